@@ -1,0 +1,117 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Every build setting of the app. Each one is read from the environment variable `CHARGE_`
+ * followed by its name in upper snake case (appSecret -> CHARGE_APP_SECRET), with the
+ * development default given here. The app reads them through src/common/buildConfig.ts; the
+ * development service reads them through `readBuildSettings` below.
+ */
+export interface BuildSettings {
+  /** "release" for release builds; any other text is a development build. */
+  compileMode: string;
+  /** Production gateway endpoint (HTTPS, path "/api"). */
+  prodEndpoint: string;
+  /** Development gateway endpoint (plain HTTP, port 8080, path "/api"). */
+  devEndpoint: string;
+  /** 12 ASCII letters and digits shared with the service; only enters the signature. */
+  appSecret: string;
+  /** Session token that non-release builds start with. */
+  placeholderToken: string;
+  /** Plain-text user agreement and privacy policy. */
+  privacyPolicyUrl: string;
+  /** Android application identifier, used for downloaded update packages. */
+  applicationId: string;
+  /** Operator's web host without "www.", printed in pile QR codes. */
+  qrHost: string;
+  pushAccessIdAndroid: string;
+  pushAccessKeyAndroid: string;
+  pushAccessIdIos: string;
+  pushAccessKeyIos: string;
+  xiaomiAppId: string;
+  xiaomiAppKey: string;
+  meizuAppId: string;
+  meizuAppKey: string;
+  oppoAppId: string;
+  oppoAppKey: string;
+  amapKeyAndroid: string;
+  amapKeyIos: string;
+  tencentMapKey: string;
+  /** The application's name as sent to navigation apps. */
+  mapDisplayName: string;
+  operatorOrganiser: string;
+  operatorBuilder: string;
+  operatorPhone: string;
+  operatorAddress: string;
+  operatorEmail: string;
+}
+
+const defaults: BuildSettings = {
+  compileMode: 'debug',
+  prodEndpoint: 'https://api.charge.example.cn/api',
+  devEndpoint: 'http://127.0.0.1:8080/api',
+  appSecret: 'Dev0Secret12',
+  placeholderToken: 'charge-demo',
+  privacyPolicyUrl: 'http://127.0.0.1:8080/User%20Agreement%20and%20Privacy%20Policy.txt',
+  applicationId: 'cn.example.charge',
+  qrHost: 'charge.example.cn',
+  pushAccessIdAndroid: '1500000001',
+  pushAccessKeyAndroid: 'ADEVPUSHKEY1',
+  pushAccessIdIos: '1600000001',
+  pushAccessKeyIos: 'IDEVPUSHKEY1',
+  xiaomiAppId: '2882303761500000001',
+  xiaomiAppKey: '5100000000001',
+  meizuAppId: '100001',
+  meizuAppKey: '0123456789abcdef0123456789abcdef',
+  oppoAppId: '30000001',
+  oppoAppKey: 'fedcba9876543210fedcba9876543210',
+  amapKeyAndroid: '00000000000000000000000000000a01',
+  amapKeyIos: '00000000000000000000000000000i01',
+  tencentMapKey: 'DEV00-KEY00-00000-00000-00000-00001',
+  mapDisplayName: '易充电',
+  operatorOrganiser: '主办单位：易充电示例运营有限公司',
+  operatorBuilder: '承建单位：易充电示例科技有限公司',
+  operatorPhone: '客服电话：400-000-0000',
+  operatorAddress: '联系地址：云南省昆明市示例路 1 号',
+  operatorEmail: '联系邮箱：service@charge.example.cn',
+};
+
+/** "appSecret" -> "CHARGE_APP_SECRET". */
+export function envName(key: string): string {
+  return 'CHARGE_' + key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+}
+
+export function readBuildSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
+  const settings = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof BuildSettings)[]) {
+    const value = env[envName(key)];
+    if (value !== undefined && value !== '') settings[key] = value;
+  }
+  return settings;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings();
+  return {
+    ...config,
+    name: '易充电',
+    slug: 'charge-app',
+    scheme: 'charge',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: { bundleIdentifier: settings.applicationId, supportsTablet: false },
+    android: { package: settings.applicationId },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    plugins: [
+      'expo-secure-store',
+      'expo-font',
+      'expo-asset',
+      ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 120, backgroundColor: '#F4F4F4' }],
+      ['expo-camera', { cameraPermission: '扫描充电桩二维码需要使用相机' }],
+      ['expo-location', { locationWhenInUsePermission: '查找附近的充电站需要获取您的位置' }],
+      ['expo-image-picker', { photosPermission: '上传图片需要访问您的相册' }],
+    ],
+    extra: { settings },
+  };
+};

@@ -1,0 +1,125 @@
+/**
+ * Draws the app's own artwork as PNG files: simple shapes rasterised with 4x4 supersampling.
+ * Run with `npx tsx scripts/draw-assets.ts`; the results are committed under assets/.
+ */
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type RGBA = [number, number, number, number];
+/** A shape answers whether a point (in unit coordinates 0..1) is inside it. */
+type Shape = { inside: (x: number, y: number) => boolean; color: RGBA };
+
+const circle = (cx: number, cy: number, r: number, color: RGBA): Shape => ({
+  inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+  color,
+});
+const rect = (x0: number, y0: number, x1: number, y1: number, color: RGBA, radius = 0): Shape => ({
+  inside: (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const dx = Math.max(x0 + radius - x, 0, x - (x1 - radius));
+    const dy = Math.max(y0 + radius - y, 0, y - (y1 - radius));
+    return dx * dx + dy * dy <= radius * radius;
+  },
+  color,
+});
+const polygon = (points: [number, number][], color: RGBA): Shape => ({
+  inside: (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  },
+  color,
+});
+
+const GREEN: RGBA = [0x5c, 0xbf, 0x90, 255];
+const WHITE: RGBA = [255, 255, 255, 255];
+const GREY: RGBA = [0xc8, 0xcc, 0xd0, 255];
+const LIGHT: RGBA = [0xee, 0xf0, 0xf2, 255];
+const BOLT: [number, number][] = [
+  [0.56, 0.16], [0.3, 0.55], [0.48, 0.55], [0.42, 0.84], [0.7, 0.43], [0.52, 0.43], [0.6, 0.16],
+];
+
+function crc32(buf: Buffer): number {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function render(width: number, height: number, shapes: Shape[], background: RGBA = [0, 0, 0, 0]): Buffer {
+  const S = 4;
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let py = 0; py < height; py++) {
+    raw[py * (width * 4 + 1)] = 0;
+    for (let px = 0; px < width; px++) {
+      const acc = [0, 0, 0, 0];
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          const x = (px + (sx + 0.5) / S) / width;
+          const y = (py + (sy + 0.5) / S) / height;
+          let c = background;
+          for (const shape of shapes) if (shape.inside(x, y)) c = shape.color;
+          const a = c[3] / 255;
+          acc[0] += c[0] * a;
+          acc[1] += c[1] * a;
+          acc[2] += c[2] * a;
+          acc[3] += a;
+        }
+      }
+      const o = py * (width * 4 + 1) + 1 + px * 4;
+      const alpha = acc[3] / (S * S);
+      raw[o] = alpha ? Math.round(acc[0] / acc[3]) : 0;
+      raw[o + 1] = alpha ? Math.round(acc[1] / acc[3]) : 0;
+      raw[o + 2] = alpha ? Math.round(acc[2] / acc[3]) : 0;
+      raw[o + 3] = Math.round(alpha * 255);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const out = (name: string, png: Buffer) => {
+  const path = join(__dirname, '..', 'assets', name);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, png);
+};
+
+const logo = [rect(0.04, 0.04, 0.96, 0.96, GREEN, 0.22), polygon(BOLT, WHITE)];
+out('logo.png', render(360, 360, logo));
+out('icon.png', render(512, 512, logo));
+out('images/avatar.png', render(120, 120, [circle(0.5, 0.5, 0.5, LIGHT), circle(0.5, 0.38, 0.17, GREY), rect(0.22, 0.62, 0.78, 0.98, GREY, 0.2)]));
+const photoFrame = (broken: boolean): Shape[] => [
+  rect(0, 0, 1, 1, LIGHT),
+  polygon([[0.3, 0.72], [0.43, 0.5], [0.56, 0.72]], GREY),
+  polygon([[0.47, 0.72], [0.58, 0.56], [0.7, 0.72]], GREY),
+  circle(0.62, 0.36, 0.05, GREY),
+  ...(broken ? [polygon([[0.22, 0.2], [0.25, 0.17], [0.78, 0.8], [0.75, 0.83]], [0xf4, 0x43, 0x36, 200] as RGBA)] : []),
+];
+out('images/placeholder_400x250.png', render(400, 250, photoFrame(false)));
+out('images/placeholder_400x250-error.png', render(400, 250, photoFrame(true)));
+out('images/marker.png', render(64, 80, [circle(0.5, 0.36, 0.34, GREEN), polygon([[0.22, 0.52], [0.78, 0.52], [0.5, 0.98]], GREEN), circle(0.5, 0.36, 0.15, WHITE)]));

@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { ChargeAppStartup } from './ChargeAppStartup';
+
+export function main(): void {
+  registerRootComponent(ChargeAppStartup);
+}
