@@ -1,0 +1,85 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * How a method module plugs into the development service. Each file under server/methods/
+ * exports one `ServiceModule`; server/modules.ts lists them all.
+ */
+
+/** Type of one request parameter; a trailing "?" makes it optional (absent or null allowed). */
+export type ParamType =
+  | 'string'
+  | 'integer'
+  | 'number'
+  | 'boolean'
+  | 'array'
+  | 'object'
+  | 'string?'
+  | 'integer?'
+  | 'number?'
+  | 'boolean?'
+  | 'array?'
+  | 'object?';
+
+export interface ServiceUser {
+  id: string;
+  mobile: string;
+}
+
+export interface Clock {
+  /** Service time in milliseconds since the epoch (wall clock plus any simulated advance). */
+  now(): number;
+}
+
+export interface ServerOptions {
+  /** Public origin of this service, e.g. "http://127.0.0.1:8080"; pictures and uploads hang off it. */
+  origin: string;
+  /** True when the /dev routes are served. */
+  development: boolean;
+}
+
+export interface MethodContext {
+  db: Database.Database;
+  clock: Clock;
+  options: ServerOptions;
+  /** The caller, for methods with `session: 'required'` (always set) or 'optional' (set when valid). */
+  user: ServiceUser | null;
+  /** The envelope's session token as sent. */
+  session: string | null;
+  /** The request parameters, checked against `params`; numbers decoded as JS numbers. */
+  params: Record<string, unknown>;
+  /** Request headers, lower-case names. */
+  headers: Record<string, string>;
+}
+
+/** A refusal: answered as the envelope `code` with `sub_message`; nothing is written. */
+export class MethodError extends Error {
+  constructor(
+    readonly code: number,
+    readonly subMessage: string,
+  ) {
+    super(subMessage);
+  }
+}
+
+export interface MethodDef {
+  name: string;
+  session: 'required' | 'optional' | 'none';
+  params?: Record<string, ParamType>;
+  /** Returns the envelope's `data`; runs inside one database transaction. */
+  handle(ctx: MethodContext): unknown;
+}
+
+export interface ServiceModule {
+  /** SQL statements creating this module's tables (CREATE TABLE IF NOT EXISTS ...). */
+  schema: string;
+  /** Seeds the demo data; `stations` is the number of stations asked for. */
+  seed?(db: Database.Database, seed: SeedOptions): void;
+  methods: MethodDef[];
+}
+
+export interface SeedOptions {
+  stations: number;
+  now: number;
+  /** The demo user every seeding module attaches its demo records to. */
+  demoUserId: string;
+}
