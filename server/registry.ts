@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Hono } from 'hono';
 
 /**
  * How a method module plugs into the development service. Each file under server/methods/
@@ -75,6 +76,19 @@ export interface ServiceModule {
   /** Seeds the demo data; `stations` is the number of stations asked for. */
   seed?(db: Database.Database, seed: SeedOptions): void;
   methods: MethodDef[];
+  /**
+   * Plain HTTP routes beside POST /api (uploads, served files, push delivery). Routes under
+   * "/dev/" are only added when `ctx.options.development` is true.
+   */
+  routes?(app: Hono, ctx: RouteContext): void;
+}
+
+export interface RouteContext {
+  db: Database.Database;
+  clock: Clock;
+  options: ServerOptions;
+  /** The user whose session token this is, or null when it is missing, unknown, expired or ended. */
+  userForSession(token: string | null | undefined): ServiceUser | null;
 }
 
 export interface SeedOptions {
