@@ -1,0 +1,6 @@
+import type { ServiceModule } from '../registry';
+
+export const messagesModule: ServiceModule = {
+  schema: '',
+  methods: [],
+};

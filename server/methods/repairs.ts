@@ -1,0 +1,6 @@
+import type { ServiceModule } from '../registry';
+
+export const repairsModule: ServiceModule = {
+  schema: '',
+  methods: [],
+};
