@@ -1,0 +1,109 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { WEB_ROOT } from './global-setup';
+
+/** The demo user of the development service's seed data. */
+export const DEMO_MOBILE = '13800000000';
+
+/** Talks to the development routes of the service under test. */
+export class DevClient {
+  constructor(readonly origin: string) {}
+
+  async get<T = unknown>(path: string): Promise<T> {
+    const response = await fetch(this.origin + path);
+    if (!response.ok) throw new Error(`GET ${path}: ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  }
+
+  async post<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+    const response = await fetch(this.origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`POST ${path}: ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  }
+
+  /** The last SMS code the service sent to `mobile`. */
+  async smsCode(mobile: string): Promise<string> {
+    const { code } = await this.get<{ code: string }>(`/dev/sms/last?mobile=${encodeURIComponent(mobile)}`);
+    return code;
+  }
+}
+
+interface ServiceProcess {
+  origin: string;
+  process: ChildProcess;
+  dataDir: string;
+}
+
+async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`development service exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(origin + '/');
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('development service did not start within 60 s');
+}
+
+export const test = base.extend<{ dev: DevClient }, { service: ServiceProcess }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const port = 18_100 + workerInfo.workerIndex;
+      const dataDir = mkdtempSync(join(tmpdir(), 'charge-e2e-'));
+      const child = spawn(
+        'npx',
+        ['tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', String(port), '--data', dataDir, '--reset', '--web', WEB_ROOT],
+        { cwd: join(__dirname, '..'), stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
+      );
+      const origin = `http://127.0.0.1:${port}`;
+      try {
+        await waitUntilUp(origin, child);
+        await use({ origin, process: child, dataDir });
+      } finally {
+        child.kill('SIGTERM');
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.origin);
+  },
+  dev: async ({ service }, use) => {
+    await use(new DevClient(service.origin));
+  },
+});
+
+export { expect };
+
+/**
+ * Opens the app on a fresh installation and logs in with an SMS code, accepting the device
+ * consent and the agreement on the way; ends on the main frame.
+ */
+export async function login(page: Page, dev: DevClient, mobile: string = DEMO_MOBILE): Promise<void> {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByPlaceholder('手机号码')).toBeVisible();
+  await page.getByPlaceholder('手机号码').fill(mobile);
+  await page.getByRole('checkbox').click();
+  await page.getByText('获取验证码', { exact: true }).click();
+  await expect(page.getByText('已发送(60s)')).toBeVisible();
+  await page.getByPlaceholder('验证码').fill(await dev.smsCode(mobile));
+  await page.getByText('登  录', { exact: true }).click();
+  const agree = page.getByText('用户协议与隐私政策', { exact: true });
+  await agree.or(page.getByText('我的', { exact: true })).first().waitFor();
+  if (await agree.isVisible()) await page.getByText('同意', { exact: true }).last().click();
+}
