@@ -43,6 +43,10 @@ export interface BuildSettings {
   operatorPhone: string;
   operatorAddress: string;
   operatorEmail: string;
+  /** "false" makes the simulated WeChat app count as not installed. */
+  wechatInstalled: string;
+  /** "false" makes the simulated Alipay app count as not installed. */
+  alipayInstalled: string;
 }
 
 const defaults: BuildSettings = {
@@ -73,6 +77,8 @@ const defaults: BuildSettings = {
   operatorPhone: '客服电话：400-000-0000',
   operatorAddress: '联系地址：云南省昆明市示例路 1 号',
   operatorEmail: '联系邮箱：service@charge.example.cn',
+  wechatInstalled: 'true',
+  alipayInstalled: 'true',
 };
 
 /** "appSecret" -> "CHARGE_APP_SECRET". */
