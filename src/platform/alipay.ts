@@ -1,8 +1,9 @@
 /**
  * The Alipay SDK as the app uses it: the installed test and the pay operation, which takes the
  * signed order string and answers with the SDK's result map. The adapter in use can be swapped
- * (tests, a native adapter later).
+ * (tests, a native adapter later); until a native one exists the simulated Alipay app answers.
  */
+import { createSimulatedAlipay } from './alipaySimulated';
 
 /** The SDK's answer; the app reads `resultStatus` and `memo`, other members pass through. */
 export type AlipayResult = Record<string, unknown>;
@@ -12,10 +13,7 @@ export interface AlipayAdapter {
   pay(orderString: string): Promise<AlipayResult>;
 }
 
-let adapter: AlipayAdapter = {
-  isAlipayInstalled: async () => false,
-  pay: async () => ({ resultStatus: '6002', memo: '支付宝未接入' }),
-};
+let adapter: AlipayAdapter = createSimulatedAlipay();
 
 export const alipay = {
   isInstalled(): Promise<boolean> {

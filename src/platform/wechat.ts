@@ -1,8 +1,9 @@
 /**
  * The WeChat SDK as the app uses it: registration at start-up, the installed test, the payment
  * request and the stream of payment responses. The adapter in use can be swapped (tests, a
- * native adapter later); until one is installed the simulated WeChat app answers.
+ * native adapter later); until a native one exists the simulated WeChat app answers.
  */
+import { createSimulatedWechat } from './wechatSimulated';
 
 /** The seven members of a WeChat Pay request, as the service hands them out. */
 export interface WechatPayRequest {
@@ -34,19 +35,7 @@ export interface WechatAdapter {
   addResponseListener(listener: WechatResponseListener): () => void;
 }
 
-/** The adapter used until a real one is installed: remembers the registration, has no app. */
-function createUnlinkedAdapter(): WechatAdapter {
-  return {
-    registerApp: async () => undefined,
-    isWechatInstalled: async () => false,
-    pay: async () => {
-      throw new Error('微信未接入');
-    },
-    addResponseListener: () => () => undefined,
-  };
-}
-
-let adapter: WechatAdapter = createUnlinkedAdapter();
+let adapter: WechatAdapter = createSimulatedWechat();
 let registration: { appId: string; universalLink: string } | null = null;
 
 function sameResponse(a: WechatPayResponse, b: WechatPayResponse): boolean {
