@@ -94,10 +94,18 @@ export function SimulatedPaySheetHost() {
             <Text style={styles.buttonText}>确认支付</Text>
           </Pressable>
           <View style={styles.row}>
-            <Pressable accessibilityRole="button" style={styles.secondary} onPress={() => sheet.answer('cancel')}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.secondary}
+              onPress={() => sheet.answer('cancel')}
+            >
               <Text style={styles.secondaryText}>取消支付</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" style={styles.secondary} onPress={() => sheet.answer('fail')}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.secondary}
+              onPress={() => sheet.answer('fail')}
+            >
               <Text style={styles.secondaryText}>模拟支付失败</Text>
             </Pressable>
           </View>

@@ -11,7 +11,11 @@ export interface PayOutcome {
 function success(flow: PayFlow): PayOutcome {
   return flow === 'trade'
     ? { status: 'success', title: '支付成功', description: '你的支付操作已经成功，订单状态可能会有延迟。' }
-    : { status: 'success', title: '充值成功', description: '你的充值操作已经成功，充值金额到账可能会有延迟。' };
+    : {
+        status: 'success',
+        title: '充值成功',
+        description: '你的充值操作已经成功，充值金额到账可能会有延迟。',
+      };
 }
 
 function failure(flow: PayFlow, description: string | undefined): PayOutcome {
@@ -36,7 +40,11 @@ export function alipayOutcome(flow: PayFlow, result: Record<string, unknown>): P
   const status = asText(result.resultStatus);
   if (status === '9000') return success(flow);
   if (status === '8000' || status === '6004') {
-    return { status: 'info', title: '处理中', description: '正在处理中，请查询商家订单列表中订单的支付状态。' };
+    return {
+      status: 'info',
+      title: '处理中',
+      description: '正在处理中，请查询商家订单列表中订单的支付状态。',
+    };
   }
   return failure(flow, `[${status}]${asText(result.memo)}`);
 }
