@@ -38,6 +38,8 @@ export interface BuildSettings {
   tencentMapKey: string;
   /** The application's name as sent to navigation apps. */
   mapDisplayName: string;
+  /** Map content approval number shown over the map by the offline map adapter. */
+  mapApprovalNumber: string;
   operatorOrganiser: string;
   operatorBuilder: string;
   operatorPhone: string;
@@ -72,6 +74,7 @@ const defaults: BuildSettings = {
   amapKeyIos: '00000000000000000000000000000i01',
   tencentMapKey: 'DEV00-KEY00-00000-00000-00000-00001',
   mapDisplayName: '易充电',
+  mapApprovalNumber: '离线示意地图 审图号：开发版',
   operatorOrganiser: '主办单位：易充电示例运营有限公司',
   operatorBuilder: '承建单位：易充电示例科技有限公司',
   operatorPhone: '客服电话：400-000-0000',
