@@ -1,6 +1,106 @@
-import type { ServiceModule } from '../registry';
+import { randomUUID } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
+import { MethodError, type ServiceModule } from '../registry';
+import { pageSize } from './messages';
+import { checkedDesc, DEVICE_CODE, deviceInfo, staffId } from './repairs';
+import { REFUSED } from './user';
+
+const DEVICE_STATES = ['正常', '故障', '其它'];
+
+/** A record time of this user that no other record has, so that paging by time skips none. */
+function freeTime(db: Database.Database, userId: string, at: number): number {
+  const taken = db.prepare('SELECT 1 FROM inspections WHERE user_id = ? AND created_at = ?');
+  while (taken.get(userId, at)) at += 1;
+  return at;
+}
 
 export const inspectionsModule: ServiceModule = {
-  schema: '',
-  methods: [],
+  schema: `
+    CREATE TABLE IF NOT EXISTS inspections (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      device_id TEXT NOT NULL,
+      device_name TEXT NOT NULL,
+      device_status TEXT NOT NULL,
+      "desc" TEXT NOT NULL,
+      station_name TEXT NOT NULL,
+      pic TEXT NOT NULL DEFAULT '',
+      lat REAL NOT NULL,
+      lng REAL NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS inspections_by_user ON inspections (user_id, created_at);
+  `,
+  seed(db, { now, demoUserId }) {
+    const insert = db.prepare(
+      `INSERT INTO inspections (id, user_id, device_id, device_name, device_status, "desc", station_name, lat, lng,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const devices = ['0123456789abcd', '1a2b3c4d5e6f70', 'abcdef01234567', '00112233445566'];
+    const notes: [string, string][] = [
+      ['正常', '外观完好，充电测试正常。'],
+      ['故障', '2号枪无法拔出，已报修。'],
+      ['正常', ''],
+      ['其它', '桩体有涂鸦，需要清理。'],
+    ];
+    for (let i = 0; i < 14; i++) {
+      const device = devices[i % devices.length];
+      const info = deviceInfo(db, device);
+      const [status, desc] = notes[i % notes.length];
+      insert.run(
+        randomUUID(),
+        demoUserId,
+        device,
+        info.name,
+        status,
+        desc,
+        info.station || '科技园充电站',
+        22.5405 + i * 0.001,
+        113.9345 + i * 0.001,
+        now - (i + 1) * 5 * 3_600_000,
+      );
+    }
+  },
+  methods: [
+    {
+      name: 'charge.user.inspections.get',
+      session: 'required',
+      params: { last_time: 'integer', size: 'integer?' },
+      handle(ctx) {
+        return ctx.db
+          .prepare(
+            `SELECT id, device_id, device_name, device_status, "desc", station_name, pic, created_at
+             FROM inspections WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+          )
+          .all(staffId(ctx), ctx.params.last_time, pageSize(ctx.params.size));
+      },
+    },
+    {
+      name: 'charge.user.inspection.add',
+      session: 'required',
+      params: { device: 'string', status: 'string', desc: 'string?', lat: 'number', lng: 'number' },
+      handle(ctx) {
+        const me = staffId(ctx);
+        const device = ctx.params.device as string;
+        if (!DEVICE_CODE.test(device)) throw new MethodError(REFUSED, '设备编码必须为14个字符。');
+        const status = ctx.params.status as string;
+        if (!DEVICE_STATES.includes(status)) throw new MethodError(REFUSED, '请选择设备状态');
+        const lat = ctx.params.lat as number;
+        const lng = ctx.params.lng as number;
+        if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new MethodError(REFUSED, '位置无效');
+        const desc = checkedDesc(ctx.params.desc);
+        const info = deviceInfo(ctx.db, device);
+        const id = randomUUID();
+        ctx.db
+          .prepare(
+            `INSERT INTO inspections (id, user_id, device_id, device_name, device_status, "desc", station_name,
+               lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(id, me, device, info.name, status, desc, info.station, lat, lng, freeTime(ctx.db, me, ctx.clock.now()));
+        return { id };
+      },
+    },
+  ],
 };

@@ -1,6 +1,136 @@
-import type { ServiceModule } from '../registry';
+import { randomUUID } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
+import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { REFUSED } from './user';
+
+const PAGE_DEFAULT = 10;
+const PAGE_MAX = 50;
+
+/** Clamps a requested page size to 1..PAGE_MAX, PAGE_DEFAULT when none was sent. */
+export function pageSize(size: unknown): number {
+  if (typeof size !== 'number' || !Number.isInteger(size)) return PAGE_DEFAULT;
+  return Math.min(Math.max(size, 1), PAGE_MAX);
+}
+
+function userId(ctx: MethodContext): string {
+  if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
+  return ctx.user.id;
+}
+
+/** Stores a new unread message for a user; used by the seed and by development pushes. */
+export function addMessage(
+  db: Database.Database,
+  user: string,
+  message: { title: string; content: string; createdAt: number; readedAt?: number },
+): string {
+  const id = randomUUID();
+  // Pages are cut by creation time, so no two messages of a user share one.
+  let createdAt = message.createdAt;
+  const taken = db.prepare('SELECT 1 FROM messages WHERE user_id = ? AND created_at = ?');
+  while (taken.get(user, createdAt)) createdAt += 1;
+  db.prepare(
+    'INSERT INTO messages (id, user_id, title, content, created_at, readed_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(id, user, message.title, message.content, createdAt, message.readedAt ?? 0);
+  return id;
+}
+
+const DEMO_MESSAGES: { title: string; content: string; hoursAgo: number; read: boolean }[] = [
+  {
+    title: '充电订单已完成',
+    content: '您在科技园充电站的充电订单已完成，本次充电 23.6 度，请及时支付。',
+    hoursAgo: 2,
+    read: false,
+  },
+  {
+    title: '优惠券到账',
+    content: '恭喜您获得满 50 元减 10 元优惠券一张，有效期 30 天，快去充电吧！',
+    hoursAgo: 20,
+    read: false,
+  },
+  {
+    title: '系统维护通知',
+    content:
+      '为了给您提供更好的服务，平台将于本周日凌晨 2:00 至 4:00 进行系统维护。\n维护期间将暂停扫码充电服务。\n已开始的充电订单不受影响。\n给您带来的不便敬请谅解。\n感谢您的支持！',
+    hoursAgo: 50,
+    read: false,
+  },
+  { title: '钱包充值成功', content: '您的钱包已成功充值 100.00 元。', hoursAgo: 75, read: true },
+  { title: '欢迎使用', content: '欢迎加入我们的充电网络，祝您出行愉快。', hoursAgo: 24 * 6, read: true },
+];
 
 export const messagesModule: ServiceModule = {
-  schema: '',
-  methods: [],
+  schema: `
+    CREATE TABLE IF NOT EXISTS messages (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      content TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      readed_at INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS messages_by_user ON messages (user_id, created_at);
+  `,
+  seed(db, { now, demoUserId }) {
+    // Up to 25 more older read messages so that the list pages more than once.
+    const all = [
+      ...DEMO_MESSAGES,
+      ...Array.from({ length: 20 }, (_, i) => ({
+        title: `充电小贴士 ${i + 1}`,
+        content: '充电完成后请及时挪车，避免产生占位费。',
+        hoursAgo: 24 * 7 + i * 13,
+        read: true,
+      })),
+    ];
+    for (const m of all) {
+      const createdAt = now - m.hoursAgo * 3_600_000;
+      addMessage(db, demoUserId, {
+        title: m.title,
+        content: m.content,
+        createdAt,
+        readedAt: m.read ? createdAt + 600_000 : 0,
+      });
+    }
+  },
+  methods: [
+    {
+      name: 'charge.user.messages.get',
+      session: 'required',
+      params: { laster: 'integer', size: 'integer?' },
+      handle(ctx) {
+        return ctx.db
+          .prepare(
+            `SELECT id, title, content, created_at, readed_at FROM messages
+             WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+          )
+          .all(userId(ctx), ctx.params.laster, pageSize(ctx.params.size));
+      },
+    },
+    {
+      name: 'charge.user.message.readed.set',
+      session: 'required',
+      params: { id: 'string' },
+      handle(ctx) {
+        const found = ctx.db
+          .prepare('SELECT readed_at FROM messages WHERE id = ? AND user_id = ?')
+          .get(ctx.params.id, userId(ctx)) as { readed_at: number } | undefined;
+        if (!found) throw new MethodError(REFUSED, '消息不存在');
+        if (found.readed_at < 1) {
+          ctx.db.prepare('UPDATE messages SET readed_at = ? WHERE id = ?').run(ctx.clock.now(), ctx.params.id);
+        }
+        return { success: true };
+      },
+    },
+    {
+      name: 'charge.user.message.unread.count',
+      session: 'required',
+      handle(ctx) {
+        const row = ctx.db
+          .prepare('SELECT COUNT(*) AS count FROM messages WHERE user_id = ? AND readed_at < 1')
+          .get(userId(ctx)) as { count: number };
+        return { count: row.count };
+      },
+    },
+  ],
 };

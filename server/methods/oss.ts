@@ -1,6 +1,270 @@
-import type { ServiceModule } from '../registry';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { posix } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+import type Database from 'better-sqlite3';
+import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { REFUSED } from './user';
+
+/**
+ * A small object store in the style of a cloud bucket's browser form upload. The gateway hands
+ * out a signed, short-lived policy naming one fresh object key; the form POST to HOST is checked
+ * against it and the picture is kept in the database, then served back at HOST + "/" + key.
+ */
+
+/** Path of the store under the service origin: uploads go to HOST, objects are at HOST/key. */
+export const OSS_PATH = '/oss';
+export const OSS_ACCESS_KEY = 'LTAIdevservice01';
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const POLICY_TTL_MS = 10 * 60 * 1000;
+const DEFAULT_DIR = 'avatars/';
+const KEY_MAX = 200;
+
+export function ossHost(origin: string): string {
+  return origin.replace(/\/+$/, '') + OSS_PATH;
+}
+
+/**
+ * True for a relative object key made of plain segments: no "..", ".", empty segment, leading
+ * slash, backslash or other unusual character, so that it always names something inside the store.
+ */
+export function isSafeKey(key: string): boolean {
+  if (key.length === 0 || key.length > KEY_MAX) return false;
+  if (!/^[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/.test(key)) return false;
+  if (key.split('/').some((segment) => segment === '.' || segment === '..')) return false;
+  const root = '/store';
+  const resolved = posix.resolve(root, key);
+  return resolved.startsWith(root + '/') && resolved === `${root}/${key}`;
+}
+
+/** A directory for new keys: plain segments each followed by "/" ("repairs/"), at most 64 characters. */
+function isSafeDir(dir: string): boolean {
+  return dir.length <= 64 && /^([A-Za-z0-9_-]+\/)+$/.test(dir);
+}
+
+/** The picture type of a file by its first bytes, or null when it is not a picture we keep. */
+export function imageType(bytes: Uint8Array): string | null {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (starts(0x47, 0x49, 0x46, 0x38) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) {
+    return 'image/gif';
+  }
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes.length >= 12) {
+    const tag = String.fromCharCode(bytes[8], bytes[9], bytes[10], bytes[11]);
+    if (tag === 'WEBP') return 'image/webp';
+  }
+  return null;
+}
+
+/** Encodes an RGBA picture as PNG; `pixel` gives the colour of each point. */
+export function png(width: number, height: number, pixel: (x: number, y: number) => number[]): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    raw[row] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b, a = 255] = pixel(x, y);
+      raw.set([r, g, b, a], row + 1 + x * 4);
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Keeps a picture under `key`; returns the stored path ("/oss/" + key) to put into records. */
+export function storeObject(
+  db: Database.Database,
+  object: { key: string; userId: string | null; bytes: Buffer; contentType: string; now: number },
+): string {
+  db.prepare(
+    `INSERT INTO oss_objects (key, user_id, content_type, size, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET user_id = excluded.user_id, content_type = excluded.content_type,
+       size = excluded.size, bytes = excluded.bytes, created_at = excluded.created_at`,
+  ).run(object.key, object.userId, object.contentType, object.bytes.length, object.bytes, object.now);
+  return `${OSS_PATH}/${object.key}`;
+}
+
+function serviceSecret(db: Database.Database): Buffer {
+  db.prepare('INSERT OR IGNORE INTO oss_secret (id, secret) VALUES (1, ?)').run(randomBytes(32).toString('hex'));
+  const row = db.prepare('SELECT secret FROM oss_secret WHERE id = 1').get() as { secret: string };
+  return Buffer.from(row.secret, 'hex');
+}
+
+function sign(db: Database.Database, policy: string): string {
+  return createHmac('sha256', serviceSecret(db)).update(policy).digest('base64');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+interface PolicyDocument {
+  expiration: string;
+  conditions: unknown[];
+}
+
+function policyKey(doc: PolicyDocument): string | null {
+  for (const c of doc.conditions) {
+    if (Array.isArray(c) && c[0] === 'eq' && c[1] === '$key' && typeof c[2] === 'string') return c[2];
+  }
+  return null;
+}
+
+function issuePolicy(ctx: MethodContext) {
+  if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
+  const dir = (ctx.params.dir_path as string | null | undefined) ?? DEFAULT_DIR;
+  if (!isSafeDir(dir)) throw new MethodError(REFUSED, '上传目录无效');
+  const key = `${dir}${randomUUID().replace(/-/g, '')}`;
+  const expires = ctx.clock.now() + POLICY_TTL_MS;
+  const doc: PolicyDocument = {
+    expiration: new Date(expires).toISOString(),
+    conditions: [
+      ['eq', '$key', key],
+      ['content-length-range', 1, MAX_UPLOAD_BYTES],
+    ],
+  };
+  const policy = Buffer.from(JSON.stringify(doc)).toString('base64');
+  ctx.db
+    .prepare('INSERT INTO oss_policies (key, user_id, expires_at) VALUES (?, ?, ?)')
+    .run(key, ctx.user.id, expires);
+  return {
+    HOST: ossHost(ctx.options.origin),
+    AK: OSS_ACCESS_KEY,
+    policy,
+    signature: sign(ctx.db, policy),
+    filename: key,
+  };
+}
+
+function refuse(c: Context, status: 400 | 403 | 404 | 413 | 415, code: string, message: string) {
+  return c.json({ code, message }, status);
+}
 
 export const ossModule: ServiceModule = {
-  schema: '',
-  methods: [],
+  schema: `
+    CREATE TABLE IF NOT EXISTS oss_secret (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      secret TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS oss_policies (
+      key TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL,
+      used_at INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS oss_objects (
+      key TEXT PRIMARY KEY,
+      user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+      content_type TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      bytes BLOB NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+  `,
+  methods: [
+    {
+      name: 'charge.user.oss.policy.get',
+      session: 'required',
+      params: { dir_path: 'string?' },
+      handle: issuePolicy,
+    },
+  ],
+  routes(app, { db, clock }) {
+    const upload = async (c: Context) => {
+      let form: Record<string, string | File | (string | File)[]>;
+      try {
+        form = await c.req.parseBody();
+      } catch {
+        return refuse(c, 400, 'MalformedPOSTRequest', '表单无法解析');
+      }
+      const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
+      const policy = text('policy');
+      const key = text('key');
+      if (text('OSSAccessKeyId') !== OSS_ACCESS_KEY) {
+        return refuse(c, 403, 'InvalidAccessKeyId', '访问密钥无效');
+      }
+      if (policy === '' || !sameText(text('Signature'), sign(db, policy))) {
+        return refuse(c, 403, 'SignatureDoesNotMatch', '签名错误');
+      }
+      let doc: PolicyDocument;
+      try {
+        doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as PolicyDocument;
+      } catch {
+        return refuse(c, 400, 'InvalidPolicyDocument', '上传策略无效');
+      }
+      const expires = Date.parse(doc.expiration);
+      if (!Number.isFinite(expires) || expires <= clock.now()) {
+        return refuse(c, 403, 'AccessDenied', '上传策略已过期');
+      }
+      if (!isSafeKey(key) || key !== policyKey(doc)) {
+        return refuse(c, 403, 'AccessDenied', '对象名称与上传策略不符');
+      }
+      const issued = db.prepare('SELECT user_id, used_at FROM oss_policies WHERE key = ?').get(key) as
+        | { user_id: string; used_at: number }
+        | undefined;
+      if (!issued || issued.used_at > 0) {
+        return refuse(c, 403, 'AccessDenied', '对象名称未签发或已使用');
+      }
+      const file = form.file;
+      if (!(file instanceof File)) return refuse(c, 400, 'InvalidArgument', '缺少文件');
+      if (file.size > MAX_UPLOAD_BYTES) return refuse(c, 413, 'EntityTooLarge', '文件超过10MB');
+      if (file.size === 0) return refuse(c, 400, 'InvalidArgument', '文件为空');
+      const bytes = Buffer.from(await file.arrayBuffer());
+      const contentType = imageType(bytes);
+      if (contentType === null) return refuse(c, 415, 'InvalidArgument', '只能上传图片');
+      db.transaction(() => {
+        storeObject(db, { key, userId: issued.user_id, bytes, contentType, now: clock.now() });
+        db.prepare('UPDATE oss_policies SET used_at = ? WHERE key = ?').run(clock.now(), key);
+      })();
+      return c.body(null, 204);
+    };
+    const limit = bodyLimit({
+      // The file plus the four short fields and the multipart framing.
+      maxSize: MAX_UPLOAD_BYTES + 64 * 1024,
+      onError: (c) => refuse(c, 413, 'EntityTooLarge', '文件超过10MB'),
+    });
+    app.post(OSS_PATH, limit, upload);
+    app.post(`${OSS_PATH}/`, limit, upload);
+    app.get(`${OSS_PATH}/*`, (c) => {
+      let key: string;
+      try {
+        key = decodeURIComponent(new URL(c.req.url).pathname.slice(OSS_PATH.length + 1));
+      } catch {
+        return refuse(c, 400, 'InvalidObjectName', '对象名称无效');
+      }
+      if (!isSafeKey(key)) return refuse(c, 400, 'InvalidObjectName', '对象名称无效');
+      const row = db.prepare('SELECT content_type, bytes FROM oss_objects WHERE key = ?').get(key) as
+        | { content_type: string; bytes: Buffer }
+        | undefined;
+      if (!row) return refuse(c, 404, 'NoSuchKey', '对象不存在');
+      return c.body(new Uint8Array(row.bytes), 200, {
+        'Content-Type': row.content_type,
+        'Content-Length': String(row.bytes.length),
+        'Cache-Control': 'public, max-age=3600',
+        'X-Content-Type-Options': 'nosniff',
+      });
+    });
+  },
 };

@@ -1,6 +1,142 @@
-import type { ServiceModule } from '../registry';
+import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+
+/** Answer code of a request the service understood but will not carry out. */
+export const REFUSED = 15;
+
+const SEXES = ['男', '女'];
+const NICK_MAX = 10;
+const SIGNATURE_MAX = 20;
+const AVATAR_MAX = 1024;
+
+interface UserRow {
+  id: string;
+  mobile: string;
+  nick: string;
+  sex: string;
+  avatar: string;
+  signature: string;
+  ops: number;
+}
+
+/** Turns a stored address into one the app can load: stored paths hang off this service's origin. */
+export function publicAddress(origin: string, stored: string): string {
+  return stored.startsWith('/') ? origin.replace(/\/+$/, '') + stored : stored;
+}
+
+/** An http(s) address of at most `max` characters without whitespace, or null. */
+export function webAddress(value: string, max = AVATAR_MAX): string | null {
+  if (value.length > max || /\s/.test(value)) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function me(ctx: MethodContext): string {
+  if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
+  return ctx.user.id;
+}
+
+function setColumn(ctx: MethodContext, column: 'nick' | 'sex' | 'signature' | 'avatar', value: string) {
+  ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, me(ctx));
+  return { success: true };
+}
+
+/** Ends the caller's own session named by `token`; another user's token is refused. */
+function endOwnSession(ctx: MethodContext): void {
+  const token = ctx.params.token as string;
+  const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as
+    | { user_id: string }
+    | undefined;
+  if (!row || row.user_id !== me(ctx)) throw new MethodError(REFUSED, '会话不存在');
+  ctx.db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(token);
+}
 
 export const userModule: ServiceModule = {
   schema: '',
-  methods: [],
+  methods: [
+    {
+      name: 'charge.user.get',
+      session: 'required',
+      handle(ctx) {
+        const row = ctx.db
+          .prepare('SELECT id, mobile, nick, sex, avatar, signature, ops FROM users WHERE id = ?')
+          .get(me(ctx)) as UserRow;
+        return {
+          id: row.id,
+          nick: row.nick,
+          mobile: row.mobile,
+          sex: row.sex,
+          avatar: publicAddress(ctx.options.origin, row.avatar),
+          signature: row.signature,
+          ops: row.ops !== 0,
+        };
+      },
+    },
+    {
+      name: 'charge.user.nick.set',
+      session: 'required',
+      params: { nick: 'string' },
+      handle(ctx) {
+        const nick = (ctx.params.nick as string).trim();
+        if (nick === '') throw new MethodError(REFUSED, '昵称不能为空');
+        if ([...nick].length > NICK_MAX) throw new MethodError(REFUSED, `昵称最多${NICK_MAX}个字`);
+        return setColumn(ctx, 'nick', nick);
+      },
+    },
+    {
+      name: 'charge.user.sex.set',
+      session: 'required',
+      params: { sex: 'string' },
+      handle(ctx) {
+        const sex = ctx.params.sex as string;
+        if (!SEXES.includes(sex)) throw new MethodError(REFUSED, '性别只能是男或女');
+        return setColumn(ctx, 'sex', sex);
+      },
+    },
+    {
+      name: 'charge.user.signature.set',
+      session: 'required',
+      params: { signature: 'string' },
+      handle(ctx) {
+        const signature = ctx.params.signature as string;
+        if ([...signature].length > SIGNATURE_MAX) {
+          throw new MethodError(REFUSED, `个性签名最多${SIGNATURE_MAX}个字`);
+        }
+        return setColumn(ctx, 'signature', signature);
+      },
+    },
+    {
+      name: 'charge.user.avatar.update',
+      session: 'required',
+      params: { avatar: 'string' },
+      handle(ctx) {
+        const avatar = webAddress(ctx.params.avatar as string);
+        if (avatar === null) throw new MethodError(REFUSED, '头像地址无效');
+        return setColumn(ctx, 'avatar', avatar);
+      },
+    },
+    {
+      name: 'charge.user.logout',
+      session: 'required',
+      params: { token: 'string', identifier: 'string' },
+      handle(ctx) {
+        endOwnSession(ctx);
+        return true;
+      },
+    },
+    {
+      name: 'charge.user.unregister',
+      session: 'required',
+      params: { token: 'string', identifier: 'string' },
+      handle(ctx) {
+        endOwnSession(ctx);
+        // Every table holding this user's records references users(id) ON DELETE CASCADE.
+        ctx.db.prepare('DELETE FROM users WHERE id = ?').run(me(ctx));
+        return true;
+      },
+    },
+  ],
 };
