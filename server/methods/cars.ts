@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { MethodError, type MethodContext, type ParamType, type ServiceModule } from '../registry';
-import { png, storeObject } from './oss';
 import { publicAddress, REFUSED } from './user';
 
 export const USE_TYPES = [
@@ -25,8 +24,8 @@ const PLATE_REST = /^[A-Z0-9]{0,6}$/;
 const MILEAGE_MAX = 5000;
 const BATTERY_MAX = 1000;
 
-/** Brand icon: a picture of the given colour (kept in the object store), an icon-font address, or none. */
-type BrandIcon = { color: [number, number, number] } | string;
+/** Brand icon: the name of a brand picture served under /pictures/brands/, an icon-font address, or none. */
+type BrandIcon = { picture: string } | string;
 
 interface CatalogueBrand {
   letter: string;
@@ -39,7 +38,7 @@ const CATALOGUE: CatalogueBrand[] = [
   {
     letter: 'A',
     name: '埃安',
-    icon: { color: [36, 104, 220] },
+    icon: { picture: 'aion' },
     series: [
       ['AION S', ['AION S Plus 70', 'AION S Max 80']],
       ['AION Y', ['AION Y Plus 510', 'AION Y Younger']],
@@ -54,7 +53,7 @@ const CATALOGUE: CatalogueBrand[] = [
   {
     letter: 'B',
     name: '比亚迪',
-    icon: { color: [206, 32, 41] },
+    icon: { picture: 'byd' },
     series: [
       ['汉', ['EV 冠军版 506km', 'EV 冠军版 605km', 'EV 610km 四驱']],
       ['秦PLUS', ['EV 500km 出行版', 'EV 610km 旗舰型']],
@@ -65,7 +64,7 @@ const CATALOGUE: CatalogueBrand[] = [
   {
     letter: 'J',
     name: '极氪',
-    icon: { color: [20, 20, 24] },
+    icon: { picture: 'zeekr' },
     series: [
       ['001', ['WE 86kWh', 'YOU 100kWh']],
       ['007', ['后驱智驾版', '四驱性能版']],
@@ -75,7 +74,7 @@ const CATALOGUE: CatalogueBrand[] = [
   {
     letter: 'N',
     name: '蔚来',
-    icon: { color: [0, 150, 170] },
+    icon: { picture: 'nio' },
     series: [
       ['ES6', ['75kWh', '100kWh']],
       ['ET5', ['75kWh', '100kWh']],
@@ -85,7 +84,7 @@ const CATALOGUE: CatalogueBrand[] = [
   {
     letter: 'T',
     name: '特斯拉',
-    icon: { color: [200, 16, 46] },
+    icon: { picture: 'tesla' },
     series: [
       ['Model 3', ['后轮驱动版', '长续航全轮驱动版']],
       ['Model Y', ['后轮驱动版', '长续航全轮驱动版', 'Performance高性能全轮驱动版']],
@@ -94,14 +93,14 @@ const CATALOGUE: CatalogueBrand[] = [
   {
     letter: 'W',
     name: '五菱',
-    icon: { color: [232, 120, 40] },
+    icon: { picture: 'wuling' },
     series: [['宏光MINIEV', ['马卡龙 170km', '敞篷版 280km']]],
   },
   { letter: 'W', name: '问界', icon: '', series: [['M5', ['纯电 后驱标准版']]] },
   {
     letter: 'X',
     name: '小鹏',
-    icon: { color: [92, 191, 144] },
+    icon: { picture: 'xpeng' },
     series: [
       ['P7', ['P7i 550 Pro', 'P7i 610 Max']],
       ['G6', ['580 长续航 Pro']],
@@ -109,24 +108,6 @@ const CATALOGUE: CatalogueBrand[] = [
   },
   { letter: 'X', name: '小米', icon: 'charge://icon/ecar', series: [['SU7', ['标准版', 'Pro', 'Max']]] },
 ];
-
-/** A round badge of the brand colour with a white car drawn on it. */
-function brandBadge([r, g, b]: [number, number, number]): Buffer {
-  const size = 96;
-  const inCircle = (x: number, y: number, cx: number, cy: number, rad: number) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
-  return png(size, size, (x, y) => {
-    if (!inCircle(x, y, 47.5, 47.5, 46)) return [0, 0, 0, 0];
-    const white = [255, 255, 255];
-    const body = x >= 20 && x <= 76 && y >= 46 && y <= 60;
-    const cabin = y >= 33 && y < 46 && x >= 32 - (y - 33) * 0.8 && x <= 62 + (y - 33) * 0.8;
-    const wheel = inCircle(x, y, 33, 61, 7) || inCircle(x, y, 63, 61, 7);
-    const hub = inCircle(x, y, 33, 61, 3) || inCircle(x, y, 63, 61, 3);
-    if (hub) return [r, g, b];
-    if (body || cabin || wheel) return white;
-    return [r, g, b];
-  });
-}
 
 function userId(ctx: MethodContext): string {
   if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
@@ -189,18 +170,12 @@ function ownCar(ctx: MethodContext): string {
   return id;
 }
 
-function seedCatalogue(db: Database.Database, now: number): void {
+function seedCatalogue(db: Database.Database): void {
   const addBrand = db.prepare('INSERT INTO car_brands (letter, name, icon, position) VALUES (?, ?, ?, ?)');
   const addSeries = db.prepare('INSERT INTO car_series (brand_id, name, position) VALUES (?, ?, ?)');
   const addModel = db.prepare('INSERT INTO car_models (series_id, name, position) VALUES (?, ?, ?)');
   CATALOGUE.forEach((brand, b) => {
-    let icon: string;
-    if (typeof brand.icon === 'string') {
-      icon = brand.icon;
-    } else {
-      const bytes = brandBadge(brand.icon.color);
-      icon = storeObject(db, { key: `brands/${b + 1}.png`, userId: null, bytes, contentType: 'image/png', now });
-    }
+    const icon = typeof brand.icon === 'string' ? brand.icon : `/pictures/brands/${brand.icon.picture}.png`;
     const brandId = addBrand.run(brand.letter, brand.name, icon, b).lastInsertRowid;
     brand.series.forEach(([series, models], s) => {
       const seriesId = addSeries.run(brandId, series, s).lastInsertRowid;
@@ -250,7 +225,7 @@ export const carsModule: ServiceModule = {
     CREATE INDEX IF NOT EXISTS user_cars_by_user ON user_cars (user_id, created_at);
   `,
   seed(db, { now, demoUserId }) {
-    seedCatalogue(db, now);
+    seedCatalogue(db);
     const icon = (name: string) =>
       (db.prepare('SELECT icon FROM car_brands WHERE name = ?').get(name) as { icon: string }).icon;
     const cars = [
