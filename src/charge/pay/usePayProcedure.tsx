@@ -1,0 +1,94 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { ZFilledButtton } from '../../common/buttons';
+import { useCloseWith, type Nav } from '../../common/navigation';
+import { ResultPage, ResultStatus } from '../../common/Result';
+import { errorToast, toast } from '../../common/toast';
+import { alipay } from '../../platform/alipay';
+import { wechat } from '../../platform/wechat';
+import type { PayOutcome } from './outcome';
+import { runPayProcedure, type PayEffects, type PayRun } from './payProcedure';
+
+/** "返回" of a result screen: closes it and the paying screen beneath it. */
+function BackTwoButton() {
+  const navigation = useNavigation<Nav>();
+  return (
+    <ZFilledButtton
+      color={0xff5cbf90}
+      style={styles.back}
+      label={<Text style={styles.backText}>返回</Text>}
+      onPressed={() => navigation.pop(2)}
+    />
+  );
+}
+
+function showOutcome(navigation: Nav, outcome: PayOutcome): void {
+  const settled = outcome.status !== 'error';
+  ResultPage.show(navigation, {
+    status: ResultStatus[outcome.status],
+    title: outcome.title,
+    description: outcome.description,
+    showBackArrow: !settled,
+    extra: settled ? [<BackTwoButton key="back" />] : [],
+  });
+}
+
+/**
+ * Runs the pay procedure from a paying screen. `pay` ignores presses while a run is still under
+ * way, so a quick second press cannot pay the same order twice; `paying` says whether one is.
+ */
+export function usePayProcedure(): { pay: (run: PayRun) => Promise<void>; paying: boolean } {
+  const navigation = useNavigation<Nav>();
+  const closeWith = useCloseWith<boolean>();
+  const active = useRef(true);
+  const running = useRef(false);
+  const subscriptions = useRef(new Set<() => void>());
+  const [paying, setPaying] = useState(false);
+
+  useEffect(() => {
+    active.current = true;
+    const held = subscriptions.current;
+    return () => {
+      active.current = false;
+      for (const end of held) end();
+      held.clear();
+    };
+  }, []);
+
+  const pay = useCallback(
+    async (run: PayRun) => {
+      if (running.current) return;
+      running.current = true;
+      setPaying(true);
+      // A new run replaces any WeChat answer still awaited from an earlier one.
+      for (const end of subscriptions.current) end();
+      subscriptions.current.clear();
+      const effects: PayEffects = {
+        toast,
+        errorToast,
+        closeWithTrue: () => closeWith(true),
+        showOutcome: (outcome) => showOutcome(navigation, outcome),
+        isActive: () => active.current,
+        wechat,
+        alipay,
+        holdSubscription: (end) => subscriptions.current.add(end),
+      };
+      try {
+        await runPayProcedure(run, effects);
+      } finally {
+        running.current = false;
+        if (active.current) setPaying(false);
+      }
+    },
+    [navigation, closeWith],
+  );
+
+  return { pay, paying };
+}
+
+const styles = StyleSheet.create({
+  back: { height: 45, width: '100%' },
+  backText: { color: '#FFFFFF', fontSize: 16 },
+});
