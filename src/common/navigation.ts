@@ -1,7 +1,14 @@
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 
 /** The one navigation stack of the app: every screen lives in it under its own name. */
 export type Nav = NativeStackNavigationProp<ParamListBase>;
@@ -70,4 +77,65 @@ export function useCloseWith<T>(): (value: T) => void {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<ParamListBase>>();
   return useCallback((value: T) => closeWith(navigation, route, value), [navigation, route]);
+}
+
+/** The app's one navigation container; dialogs and the response hook find the top screen here. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** Opens `screen` on top of whatever is shown, from outside any screen. */
+export function openOnTop(screen: string, params: Record<string, unknown> = {}): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(screen, params));
+}
+
+type TopListener = (routeKey: string | undefined) => void;
+const topListeners = new Set<TopListener>();
+
+/** The key of the screen on top of the stack, when the container is ready. */
+export function topRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
+/** The name of the screen on top of the stack, when the container is ready. */
+export function topRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/** Called by the container whenever the stack changes. */
+export function publishTopRoute(): void {
+  const key = topRouteKey();
+  for (const listener of topListeners) listener(key);
+}
+
+/** Follows the top screen of the stack. */
+export function subscribeTopRoute(listener: TopListener): () => void {
+  topListeners.add(listener);
+  return () => {
+    topListeners.delete(listener);
+  };
+}
+
+type StackState = { routes: readonly { key: string; params?: object; state?: unknown }[] } | undefined;
+let openRoutes = new Map<string, unknown>();
+
+/**
+ * Settles with `undefined` the result of every screen that has left the stack without a value
+ * (back button, gesture, pop, replace); called by the container on every state change.
+ */
+export function settleRemovedRoutes(state: StackState): void {
+  const next = new Map<string, unknown>();
+  for (const route of state?.routes ?? []) {
+    next.set(route.key, (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY]);
+  }
+  for (const [key, resultKey] of openRoutes) {
+    if (!next.has(key)) settleResult(resultKey, undefined);
+  }
+  openRoutes = next;
+}
+
+/** Sets the title of the current screen's bar. */
+export function useScreenTitle(title: string): void {
+  const navigation = useNavigation<Nav>();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 }

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Glyph } from './Icons';
+import { argb, colors } from './theme';
+
+export interface LineItemProps {
+  title: ReactNode;
+  leading?: ReactNode;
+  /** Defaults to the forward arrow; pass null for nothing. */
+  trailing?: ReactNode;
+  /** Usually a divider. */
+  bottom?: ReactNode;
+  onPressed?: () => void;
+  testID?: string;
+}
+
+/** One tappable row of a white list. */
+export function LineItem({ title, leading, trailing, bottom, onPressed, testID }: LineItemProps) {
+  return (
+    <Pressable
+      onPress={onPressed}
+      disabled={!onPressed}
+      testID={testID}
+      accessibilityRole={onPressed ? 'button' : undefined}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        <View style={styles.title}>{title}</View>
+        {trailing === undefined ? <Glyph code={59372} size={14} color={argb(0xff9a9d9c)} /> : trailing}
+      </View>
+      {bottom}
+    </Pressable>
+  );
+}
+
+export interface LineBarProps {
+  children: ReactNode;
+  divider?: ReactNode;
+  padding?: { left?: number; right?: number; top?: number; bottom?: number };
+}
+
+/** A white full-width section bar around a centred view. */
+export function LineBar({ children, divider, padding = {} }: LineBarProps) {
+  const { left = 10, right = 10, top = 15, bottom = 15 } = padding;
+  return (
+    <View style={styles.bar}>
+      <View style={[styles.barBody, { paddingLeft: left, paddingRight: right, paddingTop: top, paddingBottom: bottom }]}>
+        {children}
+      </View>
+      {divider}
+    </View>
+  );
+}
+
+/** A thin divider line for rows and bars. */
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  item: { backgroundColor: colors.white },
+  pressed: { backgroundColor: colors.divider },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 15 },
+  leading: { marginRight: 10 },
+  title: { flex: 1 },
+  bar: { backgroundColor: colors.white, width: '100%' },
+  barBody: { alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffe0e0e0) },
+});

@@ -1,0 +1,115 @@
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Glyph } from './Icons';
+import { pop, type ScreenProps } from './navigation';
+import { colors } from './theme';
+
+export interface PhotoViewParams {
+  uri: string;
+  /** Drawn while the picture loads; a white spinner when left out. */
+  loading?: () => ReactNode;
+}
+
+const MAX_SCALE = 4;
+
+function distance(event: GestureResponderEvent): number {
+  const [a, b] = event.nativeEvent.touches;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+/** Pinch to zoom, drag while zoomed, double tap to toggle between 1x and 2x. */
+function createZoom() {
+  const scale = new Animated.Value(1);
+  const translateX = new Animated.Value(0);
+  const translateY = new Animated.Value(0);
+  const state = { scale: 1, x: 0, y: 0, pinchStart: 0, scaleStart: 1, lastTap: 0 };
+  const apply = (next: { scale: number; x: number; y: number }) => {
+    Object.assign(state, next);
+    scale.setValue(next.scale);
+    translateX.setValue(next.x);
+    translateY.setValue(next.y);
+  };
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: (event) => {
+      const now = Date.now();
+      if (now - state.lastTap < 300 && event.nativeEvent.touches.length <= 1) {
+        apply(state.scale > 1 ? { scale: 1, x: 0, y: 0 } : { scale: 2, x: 0, y: 0 });
+        state.lastTap = 0;
+      } else {
+        state.lastTap = now;
+      }
+      state.pinchStart = 0;
+    },
+    onPanResponderMove: (event, move) => {
+      if (event.nativeEvent.touches.length >= 2) {
+        const d = distance(event);
+        if (state.pinchStart === 0) {
+          state.pinchStart = d;
+          state.scaleStart = state.scale;
+        } else {
+          const next = Math.min(MAX_SCALE, Math.max(1, (state.scaleStart * d) / state.pinchStart));
+          apply({ scale: next, x: next === 1 ? 0 : state.x, y: next === 1 ? 0 : state.y });
+        }
+      } else if (state.scale > 1) {
+        translateX.setValue(state.x + move.dx);
+        translateY.setValue(state.y + move.dy);
+      }
+    },
+    onPanResponderRelease: (_event, move) => {
+      if (state.scale > 1 && state.pinchStart === 0) {
+        state.x += move.dx;
+        state.y += move.dy;
+      }
+    },
+  });
+  return { handlers: responder.panHandlers, transform: [{ translateX }, { translateY }, { scale }] };
+}
+
+/** A full-screen zoomable picture with a close button (stack screen 'PhotoViewSimpleScreen'). */
+export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps) {
+  const { uri = '', loading } = (route.params ?? {}) as Partial<PhotoViewParams>;
+  const insets = useSafeAreaInsets();
+  const [loaded, setLoaded] = useState(false);
+  const [zoom] = useState(createZoom);
+  return (
+    <View style={styles.page}>
+      <Animated.View style={[styles.fill, { transform: zoom.transform }]} {...zoom.handlers} testID="photo-view">
+        <Image source={{ uri }} style={styles.fill} resizeMode="contain" onLoad={() => setLoaded(true)} />
+      </Animated.View>
+      {!loaded ? (
+        <View style={styles.loading} pointerEvents="none">
+          {loading ? loading() : <ActivityIndicator color={colors.white} size="large" />}
+        </View>
+      ) : null}
+      <Pressable
+        style={[styles.close, { top: insets.top }]}
+        onPress={() => pop(navigation)}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        hitSlop={10}
+      >
+        <Glyph code={59389} size={30} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  fill: { flex: 1, width: '100%', height: '100%' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', right: 10 },
+});

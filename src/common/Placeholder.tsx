@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useScreenTitle, type ScreenProps } from './navigation';
+import { colors } from './theme';
+
+/** What a page not yet built shows: its title and that it is a placeholder. */
+export function PlaceholderView({ title }: { title: string }) {
+  return (
+    <View style={styles.page} testID="placeholder">
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>占位页面：此功能尚在开发中，敬请期待。</Text>
+    </View>
+  );
+}
+
+/** Stack screen 'Placeholder', params `{ title }`. */
+export function Placeholder({ route }: ScreenProps) {
+  const title = (route.params as { title?: string } | undefined)?.title ?? '';
+  useScreenTitle(title);
+  return <PlaceholderView title={title} />;
+}
+
+/** A stack screen standing in for a planned screen that is not registered yet. */
+export function placeholderScreen(title: string) {
+  function PlannedScreen() {
+    useScreenTitle(title);
+    return <PlaceholderView title={title} />;
+  }
+  PlannedScreen.displayName = `Placeholder(${title})`;
+  return PlannedScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.page },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
+  text: { fontSize: 14, color: colors.grey, textAlign: 'center' },
+});

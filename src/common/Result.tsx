@@ -1,0 +1,102 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from './Icons';
+import { open, type Nav, type ScreenProps } from './navigation';
+import { colors } from './theme';
+
+export enum ResultStatus {
+  success = 'success',
+  error = 'error',
+  warning = 'warning',
+  info = 'info',
+  none = 'none',
+}
+
+/** "ResultStatus." followed by the member name. */
+export function resultStatusText(status: ResultStatus): string {
+  return `ResultStatus.${status}`;
+}
+
+export interface Result {
+  status?: ResultStatus;
+  title?: string;
+  description?: string;
+  /** Defaults to true. */
+  showBackArrow?: boolean;
+  /** Views below the texts, for example buttons. They are drawn inside the result screen. */
+  extra?: ReactNode[];
+}
+
+const circleColors: Record<Exclude<ResultStatus, ResultStatus.none>, string> = {
+  [ResultStatus.success]: colors.accent,
+  [ResultStatus.error]: colors.danger,
+  [ResultStatus.warning]: colors.orange,
+  [ResultStatus.info]: colors.info,
+};
+
+/** The body of a result screen; also used by screens that show a `Result` of their own. */
+export function ResultView({ result }: { result: Result }) {
+  const { status = ResultStatus.none, title, description, extra = [] } = result;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+      {status !== ResultStatus.none ? (
+        <View style={styles.pictureArea} testID={`result-${status}`}>
+          <View style={[styles.circle, { backgroundColor: circleColors[status] }]}>
+            <Glyph code={status === ResultStatus.success ? 59388 : 59389} size={100} color={colors.white} />
+          </View>
+        </View>
+      ) : null}
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {description ? <Text style={styles.description}>{description}</Text> : null}
+      {extra.length > 0 ? (
+        <View style={styles.extra}>
+          {extra.map((view, index) => (
+            <View key={index}>{view}</View>
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const shown = new Map<string, Result>();
+let sequence = 0;
+
+/** Applies a result's bar title and back arrow to the screen showing it. */
+export function useResultOptions(navigation: Nav, result: Result | undefined): void {
+  const showBack = result?.showBackArrow ?? true;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: result?.title || '结果显示',
+      headerBackVisible: showBack,
+      gestureEnabled: showBack,
+      ...(showBack ? {} : { headerLeft: () => null }),
+    });
+  }, [navigation, result?.title, showBack]);
+}
+
+/** The result screen; open it with `ResultPage.show`. */
+export function ResultPage({ navigation, route }: ScreenProps) {
+  const id = (route.params as { resultId?: string } | undefined)?.resultId;
+  const result = id !== undefined ? shown.get(id) : undefined;
+  useResultOptions(navigation, result);
+  return <ResultView result={result ?? {}} />;
+}
+
+/** Opens the result screen for `result` on top of the current screen. */
+ResultPage.show = (navigation: Nav, result: Result): void => {
+  const resultId = `result-view-${++sequence}`;
+  shown.set(resultId, result);
+  open(navigation, 'ResultPage', { resultId });
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { padding: 15 },
+  pictureArea: { width: '100%', height: 180, alignItems: 'center' },
+  circle: { marginTop: 50, width: 140, height: 140, borderRadius: 70, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 20, fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  description: { marginTop: 15, color: colors.grey, textAlign: 'center' },
+  extra: { marginTop: 15 },
+});

@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { argb, colors } from './theme';
+import { subscribeLoading } from './toast';
+
+const toastConfig: ToastConfig = {
+  plain: ({ text1 }) => (
+    <View style={styles.toast} accessibilityRole="alert">
+      <Text style={styles.toastText}>{text1}</Text>
+    </View>
+  ),
+  failure: ({ text1 }) => (
+    <View style={[styles.toast, styles.failure]} accessibilityRole="alert">
+      <Text style={styles.failureMark}>✕</Text>
+      <Text style={styles.toastText}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** The loading overlay; it does not block touches on the screen beneath. */
+function LoadingOverlay() {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => subscribeLoading(setText), []);
+  if (text === null) return null;
+  return (
+    <View style={styles.overlay} pointerEvents="none" testID="loading-overlay">
+      <View style={styles.loadingBox}>
+        <ActivityIndicator color={colors.white} size="large" />
+        {text ? <Text style={styles.loadingText}>{text}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The toast and the loading overlay, mounted once above every screen. */
+export function ToastHost() {
+  return (
+    <>
+      <LoadingOverlay />
+      <Toast config={toastConfig} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: argb(0xd9000000),
+    alignItems: 'center',
+  },
+  failure: { backgroundColor: argb(0xe6b3261e) },
+  failureMark: { color: colors.white, fontSize: 20, marginBottom: 4 },
+  toastText: { color: colors.white, fontSize: 15, textAlign: 'center' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: {
+    minWidth: 110,
+    padding: 18,
+    borderRadius: 8,
+    backgroundColor: argb(0xd9000000),
+    alignItems: 'center',
+  },
+  loadingText: { color: colors.white, fontSize: 14, marginTop: 10 },
+});

@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { argb, colors, disabledColor } from './theme';
+
+export interface ButtonProps {
+  /** A text, drawn white unless the variant says otherwise, or any view. */
+  label: ReactNode;
+  onPressed?: () => void;
+  /** Ignores taps and shows the disabled look. */
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface Look {
+  background: string;
+  disabledBackground?: string;
+  pressedBackground?: string;
+  label: string;
+  pressedLabel?: string;
+  border?: string;
+  pressedBorder?: string;
+}
+
+function LookButton({ label, onPressed, disabled = false, style, look }: ButtonProps & { look: Look }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      accessibilityLabel={typeof label === 'string' ? label : undefined}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPressed}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: disabled ? (look.disabledBackground ?? look.background) : pressed ? (look.pressedBackground ?? look.background) : look.background },
+        look.border !== undefined && { borderWidth: 1, borderColor: pressed ? look.pressedBorder : look.border },
+        style,
+      ]}
+    >
+      {({ pressed }) =>
+        typeof label === 'string' ? (
+          <Text style={[styles.label, { color: pressed ? (look.pressedLabel ?? look.label) : look.label }]}>{label}</Text>
+        ) : (
+          label
+        )
+      }
+    </Pressable>
+  );
+}
+
+const plainLook: Look = { background: 'transparent', label: colors.accent };
+
+/** A plain text button; when disabled its action is removed. */
+export function ZButton(props: ButtonProps) {
+  return <LookButton {...props} look={plainLook} />;
+}
+
+const primaryLook: Look = { background: colors.accent, disabledBackground: argb(0x6f5cbf90), label: colors.white };
+export function ZPrimaryButtton(props: ButtonProps) {
+  return <LookButton {...props} look={primaryLook} />;
+}
+
+const dangerLook: Look = { background: colors.danger, disabledBackground: argb(0x6ff44336), label: colors.white };
+export function ZDangerButtton(props: ButtonProps) {
+  return <LookButton {...props} look={dangerLook} />;
+}
+
+/** A button in `color` (0xAARRGGBB or a CSS colour); disabled, the colour masked with 0x6FFFFFFF. */
+export function ZFilledButtton({ color, ...props }: ButtonProps & { color: number | string }) {
+  const background = typeof color === 'number' ? argb(color) : color;
+  return <LookButton {...props} look={{ background, disabledBackground: disabledColor(color), label: colors.white }} />;
+}
+
+const textLook: Look = {
+  background: 'transparent',
+  pressedBackground: argb(0x065cbf90),
+  label: argb(0xbf5cbf90),
+  pressedLabel: colors.accent,
+  border: argb(0x8f5cbf90),
+  pressedBorder: colors.accent,
+};
+/** An outlined green text button. */
+export function ZTextButtton(props: ButtonProps) {
+  return <LookButton {...props} look={textLook} />;
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: 36, paddingHorizontal: 16, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 16 },
+});

@@ -1,0 +1,223 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { subscribeTopRoute, topRouteKey } from './navigation';
+import { argb, colors } from './theme';
+
+interface DialogAction {
+  text: string;
+  onPress: () => void;
+}
+
+interface DialogEntry {
+  id: number;
+  kind: 'alert' | 'confirm' | 'loading';
+  title?: ReactNode;
+  content?: ReactNode;
+  /** Fixed height of the content area; otherwise it grows up to a share of the window. */
+  contentHeight?: number;
+  actions: DialogAction[];
+  /** The screen the dialog belongs to: it is shown only while that screen is on top. */
+  routeKey?: string;
+  close: () => void;
+}
+
+const listeners = new Set<() => void>();
+let entries: readonly DialogEntry[] = [];
+let sequence = 0;
+
+function publish(next: readonly DialogEntry[]): void {
+  entries = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribeEntries(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentEntries = () => entries;
+
+function add(entry: Omit<DialogEntry, 'id' | 'routeKey' | 'close'>, onClose: () => void): DialogEntry {
+  const id = ++sequence;
+  let closed = false;
+  const full: DialogEntry = {
+    ...entry,
+    id,
+    routeKey: topRouteKey(),
+    close: () => {
+      if (closed) return;
+      closed = true;
+      publish(entries.filter((e) => e.id !== id));
+      onClose();
+    },
+  };
+  publish([...entries, full]);
+  return full;
+}
+
+export interface AlertOptions {
+  title?: ReactNode;
+  content?: ReactNode;
+  /** Text of the one action, "确定" when left out; null gives an alert the user cannot close. */
+  btnText?: string | null;
+  contentHeight?: number;
+}
+
+/** An alert's completion, closable by the caller as well. */
+export type AlertHandle = Promise<void> & { close: () => void };
+
+export interface ConfirmOptions {
+  title?: ReactNode;
+  content?: ReactNode;
+  cancelText: string;
+  confirmText: string;
+  contentHeight?: number;
+}
+
+function alert({ title, content, btnText = '确定', contentHeight }: AlertOptions): AlertHandle {
+  let close = () => {};
+  const done = new Promise<void>((resolve) => {
+    const entry = add(
+      {
+        kind: 'alert',
+        title,
+        content,
+        contentHeight,
+        actions: btnText === null ? [] : [{ text: btnText, onPress: () => entry.close() }],
+      },
+      resolve,
+    );
+    close = entry.close;
+  });
+  return Object.assign(done, { close });
+}
+
+function confirm({ title, content, cancelText, confirmText, contentHeight }: ConfirmOptions): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let answer = false;
+    const entry = add(
+      {
+        kind: 'confirm',
+        title,
+        content,
+        contentHeight,
+        actions: [
+          { text: cancelText, onPress: () => entry.close() },
+          {
+            text: confirmText,
+            onPress: () => {
+              answer = true;
+              entry.close();
+            },
+          },
+        ],
+      },
+      () => resolve(answer),
+    );
+  });
+}
+
+function loading(): () => void {
+  return add({ kind: 'loading', actions: [] }, () => {}).close;
+}
+
+/** Closes the most recent alert (the way to end an alert without actions). */
+function closeAlert(): void {
+  const last = [...entries].reverse().find((e) => e.kind === 'alert');
+  last?.close();
+}
+
+/** Closes every open dialog, each with its refusing outcome (a fresh app frame starts without any). */
+export function closeAllDialogs(): void {
+  for (const entry of [...entries]) entry.close();
+}
+
+/** Dialogs in the iOS alert look, drawn by the `DialogHost` at the app root. */
+export const zDialog = { alert, confirm, loading, closeAlert };
+
+function DialogBox({ entry }: { entry: DialogEntry }) {
+  if (entry.kind === 'loading') {
+    return (
+      <View style={styles.spinnerBox} testID="dialog-loading">
+        <ActivityIndicator size="small" color={colors.grey} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.box} accessibilityRole="alert" testID="dialog">
+      {entry.title !== undefined && entry.title !== '' ? (
+        <View style={styles.title}>
+          {typeof entry.title === 'string' ? <Text style={styles.titleText}>{entry.title}</Text> : entry.title}
+        </View>
+      ) : null}
+      {entry.content !== undefined ? (
+        <ScrollView
+          style={entry.contentHeight !== undefined ? { height: entry.contentHeight } : styles.contentGrow}
+          contentContainerStyle={styles.content}
+        >
+          {typeof entry.content === 'string' ? <Text style={styles.contentText}>{entry.content}</Text> : entry.content}
+        </ScrollView>
+      ) : null}
+      {entry.actions.length > 0 ? (
+        <View style={styles.actions}>
+          {entry.actions.map((action, index) => (
+            <Pressable
+              key={action.text + index}
+              accessibilityRole="button"
+              accessibilityLabel={action.text}
+              onPress={action.onPress}
+              style={({ pressed }) => [styles.action, index > 0 && styles.actionDivider, pressed && styles.pressed]}
+            >
+              <Text style={[styles.actionText, index === entry.actions.length - 1 && styles.actionDefault]}>
+                {action.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Draws the open dialogs; mounted once at the app root, above every screen. */
+export function DialogHost() {
+  const list = useSyncExternalStore(subscribeEntries, currentEntries);
+  const top = useSyncExternalStore(subscribeTopRoute, topRouteKey);
+  // A dialog steps aside while a screen opened from it (a link's web page) lies on top.
+  const shown = list.filter((e) => e.routeKey === undefined || e.routeKey === top);
+  if (shown.length === 0) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+      {shown.map((entry) => (
+        <View key={entry.id} style={styles.backdrop}>
+          <DialogBox entry={entry} />
+        </View>
+      ))}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: argb(0x66000000),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: 280, maxHeight: '80%', borderRadius: 14, backgroundColor: argb(0xf7ffffff), overflow: 'hidden' },
+  title: { paddingTop: 18, paddingHorizontal: 16, alignItems: 'center' },
+  titleText: { fontSize: 17, fontWeight: '600', color: colors.black, textAlign: 'center' },
+  contentGrow: { flexGrow: 0 },
+  content: { padding: 12 },
+  contentText: { fontSize: 14, color: colors.black, textAlign: 'center', lineHeight: 20 },
+  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: argb(0xffc8c7cc) },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: argb(0xffc8c7cc) },
+  actionText: { fontSize: 17, color: colors.dialogAction },
+  actionDefault: { fontWeight: '600' },
+  pressed: { backgroundColor: argb(0x14000000) },
+  spinnerBox: { width: 64, height: 64, borderRadius: 12, backgroundColor: argb(0xf7ffffff), alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,59 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { ZPrimaryButtton } from '../common/buttons';
+import { openForResult, replace, useCloseWith, type Nav, type ScreenProps } from '../common/navigation';
+import { renderWithHosts, topScreenName } from '../testing/renderApp';
+
+function Picker() {
+  const closeWith = useCloseWith<string>();
+  return <ZPrimaryButtton label="选这个" onPressed={() => closeWith('京A12345')} />;
+}
+
+const seen: { opener?: Nav } = {};
+function Opener({ navigation }: ScreenProps) {
+  useEffect(() => {
+    seen.opener = navigation;
+  }, [navigation]);
+  return <Text>opener</Text>;
+}
+
+describe('the app frame', () => {
+  const start = () => renderWithHosts(<Text>home</Text>, { Opener, Picker });
+
+  async function openPicker(): Promise<{ result: Promise<unknown> }> {
+    const { navigation } = start();
+    await act(async () => navigation.dispatch(StackActions.push('Opener')));
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = openForResult(seen.opener!, 'Picker');
+    });
+    expect(topScreenName()).toBe('Picker');
+    return { result };
+  }
+
+  test('a screen opened for a result hands back the value it closes with', async () => {
+    const { result } = await openPicker();
+    await act(async () => fireEvent.press(screen.getByText('选这个')));
+    await expect(result).resolves.toBe('京A12345');
+    expect(topScreenName()).toBe('Opener');
+  });
+
+  test.each([
+    ['popped', () => seen.opener!.goBack()],
+    ['replaced', () => replace(seen.opener!, 'Placeholder', { title: '别处' })],
+  ])('a screen %s without a value hands back undefined', async (_how, leave) => {
+    const { result } = await openPicker();
+    await act(async () => leave());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a planned screen that is not built yet shows a placeholder saying so', async () => {
+    const { navigation } = start();
+    await act(async () => navigation.dispatch(StackActions.push('MessageListPage')));
+    expect(screen.getByText('占位页面：此功能尚在开发中，敬请期待。')).toBeTruthy();
+    expect(screen.getByText('消息')).toBeTruthy();
+  });
+});

@@ -1,0 +1,4 @@
+import type { ScreenMap } from '../common/navigation';
+
+/** Screens of this area, registered in the app's navigation stack by name. */
+export const screens: ScreenMap = {};

@@ -1,0 +1,55 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { closeAllDialogs } from '../common/dialog';
+import { navigationRef, type ScreenMap } from '../common/navigation';
+import { dismissLoading } from '../common/toast';
+import { AppFrame, collectScreens, kitScreens } from '../main/AppFrame';
+
+export type AppRenderResult = RenderResult & { navigation: typeof navigationRef };
+
+function freshHosts(): void {
+  closeAllDialogs();
+  dismissLoading();
+  Toast.hide();
+}
+
+/**
+ * Renders the registered stack screen `name` in the app's frame, with every screen of the app
+ * and the dialog and toast hosts.
+ */
+export function renderScreen(name: string, params?: object): AppRenderResult {
+  freshHosts();
+  // Loaded here, not at the top, so that tests of single components need not load every area.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { allScreens } = require('../main/stack') as typeof import('../main/stack');
+  const result = render(<AppFrame title="易充电" initialRouteName={name} initialParams={params} screens={allScreens} />);
+  return { ...result, navigation: navigationRef };
+}
+
+/**
+ * Renders `element` as the first screen of the app's frame, with the dialog and toast hosts.
+ * The stack holds the kit's screens, `screens`, and placeholders for every other planned screen.
+ */
+export function renderWithHosts(element: ReactElement, screens: ScreenMap = {}): AppRenderResult {
+  freshHosts();
+  const TestHost = () => element;
+  const all = collectScreens([kitScreens, screens, { TestHost }]);
+  const result = render(<AppFrame title="易充电" initialRouteName="TestHost" screens={all} />);
+  return { ...result, navigation: navigationRef };
+}
+
+/** The name of the screen on top of the stack. */
+export function topScreenName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/** Lets pending promises of the app settle inside act. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
