@@ -11,6 +11,8 @@ export type PendingOutcome = 'settle' | 'cancel';
 export interface PendingPayments {
   /** Settles or cancels the pending payment `ref` (WeChat prepay id, Alipay order string). */
   finish(channel: PayChannel, ref: string, outcome: PendingOutcome): Promise<void>;
+  /** What the service says the payment `id` is for, or null when it cannot say. */
+  describe(id: string): Promise<{ title: string; amount: number } | null>;
 }
 
 /**
@@ -37,6 +39,16 @@ export function createPendingPayments(
         body: JSON.stringify({ ref }),
       });
       if (!response.ok) throw new Error(`开发服务拒绝了支付结果：${response.status}`);
+    },
+    async describe(id) {
+      try {
+        const response = await fetchImpl(`${origin()}/dev/payments/${encodeURIComponent(id)}`);
+        if (!response.ok) return null;
+        const { title, amount } = (await response.json()) as { title?: unknown; amount?: unknown };
+        return typeof title === 'string' && typeof amount === 'number' ? { title, amount } : null;
+      } catch {
+        return null;
+      }
     },
   };
 }

@@ -12,6 +12,7 @@ function recordingPayments(fails = false): PendingPayments & { calls: string[] }
       calls.push(`${channel} ${outcome} ${ref}`);
       if (fails) throw new Error('offline');
     },
+    describe: async () => null,
   };
 }
 

@@ -10,15 +10,21 @@ export interface SimulatedWechatOptions {
   ask?: (request: WechatPayRequest) => Promise<SheetChoice>;
 }
 
-function askWithSheet(request: WechatPayRequest): Promise<SheetChoice> {
-  return openPaySheet({
-    app: '微信支付',
-    color: '#07C160',
-    lines: [
-      ['商户号', request.partnerId],
-      ['预支付单', request.prepayId],
-    ],
-  });
+/** Fen as yuan with two decimals. */
+function yuanText(fen: number): string {
+  return `¥${(fen / 100).toFixed(2)}`;
+}
+
+async function askWithSheet(request: WechatPayRequest, payments: PendingPayments): Promise<SheetChoice> {
+  const payment = await payments.describe(request.prepayId);
+  const lines: [string, string][] = payment
+    ? [
+        ['商品', payment.title],
+        ['金额', yuanText(payment.amount)],
+      ]
+    : [];
+  lines.push(['商户号', request.partnerId], ['预支付单', request.prepayId]);
+  return openPaySheet({ app: '微信支付', color: '#07C160', lines });
 }
 
 /**
@@ -32,7 +38,7 @@ export function createSimulatedWechat(options: SimulatedWechatOptions = {}): Wec
   let installed = options.installed ?? buildConfig.wechatInstalled !== 'false';
   let registeredAppId: string | null = null;
   const payments = options.payments ?? createPendingPayments();
-  const ask = options.ask ?? askWithSheet;
+  const ask = options.ask ?? ((request: WechatPayRequest) => askWithSheet(request, payments));
   const listeners = new Set<WechatResponseListener>();
 
   const deliver = (response: WechatPayResponse) => {
