@@ -50,6 +50,8 @@ export interface MethodContext {
   params: Record<string, unknown>;
   /** Request headers, lower-case names. */
   headers: Record<string, string>;
+  /** The service log (one line per call is written by the service itself). Never log tokens. */
+  log?: (line: string) => void;
 }
 
 /** A refusal: answered as the envelope `code` with `sub_message`; nothing is written. */
@@ -96,4 +98,6 @@ export interface SeedOptions {
   now: number;
   /** The demo user every seeding module attaches its demo records to. */
   demoUserId: string;
+  /** The demo user's session token (the placeholder token of non-release builds). */
+  demoToken?: string;
 }

@@ -1,0 +1,47 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { SeedOptions, ServiceModule } from './registry';
+
+export const DATABASE_FILE = 'charge.sqlite';
+
+export interface OpenedDatabase {
+  db: Database.Database;
+  /** True when the demo data was seeded by this opening. */
+  seeded: boolean;
+}
+
+/**
+ * Opens the store: a file under `dataDir`, or an in-memory database when it is undefined.
+ * Creates every module's tables and seeds the demo data on the first opening (or after `reset`).
+ */
+export function openDatabase(
+  modules: ServiceModule[],
+  seed: SeedOptions,
+  options: { dataDir?: string; reset?: boolean },
+): OpenedDatabase {
+  let file = ':memory:';
+  if (options.dataDir !== undefined) {
+    mkdirSync(options.dataDir, { recursive: true });
+    file = join(options.dataDir, DATABASE_FILE);
+    if (options.reset) {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    }
+  }
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+
+  db.exec('CREATE TABLE IF NOT EXISTS service_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  for (const module of modules) db.exec(module.schema);
+
+  const done = db.prepare("SELECT value FROM service_meta WHERE key = 'seeded'").get();
+  if (done) return { db, seeded: false };
+  db.transaction(() => {
+    for (const module of modules) module.seed?.(db, seed);
+    db.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded', ?)").run(String(seed.now));
+  })();
+  return { db, seeded: true };
+}

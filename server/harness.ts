@@ -1,0 +1,82 @@
+/**
+ * Test support: a development service in memory, and the app's own gateway client talking to it
+ * through `app.fetch`, without a socket.
+ */
+import { createHash } from 'node:crypto';
+
+import { readBuildSettings } from '../app.config';
+import { Gatewire } from '../src/gatewire';
+import { createService, type ServiceOptions } from './service';
+
+export const ORIGIN = 'http://127.0.0.1:8080';
+export const APP_SECRET = 'HarnessKey12';
+export const DEMO_TOKEN = readBuildSettings().placeholderToken;
+
+export function harness(options: ServiceOptions = {}) {
+  const lines: string[] = [];
+  const service = createService({
+    origin: ORIGIN,
+    appSecret: APP_SECRET,
+    log: (line) => lines.push(line),
+    charging: { autoPlugMs: null },
+    ...options,
+  });
+  const gateway = new Gatewire({
+    appSecret: APP_SECRET,
+    endpoint: `${ORIGIN}/api`,
+    fetch: (url, init) => service.app.fetch(new Request(url, init)),
+  });
+
+  /** Calls a method as the app does, reading `data` with `read` (raw by default). */
+  const call = <T = unknown>(
+    method: string,
+    params: Record<string, unknown> = {},
+    session: string | null = DEMO_TOKEN,
+    read: (data: unknown) => T = (data) => data as T,
+  ) => gateway.execute<T>(method, params, { session, deserializer: read });
+
+  /** A call that must succeed; gives its `data`. */
+  const ok = async <T = unknown>(
+    method: string,
+    params: Record<string, unknown> = {},
+    read?: (data: unknown) => T,
+    session: string | null = DEMO_TOKEN,
+  ): Promise<T> => {
+    const answer = await call<T>(method, params, session, read);
+    if (answer.code !== 0) throw new Error(`${method} answered ${answer.code} ${answer.sub_message}`);
+    return answer.data as T;
+  };
+
+  const dev = async <T = unknown>(path: string, body?: unknown): Promise<{ status: number; body: T }> => {
+    const response = await service.app.fetch(
+      new Request(
+        ORIGIN + path,
+        body === undefined
+          ? {}
+          : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } },
+      ),
+    );
+    const text = await response.text();
+    return {
+      status: response.status,
+      body: (response.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text) as T,
+    };
+  };
+
+  /** A digest of every row of every table: equal digests mean nothing was written. */
+  const snapshot = (): string => {
+    const hash = createHash('sha256');
+    const tables = service.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all() as { name: string }[];
+    for (const { name } of tables)
+      hash.update(name + JSON.stringify(service.db.prepare(`SELECT * FROM "${name}"`).all()));
+    return hash.digest('hex');
+  };
+
+  const advance = (ms: number) => service.clock.advance(ms);
+
+  return { service, db: service.db, call, ok, dev, snapshot, advance, lines, close: () => service.close() };
+}
+
+export type Harness = ReturnType<typeof harness>;

@@ -1,0 +1,206 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+import { MethodError, type MethodContext, type ServiceModule, type ServiceUser } from '../registry';
+
+/** Answer code of a call the service understood but will not carry out. */
+export const REFUSED = 15;
+
+export const DEMO_MOBILE = '13800000000';
+/** Expiry of the demo session, the same second the app's placeholder session carries. */
+export const DEMO_SESSION_EXPIRED = 5509865712;
+/** A session stored with this identifier is valid for every device. */
+export const ANY_DEVICE = '*';
+
+const SESSION_TTL_S = 30 * 24 * 3600;
+const SMS_INTERVAL_MS = 60_000;
+const SMS_TTL_MS = 5 * 60_000;
+const SMS_MAX_ATTEMPTS = 5;
+const MOBILE = /^1\d{10}$/;
+
+export const accountSchema = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  mobile TEXT UNIQUE NOT NULL,
+  nick TEXT NOT NULL,
+  sex TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  signature TEXT NOT NULL,
+  ops INTEGER NOT NULL DEFAULT 0,
+  balance INTEGER NOT NULL DEFAULT 0,
+  protocol_version TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  identifier TEXT NOT NULL,
+  expired INTEGER NOT NULL,
+  ended INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
+`;
+
+/** The user of a live session: known, not ended, not past its expiry (in service seconds). */
+export function sessionUser(
+  db: Database.Database,
+  token: string | null | undefined,
+  nowMs: number,
+): ServiceUser | null {
+  if (!token) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token = ? AND s.ended = 0 AND s.expired >= ?`,
+    )
+    .get(token, Math.floor(nowMs / 1000)) as ServiceUser | undefined;
+  return row ?? null;
+}
+
+/** "13812345678" -> "138****5678", the only form in which a mobile reaches the log. */
+export function maskMobile(mobile: string): string {
+  return mobile.length === 11 ? mobile.slice(0, 3) + '****' + mobile.slice(7) : '***';
+}
+
+interface SmsRow {
+  id: number;
+  code: string;
+  created_at: number;
+  attempts: number;
+  used: number;
+}
+
+function latestCode(db: Database.Database, mobile: string): SmsRow | undefined {
+  return db
+    .prepare(
+      'SELECT id, code, created_at, attempts, used FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(mobile) as SmsRow | undefined;
+}
+
+function checkMobile(mobile: string): void {
+  if (!MOBILE.test(mobile)) throw new MethodError(REFUSED, '手机号码格式错误。');
+}
+
+function sendCode(ctx: MethodContext) {
+  const mobile = ctx.params.mobile as string;
+  checkMobile(mobile);
+  if (ctx.params.mode !== 'login') throw new MethodError(25, '参数错误：mode');
+  const now = ctx.clock.now();
+  const last = latestCode(ctx.db, mobile);
+  if (last && now - last.created_at < SMS_INTERVAL_MS) {
+    throw new MethodError(REFUSED, '验证码发送过于频繁，请稍后再试。');
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db.prepare('INSERT INTO sms_codes (mobile, code, created_at) VALUES (?, ?, ?)').run(mobile, code, now);
+  if (ctx.options.development) ctx.log?.(`短信验证码 ${maskMobile(mobile)}：${code}`);
+  return { success: true };
+}
+
+function login(ctx: MethodContext) {
+  const mobile = ctx.params.mobile as string;
+  const code = ctx.params.code as string;
+  const identifier = ctx.params.identifier as string;
+  checkMobile(mobile);
+  const now = ctx.clock.now();
+  const sms = latestCode(ctx.db, mobile);
+  if (!sms || sms.used || now - sms.created_at > SMS_TTL_MS) {
+    return { success: false, message: '验证码已失效，请重新获取。', token: null, expired: null };
+  }
+  if (code !== sms.code) {
+    // A few wrong guesses use the code up, so six digits cannot be tried through.
+    const attempts = sms.attempts + 1;
+    ctx.db
+      .prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?')
+      .run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, sms.id);
+    return { success: false, message: '验证码错误。', token: null, expired: null };
+  }
+  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(sms.id);
+
+  let user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
+    { id: string } | undefined;
+  if (!user) {
+    user = { id: randomBytes(12).toString('hex') };
+    ctx.db
+      .prepare(
+        `INSERT INTO users (id, mobile, nick, sex, avatar, signature, created_at)
+         VALUES (?, ?, ?, '男', '', '', ?)`,
+      )
+      .run(user.id, mobile, '用户' + mobile.slice(-4), now);
+  }
+  const token = randomBytes(24).toString('base64url');
+  const expired = Math.floor(now / 1000) + SESSION_TTL_S;
+  ctx.db
+    .prepare('INSERT INTO sessions (token, user_id, identifier, expired) VALUES (?, ?, ?, ?)')
+    .run(token, user.id, identifier, expired);
+  return { success: true, message: '登录成功', token, expired };
+}
+
+function tokenIsValid(ctx: MethodContext): boolean {
+  const row = ctx.db
+    .prepare('SELECT identifier FROM sessions WHERE token = ? AND ended = 0 AND expired >= ?')
+    .get(ctx.params.token as string, Math.floor(ctx.clock.now() / 1000)) as
+    { identifier: string } | undefined;
+  return !!row && (row.identifier === ANY_DEVICE || row.identifier === ctx.params.identifier);
+}
+
+export const accountModule: ServiceModule = {
+  schema: accountSchema,
+  seed(db, seed) {
+    db.prepare(
+      `INSERT INTO users (id, mobile, nick, sex, avatar, signature, ops, balance, protocol_version, created_at)
+       VALUES (?, ?, '易充小蓝', '男', '/pictures/avatars/demo.png', '绿色出行，从每一度电开始', 1, 12850, '', ?)`,
+    ).run(seed.demoUserId, DEMO_MOBILE, seed.now - 400 * 24 * 3600_000);
+    if (seed.demoToken) {
+      db.prepare('INSERT INTO sessions (token, user_id, identifier, expired) VALUES (?, ?, ?, ?)').run(
+        seed.demoToken,
+        seed.demoUserId,
+        ANY_DEVICE,
+        DEMO_SESSION_EXPIRED,
+      );
+    }
+  },
+  methods: [
+    {
+      name: 'charge.mobile.code.send',
+      session: 'none',
+      params: { mobile: 'string', mode: 'string' },
+      handle: sendCode,
+    },
+    {
+      name: 'charge.user.login',
+      session: 'none',
+      params: {
+        mobile: 'string',
+        code: 'string',
+        identifier: 'string',
+        xtoken: 'string?',
+        platform: 'string?',
+      },
+      handle: login,
+    },
+    {
+      name: 'charge.user.token.isvalidate',
+      session: 'none',
+      params: { token: 'string', identifier: 'string' },
+      handle: tokenIsValid,
+    },
+  ],
+  routes(app, ctx) {
+    app.get('/dev/sms/last', (c) => {
+      const mobile = c.req.query('mobile') ?? '';
+      const row = latestCode(ctx.db, mobile);
+      if (!row) return c.json({ error: '没有发给该手机号的验证码' }, 404);
+      return c.json({ code: row.code });
+    });
+  },
+};

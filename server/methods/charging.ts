@@ -1,0 +1,420 @@
+import { randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { REFUSED } from './account';
+import { insertTrade, pendingPaymentFor } from './ledger';
+
+/** How long an order stays "CREATED" before it waits for the plug. */
+export const CREATED_MS = 2_000;
+/** How long the pile waits for the plug before the order times out. */
+export const WAIT_MS = 60_000;
+/** How long the pile needs to bill a finished charge. */
+export const BILLING_MS = 3_000;
+
+export type OrderState = 'CREATED' | 'WAIT' | 'TIMEOUT' | 'CHARGING' | 'BILLING' | 'COMPLETED' | 'FAIL';
+const ACTIVE: OrderState[] = ['CREATED', 'WAIT', 'CHARGING', 'BILLING'];
+
+export interface OrderRow {
+  serial_no: string;
+  user_id: string;
+  pile_code: string;
+  plug: string;
+  created_at: number;
+  plugged_at: number | null;
+  closed_at: number | null;
+  fail_reason: number | null;
+  start_soc: number;
+  capacity_kwh: number;
+  power_kw: number;
+  price_fen: number;
+  pace: number;
+  battery_type: string;
+  vin: string;
+  mode: string;
+  finished: number;
+}
+
+export interface OrderView {
+  state: OrderState;
+  kWh: number;
+  soc: number;
+  usedMinute: number;
+  leftMinute: number;
+  /** Amount owed so far, in fen. */
+  amountFen: number;
+}
+
+/**
+ * The order's state and figures at `now`, computed from its stored times alone: there is no
+ * background loop. Charging runs at `power_kw` on simulated time (`pace` × real time) from the
+ * moment the gun is plugged in until 100 % or until it is closed.
+ */
+export function orderView(order: OrderRow, now: number): OrderView {
+  const figures = (at: number, from: number): OrderView => {
+    const toFull = (order.capacity_kwh * (100 - order.start_soc)) / 100;
+    const simulatedMs = Math.max(0, at - from) * order.pace;
+    const kWh = Math.min(toFull, (order.power_kw * simulatedMs) / 3_600_000);
+    return {
+      state: 'CHARGING',
+      kWh: Math.round(kWh * 10_000) / 10_000,
+      soc: Math.min(100, Math.floor(order.start_soc + (kWh / order.capacity_kwh) * 100 + 1e-9)),
+      usedMinute: Math.floor(simulatedMs / 60_000),
+      leftMinute: Math.ceil(((toFull - kWh) / order.power_kw) * 60 - 1e-9),
+      amountFen: Math.round(kWh * order.price_fen),
+    };
+  };
+  const idle = (state: OrderState): OrderView => ({
+    ...figures(0, 0),
+    state,
+    kWh: 0,
+    usedMinute: 0,
+    amountFen: 0,
+  });
+
+  const waitFrom = order.created_at + CREATED_MS;
+  if (now < waitFrom) return idle('CREATED');
+  if (order.fail_reason !== null) return idle('FAIL');
+  const deadline = waitFrom + WAIT_MS;
+  const plugged = order.plugged_at;
+  if (plugged === null || plugged > deadline) return idle(now < deadline ? 'WAIT' : 'TIMEOUT');
+  const from = Math.max(plugged, waitFrom);
+  if (now < from) return idle('WAIT');
+  const toFull = (order.capacity_kwh * (100 - order.start_soc)) / 100;
+  const fullAt = from + ((toFull / order.power_kw) * 3_600_000) / order.pace;
+  const end = Math.min(order.closed_at ?? Infinity, fullAt);
+  if (now < end) return figures(now, from);
+  const final = figures(end, from);
+  return { ...final, state: now < end + BILLING_MS ? 'BILLING' : 'COMPLETED' };
+}
+
+export const isActive = (state: OrderState) => ACTIVE.includes(state);
+
+export interface ChargingPace {
+  /** Simulated charging time per real second (1 = real time). */
+  pace: number;
+  /** Milliseconds after the start at which the car plugs itself in; null = only by /dev route. */
+  autoPlugMs: number | null;
+}
+
+/** The service's charging pace; the service puts it beside the common options. */
+export function chargingPace(options: object): ChargingPace {
+  return (options as { charging?: ChargingPace }).charging ?? { pace: 1, autoPlugMs: 5000 };
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in China Standard Time, the way the service words times. */
+export function chinaTime(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+}
+
+/**
+ * Orders still on their gun. An order found finished is marked so, and its gun is unplugged:
+ * the car has left.
+ */
+function liveOrders(db: Database.Database, where: string, args: unknown[], now: number) {
+  const rows = db.prepare(`SELECT * FROM orders WHERE finished = 0 AND ${where}`).all(...args) as OrderRow[];
+  const live: { order: OrderRow; view: OrderView }[] = [];
+  for (const order of rows) {
+    const view = orderView(order, now);
+    if (isActive(view.state)) live.push({ order, view });
+    else {
+      db.prepare('UPDATE orders SET finished = 1 WHERE serial_no = ?').run(order.serial_no);
+      if (order.plugged_at !== null && order.plugged_at <= now) {
+        db.prepare('UPDATE guns SET connected = 0 WHERE pile_code = ? AND no = ?').run(
+          order.pile_code,
+          order.plug,
+        );
+      }
+    }
+  }
+  return live;
+}
+
+export interface GunState {
+  no: string;
+  status: number;
+  connected: number;
+  back: number;
+}
+
+/** The guns of a pile as they are now: a gun with a running order is charging (3). */
+export function gunStates(db: Database.Database, pile: string, now: number): GunState[] {
+  const guns = db
+    .prepare('SELECT no, status, connected FROM guns WHERE pile_code = ? ORDER BY no')
+    .all(pile) as { no: string; status: number; connected: number }[];
+  const busy = new Map(liveOrders(db, 'pile_code = ?', [pile], now).map((o) => [o.order.plug, o]));
+  return guns.map((gun) => {
+    const live = busy.get(gun.no);
+    if (!live) return { no: gun.no, status: gun.status, connected: gun.connected, back: 2 };
+    const plugged = live.order.plugged_at !== null && live.order.plugged_at <= now;
+    return { no: gun.no, status: 3, connected: plugged ? 1 : 0, back: 2 };
+  });
+}
+
+function findPile(db: Database.Database, code: string) {
+  const pile = db
+    .prepare(
+      `SELECT p.code, p.power_kw, p.charge_type, s.price_fen, s.name AS station_name
+       FROM piles p JOIN stations s ON s.id = p.station_id WHERE p.code = ?`,
+    )
+    .get(code) as
+    | { code: string; power_kw: number; charge_type: string; price_fen: number; station_name: string }
+    | undefined;
+  if (!pile) throw new MethodError(REFUSED, '未找到该充电桩，请检查桩号。');
+  return pile;
+}
+
+const BUSY_TEXT: Record<number, string> = {
+  0: '充电桩离线，暂时无法充电。',
+  1: '充电枪故障，请选择其他充电枪。',
+  3: '充电枪正在使用中，请选择其他充电枪。',
+};
+
+function newSerial(db: Database.Database, now: number): string {
+  for (;;) {
+    const serial = chinaTime(now).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0');
+    if (!db.prepare('SELECT 1 FROM orders WHERE serial_no = ?').get(serial)) return serial;
+  }
+}
+
+const VIN_CHARS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789';
+
+export interface NewOrder {
+  userId: string;
+  pile: string;
+  plug: string;
+  now: number;
+  pace: number;
+  /** When the car is plugged in; null = not yet. */
+  pluggedAt: number | null;
+  closedAt?: number | null;
+  startSoc?: number;
+  random?: () => number;
+}
+
+/** Creates the order and its bill; the gun is occupied from now on. */
+export function createOrder(db: Database.Database, o: NewOrder): string {
+  const pile = findPile(db, o.pile);
+  const r = o.random ?? Math.random;
+  const serial = newSerial(db, o.now);
+  const failReason = db
+    .prepare('SELECT fail_reason FROM guns WHERE pile_code = ? AND no = ?')
+    .get(o.pile, o.plug) as {
+    fail_reason: number | null;
+  };
+  const vin = 'L' + Array.from({ length: 16 }, () => VIN_CHARS[Math.floor(r() * VIN_CHARS.length)]).join('');
+  db.prepare(
+    `INSERT INTO orders (serial_no, user_id, pile_code, plug, created_at, plugged_at, closed_at, fail_reason, start_soc,
+       capacity_kwh, power_kw, price_fen, pace, battery_type, vin, mode)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    serial,
+    o.userId,
+    o.pile,
+    o.plug,
+    o.now,
+    o.pluggedAt,
+    o.closedAt ?? null,
+    failReason?.fail_reason ?? null,
+    o.startSoc ?? 20 + Math.floor(r() * 25),
+    60,
+    pile.power_kw,
+    pile.price_fen,
+    o.pace,
+    r() < 0.5 ? '三元锂电池' : '磷酸铁锂电池',
+    vin,
+    pile.charge_type === '快充' ? '快充·充满为止' : '慢充·充满为止',
+  );
+  insertTrade(db, {
+    id: serial,
+    userId: o.userId,
+    kind: 'charge',
+    title: `${pile.station_name} 充电`,
+    icon: 'charge://icon/charge',
+    fee: 0,
+    method: '',
+    status: '',
+    createdAt: o.now,
+  });
+  return serial;
+}
+
+function startup(ctx: MethodContext) {
+  const code = ctx.params.code as string;
+  const plug = ctx.params.plug as string;
+  findPile(ctx.db, code);
+  const now = ctx.clock.now();
+  const gun = gunStates(ctx.db, code, now).find((g) => g.no === plug);
+  if (!gun) throw new MethodError(REFUSED, '充电枪不存在。');
+  if (gun.status !== 2)
+    throw new MethodError(REFUSED, BUSY_TEXT[gun.status] ?? '充电枪状态异常，请稍后再试。');
+  const { autoPlugMs, pace } = chargingPace(ctx.options);
+  const pluggedAt = gun.connected ? now : autoPlugMs === null ? null : now + autoPlugMs;
+  const serial = createOrder(ctx.db, { userId: ctx.user!.id, pile: code, plug, now, pace, pluggedAt });
+  return { serial_no: serial, status: 'CREATED' };
+}
+
+function ownOrder(ctx: MethodContext): OrderRow | undefined {
+  const order = ctx.db
+    .prepare('SELECT * FROM orders WHERE serial_no = ? AND user_id = ?')
+    .get(ctx.params.serial_no, ctx.user!.id) as OrderRow | undefined;
+  if (!order || order.pile_code !== ctx.params.code || order.plug !== ctx.params.plug) return undefined;
+  return order;
+}
+
+function startupResult(ctx: MethodContext) {
+  const order = ownOrder(ctx);
+  const base = { serial_no: ctx.params.serial_no, plug: ctx.params.plug, code: ctx.params.code, result: 0 };
+  if (!order) return { ...base, status: 'INVALID', reason: 0 };
+  return { ...base, status: orderView(order, ctx.clock.now()).state, reason: order.fail_reason ?? 0 };
+}
+
+/** "未支付", "待支付" (a payment app is paying it) or "已支付". */
+export function payStatus(db: Database.Database, serial: string): string {
+  const trade = db.prepare('SELECT payment_at FROM trades WHERE id = ?').get(serial) as
+    { payment_at: number } | undefined;
+  if (trade && trade.payment_at > 0) return '已支付';
+  return pendingPaymentFor(db, serial) ? '待支付' : '未支付';
+}
+
+function detail(ctx: MethodContext) {
+  const order = ownOrder(ctx);
+  if (!order) throw new MethodError(REFUSED, '订单不存在。');
+  const view = orderView(order, ctx.clock.now());
+  return {
+    serial_no: order.serial_no,
+    trade_type: '扫码充电',
+    created_at: chinaTime(order.created_at),
+    battery_type: order.battery_type,
+    vin: order.vin,
+    kWh: view.kWh,
+    used_minute: view.usedMinute,
+    left_minute: view.leftMinute,
+    amount: view.amountFen / 100,
+    pay_status: payStatus(ctx.db, order.serial_no),
+    soc: view.soc,
+    plug: order.plug,
+    code: order.pile_code,
+    status: view.state,
+  };
+}
+
+const CLOSE_REFUSAL: Partial<Record<OrderState, string>> = {
+  CREATED: '尚未开始充电，无法结束。',
+  WAIT: '尚未开始充电，无法结束。',
+  BILLING: '订单正在结算，请稍候。',
+  COMPLETED: '订单已结束。',
+};
+
+function close(ctx: MethodContext) {
+  const order = ownOrder(ctx);
+  if (!order) throw new MethodError(REFUSED, '订单不存在。');
+  const now = ctx.clock.now();
+  const state = orderView(order, now).state;
+  if (state !== 'CHARGING') throw new MethodError(REFUSED, CLOSE_REFUSAL[state] ?? '订单已失效。');
+  ctx.db.prepare('UPDATE orders SET closed_at = ? WHERE serial_no = ?').run(now, order.serial_no);
+  return { success: true };
+}
+
+function userCharging(ctx: MethodContext) {
+  const now = ctx.clock.now();
+  return liveOrders(ctx.db, 'user_id = ? ORDER BY created_at DESC', [ctx.user!.id], now).map(
+    ({ order, view }) => ({
+      serial_no: order.serial_no,
+      code: order.pile_code,
+      plug: order.plug,
+      battery_type: order.battery_type,
+      soc: view.soc,
+      mode: order.mode,
+      need_time: view.leftMinute,
+      created_at: chinaTime(order.created_at),
+    }),
+  );
+}
+
+const ORDER_PARAMS = { code: 'string', plug: 'string', serial_no: 'string' } as const;
+
+export const chargingModule: ServiceModule = {
+  schema: `
+CREATE TABLE IF NOT EXISTS orders (
+  serial_no TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  pile_code TEXT NOT NULL REFERENCES piles(code) ON DELETE CASCADE,
+  plug TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  plugged_at INTEGER,
+  closed_at INTEGER,
+  fail_reason INTEGER,
+  start_soc INTEGER NOT NULL,
+  capacity_kwh REAL NOT NULL,
+  power_kw REAL NOT NULL,
+  price_fen INTEGER NOT NULL,
+  pace REAL NOT NULL,
+  battery_type TEXT NOT NULL,
+  vin TEXT NOT NULL,
+  mode TEXT NOT NULL,
+  finished INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS orders_live_pile ON orders(pile_code, finished);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, finished);
+`,
+  methods: [
+    {
+      name: 'charge.pile.status.get',
+      session: 'required',
+      params: { code: 'string' },
+      handle(ctx) {
+        findPile(ctx.db, ctx.params.code as string);
+        return gunStates(ctx.db, ctx.params.code as string, ctx.clock.now());
+      },
+    },
+    {
+      name: 'app.charging.startup',
+      session: 'required',
+      params: { code: 'string', plug: 'string' },
+      handle: startup,
+    },
+    {
+      name: 'app.charge.startup.result.get',
+      session: 'required',
+      params: ORDER_PARAMS,
+      handle: startupResult,
+    },
+    { name: 'charge.order.detail.get', session: 'required', params: ORDER_PARAMS, handle: detail },
+    { name: 'app.charging.order.close', session: 'required', params: ORDER_PARAMS, handle: close },
+    { name: 'charge.user.charging.get', session: 'required', handle: userCharging },
+  ],
+  routes(app, ctx) {
+    // Plugs a car into a gun: a waiting order starts charging, an idle gun counts as connected.
+    app.post('/dev/guns/plug', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { code?: unknown; plug?: unknown };
+      if (typeof body.code !== 'string' || typeof body.plug !== 'string') {
+        return c.json({ error: '请给出 code 和 plug' }, 400);
+      }
+      const { code, plug } = body;
+      const answer = ctx.db.transaction(() => {
+        const now = ctx.clock.now();
+        if (!ctx.db.prepare('SELECT 1 FROM guns WHERE pile_code = ? AND no = ?').get(code, plug)) return null;
+        const live = liveOrders(ctx.db, 'pile_code = ? AND plug = ?', [code, plug], now)[0];
+        if (live) {
+          if (live.order.plugged_at === null || live.order.plugged_at > now) {
+            ctx.db
+              .prepare('UPDATE orders SET plugged_at = ? WHERE serial_no = ?')
+              .run(now, live.order.serial_no);
+          }
+          return { connected: true, serial_no: live.order.serial_no };
+        }
+        ctx.db
+          .prepare('UPDATE guns SET connected = 1 WHERE pile_code = ? AND no = ? AND status = 2')
+          .run(code, plug);
+        return { connected: true, serial_no: null };
+      })();
+      return answer ? c.json(answer) : c.json({ error: '充电枪不存在' }, 404);
+    });
+  },
+};

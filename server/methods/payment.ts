@@ -1,0 +1,580 @@
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { REFUSED } from './account';
+import { chinaTime, createOrder, isActive, orderView, type OrderRow } from './charging';
+import { insertTrade, ledgerSchema, pendingPaymentFor } from './ledger';
+import { readSettings } from './settings';
+import { pileCode, seededRandom } from './stations';
+
+export const METHOD_TEXT: Record<string, string> = {
+  wechat: '微信支付',
+  alipay: '支付宝',
+  wallet: '零钱支付',
+};
+const PAY_ICON: Record<string, string> = {
+  wechat: 'charge://images/wechat',
+  alipay: 'charge://images/alipay',
+};
+const TRADES_PAGE = 15;
+const COUPONS_PAGE = 10;
+/** Largest single recharge: 50,000 yuan. */
+const MAX_RECHARGE_FEN = 5_000_000;
+/** Signing key of the simulated payment channels (development only, not a real merchant key). */
+const CHANNEL_KEY = 'charge-dev-channel-key';
+const WECHAT_PARTNER = '1900000109';
+const ALIPAY_APP = '2021000100000001';
+
+interface TradeRow {
+  id: string;
+  user_id: string;
+  kind: string;
+  title: string;
+  icon: string;
+  fee: number;
+  method: string;
+  status: string;
+  created_at: number;
+  payment_at: number;
+}
+
+interface CouponRow {
+  id: string;
+  icon: string;
+  title: string;
+  fee: number;
+  min_fee: number;
+  start_at: number;
+  end_at: number;
+  use_at: number;
+  receive_at: number;
+  tid: string;
+}
+
+interface PaymentRow {
+  id: string;
+  user_id: string;
+  purpose: 'trade' | 'recharge';
+  trade_id: string | null;
+  method: string;
+  amount: number;
+  coupon_id: string | null;
+  title: string;
+  status: string;
+  created_at: number;
+}
+
+/** A bill as the app reads it; a charging bill follows its order until it is paid. */
+function tradeObject(db: Database.Database, row: TradeRow, now: number) {
+  const trade = {
+    id: row.id,
+    icon: row.icon,
+    title: row.title,
+    fee: row.fee,
+    method: row.method,
+    status: row.status,
+    created_at: row.created_at,
+    payment_at: row.payment_at,
+    canPay: false,
+    isCharging: false,
+    pile: '',
+    plug: '',
+  };
+  if (row.kind !== 'charge') return trade;
+  const order = db.prepare('SELECT * FROM orders WHERE serial_no = ?').get(row.id) as OrderRow | undefined;
+  if (!order) return trade;
+  trade.pile = order.pile_code;
+  trade.plug = order.plug;
+  if (row.payment_at > 0) return trade;
+  const view = orderView(order, now);
+  if (isActive(view.state)) return { ...trade, fee: -view.amountFen, status: '充电中', isCharging: true };
+  if (view.state === 'COMPLETED') {
+    const pending = pendingPaymentFor(db, row.id);
+    return { ...trade, fee: -view.amountFen, status: pending ? '待支付' : '未支付', canPay: true };
+  }
+  return { ...trade, fee: 0, status: '已取消' };
+}
+
+function couponObject(row: CouponRow) {
+  return {
+    id: row.id,
+    icon: row.icon,
+    title: row.title,
+    fee: row.fee,
+    min_fee: row.min_fee,
+    start_at: row.start_at,
+    end_at: row.end_at,
+    use_at: row.use_at,
+    receive_at: row.receive_at,
+    tid: row.tid,
+  };
+}
+
+function ownTrade(ctx: MethodContext): TradeRow {
+  const row = ctx.db
+    .prepare('SELECT * FROM trades WHERE id = ? AND user_id = ?')
+    .get(ctx.params.tid, ctx.user!.id) as TradeRow | undefined;
+  if (!row) throw new MethodError(REFUSED, '账单不存在。');
+  return row;
+}
+
+/**
+ * Coupons that may pay `owed` fen of trade `tradeId` now: the user's, unused, within their dates,
+ * with a threshold the amount meets, and not held by a payment app paying another trade.
+ */
+function usableCoupons(
+  db: Database.Database,
+  userId: string,
+  tradeId: string,
+  owed: number,
+  now: number,
+): CouponRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM coupons c
+       WHERE c.user_id = ? AND c.use_at = 0 AND c.start_at <= ? AND c.end_at >= ? AND (c.min_fee < 1 OR c.min_fee <= ?)
+         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.coupon_id = c.id AND p.status = 'pending' AND p.trade_id <> ?)
+       ORDER BY c.fee DESC, c.end_at`,
+    )
+    .all(userId, now, now, owed, tradeId) as CouponRow[];
+}
+
+function newPaymentId(now: number): string {
+  return 'P' + chinaTime(now).replace(/\D/g, '') + randomBytes(5).toString('hex');
+}
+
+function wechatBlock(db: Database.Database, payment: PaymentRow, now: number) {
+  const fields: Record<string, string | number> = {
+    appid: readSettings(db).wechat_appid,
+    partnerid: WECHAT_PARTNER,
+    prepayid: payment.id,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(16).toString('hex'),
+    timestamp: Math.floor(now / 1000),
+  };
+  const text = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
+  const sign = createHash('md5').update(`${text}&key=${CHANNEL_KEY}`).digest('hex').toUpperCase();
+  return { ...fields, sign };
+}
+
+function alipayOrder(payment: PaymentRow, now: number): string {
+  const fields: Record<string, string> = {
+    app_id: ALIPAY_APP,
+    biz_content: JSON.stringify({
+      out_trade_no: payment.id,
+      total_amount: (payment.amount / 100).toFixed(2),
+      subject: payment.title,
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
+    charset: 'utf-8',
+    format: 'json',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'RSA2',
+    timestamp: chinaTime(now),
+    version: '1.0',
+  };
+  const text = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
+  fields.sign = createHmac('sha256', CHANNEL_KEY).update(text).digest('base64');
+  return Object.keys(fields)
+    .map((k) => `${k}=${encodeURIComponent(fields[k])}`)
+    .join('&');
+}
+
+/** Moves the money of a payment and writes its effects; the caller has checked it may. */
+function settle(db: Database.Database, payment: PaymentRow, now: number): void {
+  db.prepare("UPDATE payments SET status = 'settled', settled_at = ? WHERE id = ?").run(now, payment.id);
+  if (payment.method === 'wallet') {
+    db.prepare('UPDATE users SET balance = balance - ? WHERE id = ?').run(payment.amount, payment.user_id);
+  }
+  if (payment.purpose === 'trade') {
+    db.prepare("UPDATE trades SET fee = ?, method = ?, status = '已支付', payment_at = ? WHERE id = ?").run(
+      -payment.amount,
+      METHOD_TEXT[payment.method],
+      now,
+      payment.trade_id,
+    );
+    if (payment.coupon_id) {
+      db.prepare('UPDATE coupons SET use_at = ?, tid = ? WHERE id = ?').run(
+        now,
+        payment.trade_id,
+        payment.coupon_id,
+      );
+    }
+  } else {
+    db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(payment.amount, payment.user_id);
+    insertTrade(db, {
+      id: payment.id,
+      userId: payment.user_id,
+      kind: 'recharge',
+      title: '余额充值',
+      icon: PAY_ICON[payment.method] ?? 'charge://icon/charge',
+      fee: payment.amount,
+      method: METHOD_TEXT[payment.method],
+      status: '充值成功',
+      createdAt: payment.created_at,
+      paymentAt: now,
+    });
+  }
+}
+
+/** Records the payment; the wallet and a zero amount settle at once, the apps leave it pending. */
+function startPayment(ctx: MethodContext, p: Omit<PaymentRow, 'id' | 'status' | 'created_at' | 'user_id'>) {
+  const now = ctx.clock.now();
+  const payment: PaymentRow = {
+    ...p,
+    id: newPaymentId(now),
+    user_id: ctx.user!.id,
+    status: 'pending',
+    created_at: now,
+  };
+  ctx.db
+    .prepare(
+      `INSERT INTO payments (id, user_id, purpose, trade_id, method, amount, coupon_id, title, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      payment.id,
+      payment.user_id,
+      payment.purpose,
+      payment.trade_id,
+      payment.method,
+      payment.amount,
+      payment.coupon_id,
+      payment.title,
+      payment.status,
+      now,
+    );
+  if (payment.method === 'wallet' || payment.amount === 0) {
+    settle(ctx.db, payment, now);
+    return { status: '支付成功', method: payment.method };
+  }
+  if (payment.method === 'wechat') {
+    return { status: '正在付款', method: 'wechat', wechat: wechatBlock(ctx.db, payment, now) };
+  }
+  return { status: '正在付款', method: 'alipay', alipay: alipayOrder(payment, now) };
+}
+
+function payMethod(ctx: MethodContext, allowed: string[]): string {
+  const method = ctx.params.pay_method as string;
+  if (!allowed.includes(method)) throw new MethodError(25, '参数错误：pay_method');
+  return method;
+}
+
+function payTrade(ctx: MethodContext) {
+  const row = ownTrade(ctx);
+  const now = ctx.clock.now();
+  if (row.payment_at > 0) throw new MethodError(REFUSED, '该账单已支付，请勿重复支付。');
+  const trade = tradeObject(ctx.db, row, now);
+  if (!trade.canPay) {
+    throw new MethodError(REFUSED, trade.isCharging ? '订单尚未结束，暂不能支付。' : '该账单无需支付。');
+  }
+  const method = payMethod(ctx, ['wechat', 'alipay', 'wallet']);
+  const owed = -trade.fee;
+  const couponId = ctx.params.coupon_id as string;
+  let couponFee = 0;
+  if (couponId !== '') {
+    const coupon = usableCoupons(ctx.db, ctx.user!.id, row.id, owed, now).find((c) => c.id === couponId);
+    if (!coupon) throw new MethodError(REFUSED, '该优惠券不可用。');
+    couponFee = coupon.fee;
+  }
+  const payable = Math.min(0, trade.fee + couponFee);
+  if (ctx.params.pay_fee !== payable) throw new MethodError(REFUSED, '支付金额有误，请刷新后重试。');
+  const amount = -payable;
+  if (method === 'wallet') {
+    const { balance } = ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(ctx.user!.id) as {
+      balance: number;
+    };
+    if (balance < amount) throw new MethodError(REFUSED, '余额不足，请选择其他支付方式。');
+  }
+  // A new attempt replaces one a payment app left open, so a trade is never paid twice.
+  ctx.db
+    .prepare("UPDATE payments SET status = 'superseded' WHERE trade_id = ? AND status = 'pending'")
+    .run(row.id);
+  return startPayment(ctx, {
+    purpose: 'trade',
+    trade_id: row.id,
+    method,
+    amount,
+    coupon_id: couponId === '' ? null : couponId,
+    title: row.title,
+  });
+}
+
+function payCredit(ctx: MethodContext) {
+  const method = payMethod(ctx, ['wechat', 'alipay']);
+  const fee = ctx.params.fee as number;
+  if (fee < 1) throw new MethodError(REFUSED, '充值金额输入错误。');
+  if (fee > MAX_RECHARGE_FEN) throw new MethodError(REFUSED, '单次充值金额不能超过50000元。');
+  return startPayment(ctx, {
+    purpose: 'recharge',
+    trade_id: null,
+    method,
+    amount: fee,
+    coupon_id: null,
+    title: '余额充值',
+  });
+}
+
+/** "本月" for the current month, else "yyyy年MM月" (China time). */
+function monthName(ms: number, now: number): string {
+  const month = (t: number) => chinaTime(t).slice(0, 7);
+  const [y, m] = month(ms).split('-');
+  return month(ms) === month(now) ? '本月' : `${y}年${m}月`;
+}
+
+function tradesPage(ctx: MethodContext) {
+  const now = ctx.clock.now();
+  const rows = ctx.db
+    .prepare('SELECT * FROM trades WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC LIMIT ?')
+    .all(ctx.user!.id, ctx.params.last_time, TRADES_PAGE) as TradeRow[];
+  const groups: { name: string; trades: ReturnType<typeof tradeObject>[] }[] = [];
+  for (const row of rows) {
+    const name = monthName(row.created_at, now);
+    if (groups.length === 0 || groups[groups.length - 1].name !== name) groups.push({ name, trades: [] });
+    groups[groups.length - 1].trades.push(tradeObject(ctx.db, row, now));
+  }
+  return groups;
+}
+
+/** The payment id in a WeChat prepay id (itself) or in an Alipay order string (`out_trade_no`). */
+export function paymentIdOf(ref: string): string | undefined {
+  if (!ref.includes('=')) return ref;
+  try {
+    const content = new URLSearchParams(ref).get('biz_content');
+    const id =
+      content === null ? undefined : (JSON.parse(content) as { out_trade_no?: unknown }).out_trade_no;
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The payment a simulated payment app asks about, settles or cancels. */
+function pendingPayment(db: Database.Database, id: unknown): PaymentRow | { error: string; status: number } {
+  if (typeof id !== 'string') return { error: '请给出 id', status: 400 };
+  const payment = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+  if (!payment) return { error: '支付单不存在', status: 404 };
+  if (payment.status !== 'pending') return { error: '支付单已结束：' + payment.status, status: 409 };
+  return payment;
+}
+
+function seedCoupons(db: Database.Database, userId: string, now: number): void {
+  const day = 86_400_000;
+  const insert = db.prepare(
+    `INSERT INTO coupons (id, user_id, icon, title, fee, min_fee, start_at, end_at, use_at, receive_at, tid)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const list: [title: string, fee: number, minFee: number, start: number, end: number, used: number][] = [
+    ['新用户充电券', 500, 0, -10, 30, 0],
+    ['满50减8充电券', 800, 5000, -5, 25, 0],
+    ['满20减3充电券', 300, 2000, -3, 60, 0],
+    ['满10.50减2元券', 200, 1050, -2, 15, 0],
+    ['周末免单券', 3000, 0, -1, 7, 0],
+    ['春节充电红包', 1000, 0, -60, -10, 0],
+    ['满100减20充电券', 2000, 10000, -40, -5, 0],
+    ['首充奖励券', 500, 0, -90, -20, -30],
+    ['会员日充电券', 800, 3000, -50, 10, -12],
+    ['夏日清凉券', 600, 0, 5, 35, 0],
+    ['新站开业券', 1500, 5000, 12, 40, 0],
+    ['邀请好友奖励', 400, 0, -20, 40, 0],
+    ['满30减5充电券', 500, 3000, -15, 45, 0],
+    ['夜间充电券', 300, 0, -25, 20, 0],
+  ];
+  list.forEach(([title, fee, minFee, start, end, used], i) => {
+    insert.run(
+      `CP${String(1001 + i)}`,
+      userId,
+      'charge://icon/charge',
+      title,
+      fee,
+      minFee,
+      now + start * day,
+      now + end * day,
+      used ? now + used * day : 0,
+      now - (i + 1) * day - i * 1000,
+      '',
+    );
+  });
+}
+
+/** Six months of bills: paid charges, recharges, a refund, a cancelled order and one unpaid charge. */
+function seedHistory(db: Database.Database, userId: string, now: number, stations: number): void {
+  const r = seededRandom(7);
+  const day = 86_400_000;
+  const pile = (i: number) => pileCode(1 + ((i * 3 + 1) % Math.min(stations, 20)), 0);
+  const charge = (at: number, minutes: number | null, i: number) =>
+    createOrder(db, {
+      userId,
+      pile: pile(i),
+      plug: '1',
+      now: at,
+      pace: 1,
+      pluggedAt: minutes === null ? null : at + 3000,
+      closedAt: minutes === null ? null : at + 3000 + minutes * 60_000,
+      random: r,
+    });
+  const methods = ['wechat', 'alipay', 'wallet'];
+  for (let i = 0; i < 26; i++) {
+    const at = now - (3 + i * 7) * day - Math.floor(r() * 10) * 3_600_000;
+    const serial = charge(at, 20 + Math.floor(r() * 60), i);
+    const order = db.prepare('SELECT * FROM orders WHERE serial_no = ?').get(serial) as OrderRow;
+    const fee = -orderView(order, now).amountFen;
+    const paidAt = at + 2 * 3_600_000;
+    db.prepare("UPDATE trades SET fee = ?, method = ?, status = '已支付', payment_at = ? WHERE id = ?").run(
+      fee,
+      METHOD_TEXT[methods[i % 3]],
+      paidAt,
+      serial,
+    );
+    if (i % 4 === 1) {
+      const kind = i % 8 === 1 ? 'wechat' : 'alipay';
+      insertTrade(db, {
+        id: 'R' + chinaTime(at - day).replace(/\D/g, '') + String(i).padStart(4, '0'),
+        userId,
+        kind: 'recharge',
+        title: '余额充值',
+        icon: PAY_ICON[kind],
+        fee: [5000, 10000, 20000][i % 3],
+        method: METHOD_TEXT[kind],
+        status: '充值成功',
+        createdAt: at - day,
+        paymentAt: at - day,
+      });
+    }
+  }
+  insertTrade(db, {
+    id: 'F' + chinaTime(now - 40 * day).replace(/\D/g, '') + '0001',
+    userId,
+    kind: 'refund',
+    title: '充电退款',
+    icon: 'charge://icon/info-circle',
+    fee: 320,
+    method: '原路退回',
+    status: '退款成功',
+    createdAt: now - 40 * day,
+    paymentAt: now - 40 * day + 3_600_000,
+  });
+  charge(now - 12 * day, null, 30);
+  charge(now - 3 * 3_600_000, 35, 31);
+  db.prepare('UPDATE orders SET finished = 1 WHERE user_id = ?').run(userId);
+}
+
+export const paymentModule: ServiceModule = {
+  schema: ledgerSchema,
+  seed(db, seed) {
+    seedCoupons(db, seed.demoUserId, seed.now);
+    seedHistory(db, seed.demoUserId, seed.now, seed.stations);
+  },
+  methods: [
+    {
+      name: 'charge.user.fee.get',
+      session: 'required',
+      handle: (ctx) => ({
+        fee: (
+          ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(ctx.user!.id) as { balance: number }
+        ).balance,
+      }),
+    },
+    {
+      name: 'charge.user.trades.get',
+      session: 'required',
+      params: { last_time: 'integer' },
+      handle: tradesPage,
+    },
+    {
+      name: 'charge.user.trades.success.get',
+      session: 'required',
+      params: { size: 'integer' },
+      handle(ctx) {
+        const size = Math.min(Math.max(ctx.params.size as number, 1), 50);
+        const now = ctx.clock.now();
+        return (
+          ctx.db
+            .prepare(
+              'SELECT * FROM trades WHERE user_id = ? AND payment_at > 0 ORDER BY payment_at DESC LIMIT ?',
+            )
+            .all(ctx.user!.id, size) as TradeRow[]
+        ).map((row) => tradeObject(ctx.db, row, now));
+      },
+    },
+    {
+      name: 'charge.user.trade.get',
+      session: 'required',
+      params: { tid: 'string' },
+      handle: (ctx) => tradeObject(ctx.db, ownTrade(ctx), ctx.clock.now()),
+    },
+    {
+      name: 'charge.user.trade.coupons.get',
+      session: 'required',
+      params: { tid: 'string', pay_method: 'string' },
+      handle(ctx) {
+        const now = ctx.clock.now();
+        const trade = tradeObject(ctx.db, ownTrade(ctx), now);
+        if (!trade.canPay) return [];
+        return usableCoupons(ctx.db, ctx.user!.id, trade.id, -trade.fee, now).map(couponObject);
+      },
+    },
+    {
+      name: 'charge.user.trade.pay',
+      session: 'required',
+      params: { tid: 'string', pay_method: 'string', coupon_id: 'string', pay_fee: 'integer' },
+      handle: payTrade,
+    },
+    {
+      name: 'charge.user.credit.pay',
+      session: 'required',
+      params: { pay_method: 'string', fee: 'integer' },
+      handle: payCredit,
+    },
+    {
+      name: 'charge.user.coupons.get',
+      session: 'required',
+      params: { lastTime: 'integer' },
+      handle: (ctx) =>
+        (
+          ctx.db
+            .prepare(
+              'SELECT * FROM coupons WHERE user_id = ? AND receive_at < ? ORDER BY receive_at DESC LIMIT ?',
+            )
+            .all(ctx.user!.id, ctx.params.lastTime, COUPONS_PAGE) as CouponRow[]
+        ).map(couponObject),
+    },
+  ],
+  routes(app, ctx) {
+    app.get('/dev/payments/:id', (c) => {
+      const payment = ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(c.req.param('id')) as
+        PaymentRow | undefined;
+      if (!payment) return c.json({ error: '支付单不存在' }, 404);
+      const { id, purpose, method, amount, title, status } = payment;
+      return c.json({ id, purpose, method, amount, title, status });
+    });
+    // The simulated payment apps report the outcome: `ref` is the WeChat prepay id or the
+    // Alipay order string the service handed out.
+    app.post('/dev/pay/:channel/:outcome', async (c) => {
+      const { channel, outcome } = c.req.param();
+      if (!['wechat', 'alipay'].includes(channel) || !['settle', 'cancel'].includes(outcome))
+        return c.notFound();
+      const body = (await c.req.json().catch(() => ({}))) as { ref?: unknown };
+      const id = typeof body.ref === 'string' ? paymentIdOf(body.ref) : undefined;
+      const result = ctx.db.transaction(() => {
+        const payment = pendingPayment(ctx.db, id);
+        if ('error' in payment) return payment;
+        if (payment.method !== channel) return { error: '支付方式不符', status: 409 };
+        if (outcome === 'cancel') {
+          ctx.db.prepare("UPDATE payments SET status = 'cancelled' WHERE id = ?").run(payment.id);
+          return { id: payment.id, status: 'cancelled' };
+        }
+        settle(ctx.db, payment, ctx.clock.now());
+        return { id: payment.id, status: 'settled' };
+      })();
+      return 'error' in result ? c.json({ error: result.error }, result.status as 400) : c.json(result);
+    });
+  },
+};

@@ -1,0 +1,180 @@
+import { isLosslessNumber, parse } from 'lossless-json';
+import { timingSafeEqual } from 'node:crypto';
+
+import { getSignature } from '../src/gatewire';
+import type { MethodDef, ParamType } from './registry';
+
+/** Non-zero answer codes of the gateway; each refusal has its own. */
+export const Code = {
+  ok: 0,
+  notObject: 20,
+  appKey: 21,
+  unknownMethod: 22,
+  staleTime: 23,
+  signature: 24,
+  parameter: 25,
+  session: 27,
+  /** A method refused the call (busy gun, short balance, wrong amount...). */
+  refused: 15,
+  internal: 50,
+} as const;
+
+/** Largest distance between the envelope's `time` and the service's wall clock, in seconds. */
+export const MAX_TIME_SKEW_S = 300;
+
+const words: Record<number, [message: string, subCode: string]> = {
+  [Code.notObject]: ['Invalid Request', 'invalid-request'],
+  [Code.appKey]: ['Invalid App Key', 'invalid-app-key'],
+  [Code.unknownMethod]: ['Invalid Method', 'invalid-method'],
+  [Code.staleTime]: ['Invalid Timestamp', 'invalid-timestamp'],
+  [Code.signature]: ['Invalid Signature', 'invalid-signature'],
+  [Code.parameter]: ['Invalid Arguments', 'invalid-arguments'],
+  [Code.session]: ['Invalid Session', 'invalid-session'],
+  [Code.refused]: ['Business Failed', 'business-failed'],
+  [Code.internal]: ['Service Currently Unavailable', 'internal-error'],
+};
+
+export function codeWords(code: number): [message: string, subCode: string] {
+  return words[code] ?? ['Business Failed', 'business-failed'];
+}
+
+/** A refusal of the envelope itself, before any method runs. */
+export class EnvelopeRefusal extends Error {
+  constructor(
+    readonly code: number,
+    readonly subMessage: string,
+    /** The method name when it was readable, for the log line. */
+    readonly method = '-',
+  ) {
+    super(subMessage);
+  }
+}
+
+export interface CheckedEnvelope {
+  def: MethodDef;
+  session: string | null;
+  params: Record<string, unknown>;
+}
+
+type Json = unknown;
+
+function isPlainObject(value: Json): value is Record<string, Json> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+function isIntegerLiteral(value: Json): boolean {
+  return isLosslessNumber(value) && /^-?\d+$/.test(value.value) && Number.isSafeInteger(Number(value.value));
+}
+
+/** Turns a value parsed by lossless-json into plain JavaScript values. */
+export function toPlain(value: Json): unknown {
+  if (isLosslessNumber(value)) return Number(value.value);
+  if (Array.isArray(value)) return value.map(toPlain);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = toPlain(item);
+    return out;
+  }
+  return value;
+}
+
+function hasType(value: Json, type: string): boolean {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string';
+    case 'integer':
+      return isIntegerLiteral(value);
+    case 'number':
+      return isLosslessNumber(value) && Number.isFinite(Number(value.value));
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'array':
+      return Array.isArray(value);
+    case 'object':
+      return isPlainObject(value);
+    default:
+      return false;
+  }
+}
+
+function checkParams(
+  request: Json,
+  spec: Record<string, ParamType> | undefined,
+  method: string,
+): Record<string, unknown> {
+  if (request !== null && request !== undefined && !isPlainObject(request)) {
+    throw new EnvelopeRefusal(Code.parameter, '参数错误：request', method);
+  }
+  const given: Record<string, Json> = request ?? {};
+  for (const [name, declared] of Object.entries(spec ?? {})) {
+    const optional = declared.endsWith('?');
+    const type = optional ? declared.slice(0, -1) : declared;
+    const value = given[name];
+    if (value === undefined || value === null) {
+      if (optional) continue;
+      throw new EnvelopeRefusal(Code.parameter, '参数错误：' + name, method);
+    }
+    if (!hasType(value, type)) throw new EnvelopeRefusal(Code.parameter, '参数错误：' + name, method);
+  }
+  return toPlain(given) as Record<string, unknown>;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Checks one request body in the gateway's order: a JSON object, the app key, a known method,
+ * the time, the signature, then the parameters. The session is checked by the caller, which
+ * knows the store.
+ */
+export function checkEnvelope(
+  body: string,
+  deps: { appSecret: string; wallSeconds: number; methods: ReadonlyMap<string, MethodDef> },
+): CheckedEnvelope {
+  let parsed: Json;
+  try {
+    parsed = parse(body);
+  } catch {
+    throw new EnvelopeRefusal(Code.notObject, '请求格式错误：不是JSON对象。');
+  }
+  if (!isPlainObject(parsed)) throw new EnvelopeRefusal(Code.notObject, '请求格式错误：不是JSON对象。');
+  const envelope = parsed;
+
+  if (envelope.appkey !== '1') throw new EnvelopeRefusal(Code.appKey, '无效的应用标识。');
+
+  const name = envelope.method;
+  const def = typeof name === 'string' ? deps.methods.get(name) : undefined;
+  if (!def) {
+    throw new EnvelopeRefusal(
+      Code.unknownMethod,
+      '接口不存在：' + String(typeof name === 'string' ? name : ''),
+    );
+  }
+
+  const time = envelope.time;
+  if (
+    !isIntegerLiteral(time) ||
+    Math.abs(Number((time as { value: string }).value) - deps.wallSeconds) > MAX_TIME_SKEW_S
+  ) {
+    throw new EnvelopeRefusal(Code.staleTime, '请求时间与服务器时间相差过大，请校准手机时间。', def.name);
+  }
+
+  const { signature, ...signed } = envelope;
+  if (
+    typeof signature !== 'string' ||
+    !sameText(signature.toLowerCase(), getSignature(signed, deps.appSecret))
+  ) {
+    throw new EnvelopeRefusal(Code.signature, '签名错误。', def.name);
+  }
+
+  const params = checkParams(envelope.request, def.params, def.name);
+
+  const session = envelope.session;
+  if (session !== undefined && session !== null && typeof session !== 'string') {
+    throw new EnvelopeRefusal(Code.parameter, '参数错误：session', def.name);
+  }
+  return { def, session: session ?? null, params };
+}

@@ -1,0 +1,163 @@
+/** @jest-environment node */
+import { parse } from 'lossless-json';
+
+import { getSignature } from '../src/gatewire';
+import { APP_SECRET, DEMO_TOKEN, harness, ORIGIN, type Harness } from './harness';
+
+let h: Harness;
+beforeEach(() => {
+  h = harness();
+});
+afterEach(() => h.close());
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Posts a body as written, signed over the body as the service will parse it. */
+async function post(text: string) {
+  const response = await h.service.app.fetch(new Request(`${ORIGIN}/api`, { method: 'POST', body: text }));
+  expect(response.status).toBe(200);
+  return (await response.json()) as {
+    id: string;
+    code: number;
+    message: string;
+    sub_code: unknown;
+    sub_message: unknown;
+    data: unknown;
+  };
+}
+
+function envelope(overrides: Record<string, unknown> = {}, sign = true): string {
+  const body: Record<string, unknown> = {
+    appkey: '1',
+    time: nowSeconds(),
+    method: 'charge.station.favorites.add',
+    request: { id: 2 },
+    session: DEMO_TOKEN,
+    token: null,
+    ...overrides,
+  };
+  if (sign) body.signature = getSignature(parse(JSON.stringify(body)) as Record<string, unknown>, APP_SECRET);
+  return JSON.stringify(body);
+}
+
+test('a call answers the envelope with a fresh id and "Success"', async () => {
+  const first = await post(envelope());
+  const second = await post(envelope());
+  expect(first).toEqual({
+    id: expect.any(String),
+    code: 0,
+    message: 'Success',
+    sub_code: null,
+    sub_message: null,
+    data: true,
+  });
+  expect(second.id).not.toBe(first.id);
+});
+
+describe('refused envelopes write nothing', () => {
+  test.each<[string, () => string, number, string]>([
+    ['a body that is not JSON', () => 'appkey=1', 20, '请求格式错误：不是JSON对象。'],
+    ['a JSON array', () => '[1]', 20, '请求格式错误：不是JSON对象。'],
+    ['another app key', () => envelope({ appkey: '2' }), 21, '无效的应用标识。'],
+    ['an unknown method', () => envelope({ method: 'charge.nothing' }), 22, '接口不存在：charge.nothing'],
+    [
+      'a time 301 s behind',
+      () => envelope({ time: nowSeconds() - 301 }),
+      23,
+      '请求时间与服务器时间相差过大，请校准手机时间。',
+    ],
+    [
+      'a time as text',
+      () => envelope({ time: String(nowSeconds()) }),
+      23,
+      '请求时间与服务器时间相差过大，请校准手机时间。',
+    ],
+    ['a wrong signature', () => envelope({ signature: '0'.repeat(32) }, false), 24, '签名错误。'],
+    ['a body changed after signing', () => envelope().replace('"id":2', '"id":3'), 24, '签名错误。'],
+    ['a missing parameter', () => envelope({ request: {} }), 25, '参数错误：id'],
+    ['a parameter of another type', () => envelope({ request: { id: '2' } }), 25, '参数错误：id'],
+    ['no session', () => envelope({ session: null }), 27, '登录已失效，请重新登录'],
+    ['an unknown session', () => envelope({ session: 'nobody' }), 27, '登录已失效，请重新登录'],
+  ])('%s', async (_, body, code, subMessage) => {
+    const before = h.snapshot();
+    const answer = await post(body());
+    expect(answer).toMatchObject({ code, sub_message: subMessage, data: null });
+    expect(answer.message).not.toBe('Success');
+    expect(h.snapshot()).toBe(before);
+  });
+
+  test.each([
+    ['ended', 'UPDATE sessions SET ended = 1 WHERE token = ?'],
+    ['expired', 'UPDATE sessions SET expired = 1000 WHERE token = ?'],
+  ])('an %s session gives 27', async (_, sql) => {
+    h.db.prepare(sql).run(DEMO_TOKEN);
+    const before = h.snapshot();
+    expect((await post(envelope())).code).toBe(27);
+    expect(h.snapshot()).toBe(before);
+  });
+});
+
+test('the signature is rebuilt from number literals as written', async () => {
+  // "2.0" signs as 2.0: the signature passes, and the integer check then refuses the value.
+  const time = nowSeconds();
+  const text = `{"appkey":"1","time":${time},"method":"charge.station.extend.get","request":{"id":2.0},"session":null,"token":null}`;
+  const signature = getSignature(parse(text) as Record<string, unknown>, APP_SECRET);
+  const answer = await post(text.replace(/}$/, `,"signature":"${signature}"}`));
+  expect(answer).toMatchObject({ code: 25, sub_message: '参数错误：id' });
+});
+
+test('the time check follows the wall clock, so a simulated jump keeps clients working', async () => {
+  h.advance(3 * 3600_000);
+  expect((await h.call('charge.settings.get')).code).toBe(0);
+});
+
+test('one log line per call, with method, code and time, and never the token', async () => {
+  await h.call('charge.station.favorites.add', { id: 2 });
+  await h.call('charge.station.favorites.add', { id: 2 }, 'unknown-token');
+  expect(h.lines).toEqual([
+    expect.stringMatching(/^\[api\] charge\.station\.favorites\.add 0 \d+\.\dms$/),
+    expect.stringMatching(/^\[api\] charge\.station\.favorites\.add 27 /),
+  ]);
+  expect(h.lines.join('\n')).not.toContain(DEMO_TOKEN);
+});
+
+describe('cross-origin calls', () => {
+  const preflight = (t: Harness, origin: string) =>
+    t.service.app.fetch(
+      new Request(`${ORIGIN}/api`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      }),
+    );
+
+  test.each([
+    [true, ORIGIN, ORIGIN],
+    [true, 'http://localhost:8081', 'http://localhost:8081'],
+    [true, 'http://evil.example', null],
+    [false, 'http://localhost:8081', null],
+    [false, ORIGIN, ORIGIN],
+  ])('development %s, origin %s is allowed as %s', async (development, origin, allowed) => {
+    const t = harness({ development });
+    const response = await preflight(t, origin);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    t.close();
+  });
+});
+
+test('without development mode the /dev routes do not exist', async () => {
+  const t = harness({ development: false });
+  expect((await t.dev('/dev/sms/last?mobile=13800000000')).status).toBe(404);
+  expect((await t.dev('/dev/clock/advance', { seconds: 10 })).status).toBe(404);
+  t.close();
+});
+
+test('the clock moves forward only', async () => {
+  expect((await h.dev('/dev/clock/advance', { seconds: -5 })).status).toBe(400);
+  const before = h.service.clock.now();
+  const moved = await h.dev<{ now: number }>('/dev/clock/advance', { seconds: 90 });
+  expect(moved.body.now - before).toBeGreaterThanOrEqual(90_000);
+});

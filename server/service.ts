@@ -1,0 +1,231 @@
+import { serve } from '@hono/node-server';
+import type Database from 'better-sqlite3';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { randomUUID } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+
+import { readBuildSettings } from '../app.config';
+import { ServiceClock } from './clock';
+import { openDatabase } from './db';
+import { sessionUser } from './methods/account';
+import type { ChargingPace } from './methods/charging';
+import { modules as allModules } from './modules';
+import { checkEnvelope, Code, codeWords, EnvelopeRefusal } from './protocol';
+import {
+  MethodError,
+  type MethodDef,
+  type RouteContext,
+  type ServerOptions,
+  type ServiceModule,
+} from './registry';
+import { registerFiles, registerWebApp } from './static';
+
+export const DEMO_USER_ID = 'u-demo-0001';
+export const DEFAULT_STATIONS = 48;
+const MAX_BODY_BYTES = 1024 * 1024;
+
+export interface ServiceOptions {
+  /** Folder of the database file; undefined keeps the store in memory. */
+  dataDir?: string;
+  /** Throw the stored data away and seed afresh. */
+  reset?: boolean;
+  /** Number of stations to seed (only when seeding). */
+  stations?: number;
+  /** Serve the /dev routes and log SMS codes (default true). */
+  development?: boolean;
+  /** Public origin, e.g. "http://127.0.0.1:8080". */
+  origin?: string;
+  /** Shared app secret; defaults to the build setting CHARGE_APP_SECRET. */
+  appSecret?: string;
+  /** Fixed offset of the service clock from the machine's clock. */
+  clockOffsetMs?: number;
+  /** Charging simulation; defaults to real-time charging with the car plugged in after 5 s. */
+  charging?: Partial<ChargingPace>;
+  /** Folder of an exported web build to serve at "/". */
+  webRoot?: string;
+  /** Where the log lines go (default: standard output). */
+  log?: (line: string) => void;
+  /** Method modules (default: every module of the service). */
+  modules?: ServiceModule[];
+}
+
+export interface Service {
+  app: Hono;
+  db: Database.Database;
+  clock: ServiceClock;
+  options: ServerOptions & { charging: ChargingPace };
+  close(): void;
+}
+
+function envelope(code: number, subMessage: string | null, data: unknown) {
+  const [message, subCode] = code === Code.ok ? ['Success', null] : codeWords(code);
+  return { id: randomUUID(), code, message, sub_code: subCode, sub_message: subMessage, data: data ?? null };
+}
+
+function allowedOrigin(origin: string, own: string, development: boolean): boolean {
+  if (origin === own) return true;
+  if (!development) return false;
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function createService(opts: ServiceOptions = {}): Service {
+  const settings = readBuildSettings();
+  const appSecret = opts.appSecret ?? settings.appSecret;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const modules = opts.modules ?? allModules;
+  const clock = new ServiceClock(opts.clockOffsetMs ?? 0);
+  const options = {
+    origin: (opts.origin ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
+    development: opts.development ?? true,
+    charging: {
+      pace: opts.charging?.pace ?? 1,
+      autoPlugMs: opts.charging?.autoPlugMs === undefined ? 5000 : opts.charging.autoPlugMs,
+    },
+  };
+
+  const { db } = openDatabase(
+    modules,
+    {
+      stations: opts.stations ?? DEFAULT_STATIONS,
+      now: clock.now(),
+      demoUserId: DEMO_USER_ID,
+      demoToken: settings.placeholderToken,
+    },
+    { dataDir: opts.dataDir, reset: opts.reset },
+  );
+
+  const methods = new Map<string, MethodDef>();
+  for (const module of modules) {
+    for (const def of module.methods) {
+      if (methods.has(def.name)) throw new Error('method defined twice: ' + def.name);
+      methods.set(def.name, def);
+    }
+  }
+
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (allowedOrigin(origin, options.origin, options.development) ? origin : null),
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['content-type', 'x-charge-device-name', 'x-charge-device-identifier', 'x-compile-mode'],
+      maxAge: 600,
+    }),
+  );
+  if (!options.development) app.all('/dev/*', (c) => c.notFound());
+
+  app.post('/api', async (c) => {
+    const started = performance.now();
+    let method = '-';
+    let answer: ReturnType<typeof envelope>;
+    const body = await c.req.text();
+    try {
+      if (Buffer.byteLength(body) > MAX_BODY_BYTES)
+        throw new EnvelopeRefusal(Code.notObject, '请求内容过大。');
+      const checked = checkEnvelope(body, { appSecret, wallSeconds: clock.wall() / 1000, methods });
+      method = checked.def.name;
+      const user = checked.def.session === 'none' ? null : sessionUser(db, checked.session, clock.now());
+      if (checked.def.session === 'required' && !user) {
+        throw new EnvelopeRefusal(Code.session, '登录已失效，请重新登录', method);
+      }
+      const headers: Record<string, string> = {};
+      c.req.raw.headers.forEach((value, key) => (headers[key] = value));
+      const run = db.transaction(() =>
+        checked.def.handle({
+          db,
+          clock,
+          options,
+          user,
+          session: checked.session,
+          params: checked.params,
+          headers,
+          log,
+        }),
+      );
+      answer = envelope(Code.ok, null, run());
+    } catch (error) {
+      if (error instanceof EnvelopeRefusal) {
+        if (error.method !== '-') method = error.method;
+        answer = envelope(error.code, error.subMessage, null);
+      } else if (error instanceof MethodError) {
+        answer = envelope(error.code, error.subMessage, null);
+      } else {
+        log(
+          `[api] ${method} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
+        answer = envelope(Code.internal, '服务器内部错误，请稍后再试。', null);
+      }
+    }
+    log(`[api] ${method} ${answer.code} ${(performance.now() - started).toFixed(1)}ms`);
+    return c.json(answer);
+  });
+
+  const routeContext: RouteContext = {
+    db,
+    clock,
+    options,
+    userForSession: (token) => sessionUser(db, token, clock.now()),
+  };
+  if (options.development) {
+    app.post('/dev/clock/advance', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { ms?: unknown; seconds?: unknown };
+      const ms =
+        typeof body.ms === 'number' ? body.ms : typeof body.seconds === 'number' ? body.seconds * 1000 : NaN;
+      if (!Number.isFinite(ms) || ms < 0 || ms > 366 * 24 * 3600_000) {
+        return c.json({ error: '请给出 ms 或 seconds（不小于 0，不超过一年）' }, 400);
+      }
+      clock.advance(ms);
+      return c.json({ now: clock.now(), advanced: clock.advanced });
+    });
+    app.get('/dev/clock', (c) => c.json({ now: clock.now(), advanced: clock.advanced }));
+  }
+  for (const module of modules) module.routes?.(app, routeContext);
+  registerFiles(app, () => options.origin);
+  if (opts.webRoot) registerWebApp(app, opts.webRoot);
+
+  return { app, db, clock, options, close: () => db.close() };
+}
+
+export interface StartOptions extends ServiceOptions {
+  host?: string;
+  port?: number;
+}
+
+/** Starts the service on host:port (default 127.0.0.1:8080; port 0 picks a free one). */
+export async function startService(
+  opts: StartOptions = {},
+): Promise<{ url: string; service: Service; close(): Promise<void> }> {
+  const host = opts.host ?? '127.0.0.1';
+  let handle: (request: Request) => Response | Promise<Response> = () =>
+    new Response('starting', { status: 503 });
+  const server = serve({ fetch: (request) => handle(request), port: opts.port ?? 8080, hostname: host });
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('listening', () => resolvePromise());
+    server.once('error', reject);
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const service = createService({ ...opts, origin: opts.origin ?? url });
+  handle = service.app.fetch;
+  return {
+    url,
+    service,
+    close: () =>
+      new Promise<void>((resolvePromise) => {
+        server.close(() => {
+          service.close();
+          resolvePromise();
+        });
+        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }),
+  };
+}
