@@ -239,7 +239,21 @@ export const carsModule: ServiceModule = {
     );
     cars.forEach(([brand, series, model, area, no, useType, mileage, battery], i) => {
       const at = now - (cars.length - i) * 86_400_000 * 30;
-      add.run(randomUUID(), demoUserId, brand, series, model, area, no, useType, icon(brand), mileage, battery, at, at);
+      add.run(
+        randomUUID(),
+        demoUserId,
+        brand,
+        series,
+        model,
+        area,
+        no,
+        useType,
+        icon(brand),
+        mileage,
+        battery,
+        at,
+        at,
+      );
     });
   },
   methods: [
@@ -264,9 +278,14 @@ export const carsModule: ServiceModule = {
           series: string | null;
           model: string | null;
         }[];
-        const letters: Record<string, { name: string; icon: string; series: { name: string; model: string[] }[] }[]> =
-          {};
-        const brands = new Map<number, { name: string; icon: string; series: { name: string; model: string[] }[] }>();
+        const letters: Record<
+          string,
+          { name: string; icon: string; series: { name: string; model: string[] }[] }[]
+        > = {};
+        const brands = new Map<
+          number,
+          { name: string; icon: string; series: { name: string; model: string[] }[] }
+        >();
         const series = new Map<number, { name: string; model: string[] }>();
         for (const row of rows) {
           let brand = brands.get(row.bid);

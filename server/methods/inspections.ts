@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 
 import { MethodError, type ServiceModule } from '../registry';
 import { pageSize } from './messages';
-import { checkedDesc, DEVICE_CODE, deviceInfo, staffId } from './repairs';
+import { checkedDesc, demoDevices, DEVICE_CODE, deviceInfo, staffId } from './repairs';
 import { REFUSED } from './user';
 
 const DEVICE_STATES = ['正常', '故障', '其它'];
@@ -38,7 +38,7 @@ export const inspectionsModule: ServiceModule = {
       `INSERT INTO inspections (id, user_id, device_id, device_name, device_status, "desc", station_name, lat, lng,
          created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const devices = ['0123456789abcd', '1a2b3c4d5e6f70', 'abcdef01234567', '00112233445566'];
+    const devices = demoDevices(db);
     const notes: [string, string][] = [
       ['正常', '外观完好，充电测试正常。'],
       ['故障', '2号枪无法拔出，已报修。'],
@@ -98,7 +98,18 @@ export const inspectionsModule: ServiceModule = {
             `INSERT INTO inspections (id, user_id, device_id, device_name, device_status, "desc", station_name,
                lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(id, me, device, info.name, status, desc, info.station, lat, lng, freeTime(ctx.db, me, ctx.clock.now()));
+          .run(
+            id,
+            me,
+            device,
+            info.name,
+            status,
+            desc,
+            info.station,
+            lat,
+            lng,
+            freeTime(ctx.db, me, ctx.clock.now()),
+          );
         return { id };
       },
     },

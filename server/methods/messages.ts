@@ -117,7 +117,9 @@ export const messagesModule: ServiceModule = {
           .get(ctx.params.id, userId(ctx)) as { readed_at: number } | undefined;
         if (!found) throw new MethodError(REFUSED, '消息不存在');
         if (found.readed_at < 1) {
-          ctx.db.prepare('UPDATE messages SET readed_at = ? WHERE id = ?').run(ctx.clock.now(), ctx.params.id);
+          ctx.db
+            .prepare('UPDATE messages SET readed_at = ? WHERE id = ?')
+            .run(ctx.clock.now(), ctx.params.id);
         }
         return { success: true };
       },

@@ -67,8 +67,12 @@ export function png(width: number, height: number, pixel: (x: number, y: number)
     const row = y * (width * 4 + 1);
     raw[row] = 0;
     for (let x = 0; x < width; x++) {
-      const [r, g, b, a = 255] = pixel(x, y);
-      raw.set([r, g, b, a], row + 1 + x * 4);
+      const colour = pixel(x, y);
+      const at = row + 1 + x * 4;
+      raw[at] = colour[0];
+      raw[at + 1] = colour[1];
+      raw[at + 2] = colour[2];
+      raw[at + 3] = colour.length > 3 ? colour[3] : 255;
     }
   }
   const chunk = (type: string, data: Buffer) => {
@@ -105,7 +109,9 @@ export function storeObject(
 }
 
 function serviceSecret(db: Database.Database): Buffer {
-  db.prepare('INSERT OR IGNORE INTO oss_secret (id, secret) VALUES (1, ?)').run(randomBytes(32).toString('hex'));
+  db.prepare('INSERT OR IGNORE INTO oss_secret (id, secret) VALUES (1, ?)').run(
+    randomBytes(32).toString('hex'),
+  );
   const row = db.prepare('SELECT secret FROM oss_secret WHERE id = 1').get() as { secret: string };
   return Buffer.from(row.secret, 'hex');
 }
@@ -222,8 +228,7 @@ export const ossModule: ServiceModule = {
         return refuse(c, 403, 'AccessDenied', '对象名称与上传策略不符');
       }
       const issued = db.prepare('SELECT user_id, used_at FROM oss_policies WHERE key = ?').get(key) as
-        | { user_id: string; used_at: number }
-        | undefined;
+        { user_id: string; used_at: number } | undefined;
       if (!issued || issued.used_at > 0) {
         return refuse(c, 403, 'AccessDenied', '对象名称未签发或已使用');
       }
@@ -256,8 +261,7 @@ export const ossModule: ServiceModule = {
       }
       if (!isSafeKey(key)) return refuse(c, 400, 'InvalidObjectName', '对象名称无效');
       const row = db.prepare('SELECT content_type, bytes FROM oss_objects WHERE key = ?').get(key) as
-        | { content_type: string; bytes: Buffer }
-        | undefined;
+        { content_type: string; bytes: Buffer } | undefined;
       if (!row) return refuse(c, 404, 'NoSuchKey', '对象不存在');
       return c.body(new Uint8Array(row.bytes), 200, {
         'Content-Type': row.content_type,

@@ -120,7 +120,10 @@ export const pushModule: ServiceModule = {
       const after = Number(afterText);
       const waitText = c.req.query('wait');
       if (waitText !== undefined && !/^\d{1,6}$/.test(waitText)) return badRequest(c, 'wait');
-      const wait = Math.min(waitText === undefined ? POLL_WAIT_DEFAULT_MS : Number(waitText), POLL_WAIT_MAX_MS);
+      const wait = Math.min(
+        waitText === undefined ? POLL_WAIT_DEFAULT_MS : Number(waitText),
+        POLL_WAIT_MAX_MS,
+      );
 
       let rows = pending.all(xtoken, after, POLL_BATCH) as NotificationRow[];
       if (rows.length === 0 && wait > 0) {
@@ -141,7 +144,10 @@ export const pushModule: ServiceModule = {
         });
         rows = pending.all(xtoken, after, POLL_BATCH) as NotificationRow[];
       }
-      return c.json({ last: rows.length ? rows[rows.length - 1].seq : after, notifications: rows.map(toPayload) });
+      return c.json({
+        last: rows.length ? rows[rows.length - 1].seq : after,
+        notifications: rows.map(toPayload),
+      });
     });
 
     if (!options.development) return;

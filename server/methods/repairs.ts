@@ -29,7 +29,8 @@ const RESULTS = new Map<string, string>([
 /** Refuses callers who are not maintenance staff. */
 export function staffId(ctx: MethodContext): string {
   if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
-  const row = ctx.db.prepare('SELECT ops FROM users WHERE id = ?').get(ctx.user.id) as { ops: number } | undefined;
+  const row = ctx.db.prepare('SELECT ops FROM users WHERE id = ?').get(ctx.user.id) as
+    { ops: number } | undefined;
   if (!row || row.ops === 0) throw new MethodError(REFUSED, '仅限运维人员使用');
   return ctx.user.id;
 }
@@ -39,13 +40,16 @@ export function staffNumber(db: Database.Database, userId: string): number {
   const known = db.prepare('SELECT no FROM staff_numbers WHERE user_id = ?');
   const found = known.get(userId) as { no: number } | undefined;
   if (found) return found.no;
-  db.prepare('INSERT INTO staff_numbers (no, user_id) SELECT COALESCE(MAX(no), 10000) + 1, ? FROM staff_numbers').run(
-    userId,
-  );
+  db.prepare(
+    'INSERT INTO staff_numbers (no, user_id) SELECT COALESCE(MAX(no), 10000) + 1, ? FROM staff_numbers',
+  ).run(userId);
   return (known.get(userId) as { no: number }).no;
 }
 
-/** Name and station of a device, from the pile records when the code is known. */
+/**
+ * Name and station of a device. Device codes have 14 characters; a pile's device code is its pile
+ * code padded with leading zeros ("10000101" -> "00000010000101").
+ */
 export function deviceInfo(db: Database.Database, code: string): { name: string; station: string } {
   const hasPiles = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'piles'").get();
   if (hasPiles) {
@@ -53,15 +57,28 @@ export function deviceInfo(db: Database.Database, code: string): { name: string;
       const row = db
         .prepare(
           `SELECT p.name AS name, s.name AS station FROM piles p LEFT JOIN stations s ON s.id = p.station_id
-           WHERE lower(p.code) = lower(?)`,
+           WHERE p.code = ? OR p.code = ?`,
         )
-        .get(code) as { name: string | null; station: string | null } | undefined;
+        .get(code, code.replace(/^0+/, '')) as { name: string | null; station: string | null } | undefined;
       if (row) return { name: row.name ?? '充电桩', station: row.station ?? '' };
     } catch {
       // Pile records of another shape: fall back to the code alone.
     }
   }
   return { name: '充电桩', station: '' };
+}
+
+/** Device codes of the first seeded piles, for the demo records; fixed codes when there are none. */
+export function demoDevices(db: Database.Database): string[] {
+  let codes: string[] = [];
+  try {
+    codes = (db.prepare('SELECT code FROM piles ORDER BY code LIMIT 5').all() as { code: string }[])
+      .map((row) => row.code.padStart(14, '0'))
+      .filter((code) => DEVICE_CODE.test(code));
+  } catch {
+    // No pile records in this store.
+  }
+  return codes.length > 0 ? codes : ['0123456789abcd', '1a2b3c4d5e6f70', 'abcdef01234567'];
 }
 
 /** A description of at most DESC_MAX characters. */
@@ -144,7 +161,8 @@ function toWire(ctx: MethodContext, row: RepairRow) {
 
 function loadRepair(ctx: MethodContext): RepairRow {
   const no = repairNo(ctx.params.id as string);
-  const row = no === null ? undefined : (ctx.db.prepare(`${SELECT_REPAIR} WHERE r.no = ?`).get(no) as RepairRow);
+  const row =
+    no === null ? undefined : (ctx.db.prepare(`${SELECT_REPAIR} WHERE r.no = ?`).get(no) as RepairRow);
   if (!row) throw new MethodError(REFUSED, '报修记录不存在');
   return row;
 }
@@ -154,7 +172,8 @@ function ownRepairIn(ctx: MethodContext, status: string): RepairRow {
   const me = staffId(ctx);
   const row = loadRepair(ctx);
   if (row.appointee !== me) throw new MethodError(REFUSED, '该报修未指派给你');
-  if (row.repairs_status !== status) throw new MethodError(REFUSED, `当前状态不能操作：${row.repairs_status}`);
+  if (row.repairs_status !== status)
+    throw new MethodError(REFUSED, `当前状态不能操作：${row.repairs_status}`);
   return row;
 }
 
@@ -193,8 +212,6 @@ function seedStaff(db: Database.Database, now: number): string[] {
   });
 }
 
-const SEED_DEVICES = ['0123456789abcd', '1a2b3c4d5e6f70', 'abcdef01234567', '00112233445566', 'a0b1c2d3e4f5a6'];
-
 export const repairsModule: ServiceModule = {
   schema: `
     CREATE TABLE IF NOT EXISTS error_types (
@@ -232,7 +249,9 @@ export const repairsModule: ServiceModule = {
     CREATE INDEX IF NOT EXISTS repairs_by_time ON repairs (up_repairs_at);
   `,
   seed(db, { now, demoUserId }) {
-    ERROR_TYPES.forEach((name, i) => db.prepare('INSERT INTO error_types (name, position) VALUES (?, ?)').run(name, i));
+    ERROR_TYPES.forEach((name, i) =>
+      db.prepare('INSERT INTO error_types (name, position) VALUES (?, ?)').run(name, i),
+    );
     ERROR_LEVELS.forEach(([id, name], i) =>
       db.prepare('INSERT INTO error_levels (id, name, position) VALUES (?, ?, ?)').run(id, name, i),
     );
@@ -264,8 +283,9 @@ export const repairsModule: ServiceModule = {
          repairs_start_at, repairs_completed_at, repairs_completed_pic)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const devices = demoDevices(db);
     cases.forEach(([reporter, appointee, status, hoursAgo, type, level, withPhoto], i) => {
-      const device = SEED_DEVICES[i % SEED_DEVICES.length];
+      const device = devices[i % devices.length];
       const info = deviceInfo(db, device);
       const at = now - hoursAgo * hour;
       const appointAt = appointee ? at + hour : 0;
@@ -304,7 +324,9 @@ export const repairsModule: ServiceModule = {
       session: 'required',
       handle(ctx) {
         staffId(ctx);
-        const rows = ctx.db.prepare('SELECT name FROM error_types ORDER BY position').all() as { name: string }[];
+        const rows = ctx.db.prepare('SELECT name FROM error_types ORDER BY position').all() as {
+          name: string;
+        }[];
         return rows.map((row) => row.name);
       },
     },
@@ -315,7 +337,9 @@ export const repairsModule: ServiceModule = {
       handle(ctx) {
         staffId(ctx);
         const rows = ctx.db
-          .prepare(`${SELECT_REPAIR} WHERE r.up_repairs_at < ? ORDER BY r.up_repairs_at DESC, r.no DESC LIMIT ?`)
+          .prepare(
+            `${SELECT_REPAIR} WHERE r.up_repairs_at < ? ORDER BY r.up_repairs_at DESC, r.no DESC LIMIT ?`,
+          )
           .all(ctx.params.last_time, pageSize(ctx.params.size)) as RepairRow[];
         return rows.map((row) => toWire(ctx, row));
       },

@@ -48,8 +48,7 @@ function setColumn(ctx: MethodContext, column: 'nick' | 'sex' | 'signature' | 'a
 function endOwnSession(ctx: MethodContext): void {
   const token = ctx.params.token as string;
   const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as
-    | { user_id: string }
-    | undefined;
+    { user_id: string } | undefined;
   if (!row || row.user_id !== me(ctx)) throw new MethodError(REFUSED, '会话不存在');
   ctx.db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(token);
 }

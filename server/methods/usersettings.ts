@@ -28,9 +28,9 @@ export const userSettingsModule: ServiceModule = {
     );
   `,
   seed(db, { demoUserId }) {
-    db.prepare("INSERT OR IGNORE INTO user_settings (user_id, refund, deny_push) VALUES (?, 'auto', 'no')").run(
-      demoUserId,
-    );
+    db.prepare(
+      "INSERT OR IGNORE INTO user_settings (user_id, refund, deny_push) VALUES (?, 'auto', 'no')",
+    ).run(demoUserId);
   },
   methods: [
     {

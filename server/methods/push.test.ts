@@ -1,0 +1,127 @@
+/** @jest-environment node */
+import { ORIGIN, startTestService, type TestService } from './testService';
+
+interface Poll {
+  last: number;
+  notifications: {
+    seq: number;
+    title: string;
+    content: string;
+    customMessage?: string;
+    created_at: number;
+  }[];
+}
+
+let t: TestService;
+beforeEach(() => {
+  t = startTestService();
+});
+afterEach(() => t.service.close());
+
+const poll = async (service: TestService, token: string, after?: number, wait = 0): Promise<Poll> => {
+  const query = new URLSearchParams({
+    token,
+    ...(after === undefined ? {} : { after: String(after), wait: String(wait) }),
+  });
+  const answer = await service.app.request(`${ORIGIN}/push/poll?${query}`);
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as Poll;
+};
+
+const send = (service: TestService, body: unknown) =>
+  service.app.request(`${ORIGIN}/dev/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const URL_MESSAGE = { type: 'url', url: 'https://example.com/notice', title: '公告' };
+
+test('a notification reaches the token it was sent to, and no other token or service', async () => {
+  await t.ok('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' });
+  await t.ok('charge.user.xtoken.update', { xtoken: 'phone-b', platform: 'ios' }, '');
+  const second = startTestService();
+  try {
+    await second.ok('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' });
+    const { last } = await poll(t, 'phone-a');
+
+    const sent = await send(t, {
+      token: 'phone-a',
+      title: '通知',
+      content: '有新的消息',
+      customMessage: URL_MESSAGE,
+    });
+    expect(sent.status).toBe(200);
+
+    const got = await poll(t, 'phone-a', last);
+    expect(got.notifications).toHaveLength(1);
+    const [note] = got.notifications;
+    expect(note).toMatchObject({ title: '通知', content: '有新的消息' });
+    expect(JSON.parse(note.customMessage!)).toEqual(URL_MESSAGE);
+    expect(got.last).toBe(note.seq);
+    expect((await poll(t, 'phone-a', got.last)).notifications).toEqual([]);
+    expect((await poll(t, 'phone-b', last)).notifications).toEqual([]);
+    expect((await poll(second, 'phone-a', 0)).notifications).toEqual([]);
+  } finally {
+    second.service.close();
+  }
+});
+
+test('a waiting poll is answered as soon as a notification arrives; without one it ends after the wait', async () => {
+  await t.ok('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' });
+  const { last } = await poll(t, 'phone-a');
+  const startedEmpty = Date.now();
+  expect((await poll(t, 'phone-a', last, 100)).notifications).toEqual([]);
+  expect(Date.now() - startedEmpty).toBeGreaterThanOrEqual(90);
+
+  const started = Date.now();
+  const waiting = poll(t, 'phone-a', last, 10_000);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await send(t, { token: 'phone-a', title: '普通消息', content: '打开消息列表' });
+  const got = await waiting;
+  expect(Date.now() - started).toBeLessThan(5000);
+  expect(got.notifications).toHaveLength(1);
+  expect(got.notifications[0]).not.toHaveProperty('customMessage');
+});
+
+test('sending by mobile reaches every device of that user and can land in the message centre', async () => {
+  await t.ok('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' });
+  await t.ok('charge.user.xtoken.update', { xtoken: 'pad-a', platform: 'ios' });
+  const { last } = await poll(t, 'phone-a');
+  const unread = (await t.ok<{ count: number }>('charge.user.message.unread.count')).count;
+  const sent = await send(t, {
+    mobile: '13800000000',
+    title: '账单',
+    content: '本月账单已出',
+    message: true,
+  });
+  expect(await sent.json()).toMatchObject({ delivered: 2 });
+  for (const token of ['phone-a', 'pad-a'])
+    expect((await poll(t, token, last)).notifications).toHaveLength(1);
+  expect(await t.ok('charge.user.message.unread.count')).toEqual({ count: unread + 1 });
+});
+
+test.each([
+  ['an unknown token', { token: 'nobody', title: 'x', content: 'y' }, 404],
+  ['no address', { title: 'x', content: 'y' }, 400],
+  ['a custom message that is neither text nor object', { token: 'phone-a', customMessage: 5 }, 400],
+])('a push to %s is refused', async (_, body, status) => {
+  await t.ok('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' });
+  expect((await send(t, body)).status).toBe(status);
+  expect((await poll(t, 'phone-a', 0)).notifications).toEqual([]);
+});
+
+test('device tokens of a strange form are refused', async () => {
+  expect((await t.call('charge.user.xtoken.update', { xtoken: 'a b', platform: 'android' })).code).toBe(15);
+  expect((await t.call('charge.user.xtoken.update', { xtoken: 'ok', platform: 'Android OS' })).code).toBe(15);
+  expect(t.db.prepare('SELECT COUNT(*) AS n FROM push_devices').get()).toEqual({ n: 0 });
+});
+
+test('outside development there is no /dev/push', async () => {
+  const release = startTestService({ development: false });
+  try {
+    expect((await send(release, { token: 'x', title: 'x', content: 'y' })).status).toBe(404);
+  } finally {
+    release.service.close();
+  }
+});

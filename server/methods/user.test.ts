@@ -1,0 +1,165 @@
+/** @jest-environment node */
+import { DEMO_TOKEN, expectRecord, startTestService, type TestService } from './testService';
+
+const USERINFO = {
+  id: 'string',
+  nick: 'string',
+  mobile: 'string',
+  sex: 'string',
+  avatar: 'string',
+  signature: 'string',
+  ops: 'boolean',
+} as const;
+const MESSAGE = {
+  id: 'string',
+  title: 'string',
+  content: 'string',
+  created_at: 'integer',
+  readed_at: 'integer',
+} as const;
+
+let t: TestService;
+beforeEach(() => {
+  t = startTestService();
+});
+afterEach(() => t.service.close());
+
+describe('the user record and the profile', () => {
+  test('charge.user.get gives the demo user as the app reads it', async () => {
+    const user = await t.ok<Record<string, unknown>>('charge.user.get');
+    expectRecord(user, USERINFO);
+    expect(user).toMatchObject({ mobile: '13800000000', ops: true });
+    expect(user.avatar).toMatch(/^http:\/\/127\.0\.0\.1:8080\//);
+  });
+
+  test.each([
+    ['charge.user.nick.set', { nick: '新昵称' }, 'nick', '新昵称'],
+    ['charge.user.sex.set', { sex: '女' }, 'sex', '女'],
+    ['charge.user.signature.set', { signature: '' }, 'signature', ''],
+    [
+      'charge.user.avatar.update',
+      { avatar: 'http://127.0.0.1:8080/oss/avatars/x' },
+      'avatar',
+      'http://127.0.0.1:8080/oss/avatars/x',
+    ],
+  ])('%s changes the user', async (method, params, field, expected) => {
+    expect(await t.ok(method, params)).toEqual({ success: true });
+    expect(await t.ok('charge.user.get')).toMatchObject({ [field]: expected });
+  });
+
+  test.each([
+    ['charge.user.nick.set', { nick: '  ' }],
+    ['charge.user.nick.set', { nick: '一二三四五六七八九十一' }],
+    ['charge.user.sex.set', { sex: '未知' }],
+    ['charge.user.signature.set', { signature: 'x'.repeat(21) }],
+    ['charge.user.avatar.update', { avatar: 'javascript:alert(1)' }],
+  ])('%s %j is refused and changes nothing', async (method, params) => {
+    const before = await t.ok('charge.user.get');
+    const answer = await t.call(method, params);
+    expect(answer.code).toBe(15);
+    expect(answer.sub_message).toBeTruthy();
+    expect(await t.ok('charge.user.get')).toEqual(before);
+  });
+
+  test('a call without a session is answered 27', async () => {
+    expect((await t.call('charge.user.get', {}, '')).code).toBe(27);
+  });
+});
+
+describe('logout and unregister', () => {
+  test('logout ends only the caller’s own session', async () => {
+    const other = await t.login('13900000001');
+    expect((await t.call('charge.user.logout', { token: other, identifier: 'x' })).code).toBe(15);
+    expect(await t.ok('charge.user.logout', { token: DEMO_TOKEN, identifier: 'x' })).toBe(true);
+    expect((await t.call('charge.user.get')).code).toBe(27);
+    expect(await t.ok('charge.user.get', {}, other)).toMatchObject({ mobile: '13900000001' });
+  });
+
+  test('unregister deletes the user and everything that belongs to the user, nothing of others', async () => {
+    const other = await t.login('13900000002');
+    await t.ok('charge.user.xtoken.update', { xtoken: 'device-demo', platform: 'android' });
+    await t.ok('charge.user.oss.policy.get', { dir_path: 'repairs/' });
+    await t.ok('charge.user.settings.refund.update', { refund: 'manual' }, other);
+    const demo = t.userId('13800000000');
+    const owned: [string, string][] = [
+      ['messages', 'user_id'],
+      ['user_cars', 'user_id'],
+      ['user_settings', 'user_id'],
+      ['inspections', 'user_id'],
+      ['repairs', 'reporter'],
+      ['staff_numbers', 'user_id'],
+      ['push_devices', 'user_id'],
+      ['oss_policies', 'user_id'],
+      ['oss_objects', 'user_id'],
+      ['sessions', 'user_id'],
+    ];
+    const count = (table: string, column: string, id: string) =>
+      (t.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as { n: number }).n;
+    for (const [table, column] of owned)
+      expect({ table, n: count(table, column, demo) > 0 }).toEqual({ table, n: true });
+
+    expect(await t.ok('charge.user.unregister', { token: DEMO_TOKEN, identifier: 'x' })).toBe(true);
+
+    for (const [table, column] of owned)
+      expect({ table, n: count(table, column, demo) }).toEqual({ table, n: 0 });
+    expect(count('users', 'id', demo)).toBe(0);
+    expect(count('repairs', 'appointee', demo)).toBe(0);
+    expect(count('repairs', 'reporter', t.userId('13800000001'))).toBeGreaterThan(0);
+    expect(await t.ok('charge.user.settings.get', {}, other)).toEqual({ refund: 'manual', deny_push: 'no' });
+    expect((await t.call('charge.user.get')).code).toBe(27);
+  });
+});
+
+describe('messages', () => {
+  test('pages by laster go newest first, strictly older than the cursor, and cover every message once', async () => {
+    const seen: Record<string, unknown>[] = [];
+    let laster = t.service.clock.now();
+    for (let page = 0; page < 20; page++) {
+      const items = await t.ok<Record<string, number>[]>('charge.user.messages.get', { laster, size: 4 });
+      if (items.length === 0) break;
+      expect(items.length).toBeLessThanOrEqual(4);
+      for (const item of items) {
+        expectRecord(item, MESSAGE);
+        expect(item.created_at).toBeLessThan(laster);
+      }
+      seen.push(...items);
+      laster = items[items.length - 1].created_at;
+    }
+    const total = (t.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+    expect(seen.length).toBe(total);
+    expect(new Set(seen.map((m) => m.id)).size).toBe(total);
+    const times = seen.map((m) => m.created_at as number);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(seen.some((m) => m.readed_at === 0) && seen.some((m) => (m.readed_at as number) > 0)).toBe(true);
+  });
+
+  test('marking a message read lowers the unread count once; another user’s message is refused', async () => {
+    const { count } = await t.ok<{ count: number }>('charge.user.message.unread.count');
+    expect(count).toBeGreaterThan(0);
+    const [first] = await t.ok<{ id: string; readed_at: number }[]>('charge.user.messages.get', {
+      laster: t.service.clock.now(),
+    });
+    expect(first.readed_at).toBe(0);
+    expect(await t.ok('charge.user.message.readed.set', { id: first.id })).toEqual({ success: true });
+    expect(await t.ok('charge.user.message.readed.set', { id: first.id })).toEqual({ success: true });
+    expect(await t.ok('charge.user.message.unread.count')).toEqual({ count: count - 1 });
+
+    const other = await t.login('13900000003');
+    expect(await t.ok('charge.user.message.unread.count', {}, other)).toEqual({ count: 0 });
+    expect((await t.call('charge.user.message.readed.set', { id: first.id }, other)).code).toBe(15);
+  });
+});
+
+describe('user settings', () => {
+  test('a new user has the defaults; updates are kept; unknown values are refused', async () => {
+    const other = await t.login('13900000004');
+    expect(await t.ok('charge.user.settings.get', {}, other)).toEqual({ refund: 'default', deny_push: 'no' });
+    expect(await t.ok('charge.user.settings.push.update', { deny: 'yes' }, other)).toEqual({ success: true });
+    expect(await t.ok('charge.user.settings.refund.update', { refund: 'auto' }, other)).toEqual({
+      success: true,
+    });
+    expect((await t.call('charge.user.settings.refund.update', { refund: 'never' }, other)).code).toBe(15);
+    expect((await t.call('charge.user.settings.push.update', { deny: 'true' }, other)).code).toBe(15);
+    expect(await t.ok('charge.user.settings.get', {}, other)).toEqual({ refund: 'auto', deny_push: 'yes' });
+  });
+});
