@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { MethodError, type MethodContext, type ParamType, type ServiceModule } from '../registry';
-import { publicAddress, REFUSED } from './user';
+import { callerId, publicAddress, REFUSED } from './user';
 
 export const USE_TYPES = [
   '私家车',
@@ -109,11 +109,6 @@ const CATALOGUE: CatalogueBrand[] = [
   { letter: 'X', name: '小米', icon: 'charge://icon/ecar', series: [['SU7', ['标准版', 'Pro', 'Max']]] },
 ];
 
-function userId(ctx: MethodContext): string {
-  if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
-  return ctx.user.id;
-}
-
 const CAR_PARAMS: Record<string, ParamType> = {
   brand: 'string',
   series: 'string',
@@ -158,14 +153,14 @@ function checkedCar(ctx: MethodContext, exceptId: string | null): CarInput {
   }
   const twin = ctx.db
     .prepare('SELECT id FROM user_cars WHERE user_id = ? AND area = ? AND no = ? AND id IS NOT ?')
-    .get(userId(ctx), p.area, p.no, exceptId);
+    .get(callerId(ctx), p.area, p.no, exceptId);
   if (twin) throw new MethodError(REFUSED, '该车牌号已添加');
   return { ...p, icon: brand.icon };
 }
 
 function ownCar(ctx: MethodContext): string {
   const id = ctx.params.id as string;
-  const car = ctx.db.prepare('SELECT id FROM user_cars WHERE id = ? AND user_id = ?').get(id, userId(ctx));
+  const car = ctx.db.prepare('SELECT id FROM user_cars WHERE id = ? AND user_id = ?').get(id, callerId(ctx));
   if (!car) throw new MethodError(REFUSED, '车辆不存在');
   return id;
 }
@@ -315,7 +310,7 @@ export const carsModule: ServiceModule = {
             `SELECT id, brand, series, model, area, no, use_type, icon, mileage, battery_capacity, created_at,
                updated_at FROM user_cars WHERE user_id = ? ORDER BY created_at DESC, id`,
           )
-          .all(userId(ctx)) as { icon: string }[];
+          .all(callerId(ctx)) as { icon: string }[];
         return rows.map((row) => ({ ...row, icon: publicAddress(ctx.options.origin, row.icon) }));
       },
     },
@@ -334,7 +329,7 @@ export const carsModule: ServiceModule = {
           )
           .run(
             id,
-            userId(ctx),
+            callerId(ctx),
             car.brand,
             car.series,
             car.model,

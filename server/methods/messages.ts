@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { REFUSED } from './user';
+import { MethodError, type ServiceModule } from '../registry';
+import { callerId, REFUSED } from './user';
 
 const PAGE_DEFAULT = 10;
 const PAGE_MAX = 50;
@@ -12,11 +12,6 @@ const PAGE_MAX = 50;
 export function pageSize(size: unknown): number {
   if (typeof size !== 'number' || !Number.isInteger(size)) return PAGE_DEFAULT;
   return Math.min(Math.max(size, 1), PAGE_MAX);
-}
-
-function userId(ctx: MethodContext): string {
-  if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
-  return ctx.user.id;
 }
 
 /** Stores a new unread message for a user; used by the seed and by development pushes. */
@@ -104,7 +99,7 @@ export const messagesModule: ServiceModule = {
             `SELECT id, title, content, created_at, readed_at FROM messages
              WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ?`,
           )
-          .all(userId(ctx), ctx.params.laster, pageSize(ctx.params.size));
+          .all(callerId(ctx), ctx.params.laster, pageSize(ctx.params.size));
       },
     },
     {
@@ -114,7 +109,7 @@ export const messagesModule: ServiceModule = {
       handle(ctx) {
         const found = ctx.db
           .prepare('SELECT readed_at FROM messages WHERE id = ? AND user_id = ?')
-          .get(ctx.params.id, userId(ctx)) as { readed_at: number } | undefined;
+          .get(ctx.params.id, callerId(ctx)) as { readed_at: number } | undefined;
         if (!found) throw new MethodError(REFUSED, '消息不存在');
         if (found.readed_at < 1) {
           ctx.db
@@ -130,7 +125,7 @@ export const messagesModule: ServiceModule = {
       handle(ctx) {
         const row = ctx.db
           .prepare('SELECT COUNT(*) AS count FROM messages WHERE user_id = ? AND readed_at < 1')
-          .get(userId(ctx)) as { count: number };
+          .get(callerId(ctx)) as { count: number };
         return { count: row.count };
       },
     },

@@ -7,7 +7,7 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { REFUSED } from './user';
+import { callerId, REFUSED } from './user';
 
 /**
  * A small object store in the style of a cloud bucket's browser form upload. The gateway hands
@@ -139,7 +139,7 @@ function policyKey(doc: PolicyDocument): string | null {
 }
 
 function issuePolicy(ctx: MethodContext) {
-  if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
+  const user = callerId(ctx);
   const dir = (ctx.params.dir_path as string | null | undefined) ?? DEFAULT_DIR;
   if (!isSafeDir(dir)) throw new MethodError(REFUSED, '上传目录无效');
   const key = `${dir}${randomUUID().replace(/-/g, '')}`;
@@ -154,7 +154,7 @@ function issuePolicy(ctx: MethodContext) {
   const policy = Buffer.from(JSON.stringify(doc)).toString('base64');
   ctx.db
     .prepare('INSERT INTO oss_policies (key, user_id, expires_at) VALUES (?, ?, ?)')
-    .run(key, ctx.user.id, expires);
+    .run(key, user, expires);
   return {
     HOST: ossHost(ctx.options.origin),
     AK: OSS_ACCESS_KEY,

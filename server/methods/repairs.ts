@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
 import { pageSize } from './messages';
 import { png, storeObject } from './oss';
-import { publicAddress, REFUSED, webAddress } from './user';
+import { callerId, publicAddress, REFUSED, webAddress } from './user';
 
 export const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
 const DESC_MAX = 500;
@@ -28,11 +28,10 @@ const RESULTS = new Map<string, string>([
 
 /** Refuses callers who are not maintenance staff. */
 export function staffId(ctx: MethodContext): string {
-  if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
-  const row = ctx.db.prepare('SELECT ops FROM users WHERE id = ?').get(ctx.user.id) as
-    { ops: number } | undefined;
+  const me = callerId(ctx);
+  const row = ctx.db.prepare('SELECT ops FROM users WHERE id = ?').get(me) as { ops: number } | undefined;
   if (!row || row.ops === 0) throw new MethodError(REFUSED, '仅限运维人员使用');
-  return ctx.user.id;
+  return me;
 }
 
 /** The staff number shown beside a user's name, given out on first use and never reused. */

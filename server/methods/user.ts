@@ -1,7 +1,8 @@
+import { Code } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
 
 /** Answer code of a request the service understood but will not carry out. */
-export const REFUSED = 15;
+export const REFUSED = Code.refused;
 
 const SEXES = ['男', '女'];
 const NICK_MAX = 10;
@@ -34,13 +35,14 @@ export function webAddress(value: string, max = AVATAR_MAX): string | null {
   }
 }
 
-function me(ctx: MethodContext): string {
-  if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
+/** The caller of a method with a session (the service has already refused calls without one). */
+export function callerId(ctx: MethodContext): string {
+  if (!ctx.user) throw new MethodError(Code.session, '登录已失效，请重新登录');
   return ctx.user.id;
 }
 
 function setColumn(ctx: MethodContext, column: 'nick' | 'sex' | 'signature' | 'avatar', value: string) {
-  ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, me(ctx));
+  ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, callerId(ctx));
   return { success: true };
 }
 
@@ -49,7 +51,7 @@ function endOwnSession(ctx: MethodContext): void {
   const token = ctx.params.token as string;
   const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as
     { user_id: string } | undefined;
-  if (!row || row.user_id !== me(ctx)) throw new MethodError(REFUSED, '会话不存在');
+  if (!row || row.user_id !== callerId(ctx)) throw new MethodError(REFUSED, '会话不存在');
   ctx.db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(token);
 }
 
@@ -62,7 +64,7 @@ export const userModule: ServiceModule = {
       handle(ctx) {
         const row = ctx.db
           .prepare('SELECT id, mobile, nick, sex, avatar, signature, ops FROM users WHERE id = ?')
-          .get(me(ctx)) as UserRow;
+          .get(callerId(ctx)) as UserRow;
         return {
           id: row.id,
           nick: row.nick,
@@ -133,7 +135,7 @@ export const userModule: ServiceModule = {
       handle(ctx) {
         endOwnSession(ctx);
         // Every table holding this user's records references users(id) ON DELETE CASCADE.
-        ctx.db.prepare('DELETE FROM users WHERE id = ?').run(me(ctx));
+        ctx.db.prepare('DELETE FROM users WHERE id = ?').run(callerId(ctx));
         return true;
       },
     },

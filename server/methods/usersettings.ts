@@ -1,13 +1,8 @@
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { REFUSED } from './user';
+import { callerId, REFUSED } from './user';
 
 const REFUND_MODES = ['default', 'auto', 'manual'];
 const DENY_VALUES = ['no', 'yes'];
-
-function userId(ctx: MethodContext): string {
-  if (!ctx.user) throw new MethodError(27, '登录已失效，请重新登录');
-  return ctx.user.id;
-}
 
 function save(ctx: MethodContext, column: 'refund' | 'deny_push', value: string) {
   ctx.db
@@ -15,7 +10,7 @@ function save(ctx: MethodContext, column: 'refund' | 'deny_push', value: string)
       `INSERT INTO user_settings (user_id, ${column}) VALUES (?, ?)
        ON CONFLICT (user_id) DO UPDATE SET ${column} = excluded.${column}`,
     )
-    .run(userId(ctx), value);
+    .run(callerId(ctx), value);
   return { success: true };
 }
 
@@ -39,7 +34,7 @@ export const userSettingsModule: ServiceModule = {
       handle(ctx) {
         const row = ctx.db
           .prepare('SELECT refund, deny_push FROM user_settings WHERE user_id = ?')
-          .get(userId(ctx)) as { refund: string; deny_push: string } | undefined;
+          .get(callerId(ctx)) as { refund: string; deny_push: string } | undefined;
         return row ?? { refund: 'default', deny_push: 'no' };
       },
     },
