@@ -76,7 +76,7 @@ async function scrollToEnd(page: Page, lastName: string): Promise<number> {
       list.dispatchEvent(new Event('scroll'));
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       await new Promise((r) => setTimeout(r, 20));
-      return [...document.querySelectorAll('[data-testid="charge-item"]')].some((row) =>
+      return Array.from(document.querySelectorAll('[data-testid="charge-item"]')).some((row) =>
         row.textContent?.startsWith(name),
       );
     }, lastName);
