@@ -1,5 +1,6 @@
 import { buildConfig } from './buildConfig';
 import { openForResult, type Nav } from './navigation';
+import { toast } from './toast';
 
 /**
  * The link printed on charging piles: "https://www." + host + "/qr/" + pile code. The pattern is
@@ -25,5 +26,18 @@ export const Scanner = {
     if (text === undefined) return undefined;
     if (text === '') return '';
     return matchPileCode(text) ?? text;
+  },
+
+  /**
+   * Opens the scanner for a pile: the pile code of a pile link; undefined when the scanner was
+   * left, the scan was empty, or the text is not a pile link (which the user is told in a toast).
+   * The scan-to-charge screen and the station search bar start charging from it.
+   */
+  async scanPileCode(navigation: Nav): Promise<string | undefined> {
+    const text = await openForResult<string>(navigation, 'ScannerPage');
+    if (text === undefined || text === '') return undefined;
+    const code = matchPileCode(text);
+    if (code === undefined) toast('未能识别的结果：' + text);
+    return code;
   },
 };

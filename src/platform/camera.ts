@@ -28,6 +28,7 @@ let port: CameraPort | null = null;
 export function camera(): CameraPort {
   if (!port) {
     // Loaded on first use so that tests which install a fake never touch the native module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     port = (require('./cameraExpo') as typeof import('./cameraExpo')).expoCamera;
   }
   return port;

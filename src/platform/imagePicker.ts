@@ -28,6 +28,7 @@ let port: ImagePickerPort | null = null;
 
 export function imagePicker(): ImagePickerPort {
   if (!port) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     port = (require('./imagePickerExpo') as typeof import('./imagePickerExpo')).expoImagePicker;
   }
   return port;

@@ -1,0 +1,153 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { ZTextButtton } from './buttons';
+import { LoadStatus } from './DataContainer';
+import { Glyph } from './Icons';
+import { useScreenTitle, type Nav } from './navigation';
+import { colors } from './theme';
+import { ListViewState, type PageLoader } from './ListViewState';
+
+export type { PageLoader } from './ListViewState';
+
+export interface ListViewPageProps<T> {
+  title: string;
+  /** Shown in the empty view. */
+  emptyText: string;
+  loader: PageLoader<T>;
+  builder: (item: T, index: number) => ReactElement;
+  /** Drawn after the item at `index`, except after the last one. */
+  separatorBuilder: (index: number) => ReactElement;
+  keyOf?: (item: T, index: number) => string;
+  /** The add action of the app bar; yields true when something was added. */
+  onAdd?: () => Promise<boolean | undefined>;
+}
+
+type Entry<T> = { kind: 'item'; item: T; index: number } | { kind: 'footer' };
+
+/**
+ * A screen that shows a service list page by page: the first page on opening, the next one when
+ * the footer comes into view, pull to refresh, an empty view with "刷新" and an end footer. At
+ * most one load is outstanding for paging; a refresh starts afresh with a new container, so a
+ * page still arriving for the old one is dropped.
+ */
+export function ListViewPage<T>({ title, emptyText, loader, builder, separatorBuilder, keyOf, onAdd }: ListViewPageProps<T>) {
+  useScreenTitle(title);
+  const navigation = useNavigation<Nav>();
+  const [list] = useState(() => new ListViewState<T>(loader));
+  useEffect(() => {
+    list.setLoader(loader);
+  }, [list, loader]);
+  useEffect(() => {
+    list.start();
+    return () => list.dispose();
+  }, [list]);
+  const { status, items: data } = useSyncExternalStore(list.subscribe, list.getSnapshot);
+
+  const hasAdd = onAdd !== undefined;
+  const onAddRef = useRef(onAdd);
+  useEffect(() => {
+    onAddRef.current = onAdd;
+  }, [onAdd]);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: hasAdd
+        ? () => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="添加"
+              hitSlop={10}
+              onPress={async () => {
+                if ((await onAddRef.current?.()) === true) void list.load(true);
+              }}
+            >
+              <Glyph code={59646} size={22} color={colors.text} />
+            </Pressable>
+          )
+        : undefined,
+    });
+  }, [navigation, hasAdd, list]);
+
+
+  if (status === LoadStatus.empty) {
+    return (
+      <View style={styles.page}>
+        <View style={styles.emptyCircle}>
+          <Glyph code={58893} size={100} color={colors.lightGrey} />
+        </View>
+        <Text style={styles.emptyText}>{emptyText}</Text>
+        <ZTextButtton label="刷新" onPressed={() => void list.load(true)} style={styles.emptyButton} />
+      </View>
+    );
+  }
+  if (status === LoadStatus.initializing) {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <ActivityIndicator size="large" color={colors.accent} style={styles.initial} accessibilityLabel="正在加载" />
+      </View>
+    );
+  }
+
+  const entries: Entry<T>[] =
+    data === undefined ? [] : [...data.map((item, index) => ({ kind: 'item' as const, item, index })), { kind: 'footer' }];
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={entries}
+      keyExtractor={(entry) =>
+        entry.kind === 'footer' ? 'footer' : (keyOf?.(entry.item, entry.index) ?? String(entry.index))
+      }
+      renderItem={({ item: entry }) => {
+        if (entry.kind === 'footer') return <Footer end={status === LoadStatus.end} />;
+        const isLast = data !== undefined && entry.index === data.length - 1;
+        return (
+          <View>
+            {builder(entry.item, entry.index)}
+            {isLast ? null : separatorBuilder(entry.index)}
+          </View>
+        );
+      }}
+      onEndReached={entries.length > 0 ? () => list.loadMore() : undefined}
+      onEndReachedThreshold={0.2}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void list.load(true)} />}
+    />
+  );
+}
+
+function Footer({ end }: { end: boolean }) {
+  return (
+    <View style={styles.footer} testID="list-footer">
+      <View style={styles.rule} />
+      {end ? (
+        <Text style={styles.footerText}>没有更多数据了</Text>
+      ) : (
+        <ActivityIndicator size="small" color={colors.accent} style={styles.footerSpinner} accessibilityLabel="正在加载更多" />
+      )}
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  initial: { width: 60, height: 60 },
+  emptyCircle: {
+    alignSelf: 'center',
+    marginTop: 50,
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyText: { marginTop: 15, textAlign: 'center', color: colors.lightGrey, fontSize: 14 },
+  emptyButton: { alignSelf: 'center', marginTop: 15 },
+  footer: { height: 30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+  footerText: { marginHorizontal: 10, color: colors.grey, fontSize: 12 },
+  footerSpinner: { marginHorizontal: 10, width: 18, height: 18 },
+});
