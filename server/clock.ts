@@ -9,10 +9,13 @@ import type { Clock } from './registry';
 export class ServiceClock implements Clock {
   private advancedMs = 0;
 
-  constructor(private readonly offsetMs = 0) {}
+  constructor(
+    private readonly offsetMs = 0,
+    private readonly machineTime: () => number = Date.now,
+  ) {}
 
   wall(): number {
-    return Date.now() + this.offsetMs;
+    return this.machineTime() + this.offsetMs;
   }
 
   now(): number {

@@ -14,7 +14,10 @@ export const DEMO_TOKEN = readBuildSettings().placeholderToken;
 
 export function harness(options: ServiceOptions = {}) {
   const lines: string[] = [];
+  // The machine's time stands still, so that only advance() moves the service clock.
+  const frozen = Date.now();
   const service = createService({
+    machineTime: () => frozen,
     origin: ORIGIN,
     appSecret: APP_SECRET,
     log: (line) => lines.push(line),

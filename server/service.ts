@@ -40,6 +40,8 @@ export interface ServiceOptions {
   appSecret?: string;
   /** Fixed offset of the service clock from the machine's clock. */
   clockOffsetMs?: number;
+  /** The machine's time (tests hold it still); Date.now by default. */
+  machineTime?: () => number;
   /** Charging simulation; defaults to real-time charging with the car plugged in after 5 s. */
   charging?: Partial<ChargingPace>;
   /** Folder of an exported web build to serve at "/". */
@@ -82,7 +84,7 @@ export function createService(opts: ServiceOptions = {}): Service {
   const appSecret = opts.appSecret ?? settings.appSecret;
   const log = opts.log ?? ((line: string) => console.log(line));
   const modules = opts.modules ?? allModules;
-  const clock = new ServiceClock(opts.clockOffsetMs ?? 0);
+  const clock = new ServiceClock(opts.clockOffsetMs ?? 0, opts.machineTime);
   const options = {
     origin: (opts.origin ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     development: opts.development ?? true,
