@@ -142,6 +142,8 @@ export const pushModule: ServiceModule = {
           signal.addEventListener('abort', done);
           set.add(done);
         });
+        // The service may have been closed while this poll waited.
+        if (!db.open) return c.body(null, 503);
         rows = pending.all(xtoken, after, POLL_BATCH) as NotificationRow[];
       }
       return c.json({
