@@ -1,0 +1,6 @@
+import * as Haptics from 'expo-haptics';
+
+/** A light tap felt on a key press or a selection; silently nothing where the device has none. */
+export function tapFeedback(): void {
+  Haptics.selectionAsync().catch(() => {});
+}

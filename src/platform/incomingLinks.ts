@@ -1,0 +1,51 @@
+import * as Linking from 'expo-linking';
+
+/** The platform's incoming-link listener: the link that launched the app, then every later one. */
+export interface IncomingLinks {
+  initialLink(): Promise<string | null>;
+  /** Calls `listener` with each link received while the app runs; returns the unsubscribe. */
+  subscribe(listener: (link: string) => void): () => void;
+}
+
+const expoIncomingLinks: IncomingLinks = {
+  initialLink: () => Linking.getInitialURL(),
+  subscribe(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+};
+
+let port: IncomingLinks = expoIncomingLinks;
+
+export function incomingLinks(): IncomingLinks {
+  return port;
+}
+
+/** Replaces the adapter in use; returns a function that puts the previous one back. */
+export function setIncomingLinks(next: IncomingLinks): () => void {
+  const previous = port;
+  port = next;
+  return () => {
+    port = previous;
+  };
+}
+
+/** A listener for tests: a fixed launch link, and `deliver` for the later ones. */
+export function createFakeIncomingLinks(launch: string | null = null) {
+  const listeners = new Set<(link: string) => void>();
+  return {
+    initialLink: async () => launch,
+    subscribe(listener: (link: string) => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    deliver(link: string) {
+      for (const listener of listeners) listener(link);
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
+}
