@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -85,10 +86,12 @@ export interface AppFrameProps {
   initialRouteName?: string;
   initialParams?: object;
   screens: ScreenMap;
+  /** Drawn above the screens, below the dialogs (the push banner). */
+  overlay?: ReactNode;
 }
 
 /** The app frame: one navigation stack with every screen, the dialog and toast hosts above it. */
-export function AppFrame({ title, initialRouteName = 'SplashScreen', initialParams, screens }: AppFrameProps) {
+export function AppFrame({ title, initialRouteName = 'SplashScreen', initialParams, screens, overlay }: AppFrameProps) {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <View style={styles.root}>
@@ -124,6 +127,7 @@ export function AppFrame({ title, initialRouteName = 'SplashScreen', initialPara
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        {overlay}
         <DialogHost />
         <ToastHost />
       </View>

@@ -1,15 +1,32 @@
-import { Image, StyleSheet, View } from 'react-native';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
 
-/** App root. Shows the logo until the start-up screens take over. */
+import { logger } from '../common/logger';
+import { PushBannerHost } from '../common/PushBannerHost';
+import { packageInfo } from '../platform/packageInfo';
+import { launchScreen } from '../platform/splash';
+import { AppFrame } from './AppFrame';
+import { SplashScreenView } from './SplashScreenView';
+import { allScreens } from './stack';
+
+/** The app root: the logo until the package information is read, then the app frame. */
 export function ChargeAppStartup() {
-  return (
-    <View style={styles.root}>
-      <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityLabel="logo" />
-    </View>
-  );
+  const [title, setTitle] = useState<string | null>(null);
+  useEffect(() => {
+    let cancelled = false;
+    launchScreen.release();
+    logger.debug('获取包信息');
+    // The icon fonts load alongside, so that the first screens draw their glyphs at once.
+    const fonts = Font.loadAsync({ ...AntDesign.font, ...FontAwesome.font }).catch(() => {});
+    Promise.all([packageInfo().read(), fonts])
+      .then(([info]) => !cancelled && setTitle(info.displayName))
+      .catch(() => !cancelled && setTitle(''));
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  if (title === null) return <SplashScreenView />;
+  return <AppFrame title={title} screens={allScreens} overlay={<PushBannerHost />} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F4F4F4' },
-  logo: { width: 120, height: 120 },
-});

@@ -1,0 +1,87 @@
+import { Platform } from 'react-native';
+
+import { bus } from '../gateway/bus';
+import { isLogin, loadToken } from '../gateway/session';
+import { pushClient, type PushPayload } from '../platform/push';
+import { buildConfig } from './buildConfig';
+import { logger } from './logger';
+import { getCompileMode } from './runtime';
+import { userinfoDeserializer, type Userinfo } from './entities/Userinfo';
+
+/** The operating system's name as the service knows it. */
+export function platformName(): string {
+  return Platform.OS.toLowerCase();
+}
+
+/**
+ * Registers the device with the push service and installs the handlers. `onRegistered` receives
+ * the device token after each registration; `onClick` the payload of each tapped notification.
+ */
+export function registerMessagePush(onRegistered: (token: string) => void, onClick: (payload: PushPayload) => void): void {
+  const client = pushClient();
+  if (Platform.OS === 'android') {
+    client.setVendorCredentials({
+      xiaomi: { appId: buildConfig.xiaomiAppId, appKey: buildConfig.xiaomiAppKey },
+      meizu: { appId: buildConfig.meizuAppId, appKey: buildConfig.meizuAppKey },
+      oppo: { appId: buildConfig.oppoAppId, appKey: buildConfig.oppoAppKey },
+    });
+    client.setDebug(getCompileMode() === 'debug');
+    client.enableVendorChannels();
+    client.register();
+  }
+  client.setHandlers({
+    onRegistered: (token) => void onDeviceRegistered(token, onRegistered),
+    onMessage: (payload) => console.log('推送消息：', payload),
+    onNotificationResponse: (payload) => console.log('推送通知响应：', payload),
+    onNotificationTapped: (payload) => onClick(payload),
+  });
+  if (Platform.OS === 'ios') client.start(buildConfig.pushAccessIdIos, buildConfig.pushAccessKeyIos);
+  else client.start(buildConfig.pushAccessIdAndroid, buildConfig.pushAccessKeyAndroid);
+}
+
+async function onDeviceRegistered(token: string, onRegistered: (token: string) => void): Promise<void> {
+  const client = pushClient();
+  const channelType = await client.vendorChannelType();
+  const channelToken = await client.vendorChannelToken();
+  logger.debug('推送注册成功：' + token + '/' + channelType + '/' + channelToken);
+  onRegistered(token);
+  const session = await loadToken();
+  const user = await bus.execute<Userinfo>('charge.user.get', {}, { session, deserializer: userinfoDeserializer });
+  if (user.code === 0 && user.data) await client.bindAccount(user.data.mobile, 'UNKNOWN');
+  void bus.execute('charge.user.xtoken.update', { xtoken: token, platform: platformName() }, { session });
+}
+
+export type PushTarget = { screen: 'MessageListPage' } | { screen: 'Browser'; url: string; title: string } | null;
+
+/**
+ * What a tapped notification opens: the message list for type "normal" (or no custom message),
+ * the in-app web page for type "url" with an http or https address, nothing otherwise.
+ */
+export function pushTarget(payload: PushPayload): PushTarget {
+  const custom = payload.customMessage;
+  if (custom === undefined || custom === null) return { screen: 'MessageListPage' };
+  if (typeof custom !== 'string') return null;
+  logger.debug('收到自定义消息：' + custom);
+  let message: unknown;
+  try {
+    message = JSON.parse(custom);
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) return null;
+  const { type = 'normal', url = 'about:blank', title = '' } = message as Record<string, unknown>;
+  if (type === 'normal') return { screen: 'MessageListPage' };
+  if (type !== 'url' || typeof url !== 'string' || typeof title !== 'string') return null;
+  // Only web addresses (and the blank page) are opened; a notification cannot start other schemes.
+  if (url !== 'about:blank' && !/^https?:\/\//i.test(url)) return null;
+  return { screen: 'Browser', url, title };
+}
+
+/** Start-up's tap handler: while logged in, opens what the notification points to. */
+export async function openPushTarget(payload: PushPayload, openScreen: (name: string, params?: Record<string, unknown>) => void) {
+  if (!(await isLogin())) return;
+  const target = pushTarget(payload);
+  if (!target) return;
+  if (target.screen === 'Browser') openScreen('Browser', { url: target.url, title: target.title });
+  else openScreen(target.screen);
+}

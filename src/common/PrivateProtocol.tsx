@@ -1,0 +1,50 @@
+import { View } from 'react-native';
+
+import { bus } from '../gateway/bus';
+import { loadToken } from '../gateway/session';
+import { zDialog } from './dialog';
+import { HtmlText } from './HtmlText';
+import { logger } from './logger';
+import { open, type Nav } from './navigation';
+
+/** Shows the agreement dialog; true for "同意", false for "不同意". It cannot be dismissed otherwise. */
+export function showPrivateProtocol(navigation: Nav, html: string): Promise<boolean> {
+  return zDialog.confirm({
+    title: '用户协议与隐私政策',
+    content: (
+      <View testID="agreement-content">
+        <HtmlText html={html} onLinkPress={(url, title) => open(navigation, 'Browser', { url, title })} />
+      </View>
+    ),
+    contentHeight: 240,
+    cancelText: '不同意',
+    confirmText: '同意',
+  });
+}
+
+/** Whether the signed-in user has accepted exactly the agreement version `version`. */
+export async function isAgreeProtocol(version: string): Promise<boolean> {
+  const token = await loadToken();
+  const response = await bus.execute<string | null>('charge.user.protocol.version.get', {}, { session: token });
+  const agreed = typeof response.data === 'string' ? response.data : '';
+  return agreed === version;
+}
+
+/** Records that the user accepted `version`; the answer is not examined. */
+export async function agreeProtocol(version: string): Promise<void> {
+  const token = await loadToken();
+  await bus.execute('charge.user.protocol.agree', { version }, { session: token });
+}
+
+/** The agreement's HTML text: the body of a 200 answer, else the empty text. */
+export async function fetchAgreementHtml(url: string, fetchImpl: typeof fetch = fetch): Promise<string> {
+  try {
+    const response = await fetchImpl(url);
+    if (response.status === 200) return await response.text();
+    logger.error('获取用户协议失败：HTTP ' + response.status);
+  } catch (error) {
+    logger.error('获取用户协议失败：' + String(error));
+  }
+  return '';
+}
+

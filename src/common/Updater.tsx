@@ -1,0 +1,166 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { packageDownload } from '../platform/packageDownload';
+import { packageInfo } from '../platform/packageInfo';
+import { packageInstaller } from '../platform/packageInstaller';
+import { preferences } from '../platform/preferences';
+import { urlLauncher } from '../platform/urlLauncher';
+import { buildConfig } from './buildConfig';
+import { zDialog } from './dialog';
+import { logger } from './logger';
+import { Settings } from './Settings';
+import { colors } from './theme';
+import { dismissLoading, showLoading, toast } from './toast';
+
+const NEXT_CHECK_KEY = 'next_check_update';
+const DAY_MS = 86_400 * 1000;
+
+function versionPieces(version: string): number[] {
+  if (!/^\d+(\.\d+)*$/.test(version)) throw new Error('版本号格式错误：' + version);
+  return version.split('.').map((piece) => parseInt(piece, 10));
+}
+
+/**
+ * Whether `newest` is a later version than `installed`, comparing the dot-separated numbers
+ * from the left over the installed version's pieces (a missing newest piece counts as 0).
+ * Throws for a text that is not numbers separated by dots.
+ */
+export function needUpdate(installed: string, newest: string): boolean {
+  const mine = versionPieces(installed);
+  const theirs = versionPieces(newest);
+  for (let i = 0; i < mine.length; i++) {
+    const other = theirs[i] ?? 0;
+    if (mine[i] !== other) return other > mine[i];
+  }
+  return false;
+}
+
+/**
+ * Checks for a newer version and offers it. `settings` given (start-up): at most once a day.
+ * Without settings (About page): always, loading the settings; the next automatic check still
+ * moves a day ahead.
+ */
+export async function updateCheck(settings?: Settings): Promise<void> {
+  if (settings) {
+    const next = await preferences.getInt(NEXT_CHECK_KEY);
+    if (next !== null && next !== undefined && Date.now() < next) return;
+  }
+  await preferences.setInt(NEXT_CHECK_KEY, Date.now() + DAY_MS);
+  showLoading('正在检查新版本...');
+  const loaded = settings ?? (await Settings.Load());
+  dismissLoading();
+  if (!loaded) return;
+  const { version } = await packageInfo().read();
+  const [newest, address] =
+    Platform.OS === 'ios' ? [loaded.ios_version, loaded.ios_url] : [loaded.android_version, loaded.android_url];
+  try {
+    if (!needUpdate(version, newest)) return;
+  } catch (error) {
+    logger.error(String(error));
+    return;
+  }
+  await startUpdate(address);
+}
+
+/** Asks the user and starts the platform's way of updating from `address`. */
+export async function startUpdate(address: string): Promise<void> {
+  const accepted = await zDialog.confirm({
+    title: '提示',
+    content: '检测到新的版本，是否进行更新？',
+    cancelText: '下次再说',
+    confirmText: '立即更新',
+  });
+  if (!accepted) return;
+  if (Platform.OS === 'android') {
+    await downloadAndInstall(address, buildConfig.applicationId);
+    return;
+  }
+  // iOS opens the store; the web hands the package address to the browser.
+  let url: string;
+  try {
+    url = new URL(address).toString();
+  } catch {
+    toast('更新失败');
+    return;
+  }
+  if (await urlLauncher().canOpenURL(url)) await urlLauncher().openURL(url);
+  else toast('更新失败，URL错误');
+}
+
+function createProgress() {
+  let value: number | null = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: number | null) {
+      value = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+type Progress = ReturnType<typeof createProgress>;
+
+function DownloadProgressView({ progress }: { progress: Progress }) {
+  const value = useSyncExternalStore(progress.subscribe, progress.get);
+  return (
+    <View>
+      <View style={styles.track} accessibilityRole="progressbar">
+        {value === null ? (
+          <IndeterminateBar />
+        ) : (
+          <View style={[styles.bar, { width: `${value * 100}%` }]} testID="download-bar" />
+        )}
+      </View>
+      <Text style={styles.caption}>{value === null ? '正在下载...' : `正在下载：${(value * 100).toFixed(2)}%`}</Text>
+    </View>
+  );
+}
+
+/** A bar segment sliding along the track while the size is unknown. */
+function IndeterminateBar() {
+  const [offset] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(offset, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [offset]);
+  const left = offset.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] });
+  return <Animated.View style={[styles.bar, styles.moving, { left }]} testID="download-bar-indeterminate" />;
+}
+
+/** Downloads the package at `address`, shows the progress, and hands it to the installer. */
+export async function downloadAndInstall(address: string, applicationId: string): Promise<void> {
+  const progress = createProgress();
+  const dialog = zDialog.alert({ title: '', content: <DownloadProgressView progress={progress} />, btnText: null });
+  try {
+    const installer = packageInstaller();
+    const directory = installer.storageDirectory();
+    if (directory === null) throw new Error('没有可用的存储目录');
+    const path = `${directory}${applicationId}_${Date.now() * 1000}.apk`;
+    const bytes = await packageDownload()(address, (fraction) => progress.set(fraction));
+    await installer.writeFile(path, bytes);
+    await installer.install(path, applicationId);
+    dialog.close();
+  } catch (error) {
+    logger.error('下载更新失败：' + String(error));
+    dialog.close();
+    await zDialog.alert({ title: '错误', content: '下载失败，请稍后再试。', btnText: '确定' });
+  }
+}
+
+const styles = StyleSheet.create({
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.divider, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: colors.accent },
+  moving: { position: 'absolute', top: 0, width: '30%' },
+  caption: { marginTop: 10, textAlign: 'center', color: colors.text },
+});

@@ -1,0 +1,210 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { bus } from '../gateway/bus';
+import { saveSession } from '../gateway/session';
+import { ZPrimaryButtton } from '../common/buttons';
+import { getDeviceIdentifier } from '../common/device';
+import { HtmlText } from '../common/HtmlText';
+import { Glyph } from '../common/Icons';
+import { logger } from '../common/logger';
+import { platformName } from '../common/MessagePush';
+import { open, replace, type Nav } from '../common/navigation';
+import { argb, colors } from '../common/theme';
+import { toast } from '../common/toast';
+import { pushClient } from '../platform/push';
+import { LoginRequest, loginResponseDeserializer, SmsRequest, smsResponseDeserializer } from './requests';
+
+const MOBILE = /^1\d{10}$/;
+const CODE = /^\d{6}$/;
+const AGREE_FIRST = '请先阅读并同意《用户协议与隐私政策》。';
+const BUSY = '系统繁忙，请稍后再试';
+
+/** The first failing check of the mobile number, as its toast text. */
+function mobileProblem(agreed: boolean, mobile: string): string | null {
+  if (!agreed) return AGREE_FIRST;
+  if (mobile === '') return '请填写手机号码。';
+  if (!MOBILE.test(mobile)) return '手机号码格式错误。';
+  return null;
+}
+
+/** The first failing check of a login, as its toast text. */
+export function loginProblem(agreed: boolean, mobile: string, code: string): string | null {
+  const problem = mobileProblem(agreed, mobile);
+  if (problem) return problem;
+  if (code === '') return '请填写验证码。';
+  if (!CODE.test(code)) return '验证码错误[6]。';
+  return null;
+}
+
+export interface VerifyInputProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Sends a code; true when one was sent. */
+  onSend: () => Promise<boolean>;
+}
+
+/** The code field with its send button and the button's 60-second countdown. */
+export function VerifyInput({ value, onChangeText, onSend }: VerifyInputProps) {
+  const [label, setLabel] = useState('获取验证码');
+  const [enabled, setEnabled] = useState(true);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [focused, setFocused] = useState(false);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearInterval(timer.current);
+    },
+    [],
+  );
+
+  const send = async () => {
+    if (!enabled) return;
+    if (!(await onSend())) return;
+    let secondsLeft = 60;
+    setEnabled(false);
+    setLabel(`已发送(${secondsLeft}s)`);
+    if (timer.current) clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      secondsLeft -= 1;
+      if (secondsLeft > 0) {
+        setLabel(`已发送(${secondsLeft}s)`);
+        return;
+      }
+      setLabel('重新获取');
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+      setEnabled(true);
+    }, 1000);
+  };
+
+  return (
+    <View style={[styles.field, styles.row, focused && styles.focused]}>
+      <TextInput
+        style={styles.input}
+        placeholder="验证码"
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={6}
+        keyboardType="number-pad"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      <Pressable
+        onPress={enabled ? () => void send() : undefined}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        testID="send-code"
+      >
+        <Text style={[styles.send, !enabled && styles.sendDisabled]}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The login form: mobile, code, the agreement checkbox and the login button. */
+export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUrl: string }) {
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [mobileFocused, setMobileFocused] = useState(false);
+
+  const sendCode = async (): Promise<boolean> => {
+    const problem = mobileProblem(agreed, mobile);
+    if (problem) {
+      toast(problem);
+      return false;
+    }
+    const response = await bus.request(new SmsRequest(mobile, 'login'), smsResponseDeserializer);
+    if (response.data?.success !== true) {
+      toast('服务器繁忙，请稍后再试。');
+      return false;
+    }
+    return true;
+  };
+
+  const login = async () => {
+    const problem = loginProblem(agreed, mobile, code);
+    if (problem) {
+      toast(problem);
+      return;
+    }
+    const identifier = await getDeviceIdentifier();
+    const xtoken = await pushClient().deviceToken();
+    const response = await bus.request(new LoginRequest(mobile, code, identifier, xtoken, platformName()), loginResponseDeserializer);
+    if (response.code !== 0) {
+      toast(response.sub_message || response.message || BUSY);
+      return;
+    }
+    const data = response.data;
+    if (!data) return toast(BUSY);
+    if (!data.success) return toast(data.message);
+    if (data.token === null || data.expired === null) return toast(BUSY);
+    await saveSession(data.token, data.expired);
+    logger.info('登录成功/' + data.expired + '/' + identifier);
+    await pushClient().bindAccount(mobile, 'UNKNOWN');
+    replace(navigation, 'ChargeFirstScreen');
+  };
+
+  const agreement = '我已阅读并同意<a href="' + encodeURI(policyUrl) + '">《个人信息保护及隐私政策》</a>。';
+  return (
+    <View style={styles.form}>
+      <TextInput
+        style={[styles.field, styles.input, mobileFocused && styles.focused]}
+        placeholder="手机号码"
+        value={mobile}
+        onChangeText={setMobile}
+        maxLength={11}
+        keyboardType="phone-pad"
+        onFocus={() => setMobileFocused(true)}
+        onBlur={() => setMobileFocused(false)}
+      />
+      <VerifyInput value={code} onChangeText={setCode} onSend={sendCode} />
+      <View style={styles.agreement}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          accessibilityLabel="同意个人信息保护及隐私政策"
+          onPress={() => setAgreed((value) => !value)}
+          style={[styles.checkbox, agreed && styles.checked]}
+          hitSlop={8}
+        >
+          {agreed ? <Glyph code={59388} size={14} color={colors.white} /> : null}
+        </Pressable>
+        <HtmlText
+          html={agreement}
+          style={styles.agreementText}
+          onLinkPress={(_href, title) => open(navigation, 'Browser', { url: policyUrl, title })}
+        />
+      </View>
+      <ZPrimaryButtton label="登  录" onPressed={() => void login()} style={styles.login} />
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20 },
+  field: { borderBottomWidth: 1, borderBottomColor: argb(0xffdddddd) },
+  focused: { borderBottomColor: colors.accent },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, height: 48, fontSize: 16, color: colors.text },
+  send: { color: colors.accent, fontSize: 15, paddingHorizontal: 6 },
+  sendDisabled: { color: colors.grey },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  checkbox: {
+    width: 18,
+    height: 18,
+    borderRadius: 3,
+    borderWidth: 1.5,
+    borderColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  checked: { backgroundColor: colors.accent, borderColor: colors.accent },
+  agreementText: { flex: 1, fontSize: 14 },
+  login: { marginTop: 20, height: 45, borderRadius: 4 },
+  end: { height: 10 },
+});

@@ -1,0 +1,135 @@
+import { createContext, useContext, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Glyph } from '../common/Icons';
+import { open, type ScreenMap, type ScreenProps } from '../common/navigation';
+import { PlaceholderView } from '../common/Placeholder';
+import { colors } from '../common/theme';
+
+interface Tab {
+  label: string;
+  glyph: number;
+  /** Registered screen name of the page; null for the blank slot under the middle button. */
+  page: string | null;
+}
+
+export const tabs: readonly Tab[] = [
+  { label: '首页', glyph: 59334, page: 'IndexPage' },
+  { label: '正在充电', glyph: 59299, page: 'ChargingListPage' },
+  { label: '', glyph: 59348, page: null },
+  { label: '我的账单', glyph: 59053, page: 'TradePage' },
+  { label: '用户中心', glyph: 59310, page: 'UserCenterPage' },
+];
+
+const BLANK_INDEX = 2;
+
+export interface MainTabs {
+  /** Selects the tab `index` (the user centre uses it to jump to the bills, index 3). */
+  onSwitch(index: number): void;
+  /** Handed to the station index; does nothing. */
+  callback(): Promise<void>;
+}
+
+const MainTabsContext = createContext<MainTabs>({ onSwitch: () => {}, callback: async () => {} });
+
+/** The main frame's tab operations, for the tab pages. */
+export function useMainTabs(): MainTabs {
+  return useContext(MainTabsContext);
+}
+
+function BlankPage() {
+  return <Text>{''}</Text>;
+}
+
+export interface BottomTabsProps extends ScreenProps {
+  /** The registered pages, looked up by name. */
+  pages: ScreenMap;
+  initialIndex?: number;
+  callback?: () => Promise<void>;
+}
+
+/** The five-slot tab bar with the raised scan button; only the current page is mounted. */
+export function BottomTabs({ pages, initialIndex = 0, callback = async () => {}, ...screenProps }: BottomTabsProps) {
+  const [index, setIndex] = useState(initialIndex);
+  // Each selection gets a new key, so that selecting a tab again shows its page freshly loaded.
+  const [generation, setGeneration] = useState(0);
+  const onSwitch = (next: number) => {
+    if (next === BLANK_INDEX) return;
+    setIndex(next);
+    setGeneration((g) => g + 1);
+  };
+  const tab = tabs[index];
+  const Page: ComponentType<ScreenProps> | undefined = tab.page ? pages[tab.page] : undefined;
+
+  return (
+    <MainTabsContext.Provider value={{ onSwitch, callback }}>
+      <View style={styles.frame}>
+        <SafeAreaView style={styles.body} edges={['top', 'left', 'right']} key={`${index}-${generation}`}>
+          {tab.page === null ? <BlankPage /> : Page ? <Page {...screenProps} /> : <PlaceholderView title={tab.label} />}
+        </SafeAreaView>
+        <SafeAreaView edges={['bottom']} style={styles.barArea}>
+          <View style={styles.bar} accessibilityRole="tablist">
+            {tabs.map((item, i) => {
+              const selected = i === index;
+              const color = selected ? colors.orange : colors.grey;
+              return (
+                <Pressable
+                  key={i}
+                  style={styles.item}
+                  onPress={() => onSwitch(i)}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected }}
+                  accessibilityLabel={item.label || undefined}
+                  disabled={i === BLANK_INDEX}
+                  testID={`tab-${i}`}
+                >
+                  {i === BLANK_INDEX ? null : <Glyph code={item.glyph} size={24} color={color} />}
+                  <Text style={[styles.label, { color }]}>{item.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={styles.dock} pointerEvents="box-none">
+            <View style={styles.scanFrame}>
+              <Pressable
+                style={styles.scan}
+                onPress={() => open(screenProps.navigation, 'ChargePage')}
+                accessibilityRole="button"
+                accessibilityLabel="扫码充电"
+                testID="scan-button"
+              >
+                <Glyph code={58917} size={26} color={colors.white} />
+              </Pressable>
+            </View>
+          </View>
+        </SafeAreaView>
+      </View>
+    </MainTabsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  barArea: { backgroundColor: colors.white },
+  bar: {
+    flexDirection: 'row',
+    height: 58,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.lightGrey,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 14, marginTop: 2 },
+  dock: { position: 'absolute', top: -28, left: 0, right: 0, alignItems: 'center' },
+  scanFrame: {
+    width: 60,
+    height: 60,
+    marginTop: 10,
+    borderRadius: 40,
+    padding: 8,
+    backgroundColor: colors.accent,
+  },
+  scan: { flex: 1, borderRadius: 22, backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
+});

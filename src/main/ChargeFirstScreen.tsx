@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ZPrimaryButtton } from '../common/buttons';
+import { logger } from '../common/logger';
+import { replace, type ScreenProps } from '../common/navigation';
+import { colors } from '../common/theme';
+import { ChargeApp } from './ChargeApp';
+import { SplashScreenView } from './SplashScreenView';
+import { runStartup, type StartupOutcome } from './startup';
+
+/** Shown where the platform cannot close the app after the agreement was refused (iOS, web). */
+function AgreementRefused({ onShowAgain }: { onShowAgain: () => void }) {
+  return (
+    <View style={styles.refused} testID="agreement-refused">
+      <Text style={styles.refusedText}>您已拒绝《用户协议与隐私政策》，无法继续使用本应用，现在可以关闭本应用。</Text>
+      <ZPrimaryButtton label="重新查看协议" onPressed={onShowAgain} style={styles.again} />
+    </View>
+  );
+}
+
+/** The start-up screen: the logo while start-up runs, then the main frame. */
+export function ChargeFirstScreen(props: ScreenProps) {
+  const { navigation } = props;
+  const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
+  useEffect(() => {
+    let shown = true;
+    runStartup(navigation, () => shown)
+      .then((result) => {
+        if (shown) setOutcome(result);
+      })
+      .catch((error: unknown) => logger.error('启动失败：' + String(error)));
+    return () => {
+      shown = false;
+    };
+  }, [navigation]);
+
+  if (outcome === 'main') return <ChargeApp {...props} />;
+  if (outcome === 'refused') return <AgreementRefused onShowAgain={() => replace(navigation, 'ChargeFirstScreen')} />;
+  return <SplashScreenView />;
+}
+
+const styles = StyleSheet.create({
+  refused: { flex: 1, justifyContent: 'center', padding: 30, backgroundColor: colors.page },
+  refusedText: { fontSize: 16, lineHeight: 24, color: colors.text, textAlign: 'center' },
+  again: { marginTop: 30, height: 45 },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { PayResultPage } from '../charge/PayResultPage';
+import { ZPrimaryButtton } from '../common/buttons';
+import { logger } from '../common/logger';
+import { open, replace, type Nav } from '../common/navigation';
+import { ResultStatus, type Result } from '../common/Result';
+
+/** The path of a link, or null when it cannot be read as an absolute URI. */
+export function linkPath(link: string): string | null {
+  const match = /^[a-z][a-z0-9+.-]*:(\/\/[^/?#]*)?([^?#]*)/i.exec(link);
+  return match ? match[2] : null;
+}
+
+function BackHomeButton() {
+  const navigation = useNavigation<Nav>();
+  return (
+    <ZPrimaryButtton
+      label="返回首页"
+      onPressed={() => replace(navigation, 'ChargeFirstScreen')}
+      style={styles.backHome}
+    />
+  );
+}
+
+/** What the WeChat payment return shows. */
+export function wechatPayResult(): Result {
+  return {
+    status: ResultStatus.success,
+    title: '支付成功',
+    description: '你的订单已支付成功！',
+    showBackArrow: true,
+    extra: [<BackHomeButton key="home" />],
+  };
+}
+
+/** Opens the screen an incoming link points to; only the path counts, unknown ones are ignored. */
+export function _jumpToPage(navigation: Nav, link: string | null | undefined): void {
+  if (!link) return;
+  logger.debug('连接跳转地址：' + link);
+  const path = linkPath(link);
+  logger.debug('Path:' + path);
+  if (path === '/messages') open(navigation, 'MessageListPage');
+  else if (path === '/pay/wechat/result') PayResultPage.show(navigation, wechatPayResult());
+}
+
+const styles = StyleSheet.create({ backHome: { width: '100%', height: 45, marginTop: 15 } });

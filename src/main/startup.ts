@@ -1,0 +1,91 @@
+import { bus } from '../gateway/bus';
+import { createResponseHook } from '../gateway/responseHook';
+import { isLogin } from '../gateway/session';
+import { buildDeviceHeaders } from '../common/device';
+import { logger } from '../common/logger';
+import { openPushTarget, registerMessagePush } from '../common/MessagePush';
+import { open, replace, topRouteName, type Nav } from '../common/navigation';
+import { agreeProtocol, fetchAgreementHtml, isAgreeProtocol, showPrivateProtocol } from '../common/PrivateProtocol';
+import { Settings } from '../common/Settings';
+import { updateCheck } from '../common/Updater';
+import { exitApp } from '../platform/appExit';
+import { launchScreen } from '../platform/splash';
+import { wechat } from '../platform/wechat';
+
+/** How a start-up run ended. */
+export type StartupOutcome =
+  /** A valid session: show the main frame. */
+  | 'main'
+  /** No valid session: the login screen has replaced the start-up screen. */
+  | 'login'
+  /** Settings unavailable or the session lost on the way: the logo stays. */
+  | 'logo'
+  /** The agreement was refused and the platform cannot close the app. */
+  | 'refused';
+
+interface WechatRegistration {
+  appid: string;
+  universalLink: string;
+}
+
+function wechatRegistrationDeserializer(data: unknown): WechatRegistration {
+  const record = data as Partial<WechatRegistration> | null;
+  if (typeof record !== 'object' || record === null || typeof record.appid !== 'string' || typeof record.universalLink !== 'string') {
+    throw new TypeError('微信注册信息格式错误');
+  }
+  return { appid: record.appid, universalLink: record.universalLink };
+}
+
+async function registerWechat(): Promise<void> {
+  const response = await bus.execute('charge.wechat.pay.get', {}, { deserializer: wechatRegistrationDeserializer });
+  if (response.code === 0 && response.data) {
+    await wechat.registerApp(response.data.appid, response.data.universalLink);
+  } else {
+    logger.error('获取微信签名信息失败');
+  }
+}
+
+/**
+ * Opens the login screen on top for an answer saying the session is gone; when a login screen is
+ * already on top (several calls answered at once) no second one is stacked.
+ */
+export function openLoginOnTop(navigation: Nav): void {
+  if (topRouteName() === 'LoginPage') return;
+  open(navigation, 'LoginPage');
+}
+
+/**
+ * The main start-up, run each time a start-up screen is created: push registration, device
+ * headers, response hook, session, settings, agreement, update check and WeChat registration.
+ * `isShown` tells whether the start-up screen is still on screen.
+ */
+export async function runStartup(navigation: Nav, isShown: () => boolean): Promise<StartupOutcome> {
+  registerMessagePush(
+    () => {},
+    (payload) => void openPushTarget(payload, (name, params) => open(navigation, name, params)),
+  );
+  bus.headers = await buildDeviceHeaders();
+  bus.onResponse = createResponseHook({ openLogin: () => openLoginOnTop(navigation) });
+
+  if (!(await isLogin())) {
+    launchScreen.release();
+    replace(navigation, 'LoginPage');
+    return 'login';
+  }
+  const settings = await Settings.Load();
+  if (!settings) return 'logo';
+
+  if (!(await isAgreeProtocol(settings.protocol_version))) {
+    const html = await fetchAgreementHtml(settings.protocol_url);
+    launchScreen.release();
+    if (!(await showPrivateProtocol(navigation, html))) {
+      return exitApp() ? 'logo' : 'refused';
+    }
+    await agreeProtocol(settings.protocol_version);
+  }
+  void updateCheck(settings).catch((error: unknown) => logger.error('检查更新失败：' + String(error)));
+  await registerWechat();
+
+  if ((await isLogin()) && isShown()) return 'main';
+  return 'logo';
+}
