@@ -1,4 +1,19 @@
+import { PayPage } from '../charge/PayPage';
+import { PayResultPage } from '../charge/PayResultPage';
+import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
+import { AmountPage } from './AmountPage';
+import { RechargePage } from './RechargePage';
+import { TradeDetailPage } from './TradeDetailPage';
+import { TradePage } from './TradePage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = {
+  PayPage,
+  ValidCouponPage,
+  PayResultPage,
+  RechargePage,
+  AmountPage,
+  TradeDetailPage,
+  TradePage,
+};

@@ -1,0 +1,15 @@
+import { useScreenTitle, type ScreenProps } from '../common/navigation';
+import { SimulatedPaySheetHost } from '../platform/wechatAlipaySheet';
+import { PayBody } from './pay/PayBody';
+
+/** The cashier screen, opened with the id of the trade to pay: `{ tradeId }`. */
+export function PayPage({ route }: ScreenProps) {
+  useScreenTitle('收银台');
+  const { tradeId = '' } = (route.params ?? {}) as { tradeId?: string };
+  return (
+    <>
+      <PayBody tid={tradeId} />
+      <SimulatedPaySheetHost />
+    </>
+  );
+}

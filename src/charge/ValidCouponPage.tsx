@@ -1,0 +1,80 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ZButton } from '../common/buttons';
+import { emptyCoupon, type Coupon } from '../common/entities/Coupon';
+import { AntdIcons } from '../common/Icons';
+import { LineRadio, LineRadioValueStorage, type LineRadioOption } from '../common/LineRadio';
+import { LoadingWidget } from '../common/Loading';
+import { closeWith, useScreenTitle, type ScreenProps } from '../common/navigation';
+import { argb } from '../common/theme';
+import { getTradeCoupons } from './pay/api';
+import { yuan } from './pay/money';
+
+const noCoupon: Coupon = { ...emptyCoupon, id: '', title: '不使用优惠券', fee: 0 };
+
+function couponOption(coupon: Coupon): LineRadioOption<Coupon> {
+  return {
+    value: coupon,
+    picture: AntdIcons.ParseIcon(coupon.icon),
+    label: (
+      <View style={styles.couponRow}>
+        <Text style={styles.couponTitle}>{coupon.title}</Text>
+        <Text style={styles.couponFee}>¥{yuan(coupon.fee)}</Text>
+      </View>
+    ),
+  };
+}
+
+/** Coupon choice for one trade: `{ tid, method }`; "完成" closes with the chosen coupon. */
+export function ValidCouponPage({ navigation, route }: ScreenProps) {
+  useScreenTitle('优惠券选择');
+  const { tid = '', method = '' } = (route.params ?? {}) as { tid?: string; method?: string };
+  const [storage] = useState(() => new LineRadioValueStorage<Coupon>());
+  const [coupons, setCoupons] = useState<Coupon[] | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <ZButton label="完成" onPressed={() => closeWith(navigation, route, storage.value)} />
+      ),
+    });
+  }, [navigation, route, storage]);
+
+  useEffect(() => {
+    let cancelled = false;
+    void getTradeCoupons(tid, method).then((response) => {
+      // A failed load leaves the loading animation; "完成" and back still work.
+      if (!cancelled && response.code === 0 && response.data) setCoupons(response.data);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [tid, method]);
+
+  const options: LineRadioOption<Coupon>[] = [
+    {
+      value: noCoupon,
+      picture: <View style={styles.noPicture} />,
+      label: <Text style={styles.noCoupon}>不使用优惠券</Text>,
+    },
+    ...(coupons ?? []).map(couponOption),
+  ];
+
+  return (
+    <LoadingWidget state={coupons ? 'done' : 'none'}>
+      <ScrollView style={styles.page}>
+        <LineRadio options={options} storage={storage} />
+      </ScrollView>
+    </LoadingWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  noPicture: { width: 30, height: 32 },
+  noCoupon: { fontSize: 15, color: argb(0xff9e9e9e) },
+  couponRow: { flexDirection: 'row', alignItems: 'center' },
+  couponTitle: { flex: 1, fontSize: 15, color: '#1A1A1A' },
+  couponFee: { fontSize: 15, color: argb(0xffffa500), marginLeft: 8 },
+});

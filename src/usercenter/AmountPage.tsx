@@ -1,0 +1,158 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { yuan } from '../charge/pay/money';
+import { ZPrimaryButtton } from '../common/buttons';
+import { LoadStatus, type DataContainer } from '../common/DataContainer';
+import type { Trade } from '../common/entities/Trade';
+import { Divider } from '../common/LineItem';
+import { Moment } from '../common/moment';
+import { open, openForResult, useScreenTitle, type Nav } from '../common/navigation';
+import { argb, colors } from '../common/theme';
+import { amountColor, amountText } from './amountText';
+import { getFee, getRecentTrades } from './api';
+
+/**
+ * The payment time of a recent trade. Written with the 24-hour clock like every other bill
+ * screen: a 12-hour hour without an AM/PM marker would show 15:04 as 03:04.
+ */
+export function paymentTimeText(milliseconds: number): string {
+  return Moment.fromMilliseconds(milliseconds).format('yyyy年MM月dd日 HH:mm:ss');
+}
+
+function RecentTrade({ trade }: { trade: Trade }) {
+  return (
+    <View style={styles.trade}>
+      <View style={styles.tradeLine}>
+        <Text style={styles.tradeTitle}>{trade.title}</Text>
+        <Text style={[styles.tradeAmount, { color: amountColor(trade.fee) }]}>{amountText(trade.fee)}</Text>
+      </View>
+      <View style={styles.tradeLine}>
+        <Text style={styles.tradeNote}>{paymentTimeText(trade.payment_at)}</Text>
+        <Text style={styles.tradeNote}>支付方式：{trade.method}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The load state of the recent trades, as the screen's data holder keeps it. */
+type RecentState = { status: DataContainer<Trade[]>['status']; data?: Trade[] };
+
+function RecentTrades({ recent }: { recent: RecentState }) {
+  switch (recent.status) {
+    case LoadStatus.none:
+    case LoadStatus.initializing:
+    case LoadStatus.loading:
+      return (
+        <View style={styles.centre}>
+          <View style={styles.spinner}>
+            <ActivityIndicator size="large" color={colors.accent} />
+          </View>
+        </View>
+      );
+    case LoadStatus.error:
+      return <Text style={styles.notice}>加载失败</Text>;
+    default:
+      if (!recent.data || recent.data.length === 0) return <Text style={styles.notice}>无明细数据</Text>;
+      return (
+        <>
+          {recent.data.map((trade, index) => (
+            <RecentTrade key={`${trade.id}-${index}`} trade={trade} />
+          ))}
+        </>
+      );
+  }
+}
+
+/** The wallet: balance, "立即充值" and the eight most recent successful trades. */
+export function AmountPage() {
+  useScreenTitle('账户余额');
+  const navigation = useNavigation<Nav>();
+  const [balance, setBalance] = useState(0);
+  const [recent, setRecent] = useState<RecentState>({ status: LoadStatus.initializing });
+  const active = useRef(true);
+
+  const loadBalance = useCallback(async () => {
+    const response = await getFee();
+    // A failed balance load keeps the last value.
+    if (active.current && response.code === 0 && response.data) setBalance(response.data.fee);
+  }, []);
+
+  useEffect(() => {
+    active.current = true;
+    void loadBalance();
+    void getRecentTrades().then((response) => {
+      if (!active.current) return;
+      if (response.code !== 0 || !response.data) setRecent({ status: LoadStatus.error });
+      else
+        setRecent({
+          status: response.data.length > 0 ? LoadStatus.success : LoadStatus.empty,
+          data: response.data,
+        });
+    });
+    return () => {
+      active.current = false;
+    };
+  }, [loadBalance]);
+
+  const recharge = async () => {
+    await openForResult(navigation, 'RechargePage');
+    void loadBalance();
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+      <View style={styles.card}>
+        <Text style={styles.caption}>可用余额(元)</Text>
+        <Text style={styles.balance}>{yuan(balance)}</Text>
+        <ZPrimaryButtton label="立即充值" style={styles.rechargeButton} onPressed={() => void recharge()} />
+      </View>
+      <View style={[styles.card, styles.recentCard]}>
+        <View style={styles.header}>
+          <Text style={styles.headerText}>账户明细</Text>
+          <Pressable accessibilityRole="link" onPress={() => open(navigation, 'TradePage')}>
+            <Text style={styles.more}>查看更多记录</Text>
+          </Pressable>
+        </View>
+        <Divider />
+        <RecentTrades recent={recent} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const grey = argb(0xff9a9d9c);
+const card = {
+  backgroundColor: '#FFFFFF',
+  borderRadius: 6,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: argb(0xffe0e0e0),
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 15 },
+  card: { ...card, padding: 15 },
+  recentCard: { marginTop: 15, paddingHorizontal: 0, paddingBottom: 0 },
+  caption: { fontSize: 16, color: '#1A1A1A' },
+  balance: { fontSize: 50, fontWeight: '600', color: '#1A1A1A', marginVertical: 10 },
+  rechargeButton: { height: 46 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingBottom: 12,
+  },
+  headerText: { fontSize: 16, fontWeight: '500', color: '#1A1A1A' },
+  more: { fontSize: 13, color: grey },
+  centre: { alignItems: 'center', paddingVertical: 20 },
+  spinner: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  notice: { textAlign: 'center', color: grey, paddingVertical: 20 },
+  trade: { paddingHorizontal: 15, paddingVertical: 10 },
+  tradeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  tradeTitle: { fontSize: 16, fontWeight: '300', color: '#1A1A1A', flex: 1 },
+  tradeAmount: { fontSize: 18, fontWeight: 'bold' },
+  tradeNote: { fontSize: 12, color: grey, marginTop: 4 },
+});

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { payCredit } from '../charge/pay/api';
+import { PayMethods } from '../charge/pay/PayMethods';
+import { usePayProcedure } from '../charge/pay/usePayProcedure';
+import { ZFilledButtton } from '../common/buttons';
+import { Glyph } from '../common/Icons';
+import { LineRadioValueStorage } from '../common/LineRadio';
+import { useScreenTitle } from '../common/navigation';
+import { argb } from '../common/theme';
+import { SimulatedPaySheetHost } from '../platform/wechatAlipaySheet';
+import { filterAmountInput, rechargeFee } from './rechargeAmount';
+
+function RechargeBody() {
+  const [amount, setAmount] = useState('');
+  const [storage] = useState(() => new LineRadioValueStorage<string>());
+  const { pay, paying } = usePayProcedure();
+
+  const recharge = () => {
+    const checked = rechargeFee(amount);
+    return pay({
+      flow: 'recharge',
+      method: storage.value ?? '',
+      validate: () => (checked.ok ? null : checked.message),
+      send: () => payCredit(storage.value ?? '', checked.ok ? checked.fee : 0),
+    });
+  };
+
+  return (
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.amountSection}>
+        <Text style={styles.caption}>充值金额（元）</Text>
+        <View style={styles.field}>
+          <Glyph code={60322} size={24} />
+          <TextInput
+            style={styles.input}
+            value={amount}
+            onChangeText={(text) => setAmount(filterAmountInput(text))}
+            placeholder="建议转入100元以上"
+            placeholderTextColor={argb(0xffd6d6d6)}
+            keyboardType="decimal-pad"
+            returnKeyType="done"
+            autoCorrect={false}
+          />
+        </View>
+      </View>
+      <PayMethods flow="recharge" storage={storage} />
+      <View style={styles.buttonArea}>
+        <ZFilledButtton
+          color={0xff5cbf90}
+          style={styles.button}
+          label="确认充值"
+          disabled={paying}
+          onPressed={() => void recharge()}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Wallet recharge: an amount in yuan, WeChat Pay or Alipay, and "确认充值". */
+export function RechargePage() {
+  useScreenTitle('我要充值');
+  return (
+    <>
+      <RechargeBody />
+      <SimulatedPaySheetHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  amountSection: { backgroundColor: '#FFFFFF', padding: 15, marginBottom: 10 },
+  caption: { fontSize: 16, color: argb(0xff262626) },
+  field: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  input: { flex: 1, fontSize: 24, marginLeft: 8, paddingVertical: 6, borderWidth: 0 },
+  buttonArea: { padding: 15 },
+  button: { height: 45, width: '100%' },
+});

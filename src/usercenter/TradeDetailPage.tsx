@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ZButton } from '../common/buttons';
+import type { GatewireResponse } from '../gatewire';
+import { emptyTrade, type Trade } from '../common/entities/Trade';
+import { AntdIcons } from '../common/Icons';
+import { Divider } from '../common/LineItem';
+import { Moment } from '../common/moment';
+import { open, openForResult, replace, useScreenTitle, type ScreenProps } from '../common/navigation';
+import { ResultStatus } from '../common/Result';
+import { argb } from '../common/theme';
+import { amountColor, amountText } from './amountText';
+import { getTradeDetail } from './api';
+import { tradeChanges } from './tradeChanges';
+
+const FULL_TIME = 'yyyy年MM月dd日 HH:mm:ss';
+
+function DetailLine({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.valueBox}>{children}</View>
+    </View>
+  );
+}
+
+/** The bill detail, opened with the bill from the list: `{ trade }`. */
+export function TradeDetailPage({ navigation, route }: ScreenProps) {
+  useScreenTitle('账单详情');
+  const given = ((route.params ?? {}) as { trade?: Trade }).trade;
+  const tid = given?.id ?? '';
+  const [trade, setTrade] = useState<Trade>(emptyTrade);
+  const active = useRef(true);
+
+  const show = useCallback(
+    (response: GatewireResponse<Trade>): Trade | undefined => {
+      if (!active.current) return undefined;
+      if (response.code !== 0 || !response.data) {
+        replace(navigation, 'PayResultPage', {
+          result: { status: ResultStatus.error, title: response.message, description: response.sub_message },
+        });
+        return undefined;
+      }
+      setTrade(response.data);
+      return response.data;
+    },
+    [navigation],
+  );
+
+  useEffect(() => {
+    active.current = true;
+    void getTradeDetail(tid).then(show);
+    return () => {
+      active.current = false;
+    };
+  }, [tid, show]);
+
+  const payNow = async () => {
+    const paid = await openForResult<boolean>(navigation, 'PayPage', { tradeId: trade.id });
+    if (paid !== true) return;
+    const reloaded = show(await getTradeDetail(tid));
+    if (reloaded) tradeChanges.report(reloaded);
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+      <View style={styles.head}>
+        {AntdIcons.ParseIcon(trade.icon, { radius: 4, size: 32 })}
+        <Text style={styles.title}>{trade.title}</Text>
+        <Text style={[styles.amount, { color: amountColor(trade.fee) }]}>{amountText(trade.fee)}</Text>
+      </View>
+      <Divider />
+      <DetailLine label="账单号">
+        <View style={styles.idRow}>
+          <Text style={[styles.value, styles.id]} numberOfLines={1} ellipsizeMode="tail">
+            {trade.id}
+          </Text>
+          {trade.isCharging ? (
+            <Text
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() =>
+                open(navigation, 'ChargingPage', { code: trade.pile, plug: trade.plug, serialNo: trade.id })
+              }
+            >
+              详情
+            </Text>
+          ) : null}
+        </View>
+      </DetailLine>
+      <DetailLine label="当前状态">
+        <Text style={styles.value}>{trade.status}</Text>
+      </DetailLine>
+      <DetailLine label="支付方式">
+        <Text style={styles.value}>{trade.method}</Text>
+      </DetailLine>
+      <DetailLine label="创建时间">
+        <Text style={styles.value}>{Moment.fromMilliseconds(trade.created_at).format(FULL_TIME)}</Text>
+      </DetailLine>
+      <DetailLine label="支付时间">
+        <Text style={styles.value}>
+          {trade.payment_at < 1 ? '' : Moment.fromMilliseconds(trade.payment_at).format(FULL_TIME)}
+        </Text>
+      </DetailLine>
+      {trade.canPay ? (
+        <ZButton
+          style={styles.payButton}
+          label={<Text style={styles.payText}>立即支付</Text>}
+          onPressed={() => void payNow()}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { padding: 15 },
+  head: { alignItems: 'center', paddingBottom: 15 },
+  title: { fontSize: 12, color: '#1A1A1A', marginTop: 8 },
+  amount: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  label: { width: 80, fontSize: 12, color: argb(0xff848484) },
+  valueBox: { flex: 1 },
+  value: { fontSize: 12, color: argb(0xff1a1a1a) },
+  idRow: { flexDirection: 'row', alignItems: 'center' },
+  id: { flexShrink: 1 },
+  link: { fontSize: 12, color: argb(0xff5cbf90), marginLeft: 8 },
+  payButton: { width: '100%', marginTop: 20, height: 45 },
+  payText: { fontSize: 16, color: argb(0xffff5722) },
+});
