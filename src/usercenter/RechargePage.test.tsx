@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { alipay, type AlipayAdapter } from '../platform/alipay';
+import { wechat, type WechatAdapter, type WechatPayResponse } from '../platform/wechat';
+import { installFakeGateway } from '../testing/fakeGateway';
+import { flush, renderScreen } from '../testing/renderApp';
+
+let gateway: ReturnType<typeof installFakeGateway>;
+let restoreWechat: WechatAdapter;
+let restoreAlipay: AlipayAdapter;
+let wechatInstalled = true;
+let deliver: (response: WechatPayResponse) => void = () => undefined;
+
+beforeEach(() => {
+  wechatInstalled = true;
+  gateway = installFakeGateway({
+    'charge.user.credit.pay': () => ({
+      data: {
+        status: '正在付款',
+        method: 'wechat',
+        wechat: {
+          appid: 'wx',
+          partnerid: 'p',
+          prepayid: 'P1',
+          package: 'Sign=WXPay',
+          noncestr: 'n',
+          timestamp: 1,
+          sign: 's',
+        },
+      },
+    }),
+  });
+  restoreWechat = wechat.useAdapter({
+    registerApp: async () => undefined,
+    isWechatInstalled: async () => wechatInstalled,
+    pay: async () => undefined,
+    addResponseListener: (listener) => {
+      deliver = listener;
+      return () => (deliver = () => undefined);
+    },
+  });
+  restoreAlipay = alipay.useAdapter({ isAlipayInstalled: async () => false, pay: async () => ({}) });
+});
+afterEach(() => {
+  gateway.uninstall();
+  wechat.useAdapter(restoreWechat);
+  alipay.useAdapter(restoreAlipay);
+});
+
+const amountField = () => screen.getByPlaceholderText('建议转入100元以上');
+
+async function press() {
+  fireEvent.press(screen.getByText('确认充值'));
+  await flush();
+}
+
+describe('recharge checks, in order', () => {
+  test.each<[string, string | null, string, boolean, string]>([
+    ['neither method nor amount', null, '', true, '请选择支付方式。'],
+    ['WeChat missing, no amount', '微信支付', '', false, '未安装微信！'],
+    ['Alipay missing, no amount', '支付宝', '', true, '未安装支付宝！'],
+    ['no amount', '微信支付', '', true, '请输入充值金额。'],
+    ['a point alone', '微信支付', '.', true, '充值金额输入错误。'],
+    ['zero', '微信支付', '0.00', true, '充值金额输入错误。'],
+  ])('%s: %s', async (_, method, amount, installed, message) => {
+    wechatInstalled = installed;
+    renderScreen('RechargePage');
+    if (method) fireEvent.press(screen.getByText(method));
+    fireEvent.changeText(amountField(), amount);
+    await press();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(gateway.calls).toEqual([]);
+  });
+});
+
+test('a second decimal point empties the field', () => {
+  renderScreen('RechargePage');
+  fireEvent.changeText(amountField(), '12.5');
+  expect(amountField().props.value).toBe('12.5');
+  fireEvent.changeText(amountField(), '12.5.');
+  expect(amountField().props.value).toBe('');
+});
+
+test('a WeChat recharge sends the amount in fen and ends on "充值成功"', async () => {
+  renderScreen('RechargePage');
+  fireEvent.press(screen.getByText('微信支付'));
+  fireEvent.changeText(amountField(), '12.34');
+  await press();
+  expect(gateway.calls.map((call) => [call.method, call.params])).toEqual([
+    ['charge.user.credit.pay', { pay_method: 'wechat', fee: 1234 }],
+  ]);
+  act(() => deliver({ errCode: 0 }));
+  await flush();
+  expect(screen.getByText('你的充值操作已经成功，充值金额到账可能会有延迟。')).toBeTruthy();
+  expect(screen.getByText('返回')).toBeTruthy();
+});
