@@ -39,6 +39,20 @@ function stationObject(row: StationRow) {
   };
 }
 
+/** Stations are written only by seeding, so each store's list is read once. */
+const stationLists = new WeakMap<Database.Database, ReturnType<typeof stationObject>[]>();
+
+function stationList(db: Database.Database) {
+  let list = stationLists.get(db);
+  if (!list) {
+    list = (db.prepare(`SELECT ${STATION_COLUMNS} FROM stations s ORDER BY s.id`).all() as StationRow[]).map(
+      stationObject,
+    );
+    stationLists.set(db, list);
+  }
+  return list;
+}
+
 function stationExists(db: Database.Database, id: number): void {
   if (!db.prepare('SELECT 1 FROM stations WHERE id = ?').get(id))
     throw new MethodError(REFUSED, '充电站不存在。');
@@ -301,14 +315,7 @@ export const stationsModule: ServiceModule = {
     });
   },
   methods: [
-    {
-      name: 'charge.station.get',
-      session: 'none',
-      handle: (ctx) =>
-        (ctx.db.prepare(`SELECT ${STATION_COLUMNS} FROM stations s ORDER BY s.id`).all() as StationRow[]).map(
-          stationObject,
-        ),
-    },
+    { name: 'charge.station.get', session: 'none', handle: (ctx) => stationList(ctx.db) },
     {
       name: 'charge.map.center.get',
       session: 'none',

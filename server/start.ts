@@ -1,0 +1,50 @@
+/**
+ * `npm start`: builds the web app when it is missing or older than its sources, then serves it
+ * with the development service at http://127.0.0.1:8080/, logged in as the demo user.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parseOptions, run, USAGE } from './cli';
+
+const ROOT = join(__dirname, '..');
+const DIST = join(ROOT, 'dist');
+const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json'];
+
+function newest(path: string): number {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let latest = info.mtimeMs;
+  for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)));
+  return latest;
+}
+
+function buildWhenStale(): void {
+  const index = join(DIST, 'index.html');
+  const sources = Math.max(
+    ...SOURCES.map((s) => join(ROOT, s))
+      .filter(existsSync)
+      .map(newest),
+  );
+  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  console.log('正在构建网页版（npx expo export -p web）……');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+}
+
+try {
+  const options = parseOptions(process.argv.slice(2));
+  buildWhenStale();
+  run({ ...options, webRoot: options.webRoot ?? DIST }).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  console.error(USAGE);
+  process.exit(2);
+}
