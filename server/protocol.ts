@@ -99,14 +99,14 @@ function hasType(value: Json, type: string): boolean {
 
 function checkParams(
   request: Json,
-  spec: Record<string, ParamType> | undefined,
+  wanted: Record<string, ParamType> | undefined,
   method: string,
 ): Record<string, unknown> {
   if (request !== null && request !== undefined && !isPlainObject(request)) {
     throw new EnvelopeRefusal(Code.parameter, '参数错误：request', method);
   }
   const given: Record<string, Json> = request ?? {};
-  for (const [name, declared] of Object.entries(spec ?? {})) {
+  for (const [name, declared] of Object.entries(wanted ?? {})) {
     const optional = declared.endsWith('?');
     const type = optional ? declared.slice(0, -1) : declared;
     const value = given[name];
