@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../common/navigation';
-import { installFakeGateway } from '../testing/fakeGateway';
+import { installFakeGateway, type FakeReply } from '../testing/fakeGateway';
 import { flush, renderScreen, topScreenName } from '../testing/renderApp';
 import { paymentTimeText } from './AmountPage';
 import { nextLastTime, tradeGroupListDeserializer } from './tradeGroup';
@@ -111,7 +111,7 @@ describe('the bill list', () => {
   });
 
   test('asks for one page at a time and retries after a failure', async () => {
-    const answers: ((value: unknown) => void)[] = [];
+    const answers: ((value: FakeReply) => void)[] = [];
     gateway = installFakeGateway({
       'charge.user.trades.get': () => new Promise((resolve) => answers.push(resolve)),
     });

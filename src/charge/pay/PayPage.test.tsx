@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { navigationRef, openForResult, type Nav } from '../../common/navigation';
 import { alipay, type AlipayAdapter } from '../../platform/alipay';
 import { wechat, type WechatAdapter, type WechatPayResponse } from '../../platform/wechat';
-import { installFakeGateway } from '../../testing/fakeGateway';
+import { installFakeGateway, type FakeReply } from '../../testing/fakeGateway';
 import { screens } from '../../usercenter/screens';
 import { flush, renderWithHosts, topScreenName } from '../../testing/renderApp';
 
@@ -42,9 +42,9 @@ function Opener() {
 const asWritten = (text: string) => text;
 
 let gateway: ReturnType<typeof installFakeGateway>;
-let payAnswer: () => unknown;
+let payAnswer: () => FakeReply | Promise<FakeReply>;
 
-function install(handlers: Record<string, () => unknown> = {}) {
+function install(handlers: Record<string, () => FakeReply | Promise<FakeReply>> = {}) {
   gateway = installFakeGateway({
     'charge.user.trade.get': () => ({ data: trade }),
     'charge.user.trade.coupons.get': () => ({ data: coupons }),
@@ -137,7 +137,7 @@ describe('the cashier', () => {
   });
 
   test('ignores a second press while the service has not answered the first', async () => {
-    let answer: (value: unknown) => void = () => undefined;
+    let answer: (value: FakeReply) => void = () => undefined;
     payAnswer = () => new Promise((resolve) => (answer = resolve));
     install();
     await openCashier();
