@@ -1,4 +1,6 @@
 import type { ScreenMap } from '../common/navigation';
+import { ChargeDetailPage } from './ChargeDetailPage';
+import { IndexPage } from './IndexPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = { IndexPage, ChargeDetailPage };

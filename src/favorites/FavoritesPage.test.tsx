@@ -1,0 +1,76 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { setLocationService } from '../platform/location';
+import { createFakeLocation } from '../platform/locationFake';
+import { useMemoryPreferences as memoryPreferences } from '../platform/preferences';
+import { wireStations } from '../stations/testStations';
+import { installFakeGateway } from '../testing/fakeGateway';
+import { flush, renderScreen } from '../testing/renderApp';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+type Answer = { code?: number; message?: string; sub_message?: string; data?: unknown };
+
+let cleanups: (() => void)[] = [];
+afterEach(() => {
+  cleanups.forEach((undo) => undo());
+  cleanups = [];
+});
+
+/** Favourites answered one after another from `answers`; a function answer may hold the call. */
+async function openFavorites(answers: (Answer | (() => Promise<Answer>))[]) {
+  memoryPreferences({ local: false, token: 'demo-token' });
+  cleanups.push(setLocationService(createFakeLocation({ permission: 'deniedForever' })));
+  const gateway = installFakeGateway({
+    'charge.station.favorites.get': () => {
+      const next = answers.shift()!;
+      return typeof next === 'function' ? next() : next;
+    },
+  });
+  cleanups.push(() => gateway.uninstall());
+  const result = renderScreen('FavoritesPage');
+  await flush(10);
+  return { ...result, gateway };
+}
+
+describe('favourites', () => {
+  test('a user without favourites sees the empty view', async () => {
+    const { gateway } = await openFavorites([{ data: [] }]);
+    expect(screen.getByText('没有数据')).toBeOnTheScreen();
+    expect(gateway.calls[0].session).toBe('demo-token');
+  });
+
+  test('lists the favourites with 0 m when the location is refused, and no message', async () => {
+    await openFavorites([{ data: wireStations.slice(0, 2) }]);
+    expect(screen.getByText('仁和站')).toBeOnTheScreen();
+    expect(screen.getByText('邛海站')).toBeOnTheScreen();
+    expect(screen.getAllByText('0 m')).toHaveLength(2);
+    expect(screen.queryByText('DenyLocation')).toBeNull();
+  });
+
+  test('refresh keeps the list visible until the new one arrives', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    const held = () => new Promise<Answer>((resolve) => (release = resolve));
+    await openFavorites([{ data: wireStations.slice(0, 1) }, held]);
+    fireEvent.press(screen.getByLabelText('刷新'));
+    await flush(5);
+    expect(screen.getByText('仁和站')).toBeOnTheScreen();
+    release({ data: wireStations.slice(1, 3) });
+    await flush(10);
+    expect(screen.queryByText('仁和站')).toBeNull();
+    expect(screen.getByText('月城站')).toBeOnTheScreen();
+  });
+
+  test('a failed refresh shows its message and keeps the previous list', async () => {
+    await openFavorites([
+      { data: wireStations.slice(0, 1) },
+      { code: 40, message: 'Business Failed', sub_message: '服务维护中' },
+    ]);
+    fireEvent.press(screen.getByLabelText('刷新'));
+    await flush(10);
+    expect(screen.getByText('服务维护中')).toBeOnTheScreen();
+    expect(screen.getByText('仁和站')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,88 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getDistance, LocationPoint } from '../common/distance';
+import { Glyph } from '../common/Icons';
+import { failureText, getLocation, isQuietLocationFailure } from '../common/location';
+import type { ScreenProps } from '../common/navigation';
+import { errorToast, toast } from '../common/toast';
+import { colors } from '../common/theme';
+import type { ChargeStation } from '../stations/ChargeStation';
+import { ChargeListWidget } from '../stations/ChargeListWidget';
+import { failureMessage, getFavoriteStations } from '../stations/requests';
+
+type LoadState = 'waiting' | 'done';
+
+/** The stations the user has starred, with their distances. */
+export function FavoritesPage({ navigation }: ScreenProps) {
+  const [stations, setStations] = useState<ChargeStation[]>([]);
+  const [loadState, setLoadState] = useState<LoadState>('waiting');
+  const mounted = useRef(true);
+
+  const fetchFavorites = useCallback(async () => {
+    const response = await getFavoriteStations();
+    if (response.code !== 0 || !response.data) {
+      toast(failureMessage(response));
+      return;
+    }
+    const loaded = response.data;
+    try {
+      const position = await getLocation();
+      for (const station of loaded) {
+        station.distance = getDistance(position, new LocationPoint(station.lat, station.lng));
+      }
+    } catch (error) {
+      if (!isQuietLocationFailure(error)) errorToast(failureText(error));
+    }
+    if (!mounted.current) return;
+    setStations(loaded);
+    setLoadState('done');
+  }, []);
+
+  const refresh = useCallback(() => {
+    setLoadState('waiting');
+    void fetchFavorites();
+  }, [fetchFavorites]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '收藏夹',
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="刷新"
+          style={styles.refresh}
+          onPress={refresh}
+        >
+          <AntDesign name="reload" size={20} color={colors.text} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, refresh]);
+
+  // The first load starts with the screen, which is why the state begins as waiting.
+  useEffect(() => {
+    mounted.current = true;
+    void fetchFavorites();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchFavorites]);
+
+  if (loadState === 'done' && stations.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Glyph code={58893} size={128} color={colors.lightGrey} />
+        <Text style={styles.emptyText}>没有数据</Text>
+      </View>
+    );
+  }
+  return <ChargeListWidget stations={stations} />;
+}
+
+const styles = StyleSheet.create({
+  refresh: { paddingHorizontal: 8, paddingVertical: 4 },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 60, backgroundColor: colors.page },
+  emptyText: { marginTop: 10, fontSize: 14, color: colors.lightGrey },
+});

@@ -1,0 +1,205 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { useMemoryPreferences as memoryPreferences } from '../platform/preferences';
+import { setLocationService } from '../platform/location';
+import { createFakeLocation, type FakeLocationSetup } from '../platform/locationFake';
+import { installFakeGateway } from '../testing/fakeGateway';
+import { flush, renderScreen, topScreenName } from '../testing/renderApp';
+import { STATION_NAMES, wireStations } from './testStations';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+type Handlers = Parameters<typeof installFakeGateway>[0];
+
+const fixed = { permission: 'whileInUse', lastKnown: { latitude: 30, longitude: 104 } } as const;
+
+let cleanups: (() => void)[] = [];
+afterEach(() => {
+  cleanups.forEach((undo) => undo());
+  cleanups = [];
+});
+
+async function openIndex(
+  handlers: Handlers = {},
+  location: FakeLocationSetup = fixed,
+  preferences: Record<string, string | boolean | number> = {},
+) {
+  memoryPreferences(preferences);
+  cleanups.push(setLocationService(createFakeLocation(location)));
+  const gateway = installFakeGateway({
+    'charge.station.get': () => ({ data: wireStations }),
+    'charge.map.center.get': () => ({ data: { lat: 30.01, lng: 104.01 } }),
+    ...handlers,
+  });
+  cleanups.push(() => gateway.uninstall());
+  const result = renderScreen('IndexPage');
+  await flush();
+  return {
+    ...result,
+    gateway,
+    count: (method: string) => gateway.calls.filter((c) => c.method === method).length,
+  };
+}
+
+/** The map only reports its creation once it has been laid out. */
+async function layOutMap() {
+  fireEvent(screen.getByTestId('map-view'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+  });
+  await flush(10);
+}
+
+async function search(text: string) {
+  const field = screen.getByPlaceholderText('输入充电点');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'submitEditing', { nativeEvent: { text } });
+  await flush(10);
+}
+
+async function toList() {
+  fireEvent.press(screen.getByLabelText('列表'));
+  await flush();
+}
+
+/** Station names in the order the rows show them. */
+const listedNames = () =>
+  screen
+    .queryAllByTestId('charge-item')
+    .map((row) => STATION_NAMES.find((name) => within(row).queryByText(name)));
+
+describe('station list', () => {
+  test('lists every station in the service order with its distance, once per life of the screen', async () => {
+    const { count } = await openIndex();
+    await toList();
+    expect(listedNames()).toEqual(['仁和站', '邛海站', '月城站']);
+    // Device at (30, 104): 邛海站 is 1470 m away.
+    expect(screen.getByText('1.47 km')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('地图'));
+    await flush();
+    await toList();
+    expect(count('charge.station.get')).toBe(1);
+    expect(count('charge.map.center.get')).toBe(1);
+  });
+
+  test.each<[string, FakeLocationSetup, Record<string, boolean>, string | null]>([
+    ['refused before, not asked again', { permission: 'deniedForever' }, { local: false }, null],
+    ['asked for the first time', { permission: 'denied', dialogAnswer: 'whileInUse' }, {}, null],
+    ['no fix in time', { permission: 'whileInUse', current: 'never' }, {}, null],
+    [
+      'location services off',
+      { permission: 'whileInUse', current: new Error('定位服务已关闭') },
+      {},
+      '定位服务已关闭',
+    ],
+  ])('location %s: every row shows 0 m; message: %p', async (_case, location, preferences, message) => {
+    jest.useFakeTimers();
+    try {
+      await openIndex({}, location, preferences);
+      await jest.advanceTimersByTimeAsync(10_000);
+      await flush();
+      await toList();
+      expect(screen.getAllByText('0 m')).toHaveLength(3);
+      if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+      else expect(screen.queryByText(/定位|DenyLocation|Timeout/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a failed station load shows its message and no rows; the next rebuild asks again', async () => {
+    const { count } = await openIndex({
+      'charge.station.get': () => ({ code: 40, message: 'Business Failed', sub_message: '站点服务维护中' }),
+    });
+    expect(screen.getByText('站点服务维护中')).toBeOnTheScreen();
+    await toList();
+    expect(screen.queryAllByTestId('charge-item')).toHaveLength(0);
+    expect(count('charge.station.get')).toBe(2);
+  });
+
+  test('searching in the list keeps the matching names only; no match gives an empty list silently', async () => {
+    await openIndex();
+    await toList();
+    await search('海');
+    expect(listedNames()).toEqual(['邛海站']);
+    await search('站');
+    expect(listedNames()).toEqual(['仁和站', '邛海站', '月城站']);
+    await search('机场');
+    expect(screen.queryAllByTestId('charge-item')).toHaveLength(0);
+    expect(screen.queryByText('没有找到数据，请尝试重新输入关键词。')).toBeNull();
+  });
+
+  test('a keyword searched in the list still filters the map', async () => {
+    await openIndex();
+    await toList();
+    await search('月城');
+    fireEvent.press(screen.getByLabelText('地图'));
+    await flush();
+    await layOutMap();
+    await waitFor(() => expect(screen.getByLabelText('月城站')).toBeOnTheScreen());
+    expect(screen.queryByLabelText('邛海站')).toBeNull();
+  });
+
+  test('a row opens the station detail', async () => {
+    await openIndex({
+      'charge.station.extend.get': () => ({ data: { pic: '', desc: '', chargingPile: [] } }),
+    });
+    await toList();
+    fireEvent.press(screen.getAllByTestId('charge-item')[1]);
+    await flush();
+    expect(topScreenName()).toBe('ChargeDetailPage');
+  });
+});
+
+describe('station map', () => {
+  test('moves to the service centre once ready; markers show their card and the card opens the detail', async () => {
+    await openIndex({
+      'charge.station.extend.get': () => ({ data: { pic: '', desc: '', chargingPile: [] } }),
+    });
+    await layOutMap();
+    // From the initial camera over Panzhihua to the service centre in Xichang.
+    await waitFor(() => expect(screen.getByText('离线示意地图 审图号：开发版')).toBeOnTheScreen());
+    expect(screen.queryByLabelText('仁和站')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('邛海站'));
+    expect(screen.getByTestId('station-card')).toHaveTextContent(/邛海站/);
+    fireEvent.press(screen.getByLabelText('月城站'));
+    expect(screen.getByTestId('station-card')).toHaveTextContent(/月城站/);
+    fireEvent.press(screen.getByTestId('map-background'), { nativeEvent: { locationX: 10, locationY: 10 } });
+    expect(screen.queryByTestId('station-card')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('邛海站'));
+    fireEvent.press(within(screen.getByTestId('station-card')).getByTestId('charge-item'));
+    await flush();
+    expect(topScreenName()).toBe('ChargeDetailPage');
+  });
+
+  test('without a service centre the map moves to the default centre', async () => {
+    await openIndex({
+      'charge.station.get': () => ({
+        data: [{ ...wireStations[0], name: '西昌站', lat: 27.8836, lng: 102.2825 }],
+      }),
+      'charge.map.center.get': () => ({ code: 10, message: 'Service Currently Unavailable' }),
+    });
+    await layOutMap();
+    await waitFor(() => expect(screen.getByLabelText('西昌站')).toBeOnTheScreen());
+    expect(screen.queryByText('Service Currently Unavailable')).toBeNull();
+  });
+
+  test('a search moves the camera to the first match and leaves the markers as they are', async () => {
+    await openIndex({ 'charge.map.center.get': () => ({ data: { lat: 26.582417, lng: 101.71846 } }) });
+    await layOutMap();
+    await waitFor(() => expect(screen.getByText('离线示意地图 审图号：开发版')).toBeOnTheScreen());
+    expect(screen.getByLabelText('仁和站')).toBeOnTheScreen();
+    await search('邛海');
+    // 邛海站 and its neighbour 月城站 (not a match) are both still markers.
+    await waitFor(() => expect(screen.getByLabelText('邛海站')).toBeOnTheScreen());
+    expect(screen.getByLabelText('月城站')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('仁和站')).toBeNull();
+
+    await search('机场');
+    expect(screen.getByText('没有找到数据，请尝试重新输入关键词。')).toBeOnTheScreen();
+    expect(screen.getByLabelText('邛海站')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getDistance, LocationPoint } from '../common/distance';
+import { failureText, getLocation, isQuietLocationFailure } from '../common/location';
+import { errorToast, toast } from '../common/toast';
+import { colors } from '../common/theme';
+import type { LatLng, MapController } from '../platform/map';
+import type { AMapInfo } from './AMapInfo';
+import type { ChargeStation } from './ChargeStation';
+import { ChargeListWidget } from './ChargeListWidget';
+import { ChargeMapWidget } from './ChargeMapWidget';
+import { failureMessage, getMapCenter, getStations } from './requests';
+import { SearchBarWidget, type IndexMode } from './SearchBarWidget';
+
+/** The map centre used until the service has given one. */
+export const DEFAULT_CENTER: LatLng = { latitude: 27.8836, longitude: 102.2825 };
+
+export interface IndexBodyProps {
+  /** Called each time the map reports that it has been created. */
+  onMapReady: () => void | Promise<void>;
+}
+
+type Outcome = { build: number } & ({ info: AMapInfo } | { failed: true });
+
+/**
+ * The station index: the search bar over the map or the list of stations. The stations and the
+ * map centre are fetched once for the life of the screen and then served from memory; every
+ * rebuild (a search in the list, a mode switch) filters them afresh.
+ */
+export function IndexBody({ onMapReady }: IndexBodyProps) {
+  const stationCache = useRef<ChargeStation[] | null>(null);
+  const centerCache = useRef<LatLng | null>(null);
+  const mapController = useRef<MapController | null>(null);
+  const [keyword, setKeyword] = useState('');
+  const [mode, setMode] = useState<IndexMode>('map');
+  const [build, setBuild] = useState(0);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+
+  const queryAll = useCallback(async (): Promise<ChargeStation[]> => {
+    if (stationCache.current) return stationCache.current;
+    const response = await getStations();
+    if (response.code !== 0 || !response.data) {
+      toast(failureMessage(response));
+      return [];
+    }
+    const stations = response.data;
+    stationCache.current = stations;
+    try {
+      const position = await getLocation();
+      for (const station of stations) {
+        station.distance = getDistance(position, new LocationPoint(station.lat, station.lng));
+      }
+    } catch (error) {
+      if (!isQuietLocationFailure(error)) errorToast(failureText(error));
+    }
+    return stations;
+  }, []);
+
+  const loadCenter = useCallback(async (): Promise<LatLng> => {
+    if (centerCache.current) return centerCache.current;
+    const response = await getMapCenter();
+    if (response.code === 0 && response.data) centerCache.current = response.data;
+    return centerCache.current ?? DEFAULT_CENTER;
+  }, []);
+
+  const loadAll = useCallback(
+    async (text: string): Promise<AMapInfo> => {
+      const [center, stations] = await Promise.all([loadCenter(), queryAll()]);
+      return { center, stations: text ? stations.filter((s) => s.name.includes(text)) : stations };
+    },
+    [loadCenter, queryAll],
+  );
+
+  // Each rebuild loads again; until its load has finished the body stays empty.
+  useEffect(() => {
+    let cancelled = false;
+    loadAll(keyword).then(
+      (info) => {
+        if (!cancelled) setOutcome({ build, info });
+      },
+      (error: unknown) => {
+        if (cancelled) return;
+        setOutcome({ build, failed: true });
+        errorToast(failureText(error));
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [build, keyword, mode, loadAll]);
+
+  const rebuild = () => setBuild((b) => b + 1);
+
+  const onSearch = async (text: string) => {
+    const controller = mapController.current;
+    if (mode === 'map' && controller) {
+      try {
+        const { stations } = await loadAll(text);
+        if (stations.length === 0) {
+          toast('没有找到数据，请尝试重新输入关键词。');
+          return;
+        }
+        const [first] = stations;
+        await controller.moveCamera({
+          target: { latitude: first.lat, longitude: first.lng },
+          zoom: 18,
+          bearing: 0,
+          tilt: 0,
+        });
+      } catch (error) {
+        errorToast(failureText(error));
+      }
+      return;
+    }
+    setKeyword(text);
+    rebuild();
+  };
+
+  const onToggle = (next: IndexMode) => {
+    setMode(next);
+    if (next !== 'map') mapController.current = null;
+    rebuild();
+  };
+
+  const onMapCreated = (controller: MapController) => {
+    mapController.current = controller;
+    void onMapReady();
+  };
+
+  const current = outcome && outcome.build === build ? outcome : null;
+  return (
+    <View style={styles.root}>
+      <SearchBarWidget onToggle={onToggle} onSearch={onSearch} mode={mode} />
+      <View style={styles.main}>
+        {current && 'info' in current ? (
+          mode === 'map' ? (
+            <ChargeMapWidget
+              stations={current.info.stations}
+              center={current.info.center}
+              onMapCreated={onMapCreated}
+            />
+          ) : (
+            <ChargeListWidget stations={current.info.stations} />
+          )
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  main: { flex: 1, backgroundColor: colors.white },
+});

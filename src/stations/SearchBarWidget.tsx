@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Glyph } from '../common/Icons';
+import { open, type Nav } from '../common/navigation';
+import { Scanner } from '../common/scanner';
+import { argb, colors } from '../common/theme';
+import { camera } from '../platform/camera';
+
+export type IndexMode = 'map' | 'list';
+
+export interface SearchBarWidgetProps {
+  /** Receives the mode to switch to. */
+  onToggle: (mode: IndexMode) => void;
+  /** Receives the submitted text. */
+  onSearch: (text: string) => void;
+  mode: IndexMode;
+}
+
+/** Scan button, the search field and the map/list switch above the station index. */
+export function SearchBarWidget({ onToggle, onSearch, mode }: SearchBarWidgetProps) {
+  const navigation = useNavigation<Nav>();
+  const [text, setText] = useState('');
+
+  const scan = async () => {
+    // Only asked so that the system dialog comes before the scanner; the answer is not examined.
+    await camera()
+      .requestPermission()
+      .catch(() => false);
+    const code = await Scanner.scanPileCode(navigation);
+    if (code) open(navigation, 'PileStatePage', { code });
+  };
+
+  return (
+    <View style={styles.bar}>
+      <Pressable accessibilityRole="button" accessibilityLabel="扫码" style={styles.button} onPress={scan}>
+        <Glyph code={59348} size={22} color={colors.white} />
+      </Pressable>
+      <View style={styles.field}>
+        <Glyph code={59631} size={16} color={colors.grey} />
+        <TextInput
+          style={styles.input}
+          placeholder="输入充电点"
+          placeholderTextColor={colors.grey}
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={() => onSearch(text)}
+          returnKeyType="search"
+          numberOfLines={1}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={mode === 'map' ? '列表' : '地图'}
+        style={styles.button}
+        onPress={() => onToggle(mode === 'map' ? 'list' : 'map')}
+      >
+        <Glyph code={mode === 'map' ? 59380 : 59280} size={22} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+    backgroundColor: colors.accent,
+  },
+  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxHeight: 40,
+    height: 36,
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    backgroundColor: colors.white,
+  },
+  input: { flex: 1, marginLeft: 6, paddingVertical: 0, fontSize: 14, color: argb(0xff333333) },
+});

@@ -1,0 +1,48 @@
+import type { GatewireResponse } from '../gatewire';
+import { bus } from '../gateway/bus';
+import { loadToken } from '../gateway/session';
+import type { LatLng } from '../platform/map';
+import { mapCenterDeserializer } from './AMapInfo';
+import { chargeStationGetDeserializer, type ChargeStation } from './ChargeStation';
+import {
+  chargeStationExtendDeserializer,
+  favoriteFlagDeserializer,
+  type ChargeStationExtend,
+} from './ChargeStationExtend';
+
+/** The text a failed call shows: the detail for users, or the message when there is none. */
+export function failureMessage(response: GatewireResponse<unknown>): string {
+  return response.sub_message ?? response.message;
+}
+
+export function getStations(): Promise<GatewireResponse<ChargeStation[]>> {
+  return bus.execute('charge.station.get', {}, { deserializer: chargeStationGetDeserializer });
+}
+
+export function getMapCenter(): Promise<GatewireResponse<LatLng>> {
+  return bus.execute('charge.map.center.get', {}, { deserializer: mapCenterDeserializer });
+}
+
+export function getStationExtend(id: number): Promise<GatewireResponse<ChargeStationExtend>> {
+  return bus.execute('charge.station.extend.get', { id }, { deserializer: chargeStationExtendDeserializer });
+}
+
+export async function getFavoriteStations(): Promise<GatewireResponse<ChargeStation[]>> {
+  const session = await loadToken();
+  return bus.execute(
+    'charge.station.favorites.get',
+    {},
+    { session, deserializer: chargeStationGetDeserializer },
+  );
+}
+
+type FavoriteMethod = 'status.get' | 'add' | 'del';
+
+export async function favoriteCall(what: FavoriteMethod, id: number): Promise<GatewireResponse<boolean>> {
+  const session = await loadToken();
+  return bus.execute(
+    `charge.station.favorites.${what}`,
+    { id },
+    { session, deserializer: favoriteFlagDeserializer },
+  );
+}
