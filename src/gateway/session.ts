@@ -1,0 +1,45 @@
+import { getDeviceIdentifier } from '../common/device';
+import { logger } from '../common/logger';
+import { preferences } from '../platform/preferences';
+import { bus } from './bus';
+
+const TOKEN_KEY = 'token';
+const EXPIRED_KEY = 'expired';
+
+/** The stored session token, or "" when logged out. Read right before every call. */
+export async function loadToken(): Promise<string> {
+  return (await preferences.getString(TOKEN_KEY)) ?? '';
+}
+
+/** Whether the stored session is still good: present, not expired, and confirmed by the service. */
+export async function isLogin(): Promise<boolean> {
+  const token = await preferences.getString(TOKEN_KEY);
+  const expired = await preferences.getInt(EXPIRED_KEY);
+  logger.debug('登录信息/' + (expired ?? 0));
+  // A session whose expiry is this very second is still worth asking about.
+  if (!token || expired === undefined || expired < Math.floor(Date.now() / 1000)) return false;
+  const identifier = await getDeviceIdentifier();
+  const response = await bus.execute<boolean>(
+    'charge.user.token.isvalidate',
+    { token, identifier },
+    { deserializer: readValidity },
+  );
+  return response.code === 0 && response.data === true;
+}
+
+function readValidity(data: unknown): boolean {
+  if (typeof data !== 'boolean') throw new TypeError('token.isvalidate：data 应为布尔值');
+  return data;
+}
+
+/** Stores a new session: the token first, then its expiry (seconds since the epoch). */
+export async function saveSession(token: string, expired: number): Promise<void> {
+  await preferences.setString(TOKEN_KEY, token);
+  await preferences.setInt(EXPIRED_KEY, expired);
+}
+
+/** Forgets the session (logout, account deletion). */
+export async function clearSession(): Promise<void> {
+  await preferences.remove(TOKEN_KEY);
+  await preferences.remove(EXPIRED_KEY);
+}

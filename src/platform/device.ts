@@ -1,0 +1,24 @@
+import { createDeviceAdapter } from './deviceAdapter';
+
+/** What the phone tells about itself. */
+export interface DeviceAdapter {
+  /** "android", "ios", or "other" for the web and anything else. */
+  readonly platform: 'android' | 'ios' | 'other';
+  /** Android: the model name; iOS: the hardware machine identifier; elsewhere null. */
+  deviceName(): Promise<string | null>;
+  /** Android: the Android ID; iOS: the identifier for the vendor; elsewhere null. */
+  deviceIdentifier(): Promise<string | null>;
+}
+
+let adapter: DeviceAdapter | undefined;
+
+/** The adapter of this platform (deviceAdapter.android.ts, .ios.ts, or the web's). */
+export function deviceAdapter(): DeviceAdapter {
+  adapter ??= createDeviceAdapter();
+  return adapter;
+}
+
+/** Replaces the adapter (tests simulate Android and iOS with it). */
+export function setDeviceAdapter(next: DeviceAdapter): void {
+  adapter = next;
+}

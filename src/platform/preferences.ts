@@ -1,0 +1,99 @@
+/**
+ * The app's one preferences store (keys of Part 1.2). Reads give `undefined` when the key is
+ * absent or holds a value of another type.
+ */
+export interface Preferences {
+  getString(key: string): Promise<string | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where the values live: texts in, texts out. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A store that lives as long as the process; non-release builds and tests use it. */
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+let store: KeyValueStore | undefined;
+
+/**
+ * The device's store (AsyncStorage; the token in the secure store on Android and iOS) until
+ * replaced. It is loaded on first use, so code that runs on a memory store (non-release builds,
+ * tests) never loads the native storage modules.
+ */
+function current(): KeyValueStore {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  store ??= (require('./preferencesStore') as typeof import('./preferencesStore')).createDeviceStore();
+  return store;
+}
+
+/** Values are kept JSON-encoded, so each key keeps its type. */
+async function read(key: string): Promise<unknown> {
+  const raw = await current().get(key);
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+const write = (key: string, value: unknown) => current().set(key, JSON.stringify(value));
+
+export const preferences: Preferences = {
+  async getString(key) {
+    const value = await read(key);
+    return typeof value === 'string' ? value : undefined;
+  },
+  async getBool(key) {
+    const value = await read(key);
+    return typeof value === 'boolean' ? value : undefined;
+  },
+  async getInt(key) {
+    const value = await read(key);
+    return Number.isInteger(value) ? (value as number) : undefined;
+  },
+  setString: (key, value) => write(key, value),
+  setBool: (key, value) => write(key, value),
+  setInt: (key, value) => write(key, Math.trunc(value)),
+  remove: (key) => current().remove(key),
+};
+
+/**
+ * Replaces the store by a fresh in-memory one holding `initial`, for the rest of the process
+ * (non-release builds; tests call it again for a fresh store). Returns the new store.
+ */
+export function memoryPreferences(initial: Record<string, string | number | boolean> = {}): MemoryStore {
+  const memory = new MemoryStore();
+  for (const [key, value] of Object.entries(initial)) memory.values.set(key, JSON.stringify(value));
+  store = memory;
+  return memory;
+}
+
+/**
+ * `memoryPreferences` under the name the areas of the app were given. It is no React hook: call
+ * it through the other name where the hooks lint rule would object.
+ */
+export const useMemoryPreferences = memoryPreferences;
