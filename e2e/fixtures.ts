@@ -104,6 +104,7 @@ export async function login(page: Page, dev: DevClient, mobile: string = DEMO_MO
   await page.getByPlaceholder('验证码').fill(await dev.smsCode(mobile));
   await page.getByText('登  录', { exact: true }).click();
   const agree = page.getByText('用户协议与隐私政策', { exact: true });
-  await agree.or(page.getByText('我的', { exact: true })).first().waitFor();
+  await agree.or(page.getByText('用户中心', { exact: true })).first().waitFor();
   if (await agree.isVisible()) await page.getByText('同意', { exact: true }).last().click();
+  await expect(page.getByText('用户中心', { exact: true })).toBeVisible();
 }
