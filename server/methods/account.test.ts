@@ -115,3 +115,21 @@ test('a session expires with the service clock', async () => {
   expect(await isValid(token!, 'device-a')).toBe(false);
   expect((await h.call('charge.user.fee.get', {}, token)).code).toBe(27);
 });
+
+test.each([
+  ['a well-formed push token is bound to the user who logged in', 'phone-1', 1],
+  ['a malformed push token does not stand in the way of the login', 'bad token!', 0],
+])('%s', async (_case, xtoken, bound) => {
+  await send();
+  const answer = await h.ok<{ success: boolean }>(
+    'charge.user.login',
+    { mobile: MOBILE, code: await lastCode(), identifier: 'device-a', xtoken, platform: 'android' },
+    undefined,
+    null,
+  );
+  expect(answer.success).toBe(true);
+  const rows = h.db
+    .prepare('SELECT d.xtoken FROM push_devices d JOIN users u ON u.id = d.user_id WHERE u.mobile = ?')
+    .all(MOBILE);
+  expect(rows).toHaveLength(bound);
+});

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { MethodError, type MethodContext, type ServiceModule, type ServiceUser } from '../registry';
+import { bindDeviceToken } from './push';
 
 /** Answer code of a call the service understood but will not carry out. */
 export const REFUSED = 15;
@@ -142,7 +143,20 @@ function login(ctx: MethodContext) {
   ctx.db
     .prepare('INSERT INTO sessions (token, user_id, identifier, expired) VALUES (?, ?, ?, ?)')
     .run(token, user.id, identifier, expired);
+  bindPushDevice(ctx, user.id);
   return { success: true, message: '登录成功', token, expired };
+}
+
+/** The push token the app sent along binds that device to the user; a malformed one is ignored. */
+function bindPushDevice(ctx: MethodContext, userId: string): void {
+  const xtoken = ctx.params.xtoken;
+  if (typeof xtoken !== 'string' || xtoken === '') return;
+  const platform = typeof ctx.params.platform === 'string' ? ctx.params.platform : '';
+  try {
+    bindDeviceToken(ctx.db, { xtoken, platform: platform || 'web', userId, now: ctx.clock.now() });
+  } catch (error) {
+    if (!(error instanceof MethodError)) throw error;
+  }
 }
 
 function tokenIsValid(ctx: MethodContext): boolean {
