@@ -6,7 +6,7 @@ import { redactSecrets } from './redact';
 export const SESSION_INVALID = 27;
 
 /**
- * The hook start-up installs as `bus.onResponse` (Part 1.1): logs every call, logs failures with
+ * The hook start-up installs as `bus.onResponse`: logs every call, logs failures with
  * the raw answer, and calls `openLogin` on code 27 (the seam where the login screen is opened).
  * Nothing it logs carries a session token: "token"/"session" members and the call's own token
  * are masked.

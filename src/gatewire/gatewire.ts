@@ -47,7 +47,7 @@ function failure<T>(subMessage: string): GatewireResponse<T> {
   return { code: 10, message: UNAVAILABLE, sub_message: subMessage };
 }
 
-/** The signed request/response client of Part 1.1. Never rejects except with `onResponse`'s error. */
+/** The signed request/response client of the service gateway. Never rejects except with `onResponse`'s error. */
 export class Gatewire {
   readonly appKey: string;
   private readonly appSecret: string;

@@ -19,7 +19,7 @@ function requestEntries(request: unknown): string {
 }
 
 describe('signed text', () => {
-  test('the worked example of Part 1.1', () => {
+  test('the worked example: an empty session, a list with an empty item, a nested object', () => {
     const example = envelope({ status: 1, tags: ['a', ''], filter: { k: true } }, '');
     const text =
       'appkey=1&method=demo.method&request.filter.k=true&request.status=1&request.tags[0]=a' +

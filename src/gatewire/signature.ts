@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Double, isNumberLiteral, isPlainObject, scalarText } from './json';
 
 /**
- * The canonical signed text of an envelope (Part 1.1): every member but `signature`, with
+ * The canonical signed text of an envelope: every member but `signature`, with
  * `request` flattened, null and "" skipped, plus "secret=" + appSecret; the entries sorted by
  * UTF-16 code units of the whole entry and joined by "&".
  *

@@ -1,4 +1,4 @@
-/** What every call returns (Part 1.1). Code 0 is success; 10 is produced locally for failures. */
+/** What every call returns. Code 0 is success; 10 is produced locally for failures. */
 export interface GatewireResponse<T> {
   code: number;
   message: string;
@@ -6,7 +6,7 @@ export interface GatewireResponse<T> {
   data?: T;
 }
 
-/** The envelope exactly as posted, members in the order of Part 1.1. */
+/** The envelope exactly as posted, members in the order the service signs and reads them. */
 export interface GatewireEnvelope {
   appkey: string;
   time: number;

@@ -1,5 +1,5 @@
 /**
- * The app's one preferences store (keys of Part 1.2). Reads give `undefined` when the key is
+ * The app's one preferences store ("token", "expired", "deviceIdentifier", "allowGetDeviceInfo", "local", "next_check_update"). Reads give `undefined` when the key is
  * absent or holds a value of another type.
  */
 export interface Preferences {

@@ -2,7 +2,24 @@
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const makeConfig = jest.requireActual('../../app.config').default;
-  const expoConfig = makeConfig({ config: {}, projectRoot: '', staticConfigPath: null, packageJsonPath: null });
+  const expoConfig = makeConfig({
+    config: {},
+    projectRoot: '',
+    staticConfigPath: null,
+    packageJsonPath: null,
+  });
   const constants = Object.create(actual.default, { expoConfig: { value: expoConfig } });
   return { __esModule: true, ...actual, default: constants };
 });
+
+// The device store of the preferences port, in memory; tests that need a known state still call
+// `memoryPreferences(...)` themselves.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// jest-expo's stand-in for expo-crypto returns nothing; generate real version-4 UUIDs.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));

@@ -1,5 +1,5 @@
 /**
- * Readers for records decoded from the service's JSON (the `data` of a response, Part 1.1).
+ * Readers for records decoded from the service's JSON (the `data` of a response).
  *
  * Each throws a TypeError naming the member when a required member is missing, or when a member
  * has another type; the gateway client turns that throw into its format-failure answer.
