@@ -15,7 +15,7 @@ jest.mock('expo-constants', () => {
 // The device store of the preferences port, in memory; tests that need a known state still call
 // `memoryPreferences(...)` themselves.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // jest-expo's stand-in for expo-crypto returns nothing; generate real version-4 UUIDs.
