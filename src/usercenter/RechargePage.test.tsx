@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alipay, type AlipayAdapter } from '../platform/alipay';
 import { wechat, type WechatAdapter, type WechatPayResponse } from '../platform/wechat';
+import { memoryPreferences } from '../platform/preferences';
 import { installFakeGateway } from '../testing/fakeGateway';
 import { flush, renderScreen } from '../testing/renderApp';
 
@@ -12,6 +13,7 @@ let wechatInstalled = true;
 let deliver: (response: WechatPayResponse) => void = () => undefined;
 
 beforeEach(() => {
+  memoryPreferences({ token: 'recharge-token' });
   wechatInstalled = true;
   gateway = installFakeGateway({
     'charge.user.credit.pay': () => ({

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../common/navigation';
+import { memoryPreferences } from '../platform/preferences';
 import { installFakeGateway, type FakeReply } from '../testing/fakeGateway';
 import { flush, renderScreen, topScreenName } from '../testing/renderApp';
 import { paymentTimeText } from './AmountPage';
@@ -20,6 +21,7 @@ const trade = (id: string, created: string, extra: object = {}) => ({
 });
 
 let gateway: ReturnType<typeof installFakeGateway> | undefined;
+beforeEach(() => memoryPreferences({ token: 'bills-token' }));
 afterEach(() => gateway?.uninstall());
 
 describe('bill list cursor', () => {

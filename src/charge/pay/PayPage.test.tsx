@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { navigationRef, openForResult, type Nav } from '../../common/navigation';
 import { alipay, type AlipayAdapter } from '../../platform/alipay';
 import { wechat, type WechatAdapter, type WechatPayResponse } from '../../platform/wechat';
+import { memoryPreferences } from '../../platform/preferences';
 import { installFakeGateway, type FakeReply } from '../../testing/fakeGateway';
 import { screens } from '../../usercenter/screens';
 import { flush, renderWithHosts, topScreenName } from '../../testing/renderApp';
@@ -71,6 +72,7 @@ async function chooseCoupon(title: string) {
 }
 
 beforeEach(() => {
+  memoryPreferences({ token: 'cashier-token' });
   payAnswer = () => ({ data: { status: '支付成功', method: 'wallet' } });
 });
 afterEach(() => gateway?.uninstall());

@@ -1,3 +1,6 @@
+import { logger } from '../../common/logger';
+import { redactSecrets } from '../../gateway/redact';
+
 /** The WeChat Pay parameters the service hands out for a payment to be made in WeChat. */
 export interface WechatPayInfo {
   appid: string;
@@ -52,6 +55,7 @@ export function wechatPayInfoDeserializer(data: unknown): WechatPayInfo {
 
 /** Reads the `data` of `charge.user.trade.pay` and `charge.user.credit.pay`; throws when unreadable. */
 export function payResponseDeserializer(data: unknown): PayResponse {
+  logger.debug('支付结果', redactSecrets(JSON.stringify(data) ?? String(data)));
   if (!isObject(data)) throw new Error('支付结果不是对象');
   const status = text(data, 'status');
   const method = text(data, 'method');
