@@ -1,4 +1,17 @@
 import type { ScreenMap } from '../common/navigation';
+import { ChargeInputPage } from './ChargeInputPage';
+import { ChargePage } from './ChargePage';
+import { ChargingListPage } from './ChargingListPage';
+import { ChargingPage } from './ChargingPage';
+import { PileStatePage } from './PileStatePage';
+import { ScannerPage } from './ScannerPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = {
+  ChargePage,
+  ChargeInputPage,
+  ScannerPage,
+  PileStatePage,
+  ChargingPage,
+  ChargingListPage,
+};

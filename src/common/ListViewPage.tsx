@@ -24,8 +24,6 @@ export interface ListViewPageProps<T> {
   onAdd?: () => Promise<boolean | undefined>;
 }
 
-type Entry<T> = { kind: 'item'; item: T; index: number } | { kind: 'footer' };
-
 /**
  * A screen that shows a service list page by page: the first page on opening, the next one when
  * the footer comes into view, pull to refresh, an empty view with "刷新" and an end footer. At
@@ -89,27 +87,20 @@ export function ListViewPage<T>({ title, emptyText, loader, builder, separatorBu
     );
   }
 
-  const entries: Entry<T>[] =
-    data === undefined ? [] : [...data.map((item, index) => ({ kind: 'item' as const, item, index })), { kind: 'footer' }];
-
+  const items = data ?? [];
   return (
     <FlatList
       style={styles.page}
-      data={entries}
-      keyExtractor={(entry) =>
-        entry.kind === 'footer' ? 'footer' : (keyOf?.(entry.item, entry.index) ?? String(entry.index))
-      }
-      renderItem={({ item: entry }) => {
-        if (entry.kind === 'footer') return <Footer end={status === LoadStatus.end} />;
-        const isLast = data !== undefined && entry.index === data.length - 1;
-        return (
-          <View>
-            {builder(entry.item, entry.index)}
-            {isLast ? null : separatorBuilder(entry.index)}
-          </View>
-        );
-      }}
-      onEndReached={entries.length > 0 ? () => list.loadMore() : undefined}
+      data={items}
+      keyExtractor={(item, index) => keyOf?.(item, index) ?? String(index)}
+      renderItem={({ item, index }) => (
+        <>
+          {builder(item, index)}
+          {index < items.length - 1 ? separatorBuilder(index) : null}
+        </>
+      )}
+      ListFooterComponent={data === undefined ? null : <Footer end={status === LoadStatus.end} />}
+      onEndReached={data === undefined ? undefined : () => list.loadMore()}
       onEndReachedThreshold={0.2}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void list.load(true)} />}
     />
