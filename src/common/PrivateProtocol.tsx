@@ -22,12 +22,19 @@ export function showPrivateProtocol(navigation: Nav, html: string): Promise<bool
   });
 }
 
-/** Whether the signed-in user has accepted exactly the agreement version `version`. */
+function readVersion(data: unknown): string {
+  if (typeof data !== 'string') throw new TypeError('协议版本：data 应为文本');
+  return data;
+}
+
+/**
+ * Whether the signed-in user has accepted exactly the agreement version `version`. A failed
+ * call, or an answer without a version, counts as not agreed.
+ */
 export async function isAgreeProtocol(version: string): Promise<boolean> {
   const token = await loadToken();
-  const response = await bus.execute<string | null>('charge.user.protocol.version.get', {}, { session: token });
-  const agreed = typeof response.data === 'string' ? response.data : '';
-  return agreed === version;
+  const response = await bus.execute('charge.user.protocol.version.get', {}, { session: token, deserializer: readVersion });
+  return (response.data ?? '') === version;
 }
 
 /** Records that the user accepted `version`; the answer is not examined. */
