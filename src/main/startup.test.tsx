@@ -1,0 +1,235 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { buildConfig } from '../common/buildConfig';
+import { closeAllDialogs } from '../common/dialog';
+import { navigationRef } from '../common/navigation';
+import { bus } from '../gateway/bus';
+import { installFakeGateway, type FakeGateway, type FakeHandler } from '../testing/fakeGateway';
+import { renderScreen, topScreenName } from '../testing/renderApp';
+import { installShellPlatform, type ShellPlatform } from '../testing/shellFakes';
+
+const SETTINGS = {
+  id: 1,
+  center_lat: 26.585539,
+  center_lng: 101.715408,
+  android_version: '1.0.0',
+  android_url: 'https://charge.example.cn/download/charge-1.0.0.apk',
+  ios_version: '1.0.0',
+  ios_url: 'https://apps.apple.com/cn/app/id0000000001',
+  protocol_version: 'v2',
+  protocol_url: 'https://charge.example.cn/agreement.html',
+};
+
+const SESSION = { allowGetDeviceInfo: true, token: 'tok-valid', expired: 4102444800 };
+
+interface ServiceOptions {
+  valid?: boolean | ((call: number) => boolean);
+  settings?: FakeHandler;
+  agreedVersion?: string | null;
+  wechat?: FakeHandler;
+}
+
+/** The service as start-up meets it; every handler can be replaced. */
+function service(options: ServiceOptions = {}) {
+  let validations = 0;
+  const valid = options.valid ?? true;
+  return installFakeGateway({
+    'charge.user.token.isvalidate': () => {
+      validations += 1;
+      return { data: typeof valid === 'function' ? valid(validations) : valid };
+    },
+    'charge.settings.get': options.settings ?? (() => ({ data: SETTINGS })),
+    'charge.user.protocol.version.get': () => ({ data: options.agreedVersion === undefined ? 'v2' : options.agreedVersion }),
+    'charge.user.protocol.agree': () => ({ data: true }),
+    'charge.wechat.pay.get': options.wechat ?? (() => ({ data: { appid: 'wx0001', universalLink: 'https://charge.example.cn/app/' } })),
+    'charge.user.get': () => ({ code: 27, message: '登录已失效，请重新登录' }),
+  });
+}
+
+let platform: ShellPlatform;
+let gateway: FakeGateway;
+let logs: jest.SpyInstance;
+
+/** Lets the app's pending steps run to their end. */
+async function settle() {
+  for (let i = 0; i < 30; i++) await act(() => jest.advanceTimersByTimeAsync(0));
+}
+const methods = () => gateway.calls.map((call) => call.method);
+const logged = () => logs.mock.calls.map((args) => String(args[0]));
+
+async function start(stored: Record<string, string | number | boolean>, options?: ServiceOptions) {
+  platform = installShellPlatform(stored);
+  gateway = service(options);
+  renderScreen('SplashScreen');
+  await settle();
+}
+
+async function press(text: string) {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  // Dialogs still open end here, so that their answers land in this test's store.
+  closeAllDialogs();
+  await settle();
+  gateway.uninstall();
+  platform.restore();
+  bus.onResponse = undefined;
+  logs.mockRestore();
+  jest.useRealTimers();
+});
+
+const mainFrameShown = () => screen.queryByText('用户中心') !== null && screen.queryByText('我的账单') !== null;
+
+describe('start-up', () => {
+  test('first launch asks for consent, stores the answer, then opens the login screen without the agreement', async () => {
+    await start({});
+    expect(screen.getByText('请确认')).toBeTruthy();
+    expect(screen.getByText(/我们将获取你的设备信息，用于账号安全验证，是否同意？/)).toBeTruthy();
+    expect(screen.getByText('拒绝')).toBeTruthy();
+    expect(methods()).not.toContain('charge.user.token.isvalidate');
+
+    await press('同意');
+    expect(await platform.preferences.get('allowGetDeviceInfo')).toBe('true');
+    expect(topScreenName()).toBe('LoginPage');
+    expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+    expect(methods()).not.toContain('charge.user.protocol.version.get');
+    // Without a stored token the session is not even asked about.
+    expect(methods()).not.toContain('charge.user.token.isvalidate');
+  });
+
+  test('"拒绝" is kept too, and the device headers then carry the generated identity', async () => {
+    await start({});
+    await press('拒绝');
+    expect(await platform.preferences.get('allowGetDeviceInfo')).toBe('false');
+    expect(bus.headers?.['x-charge-device-name']).toBe('IOS Customize Device');
+    expect(bus.headers?.['x-charge-device-identifier']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  test('the consent link opens the privacy policy in the in-app browser and the dialog stays', async () => {
+    await start({});
+    await press('《个人信息保护及隐私政策》');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Browser',
+      params: { url: buildConfig.privacyPolicyUrl, title: '《个人信息保护及隐私政策》' },
+    });
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByText('请确认')).toBeTruthy();
+  });
+
+  test('a later launch asks nothing and a valid session reaches the main frame', async () => {
+    await start(SESSION);
+    expect(screen.queryByText('请确认')).toBeNull();
+    expect(mainFrameShown()).toBe(true);
+    expect(platform.wechat.registrations).toEqual([{ appId: 'wx0001', universalLink: 'https://charge.example.cn/app/' }]);
+    expect(bus.headers).toEqual({ 'x-charge-device-name': 'iPhone14,2', 'x-charge-device-identifier': 'IDFV-0001' });
+    // The session was checked twice: before the settings and once more before the main frame.
+    expect(methods().filter((m) => m === 'charge.user.token.isvalidate')).toHaveLength(2);
+  });
+
+  test('a token the service rejects leads to the login screen without any message', async () => {
+    await start(SESSION, { valid: false });
+    expect(topScreenName()).toBe('LoginPage');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(methods()).not.toContain('charge.user.protocol.version.get');
+  });
+
+  test.each([
+    ['an older version', 'v1'],
+    ['another case', 'V2'],
+    ['a trailing blank', 'v2 '],
+    ['no version at all', null],
+  ])('an agreement recorded with %s shows the agreement dialog; "同意" records the current one', async (_name, agreedVersion) => {
+    await start(SESSION, { agreedVersion });
+    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+    expect(screen.getByText('协议正文')).toBeTruthy();
+    expect(platform.fetched).toEqual([SETTINGS.protocol_url]);
+    expect(mainFrameShown()).toBe(false);
+
+    await press('同意');
+    const agree = gateway.calls.find((call) => call.method === 'charge.user.protocol.agree');
+    expect(agree).toMatchObject({ params: { version: 'v2' }, session: 'tok-valid' });
+    expect(mainFrameShown()).toBe(true);
+  });
+
+  test.each([
+    ['answers 404', { status: 404, body: 'Not Found' }],
+    ['cannot be reached', new Error('network down')],
+  ])('an agreement text that %s gives the dialog with empty content', async (_name, answer) => {
+    platform = installShellPlatform(SESSION);
+    platform.agreement = answer;
+    gateway = service({ agreedVersion: 'v1' });
+    renderScreen('SplashScreen');
+    await settle();
+    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+    expect(screen.getByTestId('agreement-content')).toHaveTextContent('');
+  });
+
+  test('"不同意" where the app cannot be closed shows the refusal, which offers the agreement again', async () => {
+    await start(SESSION, { agreedVersion: 'v1' });
+    await press('不同意');
+    expect(methods()).not.toContain('charge.user.protocol.agree');
+    expect(screen.getByText(/您已拒绝《用户协议与隐私政策》/)).toBeTruthy();
+    await press('重新查看协议');
+    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+  });
+
+  test.each([
+    ['fails', () => ({ code: 10, message: 'Service Currently Unavailable' })],
+    ['answers an integral latitude', () => ({ data: { ...SETTINGS, center_lat: '26' } })],
+    ['lacks a member', () => ({ data: { ...SETTINGS, protocol_url: undefined } })],
+  ])('settings that %s keep the logo: no agreement, no WeChat, no retry', async (_name, settings) => {
+    await start(SESSION, { settings });
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(mainFrameShown()).toBe(false);
+    expect(methods().filter((m) => m === 'charge.settings.get')).toHaveLength(1);
+    expect(methods()).not.toContain('charge.user.protocol.version.get');
+    expect(methods()).not.toContain('charge.wechat.pay.get');
+  });
+
+  test.each([
+    ['answers code 0 without data', () => ({ code: 0 })],
+    ['fails', () => ({ code: 10, message: 'Service Currently Unavailable' })],
+  ])('WeChat data that %s is only logged; start-up goes on to the main frame', async (_name, wechatAnswer) => {
+    await start(SESSION, { wechat: wechatAnswer });
+    expect(logged().some((line) => line.includes('获取微信签名信息失败'))).toBe(true);
+    expect(platform.wechat.registrations).toEqual([]);
+    expect(mainFrameShown()).toBe(true);
+  });
+
+  test('a session lost between the two checks keeps the logo', async () => {
+    await start(SESSION, { valid: (call) => call === 1 });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(mainFrameShown()).toBe(false);
+    expect(topScreenName()).toBe('SplashScreen');
+  });
+});
+
+describe('the response hook', () => {
+  test('calls answered 27 open one login screen on top of the main frame, however many arrive', async () => {
+    await start(SESSION);
+    expect(mainFrameShown()).toBe(true);
+    const refused = installFakeGateway({ 'charge.user.fee.get': () => ({ code: 27, message: '登录已失效，请重新登录' }) });
+    try {
+      await act(async () => {
+        await Promise.all([1, 2, 3].map(() => bus.execute('charge.user.fee.get', {}, { session: 'tok-valid' })));
+      });
+      await settle();
+      expect(topScreenName()).toBe('LoginPage');
+      await act(async () => {
+        await bus.execute('charge.user.fee.get', {}, { session: 'tok-valid' });
+      });
+      await settle();
+      const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
+      expect(routes).toEqual(['SplashScreen', 'LoginPage']);
+    } finally {
+      refused.uninstall();
+    }
+  });
+});
