@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +43,20 @@ interface ServiceProcess {
   dataDir: string;
 }
 
+/** A port on 127.0.0.1 that nothing listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
 async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -60,12 +75,24 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
 export const test = base.extend<{ dev: DevClient }, { service: ServiceProcess }>({
   service: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const port = 18_100 + workerInfo.workerIndex;
+    async ({}, use) => {
+      const port = await freePort();
       const dataDir = mkdtempSync(join(tmpdir(), 'charge-e2e-'));
       const child = spawn(
         'npx',
-        ['tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', String(port), '--data', dataDir, '--reset', '--web', WEB_ROOT],
+        [
+          'tsx',
+          'server/main.ts',
+          '--host',
+          '127.0.0.1',
+          '--port',
+          String(port),
+          '--data',
+          dataDir,
+          '--reset',
+          '--web',
+          WEB_ROOT,
+        ],
         { cwd: join(__dirname, '..'), stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
       );
       const origin = `http://127.0.0.1:${port}`;
@@ -104,7 +131,10 @@ export async function login(page: Page, dev: DevClient, mobile: string = DEMO_MO
   await page.getByPlaceholder('验证码').fill(await dev.smsCode(mobile));
   await page.getByText('登  录', { exact: true }).click();
   const agree = page.getByText('用户协议与隐私政策', { exact: true });
-  await agree.or(page.getByText('用户中心', { exact: true })).first().waitFor();
+  await agree
+    .or(page.getByText('用户中心', { exact: true }))
+    .first()
+    .waitFor();
   if (await agree.isVisible()) await page.getByText('同意', { exact: true }).last().click();
   await expect(page.getByText('用户中心', { exact: true })).toBeVisible();
 }
