@@ -1,9 +1,19 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
 
 export const WEB_ROOT = join(__dirname, 'output', 'web');
 const STAMP = join(WEB_ROOT, '.build-stamp');
+const LOCK = WEB_ROOT + '.lock';
 const ROOT = join(__dirname, '..');
 
 /** Newest modification time under the app's sources. */
@@ -27,10 +37,41 @@ function newestSource(): number {
  * Exports the web app the way a release is built, but with relative addresses, so that any
  * development service that serves the build is also its gateway and its policy host.
  */
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
+  await withBuildLock(() => buildWhenStale());
+}
+
+/** Runs `work` while holding a lock folder, so concurrent runs do not build into one folder at once. */
+async function withBuildLock(work: () => void): Promise<void> {
+  const deadline = Date.now() + 15 * 60_000;
+  mkdirSync(dirname(LOCK), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(LOCK, { recursive: false });
+      break;
+    } catch {
+      if (Date.now() > deadline) throw new Error('the web build lock was not released within 15 minutes');
+      // A lock older than the longest build is left over from a run that was killed.
+      const lock = statSync(LOCK, { throwIfNoEntry: false });
+      if (lock && Date.now() - lock.mtimeMs > 10 * 60_000) rmSync(LOCK, { recursive: true, force: true });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+  try {
+    work();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
+function buildWhenStale(): void {
   const newest = newestSource();
   if (existsSync(STAMP) && Number(readFileSync(STAMP, 'utf8')) >= newest) return;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_ROOT, '--clear'], {
+  // Built beside the served folder and swapped in whole, so a run still serving the old build
+  // never sees a half-written one.
+  const next = WEB_ROOT + '.next';
+  rmSync(next, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', next, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
@@ -41,5 +82,7 @@ export default function globalSetup(): void {
       CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
     },
   });
-  writeFileSync(STAMP, String(newest));
+  writeFileSync(join(next, '.build-stamp'), String(newest));
+  rmSync(WEB_ROOT, { recursive: true, force: true });
+  renameSync(next, WEB_ROOT);
 }
