@@ -4,47 +4,16 @@ import { buildConfig } from '../common/buildConfig';
 import { closeAllDialogs } from '../common/dialog';
 import { navigationRef } from '../common/navigation';
 import { bus } from '../gateway/bus';
-import { installFakeGateway, type FakeGateway, type FakeHandler } from '../testing/fakeGateway';
+import { installFakeGateway, type FakeGateway } from '../testing/fakeGateway';
 import { renderScreen, topScreenName } from '../testing/renderApp';
-import { installShellPlatform, type ShellPlatform } from '../testing/shellFakes';
-
-const SETTINGS = {
-  id: 1,
-  center_lat: 26.585539,
-  center_lng: 101.715408,
-  android_version: '1.0.0',
-  android_url: 'https://charge.example.cn/download/charge-1.0.0.apk',
-  ios_version: '1.0.0',
-  ios_url: 'https://apps.apple.com/cn/app/id0000000001',
-  protocol_version: 'v2',
-  protocol_url: 'https://charge.example.cn/agreement.html',
-};
-
-const SESSION = { allowGetDeviceInfo: true, token: 'tok-valid', expired: 4102444800 };
-
-interface ServiceOptions {
-  valid?: boolean | ((call: number) => boolean);
-  settings?: FakeHandler;
-  agreedVersion?: string | null;
-  wechat?: FakeHandler;
-}
-
-/** The service as start-up meets it; every handler can be replaced. */
-function service(options: ServiceOptions = {}) {
-  let validations = 0;
-  const valid = options.valid ?? true;
-  return installFakeGateway({
-    'charge.user.token.isvalidate': () => {
-      validations += 1;
-      return { data: typeof valid === 'function' ? valid(validations) : valid };
-    },
-    'charge.settings.get': options.settings ?? (() => ({ data: SETTINGS })),
-    'charge.user.protocol.version.get': () => ({ data: options.agreedVersion === undefined ? 'v2' : options.agreedVersion }),
-    'charge.user.protocol.agree': () => ({ data: true }),
-    'charge.wechat.pay.get': options.wechat ?? (() => ({ data: { appid: 'wx0001', universalLink: 'https://charge.example.cn/app/' } })),
-    'charge.user.get': () => ({ code: 27, message: '登录已失效，请重新登录' }),
-  });
-}
+import {
+  installShellPlatform,
+  SESSION,
+  SETTINGS,
+  startupService as service,
+  type ShellPlatform,
+  type StartupServiceOptions as ServiceOptions,
+} from '../testing/shellFakes';
 
 let platform: ShellPlatform;
 let gateway: FakeGateway;

@@ -2,13 +2,27 @@ import * as Linking from 'expo-linking';
 
 /** The platform's incoming-link listener: the link that launched the app, then every later one. */
 export interface IncomingLinks {
+  /**
+   * The link that launched the app, on the first call only; later calls give null, so that a
+   * main frame created again (after a login, "返回首页") does not open the launch link again.
+   */
   initialLink(): Promise<string | null>;
   /** Calls `listener` with each link received while the app runs; returns the unsubscribe. */
   subscribe(listener: (link: string) => void): () => void;
 }
 
+/** Hands out `launch` once; the platform itself keeps answering the launch link for the whole run. */
+function once(launch: () => Promise<string | null>): () => Promise<string | null> {
+  let taken = false;
+  return async () => {
+    if (taken) return null;
+    taken = true;
+    return launch();
+  };
+}
+
 const expoIncomingLinks: IncomingLinks = {
-  initialLink: () => Linking.getInitialURL(),
+  initialLink: once(() => Linking.getInitialURL()),
   subscribe(listener) {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
@@ -34,7 +48,7 @@ export function setIncomingLinks(next: IncomingLinks): () => void {
 export function createFakeIncomingLinks(launch: string | null = null) {
   const listeners = new Set<(link: string) => void>();
   return {
-    initialLink: async () => launch,
+    initialLink: once(async () => launch),
     subscribe(listener: (link: string) => void) {
       listeners.add(listener);
       return () => {

@@ -3,6 +3,7 @@
  * device information, a push client and a WeChat SDK that record what the app asks of them,
  * incoming links delivered by hand, a URL launcher, and the agreement download.
  */
+import { installFakeGateway, type FakeHandler } from './fakeGateway';
 import { setDeviceAdapter } from '../platform/device';
 import { createFakeIncomingLinks, setIncomingLinks } from '../platform/incomingLinks';
 import { fixedPackageInfo, setPackageInfo } from '../platform/packageInfo';
@@ -132,3 +133,46 @@ export function installShellPlatform(
   };
   return platform;
 }
+
+/** Settings as the service hands them out: versions equal to the installed one. */
+export const SETTINGS = {
+  id: 1,
+  center_lat: 26.585539,
+  center_lng: 101.715408,
+  android_version: '1.0.0',
+  android_url: 'https://charge.example.cn/download/charge-1.0.0.apk',
+  ios_version: '1.0.0',
+  ios_url: 'https://apps.apple.com/cn/app/id0000000001',
+  protocol_version: 'v2',
+  protocol_url: 'https://charge.example.cn/agreement.html',
+};
+
+/** Preferences of an installation with consent and a valid session. */
+export const SESSION = { allowGetDeviceInfo: true, token: 'tok-valid', expired: 4102444800 };
+
+export interface StartupServiceOptions {
+  valid?: boolean | ((call: number) => boolean);
+  settings?: FakeHandler;
+  agreedVersion?: string | null;
+  wechat?: FakeHandler;
+  /** Further methods, for what the test does after start-up. */
+  extra?: Record<string, FakeHandler>;
+}
+
+/** The service as start-up meets it; a session that is valid and an agreement accepted unless told otherwise. */
+export function startupService(options: StartupServiceOptions = {}) {
+  let validations = 0;
+  const valid = options.valid ?? true;
+  return installFakeGateway({
+    'charge.user.token.isvalidate': () => {
+      validations += 1;
+      return { data: typeof valid === 'function' ? valid(validations) : valid };
+    },
+    'charge.settings.get': options.settings ?? (() => ({ data: SETTINGS })),
+    'charge.user.protocol.version.get': () => ({ data: options.agreedVersion === undefined ? 'v2' : options.agreedVersion }),
+    'charge.user.protocol.agree': () => ({ data: true }),
+    'charge.wechat.pay.get': options.wechat ?? (() => ({ data: { appid: 'wx0001', universalLink: 'https://charge.example.cn/app/' } })),
+    ...options.extra,
+  });
+}
+

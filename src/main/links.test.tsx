@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { closeAllDialogs } from '../common/dialog';
+import { navigationRef, type Nav } from '../common/navigation';
+import { bus } from '../gateway/bus';
+import type { FakeGateway } from '../testing/fakeGateway';
+import { renderScreen, topScreenName } from '../testing/renderApp';
+import { installShellPlatform, SESSION, startupService, type ShellPlatform } from '../testing/shellFakes';
+import { _jumpToPage } from './links';
+
+describe('_jumpToPage', () => {
+  test.each([
+    ['charge://app/messages', 'MessageListPage'],
+    ['https://charge.example.cn/messages?from=push#top', 'MessageListPage'],
+    ['charge:///messages', 'MessageListPage'],
+    ['charge://app/pay/wechat/result', 'PayResultPage'],
+    ['charge://pay/wechat/result', null],
+    ['charge://app/messages/', null],
+    ['charge://app/Messages', null],
+    ['charge://app/pay/wechat', null],
+    ['charge://app/', null],
+    ['/messages', null],
+    ['not a link', null],
+    ['', null],
+  ])('%s opens %s', (link, expected) => {
+    const push = jest.fn();
+    _jumpToPage({ push } as unknown as Nav, link);
+    expect(push.mock.calls.map(([name]) => name)).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('incoming links on the main frame', () => {
+  let platform: ShellPlatform;
+  let gateway: FakeGateway;
+
+  async function settle() {
+    for (let i = 0; i < 8; i++) await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+
+  async function start(launchLink: string | null = null) {
+    platform = installShellPlatform(SESSION, { launchLink });
+    gateway = startupService();
+    renderScreen('SplashScreen');
+    await settle();
+  }
+
+  const validations = () => gateway.calls.filter((call) => call.method === 'charge.user.token.isvalidate').length;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    closeAllDialogs();
+    await settle();
+    gateway.uninstall();
+    platform.restore();
+    bus.onResponse = undefined;
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  test('the launch link opens its screen once the main frame is up', async () => {
+    await start('charge://app/pay/wechat/result');
+    expect(topScreenName()).toBe('PayResultPage');
+    expect(screen.getByText('你的订单已支付成功！')).toBeTruthy();
+    const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
+    expect(routes).toEqual(['SplashScreen', 'PayResultPage']);
+  });
+
+  test('later links each open their screen; the subscription ends with the frame', async () => {
+    await start();
+    act(() => platform.links.deliver('charge://app/messages'));
+    act(() => platform.links.deliver('charge://app/messages'));
+    const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
+    expect(routes).toEqual(['SplashScreen', 'MessageListPage', 'MessageListPage']);
+    expect(platform.links.listenerCount).toBe(1);
+  });
+
+  test('"返回首页" on the payment result runs start-up again and returns to the main frame', async () => {
+    await start('charge://app/pay/wechat/result');
+    expect(screen.getByText('支付成功')).toBeTruthy();
+    const before = validations();
+    fireEvent.press(screen.getByText('返回首页'));
+    await settle();
+    expect(validations()).toBe(before + 2);
+    expect(gateway.calls.filter((call) => call.method === 'charge.user.protocol.version.get')).toHaveLength(2);
+    const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
+    expect(routes).toEqual(['SplashScreen', 'ChargeFirstScreen']);
+    expect(screen.getByText('用户中心')).toBeTruthy();
+  });
+});
