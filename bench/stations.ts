@@ -16,27 +16,31 @@ const STATIONS = Number(process.env.STATIONS ?? 10_000);
 const MOBILE = '13800000000';
 const SEARCHES = ['邛海', '月城广场', '礼州'];
 
-/** Runs in the page before the app: stamps each station answer and the first list row. */
-function instrument() {
-  const w = window as unknown as Record<string, unknown> & { __answers: number[] };
-  w.__answers = [];
+/**
+ * Runs in the page before the app: stamps each station answer and the first list row. Kept as
+ * text, like the other scripts with named callbacks, because the bundler of this file would wrap
+ * them in a helper that does not exist in the page.
+ */
+const INSTRUMENT = `
+  window.__answers = [];
   const original = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await original(input, init);
-    if (typeof init?.body === 'string' && init.body.includes('"charge.station.get"')) {
-      w.__answers.push(performance.now());
+    if (init && typeof init.body === 'string' && init.body.includes('"charge.station.get"')) {
+      window.__answers.push(performance.now());
     }
     return response;
   };
   const watch = () => {
-    if (w.__firstRowAt === undefined && document.querySelector('[data-testid="charge-item"]')) {
-      w.__firstRowAt = performance.now();
+    if (document.querySelector('[data-testid="charge-item"]')) {
+      // The row is in the document; the next frame callback comes once it has been painted.
+      requestAnimationFrame(() => (window.__firstRowAt = performance.now()));
       return;
     }
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
-}
+`;
 
 async function login(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
@@ -99,19 +103,14 @@ async function timeSearch(page: Page, keyword: string): Promise<number> {
     });
   });
   await field.press('Enter');
-  return page.evaluate(
-    (word) =>
-      new Promise<number>((resolve) => {
-        const w = window as unknown as Record<string, number>;
-        const check = () => {
-          const first = document.querySelector('[data-testid="charge-item"]');
-          if (first?.textContent?.includes(word)) resolve(performance.now() - w.__enterAt);
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    keyword,
-  );
+  return page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      const first = document.querySelector('[data-testid="charge-item"]');
+      if (first && first.textContent.includes(${JSON.stringify(keyword)})) resolve(performance.now() - window.__enterAt);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`) as Promise<number>;
 }
 
 async function main(): Promise<void> {
@@ -131,7 +130,7 @@ async function main(): Promise<void> {
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
-    await page.addInitScript(instrument);
+    await page.addInitScript({ content: INSTRUMENT });
 
     // The index opens in map mode and asks for the stations at once. Hold that answer until the
     // list is chosen, so that the list is what the answer first draws.
