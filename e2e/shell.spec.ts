@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+
+import { readBuildSettings } from '../app.config';
+import { Gatewire } from '../src/gatewire';
+import { expect, test, type DevClient } from './fixtures';
+
+/** Mobile numbers the seed data does not know: their accounts are created at the first login. */
+const FIRST_MOBILE = '13900000001';
+const SECOND_MOBILE = '13900000002';
+
+async function expectMainFrame(page: Page): Promise<void> {
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(5);
+  for (const label of ['首页', '正在充电', '我的账单', '用户中心']) {
+    await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: '扫码充电' })).toBeVisible();
+}
+
+async function logInWithCode(page: Page, dev: DevClient, mobile: string): Promise<void> {
+  await page.getByPlaceholder('手机号码').fill(mobile);
+  await page.getByRole('checkbox').click();
+  await page.getByText('获取验证码', { exact: true }).click();
+  await expect(page.getByText('已发送(60s)')).toBeVisible();
+  await page.getByPlaceholder('验证码').fill(await dev.smsCode(mobile));
+  await page.getByText('登  录', { exact: true }).click();
+}
+
+/** Ends the page's session at the service with `charge.user.logout`, as the app would send it. */
+async function endSession(page: Page, dev: DevClient): Promise<void> {
+  const stored = await page.evaluate(() => ({
+    token: window.localStorage.getItem('token'),
+    identifier: window.localStorage.getItem('deviceIdentifier'),
+  }));
+  const token = JSON.parse(stored.token ?? 'null') as string;
+  const identifier = JSON.parse(stored.identifier ?? '""') as string;
+  const client = new Gatewire({ appSecret: readBuildSettings().appSecret, endpoint: dev.origin + '/api' });
+  const answer = await client.execute('charge.user.logout', { token, identifier }, { session: token });
+  expect(answer.code).toBe(0);
+}
+
+test('first launch: consent, login by SMS code, the agreement, then the main frame; a later start asks nothing', async ({
+  page,
+  dev,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('请确认', { exact: true })).toBeVisible();
+  await expect(page.getByText(/我们将获取你的设备信息，用于账号安全验证，是否同意？/)).toBeVisible();
+  await page.getByText('同意', { exact: true }).click();
+
+  // No session yet: the login screen, and no agreement before login.
+  await expect(page.getByPlaceholder('手机号码')).toBeVisible();
+  await expect(page.getByText('易充电', { exact: true })).toBeVisible();
+  await expect(page.getByText('用户协议与隐私政策', { exact: true })).toHaveCount(0);
+
+  await logInWithCode(page, dev, FIRST_MOBILE);
+  await expect(page.getByText('用户协议与隐私政策', { exact: true })).toBeVisible();
+  await expect(page.getByText('不同意', { exact: true })).toBeVisible();
+  await page.getByText('同意', { exact: true }).last().click();
+  await expectMainFrame(page);
+
+  // The consent and the accepted agreement are remembered.
+  await page.reload();
+  await expectMainFrame(page);
+  await expect(page.getByText('请确认', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('用户协议与隐私政策', { exact: true })).toHaveCount(0);
+});
+
+test('a call answered "session no longer valid" shows the login screen once; logging in again returns to the main frame', async ({
+  page,
+  dev,
+}) => {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await logInWithCode(page, dev, SECOND_MOBILE);
+  await page.getByText('同意', { exact: true }).last().click();
+  await expectMainFrame(page);
+
+  // The session ends at the service (as a logout on another device would); the app still holds it.
+  await endSession(page, dev);
+  await page.getByRole('tab', { name: '我的账单' }).click();
+  await expect(page.getByPlaceholder('手机号码')).toBeVisible();
+  // Give any further refused calls of the page time to arrive: still one login screen.
+  await page.waitForTimeout(1000);
+  await expect(page.getByPlaceholder('手机号码')).toHaveCount(1);
+
+  // A new code may be asked for a minute after the last one.
+  await dev.post('/dev/clock/advance', { seconds: 61 });
+  await logInWithCode(page, dev, SECOND_MOBILE);
+  await expectMainFrame(page);
+  await expect(page.getByPlaceholder('手机号码')).toHaveCount(0);
+});
