@@ -1,0 +1,49 @@
+import { expect, login, test } from './fixtures';
+
+test('list mode: search, open a station with its piles and star it; the star stays after reopening', async ({
+  page,
+  dev,
+}) => {
+  await login(page, dev);
+  await page.getByLabel('列表', { exact: true }).click();
+  const rows = page.getByTestId('charge-item');
+  await expect(rows.first()).toBeVisible();
+
+  await page.getByPlaceholder('输入充电点').fill('邛海');
+  await page.getByPlaceholder('输入充电点').press('Enter');
+  await expect(rows.first()).toContainText('邛海');
+  for (const text of await rows.allTextContents()) expect(text).toContain('邛海');
+  const name = (await rows.first().locator('div[dir="auto"]').first().textContent())!;
+
+  await rows.first().click();
+  await expect(page.getByText(/^充电桩\(\d+\)$/)).toBeVisible();
+  await expect(page.getByTestId('charging-pile').first()).toBeVisible();
+  await expect(page.getByText(name, { exact: true }).last()).toBeVisible();
+
+  await expect(page.getByTestId('glyph-59360')).toBeVisible();
+  await page.getByLabel('收藏', { exact: true }).click();
+  await expect(page.getByTestId('glyph-59465')).toBeVisible();
+
+  await page.getByLabel('Go back').last().click();
+  await rows.first().click();
+  await expect(page.getByTestId('glyph-59465')).toBeVisible();
+});
+
+test('map mode: a marker shows its card, the card opens the detail', async ({ page, dev }) => {
+  // Another number than the first test's: the service sends one SMS code per number a minute.
+  await login(page, dev, '13900000001');
+  const marker = page.locator('[data-testid^="map-marker-"]').first();
+  await expect(marker).toBeVisible();
+  const name = (await marker.getAttribute('aria-label'))!;
+  await marker.click();
+  const card = page.getByTestId('station-card');
+  await expect(card).toContainText(name);
+  await expect(card).toContainText('到这去');
+
+  await page.getByTestId('map-background').click({ position: { x: 5, y: 5 } });
+  await expect(card).toBeHidden();
+
+  await marker.click();
+  await card.getByText(name, { exact: true }).click();
+  await expect(page.getByText(/^充电桩\(\d+\)$/)).toBeVisible();
+});
