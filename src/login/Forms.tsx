@@ -81,7 +81,7 @@ export function VerifyInput({ value, onChangeText, onSend }: VerifyInputProps) {
   return (
     <View style={[styles.field, styles.row, focused && styles.focused]}>
       <TextInput
-        style={styles.input}
+        style={[styles.input, styles.grow]}
         placeholder="验证码"
         value={value}
         onChangeText={onChangeText}
@@ -189,7 +189,9 @@ const styles = StyleSheet.create({
   field: { borderBottomWidth: 1, borderBottomColor: argb(0xffdddddd) },
   focused: { borderBottomColor: colors.accent },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, height: 48, fontSize: 16, color: colors.text },
+  // The green underline marks the focused field; the browser's own focus frame is not drawn.
+  input: { height: 48, fontSize: 16, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  grow: { flex: 1 },
   send: { color: colors.accent, fontSize: 15, paddingHorizontal: 6 },
   sendDisabled: { color: colors.grey },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
