@@ -109,10 +109,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    ios: { bundleIdentifier: settings.applicationId, supportsTablet: false },
+    ios: {
+      bundleIdentifier: settings.applicationId,
+      supportsTablet: false,
+      // The navigation apps the station detail can hand a route to, for the can-open test.
+      infoPlist: { LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'qqmap'] },
+    },
     android: { package: settings.applicationId },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
+      './plugins/withMapAppQueries',
       'expo-secure-store',
       'expo-font',
       'expo-asset',

@@ -4,10 +4,6 @@ import { useMemoryPreferences as memoryPreferences } from '../platform/preferenc
 import { isAllowLocationQuery } from './device';
 import { getLocation, isQuietLocationFailure } from './location';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const KUNMING = { latitude: 25.04, longitude: 102.71 };
 
 function install(setup: FakeLocationSetup, preferences: Record<string, string | boolean | number> = {}) {

@@ -7,10 +7,6 @@ import { wireStations } from '../stations/testStations';
 import { installFakeGateway } from '../testing/fakeGateway';
 import { flush, renderScreen } from '../testing/renderApp';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 type Answer = { code?: number; message?: string; sub_message?: string; data?: unknown };
 
 let cleanups: (() => void)[] = [];

@@ -7,10 +7,6 @@ import { flush, renderScreen } from '../testing/renderApp';
 import { readChargeStation } from './ChargeStation';
 import { wireStations } from './testStations';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 type Handlers = Parameters<typeof installFakeGateway>[0];
 
 const station = readChargeStation({ ...wireStations[0], address: 'A&B=C 1号' });

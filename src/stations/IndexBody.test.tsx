@@ -7,10 +7,6 @@ import { installFakeGateway } from '../testing/fakeGateway';
 import { flush, renderScreen, topScreenName } from '../testing/renderApp';
 import { STATION_NAMES, wireStations } from './testStations';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 type Handlers = Parameters<typeof installFakeGateway>[0];
 
 const fixed = { permission: 'whileInUse', lastKnown: { latitude: 30, longitude: 104 } } as const;
