@@ -78,10 +78,10 @@ export const test = base.extend<{ dev: DevClient }, { service: ServiceProcess }>
     async ({}, use) => {
       const port = await freePort();
       const dataDir = mkdtempSync(join(tmpdir(), 'charge-e2e-'));
+      // tsx itself rather than npx, which does not pass SIGTERM on: the service would outlive the run.
       const child = spawn(
-        'npx',
+        join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
         [
-          'tsx',
           'server/main.ts',
           '--host',
           '127.0.0.1',
