@@ -1,11 +1,46 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, login, test } from './fixtures';
+import { readBuildSettings } from '../app.config';
+import { Gatewire } from '../src/gatewire';
+import { expect, login, test, type DevClient } from './fixtures';
 
-/**
- * Paying a finished charging order: the demo user's newest bill is a completed, unpaid charge.
- * The bills tab leads to it; its detail opens the cashier.
- */
+/** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+/** The first pile of the first demo station; its gun 1 is idle. */
+const PILE = '10000101';
+
+test.beforeEach(async ({ dev }) => {
+  // Every test logs the demo user in afresh, and the service sends one SMS code a minute.
+  await dev.post('/dev/clock/advance', { seconds: 61 });
+});
+
+/** The header's back arrow of the screen on top. */
+async function goBack(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: /back/i }).or(page.getByRole('link', { name: /back/i })))
+    .last()
+    .click();
+}
+
+/** The wallet balance in fen, asked of the service with the session the app holds. */
+async function balance(page: Page): Promise<number> {
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string;
+  const gateway = new Gatewire({
+    appSecret: readBuildSettings().appSecret,
+    endpoint: new URL('/api', page.url()).href,
+  });
+  const response = await gateway.execute('charge.user.fee.get', {}, {
+    session: token,
+    deserializer: (data) => (data as { fee: number }).fee,
+  });
+  expect(response.code).toBe(0);
+  return response.data!;
+}
+
+/** Fen of an amount shown as "-12.34". */
+const fenOf = (text: string) => Math.round(Number(text.trim()) * 100);
+
+/** The demo user's seeded unpaid bill, from the bills tab to its detail's "立即支付". */
 async function openCashierForUnpaidBill(page: Page): Promise<void> {
   await page.getByText('我的账单', { exact: true }).last().click();
   await page
@@ -13,13 +48,36 @@ async function openCashierForUnpaidBill(page: Page): Promise<void> {
     .first()
     .click();
   await expect(page.getByText('账单详情', { exact: true }).first()).toBeVisible();
-  await page.getByText('立即支付', { exact: true }).click();
+  await shown(page.getByText('立即支付', { exact: true })).click();
+  await expect(page.getByText('收银台', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('选择付款方式', { exact: true })).toBeVisible();
+}
+
+/**
+ * A charging run on gun 1 of the first demo pile, ten minutes long on the service clock, ended
+ * by the user; its monitor's "立即支付" opens the cashier.
+ */
+async function openCashierAfterChargingRun(page: Page, dev: DevClient): Promise<void> {
+  await page.getByLabel('扫码充电').click();
+  await page.getByText('手动输入充电桩编号', { exact: true }).click();
+  await page.getByPlaceholder('充电桩（枪）编号').fill(PILE);
+  await page.getByText('确  定', { exact: true }).click();
+  await page.getByLabel('1 空闲').click();
+  await expect(page.getByText(/^请插枪（\d+）$/)).toBeVisible();
+  await dev.post('/dev/guns/plug', { code: PILE, plug: '1' });
+  await expect(shown(page.getByText('结束充电', { exact: true }))).toBeVisible();
+  await dev.post('/dev/clock/advance', { seconds: 600 });
+  await shown(page.getByText('结束充电', { exact: true })).click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('充电已完成', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await shown(page.getByText('立即支付', { exact: true })).click();
   await expect(page.getByText('收银台', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('选择付款方式', { exact: true })).toBeVisible();
 }
 
 test('the wallet pays an order with a coupon and the bill shows as paid', async ({ page, dev }) => {
   await login(page, dev);
+  const before = await balance(page);
   await openCashierForUnpaidBill(page);
   await page.getByText('不使用优惠券', { exact: true }).click();
   await expect(page.getByText('优惠券选择', { exact: true }).first()).toBeVisible();
@@ -30,27 +88,38 @@ test('the wallet pays an order with a coupon and the bill shows as paid', async 
     .click();
   await page.getByText('完成', { exact: true }).click();
   await expect(page.getByText(/^ -\d+\.\d{2} $/)).toBeVisible();
+  const payable = fenOf(await shown(page.getByText(/^-?\d+\.\d{2}$/)).innerText());
   await page.getByText('零钱支付', { exact: true }).click();
-  await page.getByText('立即支付', { exact: true }).click();
+  await shown(page.getByText('立即支付', { exact: true })).click();
   await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
   await expect(page.getByText('账单详情', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('已支付', { exact: true })).toBeVisible();
   await expect(page.getByText('零钱支付', { exact: true })).toBeVisible();
+  expect(await balance(page)).toBe(before + payable);
+
+  // The bills tab, loaded afresh, shows no unpaid bill any more.
+  await goBack(page);
+  await page.getByText('首页', { exact: true }).last().click();
+  await page.getByText('我的账单', { exact: true }).last().click();
+  await expect(page.getByText(/ \/ 已支付$/).first()).toBeVisible();
+  await expect(page.getByText(/ \/ 未支付$/)).toHaveCount(0);
 });
 
-test('WeChat Pay through the simulated WeChat app ends on "支付成功"; "返回" goes back two screens', async ({
+test('WeChat Pay after a charging run ends on "支付成功"; "返回" goes back two screens', async ({
   page,
   dev,
 }) => {
   await login(page, dev);
-  await openCashierForUnpaidBill(page);
+  await openCashierAfterChargingRun(page, dev);
   await page.getByText('微信', { exact: true }).click();
-  await page.getByText('立即支付', { exact: true }).click();
+  await shown(page.getByText('立即支付', { exact: true })).click();
   await expect(page.getByText('模拟支付：开发环境下代替支付应用，不会产生真实扣款')).toBeVisible();
   await page.getByText('确认支付', { exact: true }).click();
   await expect(page.getByText('你的支付操作已经成功，订单状态可能会有延迟。')).toBeVisible();
-  await page.getByText('返回', { exact: true }).click();
-  await expect(page.getByText('账单详情', { exact: true }).first()).toBeVisible();
+  await shown(page.getByText('返回', { exact: true })).click();
+  // Past the cashier, back on the charging monitor.
+  await expect(shown(page.getByText('充电已完成', { exact: true }))).toBeVisible();
+  await expect(page.getByText('收银台', { exact: true })).toHaveCount(0);
 });
 
 test('a cancelled Alipay payment shows "支付失败" and going back keeps the choices', async ({
@@ -58,12 +127,22 @@ test('a cancelled Alipay payment shows "支付失败" and going back keeps the c
   dev,
 }) => {
   await login(page, dev);
-  await openCashierForUnpaidBill(page);
+  await openCashierAfterChargingRun(page, dev);
+  await page.getByText('不使用优惠券', { exact: true }).click();
+  await page
+    .getByText(/^¥\d+\.\d{2}$/)
+    .first()
+    .click();
+  await page.getByText('完成', { exact: true }).click();
+  const payable = await shown(page.getByText(/^-?\d+\.\d{2}$/)).innerText();
   await page.getByText('支付宝', { exact: true }).click();
-  await page.getByText('立即支付', { exact: true }).click();
+  await shown(page.getByText('立即支付', { exact: true })).click();
   await page.getByText('取消支付', { exact: true }).click();
   await expect(page.getByText('[6001]用户中途取消')).toBeVisible();
-  await page.getByRole('button', { name: /back/i }).last().click();
+  await expect(shown(page.getByText('支付失败', { exact: true })).first()).toBeVisible();
+  await goBack(page);
   await expect(page.getByText('收银台', { exact: true }).first()).toBeVisible();
-  await expect(page.getByTestId('radio-checked')).toContainText('支付宝');
+  await expect(shown(page.getByTestId('radio-checked'))).toContainText('支付宝');
+  await expect(shown(page.getByText(/^-?\d+\.\d{2}$/))).toHaveText(payable);
+  await expect(page.getByText(/^ -\d+\.\d{2} $/)).toBeVisible();
 });
