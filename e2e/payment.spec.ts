@@ -97,12 +97,11 @@ test('the wallet pays an order with a coupon and the bill shows as paid', async 
   await expect(page.getByText('零钱支付', { exact: true })).toBeVisible();
   expect(await balance(page)).toBe(before + payable);
 
-  // The bills tab, loaded afresh, shows no unpaid bill any more.
+  // Back on the bills tab, the row of the bill shows the reloaded bill: no unpaid bill is left.
   await goBack(page);
-  await page.getByText('首页', { exact: true }).last().click();
-  await page.getByText('我的账单', { exact: true }).last().click();
-  await expect(page.getByText(/ \/ 已支付$/).first()).toBeVisible();
+  await expect(page.getByText('我的账单', { exact: true }).last()).toBeVisible();
   await expect(page.getByText(/ \/ 未支付$/)).toHaveCount(0);
+  await expect(page.getByText(/ \/ 已支付$/).first()).toBeVisible();
 });
 
 test('WeChat Pay after a charging run ends on "支付成功"; "返回" goes back two screens', async ({

@@ -161,6 +161,24 @@ describe('the bill detail', () => {
     expect(screen.getAllByText('2026年05月03日 15:04:05')).toHaveLength(2);
   });
 
+  test('the bill of a running charge links to its monitor and cannot be paid yet', async () => {
+    const running = trade('T2', '2026-05-03T15:04:05', {
+      status: '充电中',
+      payment_at: 0,
+      isCharging: true,
+      pile: '10000101',
+      plug: '1',
+    });
+    gateway = installFakeGateway({ 'charge.user.trade.get': () => ({ data: running }) });
+    renderScreen('TradeDetailPage', { trade: { ...running, isCharging: false, pile: '', plug: '' } });
+    await flush();
+    expect(screen.queryByText('立即支付')).toBeNull();
+    fireEvent.press(screen.getByText('详情'));
+    await flush();
+    expect(topScreenName()).toBe('ChargingPage');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ code: '10000101', plug: '1', serialNo: 'T2' });
+  });
+
   test('a bill that cannot be loaded is replaced by an error result', async () => {
     gateway = installFakeGateway({
       'charge.user.trade.get': () => ({ code: 40, message: '业务处理失败', sub_message: '账单不存在。' }),
