@@ -88,8 +88,8 @@ test('a WeChat recharge sends the amount in fen and ends on "充值成功"', asy
   fireEvent.press(screen.getByText('微信支付'));
   fireEvent.changeText(amountField(), '12.34');
   await press();
-  expect(gateway.calls.map((call) => [call.method, call.params])).toEqual([
-    ['charge.user.credit.pay', { pay_method: 'wechat', fee: 1234 }],
+  expect(gateway.calls.map((call) => [call.method, call.params, call.session])).toEqual([
+    ['charge.user.credit.pay', { pay_method: 'wechat', fee: 1234 }, 'recharge-token'],
   ]);
   act(() => deliver({ errCode: 0 }));
   await flush();

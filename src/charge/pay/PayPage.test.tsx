@@ -92,8 +92,8 @@ describe('the cashier', () => {
     fireEvent.press(screen.getByText('零钱支付'));
     fireEvent.press(screen.getByText('立即支付'));
     await flush();
-    expect(payCalls().map((call) => call.params)).toEqual([
-      { tid: 'T100', pay_method: 'wallet', coupon_id: couponId, pay_fee: payFee },
+    expect(payCalls().map((call) => [call.params, call.session])).toEqual([
+      [{ tid: 'T100', pay_method: 'wallet', coupon_id: couponId, pay_fee: payFee }, 'cashier-token'],
     ]);
     // Settled by the service: the cashier closes with true.
     expect(screen.getByText('结果：true')).toBeTruthy();
