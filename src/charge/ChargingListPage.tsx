@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ZPrimaryButtton, ZTextButtton } from '../common/buttons';
 import { LoadStatus } from '../common/DataContainer';
 import { Glyph } from '../common/Icons';
-import { useScreenTitle } from '../common/navigation';
+import { PageTitle } from '../common/TitleBar';
 import { colors } from '../common/theme';
 import { ChargingBody } from './ChargingBody';
 import { ChargingListState } from './ChargingListState';
@@ -24,10 +24,12 @@ export function useChargingList() {
 
 /** The "正在充电" tab. */
 export function ChargingListPage() {
-  useScreenTitle('正在充电');
   return (
-    <View style={styles.page}>
-      <ChargingListBody />
+    <View style={styles.frame}>
+      <PageTitle title="正在充电" />
+      <View style={styles.page}>
+        <ChargingListBody />
+      </View>
     </View>
   );
 }
@@ -78,6 +80,7 @@ export function ChargingListBody() {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   page: { flex: 1, padding: 5, backgroundColor: colors.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconArea: { width: 140, alignItems: 'center' },

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Glyph } from '../common/Icons';
 import { open, type ScreenMap, type ScreenProps } from '../common/navigation';
 import { PlaceholderView } from '../common/Placeholder';
+import { TabPageContext } from '../common/TitleBar';
 import { colors } from '../common/theme';
 
 interface Tab {
@@ -50,7 +51,12 @@ export interface BottomTabsProps extends ScreenProps {
 }
 
 /** The five-slot tab bar with the raised scan button; only the current page is mounted. */
-export function BottomTabs({ pages, initialIndex = 0, callback = async () => {}, ...screenProps }: BottomTabsProps) {
+export function BottomTabs({
+  pages,
+  initialIndex = 0,
+  callback = async () => {},
+  ...screenProps
+}: BottomTabsProps) {
   const [index, setIndex] = useState(initialIndex);
   // Each selection gets a new key, so that selecting a tab again shows its page freshly loaded.
   const [generation, setGeneration] = useState(0);
@@ -66,7 +72,15 @@ export function BottomTabs({ pages, initialIndex = 0, callback = async () => {},
     <MainTabsContext.Provider value={{ onSwitch, callback }}>
       <View style={styles.frame}>
         <SafeAreaView style={styles.body} edges={['top', 'left', 'right']} key={`${index}-${generation}`}>
-          {tab.page === null ? <BlankPage /> : Page ? <Page {...screenProps} /> : <PlaceholderView title={tab.label} />}
+          <TabPageContext.Provider value={true}>
+            {tab.page === null ? (
+              <BlankPage />
+            ) : Page ? (
+              <Page {...screenProps} />
+            ) : (
+              <PlaceholderView title={tab.label} />
+            )}
+          </TabPageContext.Provider>
         </SafeAreaView>
         <SafeAreaView edges={['bottom']} style={styles.barArea}>
           <View style={styles.bar} accessibilityRole="tablist">
@@ -131,5 +145,11 @@ const styles = StyleSheet.create({
     padding: 8,
     backgroundColor: colors.accent,
   },
-  scan: { flex: 1, borderRadius: 22, backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
+  scan: {
+    flex: 1,
+    borderRadius: 22,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -7,7 +7,8 @@ import type { Trade } from '../common/entities/Trade';
 import { AntdIcons } from '../common/Icons';
 import { LineItem } from '../common/LineItem';
 import { Moment } from '../common/moment';
-import { open, useScreenTitle, type Nav } from '../common/navigation';
+import { open, type Nav } from '../common/navigation';
+import { PageTitle } from '../common/TitleBar';
 import { TailWidget } from '../common/Tail';
 import { argb } from '../common/theme';
 import { toast } from '../common/toast';
@@ -90,7 +91,6 @@ type Entry = { kind: 'group'; group: TradeGroup; key: string } | { kind: 'more';
 
 /** The bill list: groups as the service sends them, page by page as the tail comes into view. */
 export function TradePage() {
-  useScreenTitle('我的账单');
   const [groups, setGroups] = useState<TradeGroup[]>([]);
   const [end, setEnd] = useState(false);
   const groupsRef = useRef<TradeGroup[]>([]);
@@ -130,18 +130,25 @@ export function TradePage() {
   ];
 
   return (
-    <FlatList
-      style={styles.page}
-      data={entries}
-      keyExtractor={(entry) => entry.key}
-      renderItem={({ item }) =>
-        item.kind === 'group' ? <TradeGroupView group={item.group} /> : <Tail end={end} onShown={loadMore} />
-      }
-      onEndReached={() => {
-        if (!end) void loadMore();
-      }}
-      onEndReachedThreshold={0.2}
-    />
+    <View style={styles.page}>
+      <PageTitle title="我的账单" />
+      <FlatList
+        style={styles.page}
+        data={entries}
+        keyExtractor={(entry) => entry.key}
+        renderItem={({ item }) =>
+          item.kind === 'group' ? (
+            <TradeGroupView group={item.group} />
+          ) : (
+            <Tail end={end} onShown={loadMore} />
+          )
+        }
+        onEndReached={() => {
+          if (!end) void loadMore();
+        }}
+        onEndReachedThreshold={0.2}
+      />
+    </View>
   );
 }
 
