@@ -26,7 +26,7 @@ const RUNS: Run[] = [
   { method: 'charge.station.get', params: {}, requests: 400, concurrency: 4, limitMs: 30_000 },
   {
     method: 'charge.pile.status.get',
-    params: { code: '10000102' },
+    params: { code: '10000000000102' },
     requests: 5000,
     concurrency: 16,
     limitMs: 30_000,

@@ -1,7 +1,7 @@
 import { expect, login, test } from './fixtures';
 
 /** The first pile of the first demo station; its gun 1 is idle. */
-const PILE = '10000101';
+const PILE = '10000000000101';
 
 test('a charging run: pile code by hand, an idle gun, the monitor through its states, payment offered', async ({
   page,

@@ -8,7 +8,7 @@ import { expect, login, test, type DevClient } from './fixtures';
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /** The first pile of the first demo station; its gun 1 is idle. */
-const PILE = '10000101';
+const PILE = '10000000000101';
 
 test.beforeEach(async ({ dev }) => {
   // Every test logs the demo user in afresh, and the service sends one SMS code a minute.
@@ -29,10 +29,14 @@ async function balance(page: Page): Promise<number> {
     appSecret: readBuildSettings().appSecret,
     endpoint: new URL('/api', page.url()).href,
   });
-  const response = await gateway.execute('charge.user.fee.get', {}, {
-    session: token,
-    deserializer: (data) => (data as { fee: number }).fee,
-  });
+  const response = await gateway.execute(
+    'charge.user.fee.get',
+    {},
+    {
+      session: token,
+      deserializer: (data) => (data as { fee: number }).fee,
+    },
+  );
   expect(response.code).toBe(0);
   return response.data!;
 }

@@ -30,26 +30,26 @@ const bill = (tid: string) =>
   );
 
 test('one order through every state, with the gun and the bill following it', async () => {
-  expect(await gun('10000101', '1')).toEqual({ no: '1', status: 2, connected: 0 });
-  const o = order('10000101', '1', await start('10000101', '1'));
+  expect(await gun('10000000000101', '1')).toEqual({ no: '1', status: 2, connected: 0 });
+  const o = order('10000000000101', '1', await start('10000000000101', '1'));
 
   expect((await state(o)).status).toBe('CREATED');
-  expect(await gun('10000101', '1')).toEqual({ no: '1', status: 3, connected: 0 });
+  expect(await gun('10000000000101', '1')).toEqual({ no: '1', status: 3, connected: 0 });
   expect(await h.ok('charge.user.charging.get', {}, chargingOrderListDeserializer)).toEqual([
-    expect.objectContaining({ serialNo: o.serial_no, code: '10000101', plug: '1' }),
+    expect.objectContaining({ serialNo: o.serial_no, code: '10000000000101', plug: '1' }),
   ]);
   expect(await bill(o.serial_no)).toMatchObject({
     isCharging: true,
     canPay: false,
-    pile: '10000101',
+    pile: '10000000000101',
     plug: '1',
   });
 
   h.advance(CREATED_MS);
   expect((await state(o)).status).toBe('WAIT');
-  expect((await h.dev('/dev/guns/plug', { code: '10000101', plug: '1' })).status).toBe(200);
+  expect((await h.dev('/dev/guns/plug', { code: '10000000000101', plug: '1' })).status).toBe(200);
   expect((await state(o)).status).toBe('CHARGING');
-  expect(await gun('10000101', '1')).toEqual({ no: '1', status: 3, connected: 1 });
+  expect(await gun('10000000000101', '1')).toEqual({ no: '1', status: 3, connected: 1 });
 
   const first = await detail(o);
   h.advance(10 * 60_000);
@@ -70,7 +70,7 @@ test('one order through every state, with the gun and the bill following it', as
 
   h.advance(BILLING_MS);
   expect((await state(o)).status).toBe('COMPLETED');
-  expect(await gun('10000101', '1')).toEqual({ no: '1', status: 2, connected: 0 });
+  expect(await gun('10000000000101', '1')).toEqual({ no: '1', status: 2, connected: 0 });
   expect(await bill(o.serial_no)).toMatchObject({
     fee: -Math.round(closed.amount * 100),
     status: '未支付',
@@ -82,21 +82,21 @@ test('one order through every state, with the gun and the bill following it', as
 });
 
 test('an order nobody plugs in times out after a minute and bills nothing', async () => {
-  const o = order('10000101', '1', await start('10000101', '1'));
+  const o = order('10000000000101', '1', await start('10000000000101', '1'));
   h.advance(CREATED_MS + WAIT_MS - 1);
   expect((await state(o)).status).toBe('WAIT');
   h.advance(1);
   expect((await state(o)).status).toBe('TIMEOUT');
-  expect((await gun('10000101', '1')).status).toBe(2);
+  expect((await gun('10000000000101', '1')).status).toBe(2);
   expect(await bill(o.serial_no)).toMatchObject({ fee: 0, status: '已取消', canPay: false });
 });
 
 test('a connected gun charges right after the start, and a full battery ends the charge by itself', async () => {
   const t = harness({ charging: { pace: 600, autoPlugMs: null } });
   const serial = (
-    await t.ok('app.charging.startup', { code: '10000101', plug: '2' }, plugStartupResultDeserializer)
+    await t.ok('app.charging.startup', { code: '10000000000101', plug: '2' }, plugStartupResultDeserializer)
   ).serialNo;
-  const o = order('10000101', '2', serial);
+  const o = order('10000000000101', '2', serial);
   t.advance(CREATED_MS);
   expect((await t.ok('app.charge.startup.result.get', o, plugStartupResponseDeserializer)).status).toBe(
     'CHARGING',
@@ -112,9 +112,9 @@ test('a connected gun charges right after the start, and a full battery ends the
 test('the car plugs itself in after the configured delay', async () => {
   const t = harness({ charging: { pace: 1, autoPlugMs: 5000 } });
   const serial = (
-    await t.ok('app.charging.startup', { code: '10000101', plug: '1' }, plugStartupResultDeserializer)
+    await t.ok('app.charging.startup', { code: '10000000000101', plug: '1' }, plugStartupResultDeserializer)
   ).serialNo;
-  const o = order('10000101', '1', serial);
+  const o = order('10000000000101', '1', serial);
   t.advance(4999);
   expect((await t.ok('app.charge.startup.result.get', o, plugStartupResponseDeserializer)).status).toBe(
     'WAIT',
@@ -127,17 +127,17 @@ test('the car plugs itself in after the configured delay', async () => {
 });
 
 test('a pile that fails the start reports its reason', async () => {
-  const o = order('10000104', '1', await start('10000104', '1'));
+  const o = order('10000000000104', '1', await start('10000000000104', '1'));
   h.advance(CREATED_MS);
   expect(await state(o)).toEqual({ status: 'FAIL', reason: 3 });
 });
 
 test.each([
-  ['10000102', '2', '充电枪正在使用中，请选择其他充电枪。'],
-  ['10000102', '3', '充电枪故障，请选择其他充电枪。'],
-  ['10000102', '4', '充电枪状态异常，请稍后再试。'],
-  ['10000103', '1', '充电桩离线，暂时无法充电。'],
-  ['10000101', '9', '充电枪不存在。'],
+  ['10000000000102', '2', '充电枪正在使用中，请选择其他充电枪。'],
+  ['10000000000102', '3', '充电枪故障，请选择其他充电枪。'],
+  ['10000000000102', '4', '充电枪状态异常，请稍后再试。'],
+  ['10000000000103', '1', '充电桩离线，暂时无法充电。'],
+  ['10000000000101', '9', '充电枪不存在。'],
   ['99999999', '1', '未找到该充电桩，请检查桩号。'],
 ])('starting %s gun %s is refused: %s', async (code, plug, message) => {
   const before = h.snapshot();
@@ -149,20 +149,20 @@ test.each([
 });
 
 test('a gun taken by one order cannot be started again', async () => {
-  await start('10000101', '1');
-  expect((await h.call('app.charging.startup', { code: '10000101', plug: '1' })).sub_message).toBe(
+  await start('10000000000101', '1');
+  expect((await h.call('app.charging.startup', { code: '10000000000101', plug: '1' })).sub_message).toBe(
     '充电枪正在使用中，请选择其他充电枪。',
   );
 });
 
 test("another user's order is invalid to the caller", async () => {
-  const o = order('10000101', '1', await start('10000101', '1'));
+  const o = order('10000000000101', '1', await start('10000000000101', '1'));
   expect(await state({ ...o, plug: '2' })).toEqual({ status: 'INVALID', reason: 0 });
-  expect((await h.call('charge.order.detail.get', { ...o, code: '10000102' })).code).toBe(15);
+  expect((await h.call('charge.order.detail.get', { ...o, code: '10000000000102' })).code).toBe(15);
 });
 
 test('closing before the car charges is refused', async () => {
-  const o = order('10000101', '1', await start('10000101', '1'));
+  const o = order('10000000000101', '1', await start('10000000000101', '1'));
   expect(await h.call('app.charging.order.close', o)).toMatchObject({
     code: 15,
     sub_message: '尚未开始充电，无法结束。',

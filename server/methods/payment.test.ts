@@ -42,11 +42,11 @@ const offers = (tid: string) => h.ok<Coupon[]>('charge.user.trade.coupons.get', 
 /** Charges on the connected demo gun for `minutes` and waits for the bill: 2 kWh a minute at 1.00/度. */
 async function finishedOrder(minutes: number): Promise<Trade> {
   const { serial_no } = await h.ok<{ serial_no: string }>('app.charging.startup', {
-    code: '10000101',
+    code: '10000000000101',
     plug: '2',
   });
   h.advance(CREATED_MS + minutes * 60_000);
-  await h.ok('app.charging.order.close', { code: '10000101', plug: '2', serial_no });
+  await h.ok('app.charging.order.close', { code: '10000000000101', plug: '2', serial_no });
   h.advance(BILLING_MS);
   return trade(serial_no);
 }
@@ -151,7 +151,7 @@ test('a wallet short of money is refused and nothing changes', async () => {
 
 test('a running order cannot be paid', async () => {
   const { serial_no } = await h.ok<{ serial_no: string }>('app.charging.startup', {
-    code: '10000101',
+    code: '10000000000101',
     plug: '2',
   });
   h.advance(CREATED_MS + 60_000);

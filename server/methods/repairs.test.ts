@@ -94,7 +94,7 @@ describe('repairs', () => {
     const pile = t.db
       .prepare('SELECT p.code, p.name, s.name AS station FROM piles p JOIN stations s ON s.id = p.station_id')
       .get() as { code: string; name: string; station: string };
-    const device = pile.code.padStart(14, '0');
+    const device = pile.code;
     const { id } = await t.ok<{ id: string }>('charge.user.repairs.add', { ...NEW_REPAIR, device });
     const [first] = await t.ok<Repair[]>('charge.user.repairs.get', {
       last_time: t.service.clock.now() + 1,

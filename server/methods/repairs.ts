@@ -45,10 +45,7 @@ export function staffNumber(db: Database.Database, userId: string): number {
   return (known.get(userId) as { no: number }).no;
 }
 
-/**
- * Name and station of a device. Device codes have 14 characters; a pile's device code is its pile
- * code padded with leading zeros ("10000101" -> "00000010000101").
- */
+/** Name and station of a device; a pile's device code is its pile code. */
 export function deviceInfo(db: Database.Database, code: string): { name: string; station: string } {
   const hasPiles = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'piles'").get();
   if (hasPiles) {
@@ -56,9 +53,9 @@ export function deviceInfo(db: Database.Database, code: string): { name: string;
       const row = db
         .prepare(
           `SELECT p.name AS name, s.name AS station FROM piles p LEFT JOIN stations s ON s.id = p.station_id
-           WHERE p.code = ? OR p.code = ?`,
+           WHERE p.code = ?`,
         )
-        .get(code, code.replace(/^0+/, '')) as { name: string | null; station: string | null } | undefined;
+        .get(code) as { name: string | null; station: string | null } | undefined;
       if (row) return { name: row.name ?? '充电桩', station: row.station ?? '' };
     } catch {
       // Pile records of another shape: fall back to the code alone.
@@ -72,7 +69,7 @@ export function demoDevices(db: Database.Database): string[] {
   let codes: string[] = [];
   try {
     codes = (db.prepare('SELECT code FROM piles ORDER BY code LIMIT 5').all() as { code: string }[])
-      .map((row) => row.code.padStart(14, '0'))
+      .map((row) => row.code)
       .filter((code) => DEVICE_CODE.test(code));
   } catch {
     // No pile records in this store.

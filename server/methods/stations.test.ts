@@ -35,13 +35,13 @@ test('a station extension lists its piles with their live status and a served pi
   expect(extension.pic).toBe('http://127.0.0.1:8080/pictures/stations/1.png');
   expect(extension.desc).not.toBe('');
   expect(extension.chargingPile.map((p) => [p.id, p.status, p.chargeType])).toEqual([
-    ['10000101', '空闲', '快充'],
-    ['10000102', '空闲', '快充'],
-    ['10000103', '离线', '慢充'],
-    ['10000104', '空闲', '慢充'],
+    ['10000000000101', '空闲', '快充'],
+    ['10000000000102', '空闲', '快充'],
+    ['10000000000103', '离线', '慢充'],
+    ['10000000000104', '空闲', '慢充'],
   ]);
   expect(extension.chargingPile[0]).toEqual({
-    id: '10000101',
+    id: '10000000000101',
     name: '1号直流桩',
     status: '空闲',
     power: '120kW',

@@ -166,7 +166,7 @@ describe('the bill detail', () => {
       status: '充电中',
       payment_at: 0,
       isCharging: true,
-      pile: '10000101',
+      pile: '10000000000101',
       plug: '1',
     });
     gateway = installFakeGateway({ 'charge.user.trade.get': () => ({ data: running }) });
@@ -176,7 +176,11 @@ describe('the bill detail', () => {
     fireEvent.press(screen.getByText('详情'));
     await flush();
     expect(topScreenName()).toBe('ChargingPage');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ code: '10000101', plug: '1', serialNo: 'T2' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      code: '10000000000101',
+      plug: '1',
+      serialNo: 'T2',
+    });
   });
 
   test('a bill that cannot be loaded is replaced by an error result', async () => {
