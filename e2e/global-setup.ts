@@ -11,6 +11,8 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { readBuildSettings } from '../app.config';
+
 export const WEB_ROOT = join(__dirname, 'output', 'web');
 const STAMP = join(WEB_ROOT, '.build-stamp');
 const LOCK = WEB_ROOT + '.lock';
@@ -65,8 +67,16 @@ async function withBuildLock(work: () => void): Promise<void> {
 }
 
 function buildWhenStale(): void {
-  const newest = newestSource();
-  if (existsSync(STAMP) && Number(readFileSync(STAMP, 'utf8')) >= newest) return;
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CHARGE_COMPILE_MODE: 'release',
+    CHARGE_PROD_ENDPOINT: '/api',
+    CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
+  };
+  // The build embeds the settings, so a change of them needs a new build as much as a source change.
+  const stamp = JSON.stringify({ sources: newestSource(), settings: readBuildSettings(env) });
+  if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp) return;
   // Built beside the served folder and swapped in whole, so a run still serving the old build
   // never sees a half-written one.
   const next = WEB_ROOT + '.next';
@@ -74,15 +84,9 @@ function buildWhenStale(): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', next, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CHARGE_COMPILE_MODE: 'release',
-      CHARGE_PROD_ENDPOINT: '/api',
-      CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
-    },
+    env,
   });
-  writeFileSync(join(next, '.build-stamp'), String(newest));
+  writeFileSync(join(next, '.build-stamp'), stamp);
   rmSync(WEB_ROOT, { recursive: true, force: true });
   renameSync(next, WEB_ROOT);
 }

@@ -1,11 +1,13 @@
 /**
- * `npm start`: builds the web app when it is missing or older than its sources, then serves it
- * with the development service at http://127.0.0.1:8080/, logged in as the demo user.
+ * `npm start`: builds the web app when it is missing, older than its sources or built with other
+ * build settings, then serves it with the development service at http://127.0.0.1:8080/, logged
+ * in as the demo user.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { readBuildSettings } from '../app.config';
 import { parseOptions, run, USAGE } from './cli';
 
 const ROOT = join(__dirname, '..');
@@ -20,20 +22,28 @@ function newest(path: string): number {
   return latest;
 }
 
-function buildWhenStale(): void {
-  const index = join(DIST, 'index.html');
+/** What the build in dist/ was made from: the newest source time and the build settings. */
+function buildStamp(): string {
   const sources = Math.max(
     ...SOURCES.map((s) => join(ROOT, s))
       .filter(existsSync)
       .map(newest),
   );
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  return JSON.stringify({ sources, settings: readBuildSettings() });
+}
+
+function buildWhenStale(): void {
+  const stampFile = join(DIST, '.build-stamp');
+  const stamp = buildStamp();
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
   console.log('正在构建网页版（npx expo export -p web）……');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // --clear: the bundler's cache does not see the build settings, which the bundle embeds.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
+  writeFileSync(stampFile, stamp);
 }
 
 try {
