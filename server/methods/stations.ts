@@ -262,8 +262,9 @@ export function seedStations(db: Database.Database, count: number): void {
     const round = Math.floor((id - 1) / namedPlaces);
     const kind = KINDS[(id + round) % KINDS.length];
     const name = `${place}${kind}${round > 0 ? `${round + 1}号` : ''}`;
-    // The first rounds stay within a few kilometres of the city centre, later ones spread out.
-    const spread = round < 2 ? 0.035 : Math.min(0.035 * Math.sqrt(round), 1.2);
+    // The first round lies within about a kilometre of the city centre, so that the map's first
+    // view (zoom 15) shows a good number of markers; later rounds spread out.
+    const spread = round === 0 ? 0.01 : Math.min(0.035 * Math.sqrt(round), 1.2);
     const lat = Number((city.lat + (r() - 0.5) * 2 * spread).toFixed(6));
     const lng = Number((city.lng + (r() - 0.5) * 2 * spread).toFixed(6));
     const piles = id === 1 ? SHOWCASE : randomPiles(r);
