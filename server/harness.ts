@@ -1,6 +1,7 @@
 /**
  * Test support: a development service in memory, and the app's own gateway client talking to it
- * through `app.fetch`, without a socket.
+ * through `app.fetch`, without a socket. The machine's clock stands still and cars plug in only
+ * by /dev/guns/plug, so only the test moves time and charging on.
  */
 import { createHash } from 'node:crypto';
 
@@ -11,6 +12,26 @@ import { createService, type ServiceOptions } from './service';
 export const ORIGIN = 'http://127.0.0.1:8080';
 export const APP_SECRET = 'HarnessKey12';
 export const DEMO_TOKEN = readBuildSettings().placeholderToken;
+
+type FieldType = 'string' | 'integer' | 'number' | 'boolean' | 'array' | 'object';
+
+/** Checks that `value` is an object with exactly these members of these JSON types. */
+export function expectRecord(value: unknown, shape: Record<string, FieldType>): void {
+  expect(typeof value === 'object' && value !== null && !Array.isArray(value)).toBe(true);
+  const record = value as Record<string, unknown>;
+  expect(Object.keys(record).sort()).toEqual(Object.keys(shape).sort());
+  for (const [name, type] of Object.entries(shape)) {
+    const v = record[name];
+    const actual = Array.isArray(v)
+      ? 'array'
+      : typeof v === 'number'
+        ? Number.isInteger(v) && type !== 'number'
+          ? 'integer'
+          : 'number'
+        : typeof v;
+    expect({ [name]: actual }).toEqual({ [name]: type });
+  }
+}
 
 export function harness(options: ServiceOptions = {}) {
   const lines: string[] = [];
@@ -79,7 +100,35 @@ export function harness(options: ServiceOptions = {}) {
 
   const advance = (ms: number) => service.clock.advance(ms);
 
-  return { service, db: service.db, call, ok, dev, snapshot, advance, lines, close: () => service.close() };
+  /** Logs a new (or known) mobile in by SMS code and gives its session token. */
+  const login = async (mobile: string): Promise<string> => {
+    await ok('charge.mobile.code.send', { mobile, mode: 'login' }, undefined, null);
+    const sms = await dev<{ code: string }>(`/dev/sms/last?mobile=${mobile}`);
+    const answer = await ok<{ token: string }>(
+      'charge.user.login',
+      { mobile, code: sms.body.code, identifier: 'test-device', xtoken: null, platform: 'android' },
+      undefined,
+      null,
+    );
+    return answer.token;
+  };
+
+  const userId = (mobile: string) =>
+    (service.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string }).id;
+
+  return {
+    service,
+    db: service.db,
+    call,
+    ok,
+    dev,
+    snapshot,
+    advance,
+    login,
+    userId,
+    lines,
+    close: () => service.close(),
+  };
 }
 
 export type Harness = ReturnType<typeof harness>;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { expectRecord, startTestService, type TestService } from './testService';
+import { expectRecord, harness, type Harness } from '../harness';
 
 const CAR = {
   id: 'string',
@@ -34,14 +34,14 @@ const NEW_CAR = {
   battery_capacity: 60,
 };
 
-let t: TestService;
+let t: Harness;
 beforeEach(() => {
-  t = startTestService();
+  t = harness();
 });
-afterEach(() => t.service.close());
+afterEach(() => t.close());
 
 test('the catalogue needs no session and comes as letters of brands, series and models', async () => {
-  const catalogue = await t.ok<Record<string, Brand[]>>('charge.cars.get', {}, null);
+  const catalogue = await t.ok<Record<string, Brand[]>>('charge.cars.get', {}, undefined, null);
   const letters = Object.keys(catalogue);
   expect(letters.length).toBeGreaterThan(3);
   expect(letters.every((letter) => /^[A-Z]$/.test(letter))).toBe(true);
@@ -59,7 +59,7 @@ test('the catalogue needs no session and comes as letters of brands, series and 
   expect(icons).toContain('charge://icon/ecar');
   const picture = icons.find((icon) => icon.startsWith('http://'));
   expect(picture).toMatch(/^http:\/\/127\.0\.0\.1:8080\//);
-  const served = await t.app.request(picture!);
+  const served = await t.service.app.request(picture!);
   expect(served.status).toBe(200);
   expect(served.headers.get('content-type')).toBe('image/png');
 });
@@ -110,7 +110,7 @@ describe('the user’s cars', () => {
 
   test('another user can neither see, change nor delete the demo user’s cars', async () => {
     const other = await t.login('13900000010');
-    expect(await t.ok('charge.user.cars.get', {}, other)).toEqual([]);
+    expect(await t.ok('charge.user.cars.get', {}, undefined, other)).toEqual([]);
     const [car] = await t.ok<{ id: string }[]>('charge.user.cars.get');
     expect((await t.call('charge.user.car.modify', { ...NEW_CAR, id: car.id }, other)).code).toBe(15);
     expect((await t.call('charge.user.car.delete', { id: car.id }, other)).code).toBe(15);

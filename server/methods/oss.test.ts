@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { isSafeKey, MAX_UPLOAD_BYTES, png } from './oss';
-import { expectRecord, startTestService, type TestService } from './testService';
+import { expectRecord, harness, type Harness } from '../harness';
 
 interface Policy {
   HOST: string;
@@ -13,11 +13,11 @@ interface Policy {
 const PICTURE = png(4, 3, (x, y) => [x * 60, y * 80, 200]);
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
-let t: TestService;
+let t: Harness;
 beforeEach(() => {
-  t = startTestService();
+  t = harness();
 });
-afterEach(() => t.service.close());
+afterEach(() => t.close());
 
 const policyFor = (dir?: string) =>
   t.ok<Policy>('charge.user.oss.policy.get', dir === undefined ? {} : { dir_path: dir });
@@ -34,7 +34,7 @@ async function upload(
   form.append('Signature', overrides.Signature ?? policy.signature);
   form.append('key', overrides.key ?? policy.filename);
   form.append('file', new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }), 'photo.jpg');
-  return t.app.request(`${policy.HOST}/`, { method: 'POST', body: form });
+  return t.service.app.request(`${policy.HOST}/`, { method: 'POST', body: form });
 }
 
 const stored = () =>
@@ -67,7 +67,7 @@ test('an upload by the policy is stored and served back at HOST/key', async () =
   const policy = await policyFor('repairs/');
   const answer = await upload(policy);
   expect(answer.status).toBe(204);
-  const served = await t.app.request(`${policy.HOST}/${policy.filename}`);
+  const served = await t.service.app.request(`${policy.HOST}/${policy.filename}`);
   expect(served.status).toBe(200);
   expect(served.headers.get('content-type')).toBe('image/png');
   expect(Buffer.from(await served.arrayBuffer())).toEqual(PICTURE);
@@ -99,7 +99,7 @@ describe('refused uploads store nothing', () => {
     const before = stored();
     expect((await send(policy, other)).status).toBe(status);
     expect(stored()).toBe(before);
-    expect((await t.app.request(`${policy.HOST}/${policy.filename}`)).status).toBe(404);
+    expect((await t.service.app.request(`${policy.HOST}/${policy.filename}`)).status).toBe(404);
   });
 
   test('an expired policy', async () => {
@@ -129,6 +129,6 @@ test.each(['', '../x', 'a/../../b', '/etc/passwd', 'a\\b', 'a//b', './a', 'a/.',
 
 test('reading outside the store is refused', async () => {
   for (const path of ['/oss/..%2F..%2Fetc%2Fpasswd', '/oss/a%5Cb', '/oss/%2Fetc%2Fpasswd']) {
-    expect((await t.app.request(`http://127.0.0.1:8080${path}`)).status).toBe(400);
+    expect((await t.service.app.request(`http://127.0.0.1:8080${path}`)).status).toBe(400);
   }
 });

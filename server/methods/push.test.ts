@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ORIGIN, startTestService, type TestService } from './testService';
+import { ORIGIN, harness, type Harness } from '../harness';
 
 interface Poll {
   last: number;
@@ -12,24 +12,24 @@ interface Poll {
   }[];
 }
 
-let t: TestService;
+let t: Harness;
 beforeEach(() => {
-  t = startTestService();
+  t = harness();
 });
-afterEach(() => t.service.close());
+afterEach(() => t.close());
 
-const poll = async (service: TestService, token: string, after?: number, wait = 0): Promise<Poll> => {
+const poll = async (on: Harness, token: string, after?: number, wait = 0): Promise<Poll> => {
   const query = new URLSearchParams({
     token,
     ...(after === undefined ? {} : { after: String(after), wait: String(wait) }),
   });
-  const answer = await service.app.request(`${ORIGIN}/push/poll?${query}`);
+  const answer = await on.service.app.request(`${ORIGIN}/push/poll?${query}`);
   expect(answer.status).toBe(200);
   return (await answer.json()) as Poll;
 };
 
-const send = (service: TestService, body: unknown) =>
-  service.app.request(`${ORIGIN}/dev/push`, {
+const send = (on: Harness, body: unknown) =>
+  on.service.app.request(`${ORIGIN}/dev/push`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -39,8 +39,8 @@ const URL_MESSAGE = { type: 'url', url: 'https://example.com/notice', title: 'å…
 
 test('a notification reaches the token it was sent to, and no other token or service', async () => {
   await t.ok('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' });
-  await t.ok('charge.user.xtoken.update', { xtoken: 'phone-b', platform: 'ios' }, '');
-  const second = startTestService();
+  await t.ok('charge.user.xtoken.update', { xtoken: 'phone-b', platform: 'ios' }, undefined, '');
+  const second = harness();
   try {
     await second.ok('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' });
     const { last } = await poll(t, 'phone-a');
@@ -63,7 +63,7 @@ test('a notification reaches the token it was sent to, and no other token or ser
     expect((await poll(t, 'phone-b', last)).notifications).toEqual([]);
     expect((await poll(second, 'phone-a', 0)).notifications).toEqual([]);
   } finally {
-    second.service.close();
+    second.close();
   }
 });
 
@@ -118,10 +118,10 @@ test('device tokens of a strange form are refused', async () => {
 });
 
 test('outside development there is no /dev/push', async () => {
-  const release = startTestService({ development: false });
+  const release = harness({ development: false });
   try {
     expect((await send(release, { token: 'x', title: 'x', content: 'y' })).status).toBe(404);
   } finally {
-    release.service.close();
+    release.close();
   }
 });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { expectRecord, startTestService, type TestService } from './testService';
+import { expectRecord, harness, type Harness } from '../harness';
 
 const REPAIR = {
   id: 'string',
@@ -38,11 +38,11 @@ type Repair = Record<keyof typeof REPAIR, string | number | boolean>;
 const NEW_REPAIR = { device: '0123456789ABCD', pic: '', desc: '2号枪无法拔出', type: '充电枪故障', level: 2 };
 const NEW_INSPECTION = { device: 'abcdef01234567', status: '故障', desc: '', lat: 22.5431, lng: 113.9345 };
 
-let t: TestService;
+let t: Harness;
 beforeEach(() => {
-  t = startTestService();
+  t = harness();
 });
-afterEach(() => t.service.close());
+afterEach(() => t.close());
 
 /** Walks a list method page by page and checks the cursor rules on the way. */
 async function allPages<T extends Record<string, unknown>>(method: string, timeField: string, size: number) {
@@ -64,7 +64,7 @@ async function allPages<T extends Record<string, unknown>>(method: string, timeF
 
 describe('fault types and levels', () => {
   test('levels come without a session too; types need a staff session', async () => {
-    const levels = await t.ok<unknown[]>('charge.configure.error.level.get', {}, null);
+    const levels = await t.ok<unknown[]>('charge.configure.error.level.get', {}, undefined, null);
     expect(levels.length).toBeGreaterThan(1);
     levels.forEach((level) => expectRecord(level, { id: 'integer', name: 'string' }));
     expect(await t.ok('charge.configure.error.level.get')).toEqual(levels);
@@ -87,7 +87,7 @@ describe('repairs', () => {
     expect(new Set(mine.map((r) => r.repairs_status))).toEqual(new Set(['NONE', '正在维修', '维修完成']));
     expect(repairs.some((r) => r.appoint_repairs_uid === 0 && r.appoint_at === 0)).toBe(true);
     const photo = repairs.find((r) => r.up_repairs_pic !== '')!.up_repairs_pic as string;
-    expect((await t.app.request(photo)).headers.get('content-type')).toBe('image/png');
+    expect((await t.service.app.request(photo)).headers.get('content-type')).toBe('image/png');
   });
 
   test('a new repair comes first, not started and not assigned, with the reporter’s name and number', async () => {

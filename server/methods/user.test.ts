@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { DEMO_TOKEN, expectRecord, startTestService, type TestService } from './testService';
+import { DEMO_TOKEN, expectRecord, harness, type Harness } from '../harness';
 
 const USERINFO = {
   id: 'string',
@@ -18,11 +18,11 @@ const MESSAGE = {
   readed_at: 'integer',
 } as const;
 
-let t: TestService;
+let t: Harness;
 beforeEach(() => {
-  t = startTestService();
+  t = harness();
 });
-afterEach(() => t.service.close());
+afterEach(() => t.close());
 
 describe('the user record and the profile', () => {
   test('charge.user.get gives the demo user as the app reads it', async () => {
@@ -72,14 +72,14 @@ describe('logout and unregister', () => {
     expect((await t.call('charge.user.logout', { token: other, identifier: 'x' })).code).toBe(15);
     expect(await t.ok('charge.user.logout', { token: DEMO_TOKEN, identifier: 'x' })).toBe(true);
     expect((await t.call('charge.user.get')).code).toBe(27);
-    expect(await t.ok('charge.user.get', {}, other)).toMatchObject({ mobile: '13900000001' });
+    expect(await t.ok('charge.user.get', {}, undefined, other)).toMatchObject({ mobile: '13900000001' });
   });
 
   test('unregister deletes the user and everything that belongs to the user, nothing of others', async () => {
     const other = await t.login('13900000002');
     await t.ok('charge.user.xtoken.update', { xtoken: 'device-demo', platform: 'android' });
     await t.ok('charge.user.oss.policy.get', { dir_path: 'repairs/' });
-    await t.ok('charge.user.settings.refund.update', { refund: 'manual' }, other);
+    await t.ok('charge.user.settings.refund.update', { refund: 'manual' }, undefined, other);
     const demo = t.userId('13800000000');
     const owned: [string, string][] = [
       ['messages', 'user_id'],
@@ -105,7 +105,10 @@ describe('logout and unregister', () => {
     expect(count('users', 'id', demo)).toBe(0);
     expect(count('repairs', 'appointee', demo)).toBe(0);
     expect(count('repairs', 'reporter', t.userId('13800000001'))).toBeGreaterThan(0);
-    expect(await t.ok('charge.user.settings.get', {}, other)).toEqual({ refund: 'manual', deny_push: 'no' });
+    expect(await t.ok('charge.user.settings.get', {}, undefined, other)).toEqual({
+      refund: 'manual',
+      deny_push: 'no',
+    });
     expect((await t.call('charge.user.get')).code).toBe(27);
   });
 });
@@ -145,7 +148,7 @@ describe('messages', () => {
     expect(await t.ok('charge.user.message.unread.count')).toEqual({ count: count - 1 });
 
     const other = await t.login('13900000003');
-    expect(await t.ok('charge.user.message.unread.count', {}, other)).toEqual({ count: 0 });
+    expect(await t.ok('charge.user.message.unread.count', {}, undefined, other)).toEqual({ count: 0 });
     expect((await t.call('charge.user.message.readed.set', { id: first.id }, other)).code).toBe(15);
   });
 });
@@ -153,13 +156,21 @@ describe('messages', () => {
 describe('user settings', () => {
   test('a new user has the defaults; updates are kept; unknown values are refused', async () => {
     const other = await t.login('13900000004');
-    expect(await t.ok('charge.user.settings.get', {}, other)).toEqual({ refund: 'default', deny_push: 'no' });
-    expect(await t.ok('charge.user.settings.push.update', { deny: 'yes' }, other)).toEqual({ success: true });
-    expect(await t.ok('charge.user.settings.refund.update', { refund: 'auto' }, other)).toEqual({
+    expect(await t.ok('charge.user.settings.get', {}, undefined, other)).toEqual({
+      refund: 'default',
+      deny_push: 'no',
+    });
+    expect(await t.ok('charge.user.settings.push.update', { deny: 'yes' }, undefined, other)).toEqual({
+      success: true,
+    });
+    expect(await t.ok('charge.user.settings.refund.update', { refund: 'auto' }, undefined, other)).toEqual({
       success: true,
     });
     expect((await t.call('charge.user.settings.refund.update', { refund: 'never' }, other)).code).toBe(15);
     expect((await t.call('charge.user.settings.push.update', { deny: 'true' }, other)).code).toBe(15);
-    expect(await t.ok('charge.user.settings.get', {}, other)).toEqual({ refund: 'auto', deny_push: 'yes' });
+    expect(await t.ok('charge.user.settings.get', {}, undefined, other)).toEqual({
+      refund: 'auto',
+      deny_push: 'yes',
+    });
   });
 });
