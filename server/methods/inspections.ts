@@ -1,20 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
-import type Database from 'better-sqlite3';
-
 import { MethodError, type ServiceModule } from '../registry';
-import { pageSize } from './messages';
+import { freeTime, pageBefore } from './lists';
 import { checkedDesc, demoDevices, DEVICE_CODE, deviceInfo, staffId } from './repairs';
 import { REFUSED } from './user';
 
 const DEVICE_STATES = ['正常', '故障', '其它'];
-
-/** A record time of this user that no other record has, so that paging by time skips none. */
-function freeTime(db: Database.Database, userId: string, at: number): number {
-  const taken = db.prepare('SELECT 1 FROM inspections WHERE user_id = ? AND created_at = ?');
-  while (taken.get(userId, at)) at += 1;
-  return at;
-}
 
 export const inspectionsModule: ServiceModule = {
   schema: `
@@ -68,14 +59,20 @@ export const inspectionsModule: ServiceModule = {
       name: 'charge.user.inspections.get',
       session: 'required',
       params: { last_time: 'integer', size: 'integer?' },
-      handle(ctx) {
-        return ctx.db
-          .prepare(
-            `SELECT id, device_id, device_name, device_status, "desc", station_name, pic, created_at
-             FROM inspections WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-          )
-          .all(staffId(ctx), ctx.params.last_time, pageSize(ctx.params.size));
-      },
+      handle: (ctx) =>
+        pageBefore(
+          ctx.db,
+          {
+            from: `SELECT id, device_id, device_name, device_status, "desc", station_name, pic, created_at
+                   FROM inspections`,
+            where: 'user_id = ?',
+            time: 'created_at',
+            tie: 'id',
+          },
+          [staffId(ctx)],
+          ctx.params.last_time,
+          ctx.params.size,
+        ),
     },
     {
       name: 'charge.user.inspection.add',
@@ -108,7 +105,7 @@ export const inspectionsModule: ServiceModule = {
             info.station,
             lat,
             lng,
-            freeTime(ctx.db, me, ctx.clock.now()),
+            freeTime(ctx.db, 'inspections', me, ctx.clock.now()),
           );
         return { id };
       },

@@ -3,16 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { MethodError, type ServiceModule } from '../registry';
+import { freeTime, pageBefore } from './lists';
 import { callerId, REFUSED } from './user';
-
-const PAGE_DEFAULT = 10;
-const PAGE_MAX = 50;
-
-/** Clamps a requested page size to 1..PAGE_MAX, PAGE_DEFAULT when none was sent. */
-export function pageSize(size: unknown): number {
-  if (typeof size !== 'number' || !Number.isInteger(size)) return PAGE_DEFAULT;
-  return Math.min(Math.max(size, 1), PAGE_MAX);
-}
 
 /** Stores a new unread message for a user; used by the seed and by development pushes. */
 export function addMessage(
@@ -21,10 +13,7 @@ export function addMessage(
   message: { title: string; content: string; createdAt: number; readedAt?: number },
 ): string {
   const id = randomUUID();
-  // Pages are cut by creation time, so no two messages of a user share one.
-  let createdAt = message.createdAt;
-  const taken = db.prepare('SELECT 1 FROM messages WHERE user_id = ? AND created_at = ?');
-  while (taken.get(user, createdAt)) createdAt += 1;
+  const createdAt = freeTime(db, 'messages', user, message.createdAt);
   db.prepare(
     'INSERT INTO messages (id, user_id, title, content, created_at, readed_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(id, user, message.title, message.content, createdAt, message.readedAt ?? 0);
@@ -93,14 +82,19 @@ export const messagesModule: ServiceModule = {
       name: 'charge.user.messages.get',
       session: 'required',
       params: { laster: 'integer', size: 'integer?' },
-      handle(ctx) {
-        return ctx.db
-          .prepare(
-            `SELECT id, title, content, created_at, readed_at FROM messages
-             WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-          )
-          .all(callerId(ctx), ctx.params.laster, pageSize(ctx.params.size));
-      },
+      handle: (ctx) =>
+        pageBefore(
+          ctx.db,
+          {
+            from: 'SELECT id, title, content, created_at, readed_at FROM messages',
+            where: 'user_id = ?',
+            time: 'created_at',
+            tie: 'id',
+          },
+          [callerId(ctx)],
+          ctx.params.laster,
+          ctx.params.size,
+        ),
     },
     {
       name: 'charge.user.message.readed.set',

@@ -5,6 +5,7 @@ import { MethodError, type MethodContext, type ServiceModule } from '../registry
 import { REFUSED } from './account';
 import { chinaTime, createOrder, isActive, orderView, type OrderRow } from './charging';
 import { insertTrade, ledgerSchema, pendingPaymentFor } from './ledger';
+import { pageSize } from './lists';
 import { readSettings } from './settings';
 import { pileCode, seededRandom } from './stations';
 
@@ -493,7 +494,7 @@ export const paymentModule: ServiceModule = {
       session: 'required',
       params: { size: 'integer' },
       handle(ctx) {
-        const size = Math.min(Math.max(ctx.params.size as number, 1), 50);
+        const size = pageSize(ctx.params.size);
         const now = ctx.clock.now();
         return (
           ctx.db

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { pageSize } from './messages';
+import { freeTime, pageBefore } from './lists';
 import { png, storeObject } from './oss';
 import { callerId, publicAddress, REFUSED, webAddress } from './user';
 
@@ -173,13 +173,6 @@ function ownRepairIn(ctx: MethodContext, status: string): RepairRow {
   return row;
 }
 
-/** A report time that no other repair has, so that paging by time neither skips nor repeats one. */
-function freeReportTime(db: Database.Database, at: number): number {
-  const taken = db.prepare('SELECT 1 FROM repairs WHERE up_repairs_at = ?');
-  while (taken.get(at)) at += 1;
-  return at;
-}
-
 /** A photo-like picture for the demo repairs: sky, ground and a charging pile with a warning mark. */
 function demoPhoto(hue: number): Buffer {
   return png(400, 250, (x, y) => {
@@ -332,11 +325,8 @@ export const repairsModule: ServiceModule = {
       params: { last_time: 'integer', size: 'integer?' },
       handle(ctx) {
         staffId(ctx);
-        const rows = ctx.db
-          .prepare(
-            `${SELECT_REPAIR} WHERE r.up_repairs_at < ? ORDER BY r.up_repairs_at DESC, r.no DESC LIMIT ?`,
-          )
-          .all(ctx.params.last_time, pageSize(ctx.params.size)) as RepairRow[];
+        const list = { from: SELECT_REPAIR, time: 'r.up_repairs_at', tie: 'r.no' };
+        const rows = pageBefore(ctx.db, list, [], ctx.params.last_time, ctx.params.size) as RepairRow[];
         return rows.map((row) => toWire(ctx, row));
       },
     },
@@ -380,7 +370,7 @@ export const repairsModule: ServiceModule = {
             me,
             pic,
             desc,
-            freeReportTime(ctx.db, ctx.clock.now()),
+            freeTime(ctx.db, 'repairs', null, ctx.clock.now()),
             type,
             ctx.params.level,
             RepairStatus.notStarted,
