@@ -19,6 +19,9 @@ export const Code = {
   internal: 50,
 } as const;
 
+/** Answer code of a call the service understood but will not carry out. */
+export const REFUSED = Code.refused;
+
 /** Largest distance between the envelope's `time` and the service's wall clock, in seconds. */
 export const MAX_TIME_SKEW_S = 300;
 
@@ -119,7 +122,8 @@ function checkParams(
   return toPlain(given) as Record<string, unknown>;
 }
 
-function sameText(a: string, b: string): boolean {
+/** Compares two texts in a time that does not depend on where they differ. */
+export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);

@@ -1,11 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import { Code, REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule, type ServiceUser } from '../registry';
 import { bindDeviceToken } from './push';
-
-/** Answer code of a call the service understood but will not carry out. */
-export const REFUSED = 15;
 
 export const DEMO_MOBILE = '13800000000';
 /** Expiry of the demo session, the same second the app's placeholder session carries. */
@@ -95,7 +93,7 @@ function checkMobile(mobile: string): void {
 function sendCode(ctx: MethodContext) {
   const mobile = ctx.params.mobile as string;
   checkMobile(mobile);
-  if (ctx.params.mode !== 'login') throw new MethodError(25, '参数错误：mode');
+  if (ctx.params.mode !== 'login') throw new MethodError(Code.parameter, '参数错误：mode');
   const now = ctx.clock.now();
   const last = latestCode(ctx.db, mobile);
   if (last && now - last.created_at < SMS_INTERVAL_MS) {

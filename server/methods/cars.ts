@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ParamType, type ServiceModule } from '../registry';
-import { callerId, publicAddress, REFUSED } from './user';
+import { callerId, publicAddress } from './user';
 
 export const USE_TYPES = [
   '私家车',

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { REFUSED } from './account';
 import { insertTrade, pendingPaymentFor } from './ledger';
 
 /** How long an order stays "CREATED" before it waits for the plug. */

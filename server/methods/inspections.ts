@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
+import { REFUSED } from '../protocol';
 import { MethodError, type ServiceModule } from '../registry';
 import { freeTime, pageBefore } from './lists';
 import { checkedDesc, demoDevices, DEVICE_CODE, deviceInfo, staffId } from './repairs';
-import { REFUSED } from './user';
 
 const DEVICE_STATES = ['正常', '故障', '其它'];
 

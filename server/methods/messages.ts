@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+import { REFUSED } from '../protocol';
 import { MethodError, type ServiceModule } from '../registry';
 import { freeTime, pageBefore } from './lists';
-import { callerId, REFUSED } from './user';
+import { callerId } from './user';
 
 /** Stores a new unread message for a user; used by the seed and by development pushes. */
 export function addMessage(

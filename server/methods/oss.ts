@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { posix } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
@@ -6,8 +6,9 @@ import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
+import { REFUSED, sameText } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { callerId, REFUSED } from './user';
+import { callerId } from './user';
 
 /**
  * A small object store in the style of a cloud bucket's browser form upload. The gateway hands
@@ -118,12 +119,6 @@ function serviceSecret(db: Database.Database): Buffer {
 
 function sign(db: Database.Database, policy: string): string {
   return createHmac('sha256', serviceSecret(db)).update(policy).digest('base64');
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 interface PolicyDocument {

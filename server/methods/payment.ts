@@ -1,8 +1,8 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import { Code, REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { REFUSED } from './account';
 import { chinaTime, createOrder, isActive, orderView, type OrderRow } from './charging';
 import { insertTrade, ledgerSchema, pendingPaymentFor } from './ledger';
 import { pageSize } from './lists';
@@ -264,7 +264,7 @@ function startPayment(ctx: MethodContext, p: Omit<PaymentRow, 'id' | 'status' | 
 
 function payMethod(ctx: MethodContext, allowed: string[]): string {
   const method = ctx.params.pay_method as string;
-  if (!allowed.includes(method)) throw new MethodError(25, '参数错误：pay_method');
+  if (!allowed.includes(method)) throw new MethodError(Code.parameter, '参数错误：pay_method');
   return method;
 }
 

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 
+import { REFUSED } from '../protocol';
 import { MethodError, type ServiceModule } from '../registry';
 import { addMessage } from './messages';
-import { REFUSED } from './user';
 
 /**
  * A stand-in for the push service. Devices report their token with charge.user.xtoken.update;

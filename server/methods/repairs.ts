@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
 
+import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
 import { freeTime, pageBefore } from './lists';
 import { png, storeObject } from './oss';
-import { callerId, publicAddress, REFUSED, webAddress } from './user';
+import { callerId, publicAddress, webAddress } from './user';
 
 export const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
 const DESC_MAX = 500;

@@ -1,3 +1,4 @@
+import { REFUSED } from '../protocol';
 import { MethodError, type ServiceModule } from '../registry';
 
 export const AGREEMENT_PATH = '/agreement.html';
@@ -80,7 +81,7 @@ CREATE TABLE IF NOT EXISTS app_settings (
       handle(ctx) {
         const version = ctx.params.version as string;
         if (version !== readSettings(ctx.db).protocol_version) {
-          throw new MethodError(15, '协议版本已更新，请重新阅读。');
+          throw new MethodError(REFUSED, '协议版本已更新，请重新阅读。');
         }
         ctx.db.prepare('UPDATE users SET protocol_version = ? WHERE id = ?').run(version, ctx.user!.id);
         return true;

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { REFUSED } from './account';
 import { gunStates } from './charging';
 import { readSettings } from './settings';
 

@@ -1,8 +1,5 @@
-import { Code } from '../protocol';
+import { Code, REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-
-/** Answer code of a request the service understood but will not carry out. */
-export const REFUSED = Code.refused;
 
 const SEXES = ['男', '女'];
 const NICK_MAX = 10;

@@ -1,5 +1,6 @@
+import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { callerId, REFUSED } from './user';
+import { callerId } from './user';
 
 const REFUND_MODES = ['default', 'auto', 'manual'];
 const DENY_VALUES = ['no', 'yes'];
