@@ -46,4 +46,16 @@ describe('installFakeGateway', () => {
     fake.uninstall();
     expect(bus.fetch).toBe(before);
   });
+
+  test('uninstall fails a call whose handler has not answered yet', async () => {
+    const fake = installFakeGateway({ 'demo.hold': () => new Promise<never>(() => undefined) });
+    const held = bus.execute('demo.hold', {});
+    await new Promise((resolve) => setImmediate(resolve));
+    fake.uninstall();
+    const waiting = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 100));
+    expect(await Promise.race([held, waiting])).toMatchObject({
+      code: 10,
+      sub_message: '请求Gatewire时发生未知错误',
+    });
+  });
 });

@@ -33,7 +33,10 @@ export interface FakeCall {
 export interface FakeGateway {
   /** Every call received, in order, including those of methods without handler. */
   calls: FakeCall[];
-  /** Puts the transport back that `bus` had before. */
+  /**
+   * Puts the transport back that `bus` had before, and fails every call still waiting for its
+   * handler, so that no request (nor its time limit) outlives the test.
+   */
   uninstall(): void;
 }
 
@@ -44,6 +47,7 @@ export interface FakeGateway {
 export function installFakeGateway(handlers: Record<string, FakeHandler>): FakeGateway {
   const calls: FakeCall[] = [];
   const previous = bus.fetch;
+  const inFlight = new Set<() => void>();
   let sequence = 0;
 
   const fake: GatewireFetch = async (_url, init) => {
@@ -52,7 +56,7 @@ export function installFakeGateway(handlers: Record<string, FakeHandler>): FakeG
     const reply: FakeReply =
       signature !== getSignature(unsigned, buildConfig.appSecret)
         ? { code: 25, message: 'Invalid Signature', sub_message: 'fakeGateway：签名不符' }
-        : await answer(envelope);
+        : await untilUninstalled(answer(envelope));
     const body = JSON.stringify({
       id: `fake-${++sequence}`,
       code: reply.code ?? 0,
@@ -78,10 +82,20 @@ export function installFakeGateway(handlers: Record<string, FakeHandler>): FakeG
     return handler(params, envelope);
   }
 
+  function untilUninstalled(work: Promise<FakeReply>): Promise<FakeReply> {
+    return new Promise((resolve, reject) => {
+      const cut = () => reject(new Error('fakeGateway: uninstalled'));
+      inFlight.add(cut);
+      work.then(resolve, reject).finally(() => inFlight.delete(cut));
+    });
+  }
+
   bus.fetch = fake;
   return {
     calls,
     uninstall: () => {
+      for (const cut of inFlight) cut();
+      inFlight.clear();
       bus.fetch = previous;
     },
   };
