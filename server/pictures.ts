@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 /**
  * The service's own pictures (station photos, avatars, brand badges), drawn as PNG on request
@@ -34,25 +34,48 @@ const polygon = (points: [number, number][], color: RGB): Shape => ({
   color,
 });
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 function chunk(type: string, data: Buffer): Buffer {
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
   const head = Buffer.alloc(4);
   head.writeUInt32BE(data.length);
   const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(body));
+  tail.writeUInt32BE(crc32(body) >>> 0);
   return Buffer.concat([head, body, tail]);
+}
+
+/**
+ * Encodes 8-bit rows of RGB (3 channels) or RGBA (4) pixels as PNG; each row of `raw` starts
+ * with its filter byte (0).
+ */
+function encodePng(width: number, height: number, channels: 3 | 4, raw: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = channels === 3 ? 2 : 6; // colour type RGB or RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** An RGBA picture as PNG; `pixel` gives the colour of each point (alpha 255 when left out). */
+export function png(width: number, height: number, pixel: (x: number, y: number) => number[]): Buffer {
+  const row = width * 4 + 1;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const colour = pixel(x, y);
+      const at = y * row + 1 + x * 4;
+      raw[at] = colour[0];
+      raw[at + 1] = colour[1];
+      raw[at + 2] = colour[2];
+      raw[at + 3] = colour.length > 3 ? colour[3] : 255;
+    }
+  }
+  return encodePng(width, height, 4, raw);
 }
 
 /** Rasterises the shapes (later ones on top) with 2×2 samples per pixel into an RGB PNG. */
@@ -85,17 +108,7 @@ function render(width: number, height: number, background: RGB, shapes: Shape[])
       raw[at + 2] = b >> 2;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, 3, raw);
 }
 
 /** A small deterministic generator, so one seed always draws the same picture. */

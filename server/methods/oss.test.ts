@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { isSafeKey, MAX_UPLOAD_BYTES, png } from './oss';
+import { png } from '../pictures';
+import { isSafeKey, MAX_UPLOAD_BYTES } from './oss';
 import { expectRecord, harness, type Harness } from '../harness';
 
 interface Policy {

@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
 import { freeTime, pageBefore } from './lists';
-import { png, storeObject } from './oss';
+import { png } from '../pictures';
+import { storeObject } from './oss';
 import { callerId, publicAddress, webAddress } from './user';
 
 export const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
