@@ -1,10 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, screen } from '@testing-library/react-native';
 
-import { installFakeGateway } from '../testing/fakeGateway';
-import { renderScreen, topScreenName } from '../testing/renderApp';
-
-type Answer = { code?: number; message?: string; sub_message?: string; data?: unknown };
+import { installFakeGateway, type FakeReply } from '../testing/fakeGateway';
+import { pressAndSettle as press, renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
 
 const running = (serialNo: string, extra: object = {}) => ({
   serial_no: serialNo,
@@ -18,11 +15,11 @@ const running = (serialNo: string, extra: object = {}) => ({
 
 let gateway: ReturnType<typeof installFakeGateway>;
 let app: ReturnType<typeof renderScreen>;
-const orders = { answer: { data: [] } as Answer };
+const orders = { answer: { data: [] } as FakeReply };
 
-const count = (method: string) => gateway.calls.filter((call) => call.method === method).length;
+const count = (method: string) => gateway.count(method);
 
-async function open(answer: Answer) {
+async function open(answer: FakeReply) {
   orders.answer = answer;
   gateway = installFakeGateway({
     'charge.user.charging.get': () => orders.answer,
@@ -30,13 +27,7 @@ async function open(answer: Answer) {
     'charge.order.detail.get': () => ({ data: { soc: 70, kWh: 3, amount: 1.2 } }),
   });
   app = renderScreen('ChargingListPage');
-  await act(() => jest.advanceTimersByTimeAsync(0));
-}
-
-/** Presses and lets the app settle. */
-async function press(element: ReactTestInstance): Promise<void> {
-  fireEvent.press(element);
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settleTimers();
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -92,7 +83,7 @@ describe('running orders tab', () => {
       params: { code: 'P0001', plug: '2', serialNo: 'S2' },
     });
     await act(async () => app.navigation.goBack());
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await settleTimers();
     expect(count('charge.user.charging.get')).toBe(2);
   });
 });

@@ -1,17 +1,15 @@
-import { installFakeGateway } from '../testing/fakeGateway';
+import { installFakeGateway, type FakeReply } from '../testing/fakeGateway';
 import { ChargingMonitor, type MonitorState } from './ChargingMonitor';
 
 const order = { code: 'P0001', plug: '1', serialNo: 'S100' };
 const detail = { serial_no: 'S100', kWh: 1, amount: 2, soc: 50 };
-
-type Answer = { code?: number; sub_message?: string; data?: unknown };
 
 /** A service whose start-up state the test sets; each answer takes `delayMs`. */
 function service(delayMs = 0) {
   const state = { status: 'CREATED' as string, reason: 0 };
   const outstanding: Record<string, number> = {};
   const most: Record<string, number> = {};
-  const answer = (method: string, value: () => Answer) => async (): Promise<Answer> => {
+  const answer = (method: string, value: () => FakeReply) => async (): Promise<FakeReply> => {
     outstanding[method] = (outstanding[method] ?? 0) + 1;
     most[method] = Math.max(most[method] ?? 0, outstanding[method]);
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -22,13 +20,12 @@ function service(delayMs = 0) {
     'app.charge.startup.result.get': answer('state', () => ({ data: { ...state, serial_no: order.serialNo } })),
     'charge.order.detail.get': answer('detail', () => ({ data: detail })),
   });
-  const count = (method: string) => gateway.calls.filter((call) => call.method === method).length;
   return {
     state,
     most,
     gateway,
-    stateCalls: () => count('app.charge.startup.result.get'),
-    detailCalls: () => count('charge.order.detail.get'),
+    stateCalls: () => gateway.count('app.charge.startup.result.get'),
+    detailCalls: () => gateway.count('charge.order.detail.get'),
   };
 }
 

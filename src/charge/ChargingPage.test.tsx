@@ -1,8 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, screen } from '@testing-library/react-native';
 
-import { installFakeGateway } from '../testing/fakeGateway';
-import { renderScreen } from '../testing/renderApp';
+import { installFakeGateway, type FakeReply } from '../testing/fakeGateway';
+import { pressAndSettle as press, renderScreen } from '../testing/renderApp';
 
 const order = { code: 'P0001', plug: '2', serialNo: 'S200' };
 
@@ -20,17 +19,14 @@ const detail = {
   soc: 64,
 };
 
-type Answer = { code?: number; message?: string; sub_message?: string; data?: unknown };
-
-function service(status: string, extra: { pay_status?: string; close?: () => Answer } = {}) {
+function service(status: string, extra: { pay_status?: string; close?: () => FakeReply } = {}) {
   const state = { status, reason: 0 };
   const gateway = installFakeGateway({
     'app.charge.startup.result.get': () => ({ data: state }),
     'charge.order.detail.get': () => ({ data: { ...detail, pay_status: extra.pay_status ?? detail.pay_status } }),
     'app.charging.order.close': extra.close ?? (() => ({ data: { success: true } })),
   });
-  const count = (method: string) => gateway.calls.filter((call) => call.method === method).length;
-  return { state, gateway, count };
+  return { state, gateway, count: gateway.count };
 }
 
 let fake: ReturnType<typeof service>;
@@ -40,12 +36,6 @@ async function open(status: string, extra?: Parameters<typeof service>[1]) {
   fake = service(status, extra);
   renderScreenResult = renderScreen('ChargingPage', order);
   await act(() => jest.advanceTimersByTimeAsync(1000));
-}
-
-/** Presses and lets the app settle. */
-async function press(element: ReactTestInstance): Promise<void> {
-  fireEvent.press(element);
-  await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,10 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, screen } from '@testing-library/react-native';
 
-import { installFakeGateway } from '../testing/fakeGateway';
-import { renderScreen, topScreenName } from '../testing/renderApp';
-
-type Answer = { code?: number; message?: string; sub_message?: string; data?: unknown };
+import { installFakeGateway, type FakeReply } from '../testing/fakeGateway';
+import { pressAndSettle as press, renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
 
 const guns = [
   { no: '1', status: 2, connected: 0 },
@@ -13,8 +10,8 @@ const guns = [
   { no: '4', status: 5, connected: 0 },
 ];
 
-function service(options: { delayMs?: number; startup?: () => Answer } = {}) {
-  const pile = { answer: { data: guns } as Answer };
+function service(options: { delayMs?: number; startup?: () => FakeReply } = {}) {
+  const pile = { answer: { data: guns } as FakeReply };
   const gateway = installFakeGateway({
     'charge.pile.status.get': async () => {
       if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs));
@@ -23,8 +20,7 @@ function service(options: { delayMs?: number; startup?: () => Answer } = {}) {
     'app.charging.startup': options.startup ?? (() => ({ data: { serial_no: 'S300', status: 'CREATED' } })),
     'app.charge.startup.result.get': () => ({ data: { status: 'CREATED' } }),
   });
-  const count = (method: string) => gateway.calls.filter((call) => call.method === method).length;
-  return { pile, gateway, count };
+  return { pile, gateway, count: gateway.count };
 }
 
 let fake: ReturnType<typeof service>;
@@ -33,13 +29,7 @@ let app: ReturnType<typeof renderScreen>;
 async function open(options?: Parameters<typeof service>[0]) {
   fake = service(options);
   app = renderScreen('PileStatePage', { code: 'P0001' });
-  await act(() => jest.advanceTimersByTimeAsync(0));
-}
-
-/** Presses and lets the app settle. */
-async function press(element: ReactTestInstance): Promise<void> {
-  fireEvent.press(element);
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settleTimers();
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -99,7 +89,7 @@ describe('pile status screen', () => {
     expect(app.navigation.getCurrentRoute()?.params).toMatchObject({ code: 'P0001', plug: '1', serialNo: 'S300' });
     const loads = fake.count('charge.pile.status.get');
     await act(async () => app.navigation.goBack());
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await settleTimers();
     expect(topScreenName()).toBe('PileStatePage');
     expect(fake.count('charge.pile.status.get')).toBe(loads + 1);
   });

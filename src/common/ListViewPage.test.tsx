@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { FlatList, Text, View } from 'react-native';
 
-import { installFakeGateway } from '../testing/fakeGateway';
-import { renderWithHosts } from '../testing/renderApp';
+import { installFakeGateway, type FakeReply } from '../testing/fakeGateway';
+import { pressAndSettle as press, renderWithHosts, settleTimers as settle } from '../testing/renderApp';
 import { ListViewPage } from './ListViewPage';
 import { pageLoader } from './pageLoader';
 
@@ -11,8 +10,6 @@ interface Note {
   title: string;
   time: number;
 }
-
-type Answer = { code?: number; message?: string; sub_message?: string; data?: unknown };
 
 const NOW = 1_800_000_000_000;
 const notes = (from: number, n: number) =>
@@ -39,10 +36,10 @@ function NotesPage({ onAdd }: { onAdd?: () => Promise<boolean | undefined> }) {
 }
 
 let gateway: ReturnType<typeof installFakeGateway>;
-let pages: Answer[];
+let pages: FakeReply[];
 
 /** A service answering the prepared pages in turn, each after `delayMs`. */
-function open(answers: Answer[], options: { delayMs?: number; onAdd?: () => Promise<boolean | undefined> } = {}) {
+function open(answers: FakeReply[], options: { delayMs?: number; onAdd?: () => Promise<boolean | undefined> } = {}) {
   pages = answers;
   gateway = installFakeGateway({
     'demo.notes.get': async () => {
@@ -53,17 +50,10 @@ function open(answers: Answer[], options: { delayMs?: number; onAdd?: () => Prom
   renderWithHosts(<NotesPage onAdd={options.onAdd} />);
 }
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const reachEnd = () => act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached'));
 const cursors = () => gateway.calls.map((call) => call.params);
 /** The items handed to the list (it draws only those in view). */
 const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as Note[]).map((note) => note.title);
-
-/** Presses and lets the app settle. */
-async function press(element: ReactTestInstance): Promise<void> {
-  fireEvent.press(element);
-  await act(() => jest.advanceTimersByTimeAsync(0));
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

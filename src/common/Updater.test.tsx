@@ -4,9 +4,8 @@ import { Platform, Text } from 'react-native';
 import { setDownloadFetch, type DownloadAnswer } from '../platform/packageDownload';
 import { setPackageInstaller } from '../platform/packageInstaller';
 import { installFakeGateway, type FakeGateway } from '../testing/fakeGateway';
-import { renderWithHosts } from '../testing/renderApp';
-import { installShellPlatform, SETTINGS, type ShellPlatform } from '../testing/shellFakes';
-import { closeAllDialogs } from './dialog';
+import { renderWithHosts, settleTimers } from '../testing/renderApp';
+import { endShellTest, installShellPlatform, SETTINGS, type ShellPlatform } from '../testing/shellFakes';
 import { needUpdate, updateCheck } from './Updater';
 
 describe('needUpdate', () => {
@@ -35,9 +34,7 @@ describe('updateCheck', () => {
   let platform: ShellPlatform;
   let gateway: FakeGateway;
 
-  async function settle() {
-    for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-  }
+  const settle = () => settleTimers(5);
 
   function prepare(stored: Record<string, number> = {}) {
     platform = installShellPlatform(stored);
@@ -61,10 +58,7 @@ describe('updateCheck', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(async () => {
-    closeAllDialogs();
-    await settle();
-    gateway.uninstall();
-    platform.restore();
+    await endShellTest(gateway, platform, 5);
     jest.restoreAllMocks();
     jest.useRealTimers();
   });

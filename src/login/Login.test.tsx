@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '../common/dialog';
 import { navigationRef } from '../common/navigation';
 import { installFakeGateway, type FakeGateway, type FakeHandler, type FakeReply } from '../testing/fakeGateway';
-import { renderScreen, topScreenName } from '../testing/renderApp';
-import { installShellPlatform, type ShellPlatform } from '../testing/shellFakes';
+import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
+import { endShellTest, installShellPlatform, type ShellPlatform } from '../testing/shellFakes';
 
 const AGREE_FIRST = '请先阅读并同意《用户协议与隐私政策》。';
 const BUSY = '系统繁忙，请稍后再试';
@@ -24,9 +23,7 @@ let platform: ShellPlatform;
 let gateway: FakeGateway;
 let logs: jest.SpyInstance;
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-}
+const settle = () => settleTimers(5);
 
 async function open(handlers: Record<string, FakeHandler> = {}) {
   platform = installShellPlatform({ allowGetDeviceInfo: false }, { pushToken: 'xt-0001' });
@@ -59,10 +56,7 @@ beforeEach(() => {
   logs = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
-  closeAllDialogs();
-  await settle();
-  gateway.uninstall();
-  platform.restore();
+  await endShellTest(gateway, platform, 5);
   logs.mockRestore();
   jest.useRealTimers();
 });

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '../common/dialog';
 import { navigationRef, type Nav } from '../common/navigation';
-import { bus } from '../gateway/bus';
 import type { FakeGateway } from '../testing/fakeGateway';
-import { renderScreen, topScreenName } from '../testing/renderApp';
-import { installShellPlatform, SESSION, startupService, type ShellPlatform } from '../testing/shellFakes';
+import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
+import { endShellTest, installShellPlatform, SESSION, startupService, type ShellPlatform } from '../testing/shellFakes';
 import { _jumpToPage } from './links';
 
 describe('_jumpToPage', () => {
@@ -33,9 +31,7 @@ describe('incoming links on the main frame', () => {
   let platform: ShellPlatform;
   let gateway: FakeGateway;
 
-  async function settle() {
-    for (let i = 0; i < 8; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-  }
+  const settle = () => settleTimers(8);
 
   async function start(launchLink: string | null = null) {
     platform = installShellPlatform(SESSION, { launchLink });
@@ -44,18 +40,14 @@ describe('incoming links on the main frame', () => {
     await settle();
   }
 
-  const validations = () => gateway.calls.filter((call) => call.method === 'charge.user.token.isvalidate').length;
+  const validations = () => gateway.count('charge.user.token.isvalidate');
 
   beforeEach(() => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(async () => {
-    closeAllDialogs();
-    await settle();
-    gateway.uninstall();
-    platform.restore();
-    bus.onResponse = undefined;
+    await endShellTest(gateway, platform, 8);
     jest.restoreAllMocks();
     jest.useRealTimers();
   });

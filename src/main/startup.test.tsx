@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildConfig } from '../common/buildConfig';
-import { closeAllDialogs } from '../common/dialog';
 import { navigationRef } from '../common/navigation';
 import { bus } from '../gateway/bus';
 import { installFakeGateway, type FakeGateway } from '../testing/fakeGateway';
-import { renderScreen, topScreenName } from '../testing/renderApp';
+import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
 import {
+  endShellTest,
   installShellPlatform,
   SESSION,
   SETTINGS,
@@ -20,9 +20,7 @@ let gateway: FakeGateway;
 let logs: jest.SpyInstance;
 
 /** Lets the app's pending steps run to their end. */
-async function settle() {
-  for (let i = 0; i < 30; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-}
+const settle = () => settleTimers(30);
 const methods = () => gateway.calls.map((call) => call.method);
 const logged = () => logs.mock.calls.map((args) => String(args[0]));
 
@@ -43,12 +41,7 @@ beforeEach(() => {
   logs = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
-  // Dialogs still open end here, so that their answers land in this test's store.
-  closeAllDialogs();
-  await settle();
-  gateway.uninstall();
-  platform.restore();
-  bus.onResponse = undefined;
+  await endShellTest(gateway, platform, 30);
   logs.mockRestore();
   jest.useRealTimers();
 });

@@ -33,6 +33,8 @@ export interface FakeCall {
 export interface FakeGateway {
   /** Every call received, in order, including those of methods without handler. */
   calls: FakeCall[];
+  /** How many calls of `method` were received. */
+  count(method: string): number;
   /**
    * Puts the transport back that `bus` had before, and fails every call still waiting for its
    * handler, so that no request (nor its time limit) outlives the test.
@@ -93,6 +95,7 @@ export function installFakeGateway(handlers: Record<string, FakeHandler>): FakeG
   bus.fetch = fake;
   return {
     calls,
+    count: (method) => calls.filter((call) => call.method === method).length,
     uninstall: () => {
       for (const cut of inFlight) cut();
       inFlight.clear();

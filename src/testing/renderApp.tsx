@@ -1,5 +1,6 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
 
 import { closeAllDialogs } from '../common/dialog';
@@ -52,4 +53,18 @@ export async function flush(times = 5): Promise<void> {
       await Promise.resolve();
     });
   }
+}
+
+/**
+ * Under fake timers: runs the timers due now and lets pending promises settle inside act,
+ * `rounds` times (steps that chain several awaits need more than one).
+ */
+export async function settleTimers(rounds = 1): Promise<void> {
+  for (let i = 0; i < rounds; i++) await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+/** Under fake timers: presses `element` and lets the app settle. */
+export async function pressAndSettle(element: ReactTestInstance, rounds = 1): Promise<void> {
+  fireEvent.press(element);
+  await settleTimers(rounds);
 }

@@ -3,7 +3,10 @@
  * device information, a push client and a WeChat SDK that record what the app asks of them,
  * incoming links delivered by hand, a URL launcher, and the agreement download.
  */
-import { installFakeGateway, type FakeHandler } from './fakeGateway';
+import { closeAllDialogs } from '../common/dialog';
+import { bus } from '../gateway/bus';
+import { installFakeGateway, type FakeGateway, type FakeHandler } from './fakeGateway';
+import { settleTimers } from './renderApp';
 import { setDeviceAdapter } from '../platform/device';
 import { createFakeIncomingLinks, setIncomingLinks } from '../platform/incomingLinks';
 import { fixedPackageInfo, setPackageInfo } from '../platform/packageInfo';
@@ -132,6 +135,18 @@ export function installShellPlatform(
     globalThis.fetch = originalFetch;
   };
   return platform;
+}
+
+/**
+ * Ends a shell test under fake timers: dialogs still open close here, so that their answers land
+ * in this test's store, then the service, the platform fakes and the response hook go.
+ */
+export async function endShellTest(gateway: FakeGateway, platform: ShellPlatform, rounds: number): Promise<void> {
+  closeAllDialogs();
+  await settleTimers(rounds);
+  gateway.uninstall();
+  platform.restore();
+  bus.onResponse = undefined;
 }
 
 /** Settings as the service hands them out: versions equal to the installed one. */

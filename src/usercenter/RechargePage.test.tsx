@@ -1,52 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { alipay, type AlipayAdapter } from '../platform/alipay';
-import { wechat, type WechatAdapter, type WechatPayResponse } from '../platform/wechat';
 import { memoryPreferences } from '../platform/preferences';
 import { installFakeGateway } from '../testing/fakeGateway';
+import { installPayApps, WECHAT_HAND_OVER, type FakePayApps } from '../testing/payApps';
 import { flush, renderScreen } from '../testing/renderApp';
 
 let gateway: ReturnType<typeof installFakeGateway>;
-let restoreWechat: WechatAdapter;
-let restoreAlipay: AlipayAdapter;
-let wechatInstalled = true;
-let deliver: (response: WechatPayResponse) => void = () => undefined;
+let apps: FakePayApps;
 
 beforeEach(() => {
   memoryPreferences({ token: 'recharge-token' });
-  wechatInstalled = true;
-  gateway = installFakeGateway({
-    'charge.user.credit.pay': () => ({
-      data: {
-        status: '正在付款',
-        method: 'wechat',
-        wechat: {
-          appid: 'wx',
-          partnerid: 'p',
-          prepayid: 'P1',
-          package: 'Sign=WXPay',
-          noncestr: 'n',
-          timestamp: 1,
-          sign: 's',
-        },
-      },
-    }),
-  });
-  restoreWechat = wechat.useAdapter({
-    registerApp: async () => undefined,
-    isWechatInstalled: async () => wechatInstalled,
-    pay: async () => undefined,
-    addResponseListener: (listener) => {
-      deliver = listener;
-      return () => (deliver = () => undefined);
-    },
-  });
-  restoreAlipay = alipay.useAdapter({ isAlipayInstalled: async () => false, pay: async () => ({}) });
+  gateway = installFakeGateway({ 'charge.user.credit.pay': () => WECHAT_HAND_OVER });
+  apps = installPayApps({ isAlipayInstalled: async () => false, pay: async () => ({}) });
 });
 afterEach(() => {
   gateway.uninstall();
-  wechat.useAdapter(restoreWechat);
-  alipay.useAdapter(restoreAlipay);
+  apps.restore();
 });
 
 const amountField = () => screen.getByPlaceholderText('建议转入100元以上');
@@ -65,7 +34,7 @@ describe('recharge checks, in order', () => {
     ['a point alone', '微信支付', '.', true, '充值金额输入错误。'],
     ['zero', '微信支付', '0.00', true, '充值金额输入错误。'],
   ])('%s: %s', async (_, method, amount, installed, message) => {
-    wechatInstalled = installed;
+    apps.wechatInstalled = installed;
     renderScreen('RechargePage');
     if (method) fireEvent.press(screen.getByText(method));
     fireEvent.changeText(amountField(), amount);
@@ -91,7 +60,7 @@ test('a WeChat recharge sends the amount in fen and ends on "充值成功"', asy
   expect(gateway.calls.map((call) => [call.method, call.params, call.session])).toEqual([
     ['charge.user.credit.pay', { pay_method: 'wechat', fee: 1234 }, 'recharge-token'],
   ]);
-  act(() => deliver({ errCode: 0 }));
+  act(() => apps.deliver({ errCode: 0 }));
   await flush();
   expect(screen.getByText('你的充值操作已经成功，充值金额到账可能会有延迟。')).toBeTruthy();
   expect(screen.getByText('返回')).toBeTruthy();

@@ -4,10 +4,9 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { navigationRef, openForResult, type Nav } from '../../common/navigation';
-import { alipay, type AlipayAdapter } from '../../platform/alipay';
-import { wechat, type WechatAdapter, type WechatPayResponse } from '../../platform/wechat';
 import { memoryPreferences } from '../../platform/preferences';
 import { installFakeGateway, type FakeReply } from '../../testing/fakeGateway';
+import { installPayApps, WECHAT_HAND_OVER, type FakePayApps } from '../../testing/payApps';
 import { screens } from '../../usercenter/screens';
 import { flush, renderWithHosts, topScreenName } from '../../testing/renderApp';
 
@@ -160,52 +159,24 @@ describe('the cashier', () => {
 });
 
 describe('paying in a payment app', () => {
-  let restoreWechat: WechatAdapter;
-  let restoreAlipay: AlipayAdapter;
-  let deliver: (response: WechatPayResponse) => void = () => undefined;
+  let apps: FakePayApps;
 
   beforeEach(() => {
-    restoreWechat = wechat.useAdapter({
-      registerApp: async () => undefined,
-      isWechatInstalled: async () => true,
-      pay: async () => undefined,
-      addResponseListener: (listener) => {
-        deliver = listener;
-        return () => (deliver = () => undefined);
-      },
-    });
-    restoreAlipay = alipay.useAdapter({
+    apps = installPayApps({
       isAlipayInstalled: async () => true,
       pay: async () => ({ resultStatus: '6001', memo: '用户中途取消' }),
     });
   });
-  afterEach(() => {
-    wechat.useAdapter(restoreWechat);
-    alipay.useAdapter(restoreAlipay);
-  });
+  afterEach(() => apps.restore());
 
   test('WeChat success ends on "支付成功" and "返回" goes back past the cashier', async () => {
-    payAnswer = () => ({
-      data: {
-        status: '正在付款',
-        method: 'wechat',
-        wechat: {
-          appid: 'wx',
-          partnerid: 'p',
-          prepayid: 'P1',
-          package: 'Sign=WXPay',
-          noncestr: 'n',
-          timestamp: 1,
-          sign: 's',
-        },
-      },
-    });
+    payAnswer = () => WECHAT_HAND_OVER;
     install();
     await openCashier();
     fireEvent.press(screen.getByText('微信'));
     fireEvent.press(screen.getByText('立即支付'));
     await flush();
-    act(() => deliver({ errCode: 0 }));
+    act(() => apps.deliver({ errCode: 0 }));
     await flush();
     expect(screen.getByText('你的支付操作已经成功，订单状态可能会有延迟。')).toBeTruthy();
     fireEvent.press(screen.getByText('返回'));
