@@ -49,6 +49,49 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
 `;
 
+export interface NewUser {
+  id: string;
+  mobile: string;
+  nick: string;
+  sex?: string;
+  avatar?: string;
+  signature?: string;
+  /** Maintenance staff. */
+  ops?: boolean;
+  /** Wallet balance in fen. */
+  balance?: number;
+  createdAt: number;
+}
+
+export function insertUser(db: Database.Database, user: NewUser): void {
+  db.prepare(
+    `INSERT INTO users (id, mobile, nick, sex, avatar, signature, ops, balance, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    user.id,
+    user.mobile,
+    user.nick,
+    user.sex ?? '男',
+    user.avatar ?? '',
+    user.signature ?? '',
+    user.ops ? 1 : 0,
+    user.balance ?? 0,
+    user.createdAt,
+  );
+}
+
+function insertSession(
+  db: Database.Database,
+  session: { token: string; userId: string; identifier: string; expired: number },
+): void {
+  db.prepare('INSERT INTO sessions (token, user_id, identifier, expired) VALUES (?, ?, ?, ?)').run(
+    session.token,
+    session.userId,
+    session.identifier,
+    session.expired,
+  );
+}
+
 /** The user of a live session: known, not ended, not past its expiry (in service seconds). */
 export function sessionUser(
   db: Database.Database,
@@ -129,18 +172,11 @@ function login(ctx: MethodContext) {
     { id: string } | undefined;
   if (!user) {
     user = { id: randomBytes(12).toString('hex') };
-    ctx.db
-      .prepare(
-        `INSERT INTO users (id, mobile, nick, sex, avatar, signature, created_at)
-         VALUES (?, ?, ?, '男', '', '', ?)`,
-      )
-      .run(user.id, mobile, '用户' + mobile.slice(-4), now);
+    insertUser(ctx.db, { id: user.id, mobile, nick: '用户' + mobile.slice(-4), createdAt: now });
   }
   const token = randomBytes(24).toString('base64url');
   const expired = Math.floor(now / 1000) + SESSION_TTL_S;
-  ctx.db
-    .prepare('INSERT INTO sessions (token, user_id, identifier, expired) VALUES (?, ?, ?, ?)')
-    .run(token, user.id, identifier, expired);
+  insertSession(ctx.db, { token, userId: user.id, identifier, expired });
   bindPushDevice(ctx, user.id);
   return { success: true, message: '登录成功', token, expired };
 }
@@ -168,17 +204,23 @@ function tokenIsValid(ctx: MethodContext): boolean {
 export const accountModule: ServiceModule = {
   schema: accountSchema,
   seed(db, seed) {
-    db.prepare(
-      `INSERT INTO users (id, mobile, nick, sex, avatar, signature, ops, balance, protocol_version, created_at)
-       VALUES (?, ?, '易充小蓝', '男', '/pictures/avatars/demo.png', '绿色出行，从每一度电开始', 1, 12850, '', ?)`,
-    ).run(seed.demoUserId, DEMO_MOBILE, seed.now - 400 * 24 * 3600_000);
+    insertUser(db, {
+      id: seed.demoUserId,
+      mobile: DEMO_MOBILE,
+      nick: '易充小蓝',
+      avatar: '/pictures/avatars/demo.png',
+      signature: '绿色出行，从每一度电开始',
+      ops: true,
+      balance: 12850,
+      createdAt: seed.now - 400 * 24 * 3600_000,
+    });
     if (seed.demoToken) {
-      db.prepare('INSERT INTO sessions (token, user_id, identifier, expired) VALUES (?, ?, ?, ?)').run(
-        seed.demoToken,
-        seed.demoUserId,
-        ANY_DEVICE,
-        DEMO_SESSION_EXPIRED,
-      );
+      insertSession(db, {
+        token: seed.demoToken,
+        userId: seed.demoUserId,
+        identifier: ANY_DEVICE,
+        expired: DEMO_SESSION_EXPIRED,
+      });
     }
   },
   methods: [

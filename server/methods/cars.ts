@@ -159,6 +159,29 @@ function checkedCar(ctx: MethodContext, exceptId: string | null): CarInput {
   return { ...p, icon: brand.icon };
 }
 
+function insertCar(db: Database.Database, userId: string, car: CarInput, at: number): string {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO user_cars (id, user_id, brand, series, model, area, no, use_type, icon, mileage,
+       battery_capacity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    userId,
+    car.brand,
+    car.series,
+    car.model,
+    car.area,
+    car.no,
+    car.use_type,
+    car.icon,
+    car.mileage,
+    car.battery_capacity,
+    at,
+    at,
+  );
+  return id;
+}
+
 function ownCar(ctx: MethodContext): string {
   const id = ctx.params.id as string;
   const car = ctx.db.prepare('SELECT id FROM user_cars WHERE id = ? AND user_id = ?').get(id, callerId(ctx));
@@ -229,27 +252,9 @@ export const carsModule: ServiceModule = {
       ['特斯拉', 'Model Y', '长续航全轮驱动版', '粤B', 'F88888', '网约车', 660, 78],
       ['小米', 'SU7', 'Pro', '川A', '12345', '私家车', 830, 94],
     ] as const;
-    const add = db.prepare(
-      `INSERT INTO user_cars (id, user_id, brand, series, model, area, no, use_type, icon, mileage,
-         battery_capacity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    cars.forEach(([brand, series, model, area, no, useType, mileage, battery], i) => {
-      const at = now - (cars.length - i) * 86_400_000 * 30;
-      add.run(
-        randomUUID(),
-        demoUserId,
-        brand,
-        series,
-        model,
-        area,
-        no,
-        useType,
-        icon(brand),
-        mileage,
-        battery,
-        at,
-        at,
-      );
+    cars.forEach(([brand, series, model, area, no, use_type, mileage, battery_capacity], i) => {
+      const car = { brand, series, model, area, no, use_type, icon: icon(brand), mileage, battery_capacity };
+      insertCar(db, demoUserId, car, now - (cars.length - i) * 86_400_000 * 30);
     });
   },
   methods: [
@@ -321,29 +326,7 @@ export const carsModule: ServiceModule = {
       params: CAR_PARAMS,
       handle(ctx) {
         const car = checkedCar(ctx, null);
-        const now = ctx.clock.now();
-        const id = randomUUID();
-        ctx.db
-          .prepare(
-            `INSERT INTO user_cars (id, user_id, brand, series, model, area, no, use_type, icon, mileage,
-               battery_capacity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            id,
-            callerId(ctx),
-            car.brand,
-            car.series,
-            car.model,
-            car.area,
-            car.no,
-            car.use_type,
-            car.icon,
-            car.mileage,
-            car.battery_capacity,
-            now,
-            now,
-          );
-        return { id };
+        return { id: insertCar(ctx.db, callerId(ctx), car, ctx.clock.now()) };
       },
     },
     {

@@ -1,11 +1,44 @@
 import { randomUUID } from 'node:crypto';
 
+import type Database from 'better-sqlite3';
+
 import { REFUSED } from '../protocol';
 import { MethodError, type ServiceModule } from '../registry';
 import { freeTime, pageBefore } from './lists';
 import { checkedDesc, demoDevices, DEVICE_CODE, deviceInfo, staffId } from './repairs';
 
 const DEVICE_STATES = ['正常', '故障', '其它'];
+
+interface NewInspection {
+  userId: string;
+  device: { code: string; name: string; station: string };
+  status: string;
+  desc: string;
+  lat: number;
+  lng: number;
+  at: number;
+}
+
+function insertInspection(db: Database.Database, record: NewInspection): string {
+  const id = randomUUID();
+  const { device } = record;
+  db.prepare(
+    `INSERT INTO inspections (id, user_id, device_id, device_name, device_status, "desc", station_name, lat, lng,
+       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    record.userId,
+    device.code,
+    device.name,
+    record.status,
+    record.desc,
+    device.station,
+    record.lat,
+    record.lng,
+    freeTime(db, 'inspections', record.userId, record.at),
+  );
+  return id;
+}
 
 export const inspectionsModule: ServiceModule = {
   schema: `
@@ -25,11 +58,7 @@ export const inspectionsModule: ServiceModule = {
     CREATE INDEX IF NOT EXISTS inspections_by_user ON inspections (user_id, created_at);
   `,
   seed(db, { now, demoUserId }) {
-    const insert = db.prepare(
-      `INSERT INTO inspections (id, user_id, device_id, device_name, device_status, "desc", station_name, lat, lng,
-         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const devices = demoDevices(db);
+    const device = demoDevices(db);
     const notes: [string, string][] = [
       ['正常', '外观完好，充电测试正常。'],
       ['故障', '2号枪无法拔出，已报修。'],
@@ -37,21 +66,16 @@ export const inspectionsModule: ServiceModule = {
       ['其它', '桩体有涂鸦，需要清理。'],
     ];
     for (let i = 0; i < 14; i++) {
-      const device = devices[i % devices.length];
-      const info = deviceInfo(db, device);
       const [status, desc] = notes[i % notes.length];
-      insert.run(
-        randomUUID(),
-        demoUserId,
-        device,
-        info.name,
+      insertInspection(db, {
+        userId: demoUserId,
+        device: device(i),
         status,
         desc,
-        info.station || '科技园充电站',
-        22.5405 + i * 0.001,
-        113.9345 + i * 0.001,
-        now - (i + 1) * 5 * 3_600_000,
-      );
+        lat: 22.5405 + i * 0.001,
+        lng: 113.9345 + i * 0.001,
+        at: now - (i + 1) * 5 * 3_600_000,
+      });
     }
   },
   methods: [
@@ -88,25 +112,15 @@ export const inspectionsModule: ServiceModule = {
         const lng = ctx.params.lng as number;
         if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new MethodError(REFUSED, '位置无效');
         const desc = checkedDesc(ctx.params.desc);
-        const info = deviceInfo(ctx.db, device);
-        const id = randomUUID();
-        ctx.db
-          .prepare(
-            `INSERT INTO inspections (id, user_id, device_id, device_name, device_status, "desc", station_name,
-               lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            id,
-            me,
-            device,
-            info.name,
-            status,
-            desc,
-            info.station,
-            lat,
-            lng,
-            freeTime(ctx.db, 'inspections', me, ctx.clock.now()),
-          );
+        const id = insertInspection(ctx.db, {
+          userId: me,
+          device: { code: device, ...deviceInfo(ctx.db, device) },
+          status,
+          desc,
+          lat,
+          lng,
+          at: ctx.clock.now(),
+        });
         return { id };
       },
     },

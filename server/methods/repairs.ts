@@ -4,6 +4,7 @@ import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
 import { freeTime, pageBefore } from './lists';
 import { png } from '../pictures';
+import { insertUser } from './account';
 import { storeObject } from './oss';
 import { callerId, publicAddress, webAddress } from './user';
 
@@ -66,8 +67,13 @@ export function deviceInfo(db: Database.Database, code: string): { name: string;
   return { name: '充电桩', station: '' };
 }
 
-/** Device codes of the first seeded piles, for the demo records; fixed codes when there are none. */
-export function demoDevices(db: Database.Database): string[] {
+/**
+ * The devices of the demo records, taken in turn from the first seeded piles (fixed codes when
+ * there are none); a device without a station is put at the demo station.
+ */
+export function demoDevices(
+  db: Database.Database,
+): (i: number) => { code: string; name: string; station: string } {
   let codes: string[] = [];
   try {
     codes = (db.prepare('SELECT code FROM piles ORDER BY code LIMIT 5').all() as { code: string }[])
@@ -76,7 +82,12 @@ export function demoDevices(db: Database.Database): string[] {
   } catch {
     // No pile records in this store.
   }
-  return codes.length > 0 ? codes : ['0123456789abcd', '1a2b3c4d5e6f70', 'abcdef01234567'];
+  if (codes.length === 0) codes = ['0123456789abcd', '1a2b3c4d5e6f70', 'abcdef01234567'];
+  return (i) => {
+    const code = codes[i % codes.length];
+    const info = deviceInfo(db, code);
+    return { code, name: info.name, station: info.station || '科技园充电站' };
+  };
 }
 
 /** A description of at most DESC_MAX characters. */
@@ -195,11 +206,9 @@ function seedStaff(db: Database.Database, now: number): string[] {
     ['13800000002', '李师傅', '男'],
   ];
   return staff.map(([mobile, nick, sex], i) => {
-    db.prepare(
-      `INSERT OR IGNORE INTO users (id, mobile, nick, sex, avatar, signature, ops, created_at)
-       VALUES (?, ?, ?, ?, '', '', 1, ?)`,
-    ).run(`staff-${i + 1}`, mobile, nick, sex, now);
-    return (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string }).id;
+    const id = `staff-${i + 1}`;
+    insertUser(db, { id, mobile, nick, sex, ops: true, createdAt: now });
+    return id;
   });
 }
 
@@ -274,18 +283,17 @@ export const repairsModule: ServiceModule = {
          repairs_start_at, repairs_completed_at, repairs_completed_pic)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const devices = demoDevices(db);
+    const device = demoDevices(db);
     cases.forEach(([reporter, appointee, status, hoursAgo, type, level, withPhoto], i) => {
-      const device = devices[i % devices.length];
-      const info = deviceInfo(db, device);
+      const { code, name, station } = device(i);
       const at = now - hoursAgo * hour;
       const appointAt = appointee ? at + hour : 0;
       const started = status === RepairStatus.notStarted ? 0 : appointAt + hour;
       const finished = status === RepairStatus.done || status === RepairStatus.failed;
       insert.run(
-        device,
-        info.name,
-        info.station || '科技园充电站',
+        code,
+        name,
+        station,
         reporter,
         withPhoto ? photo(i + 1, reporter) : '',
         `${type}，请尽快处理。`,
