@@ -1,10 +1,11 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useCloseWith, useScreenTitle } from '../common/navigation';
 import { colors } from '../common/theme';
+import { useLoop } from '../common/useLoop';
 import { camera } from '../platform/camera';
 import { imagePicker } from '../platform/imagePicker';
 
@@ -15,14 +16,7 @@ const PICTURE_SIZE = 1024;
 
 /** The green line that runs over the scanning frame. */
 function ScanLine({ height }: { height: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoop(2000);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, Math.max(0, height - 2)] });
   return <Animated.View style={[styles.line, { transform: [{ translateY }] }]} />;
 }

@@ -1,19 +1,7 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from '../common/theme';
-
-function useSpin(duration: number): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress, duration]);
-  return progress;
-}
+import { useLoop } from '../common/useLoop';
 
 /** The plain spinner of a load with nothing to show yet. */
 export function LoadingIndicator({ size }: { size: number }) {
@@ -26,7 +14,7 @@ export function LoadingIndicator({ size }: { size: number }) {
 
 /** A ring that breathes: the order is waiting for the pile. */
 export function WaitingIndicator({ size }: { size: number }) {
-  const progress = useSpin(1400);
+  const progress = useLoop(1400);
   const scale = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.6, 1, 0.6] });
   const opacity = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.4, 1, 0.4] });
   const ring = size * 0.8;
@@ -49,7 +37,7 @@ export function WaitingIndicator({ size }: { size: number }) {
 
 /** Eight lines turning around the centre: the order is being billed. */
 export function SpinningLines({ size }: { size: number }) {
-  const progress = useSpin(1000);
+  const progress = useLoop(1000);
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const line = { width: size / 14, height: size / 4, borderRadius: size / 28 };
   return (

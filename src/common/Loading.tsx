@@ -1,21 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
+import { useLoop } from './useLoop';
 
 export type LoadState = 'none' | 'waiting' | 'active' | 'done';
-
-function useLoop(duration: number): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress, duration]);
-  return progress;
-}
 
 /** Five dots rising one after another: a refresh of content already shown. */
 function StaggeredDotsWave({ color, size }: { color: string; size: number }) {

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { packageDownload } from '../platform/packageDownload';
@@ -12,6 +12,7 @@ import { logger } from './logger';
 import { Settings } from './Settings';
 import { colors } from './theme';
 import { dismissLoading, showLoading, toast } from './toast';
+import { useLoop } from './useLoop';
 
 const NEXT_CHECK_KEY = 'next_check_update';
 const DAY_MS = 86_400 * 1000;
@@ -124,16 +125,11 @@ function DownloadProgressView({ progress }: { progress: Progress }) {
   );
 }
 
+const SLIDE = Easing.inOut(Easing.quad);
+
 /** A bar segment sliding along the track while the size is unknown. */
 function IndeterminateBar() {
-  const [offset] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(offset, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [offset]);
+  const offset = useLoop(1200, SLIDE);
   const left = offset.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] });
   return <Animated.View style={[styles.bar, styles.moving, { left }]} testID="download-bar-indeterminate" />;
 }
