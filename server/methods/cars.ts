@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 
 import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ParamType, type ServiceModule } from '../registry';
-import { callerId, publicAddress } from './user';
+import { callerId, oneOf, publicAddress } from './user';
 
 export const USE_TYPES = [
   '私家车',
@@ -147,7 +147,7 @@ function checkedCar(ctx: MethodContext, exceptId: string | null): CarInput {
     .get(p.brand, p.series, p.model) as { icon: string } | undefined;
   if (!brand) throw new MethodError(REFUSED, '请正确选择车辆型号。');
   if (!AREA.test(p.area) || !PLATE_REST.test(p.no)) throw new MethodError(REFUSED, '请正确填写车牌号。');
-  if (!USE_TYPES.includes(p.use_type)) throw new MethodError(REFUSED, '请正确选择使用类型。');
+  oneOf(p.use_type, USE_TYPES, '请正确选择使用类型。');
   if (p.mileage <= 0 || p.mileage > MILEAGE_MAX) throw new MethodError(REFUSED, '请正确填写续航里程。');
   if (p.battery_capacity <= 0 || p.battery_capacity > BATTERY_MAX) {
     throw new MethodError(REFUSED, '请正确填写电池容量。');

@@ -5,7 +5,8 @@ import type Database from 'better-sqlite3';
 import { REFUSED } from '../protocol';
 import { MethodError, type ServiceModule } from '../registry';
 import { freeTime, pageBefore } from './lists';
-import { checkedDesc, demoDevices, DEVICE_CODE, deviceInfo, staffId } from './repairs';
+import { checkedDesc, checkedDevice, demoDevices, deviceInfo, staffId } from './repairs';
+import { oneOf } from './user';
 
 const DEVICE_STATES = ['正常', '故障', '其它'];
 
@@ -104,10 +105,8 @@ export const inspectionsModule: ServiceModule = {
       params: { device: 'string', status: 'string', desc: 'string?', lat: 'number', lng: 'number' },
       handle(ctx) {
         const me = staffId(ctx);
-        const device = ctx.params.device as string;
-        if (!DEVICE_CODE.test(device)) throw new MethodError(REFUSED, '设备编码必须为14个字符。');
-        const status = ctx.params.status as string;
-        if (!DEVICE_STATES.includes(status)) throw new MethodError(REFUSED, '请选择设备状态');
+        const device = checkedDevice(ctx.params.device);
+        const status = oneOf(ctx.params.status as string, DEVICE_STATES, '请选择设备状态');
         const lat = ctx.params.lat as number;
         const lng = ctx.params.lng as number;
         if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new MethodError(REFUSED, '位置无效');

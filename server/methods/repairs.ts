@@ -8,7 +8,7 @@ import { insertUser } from './account';
 import { storeObject } from './oss';
 import { callerId, publicAddress, webAddress } from './user';
 
-export const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
+const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
 const DESC_MAX = 500;
 const ERROR_TYPES = ['充电枪故障', '屏幕故障', '无法启动', '计费异常', '通讯中断', '外观损坏', '其它'];
 const ERROR_LEVELS: [number, string][] = [
@@ -88,6 +88,13 @@ export function demoDevices(
     const info = deviceInfo(db, code);
     return { code, name: info.name, station: info.station || '科技园充电站' };
   };
+}
+
+/** A device code of 14 characters [0-9a-hA-H], as the forms take it. */
+export function checkedDevice(value: unknown): string {
+  const device = typeof value === 'string' ? value : '';
+  if (!DEVICE_CODE.test(device)) throw new MethodError(REFUSED, '设备编码必须为14个字符。');
+  return device;
 }
 
 /** A description of at most DESC_MAX characters. */
@@ -355,8 +362,7 @@ export const repairsModule: ServiceModule = {
       params: { device: 'string', pic: 'string?', desc: 'string?', type: 'string', level: 'integer' },
       handle(ctx) {
         const me = staffId(ctx);
-        const device = ctx.params.device as string;
-        if (!DEVICE_CODE.test(device)) throw new MethodError(REFUSED, '设备编码必须为14个字符。');
+        const device = checkedDevice(ctx.params.device);
         const type = ctx.params.type as string;
         if (!ctx.db.prepare('SELECT 1 FROM error_types WHERE name = ?').get(type)) {
           throw new MethodError(REFUSED, '请选择故障类型');

@@ -48,16 +48,18 @@ describe('the user record and the profile', () => {
   });
 
   test.each([
-    ['charge.user.nick.set', { nick: '  ' }],
-    ['charge.user.nick.set', { nick: '一二三四五六七八九十一' }],
-    ['charge.user.sex.set', { sex: '未知' }],
-    ['charge.user.signature.set', { signature: 'x'.repeat(21) }],
-    ['charge.user.avatar.update', { avatar: 'javascript:alert(1)' }],
-  ])('%s %j is refused and changes nothing', async (method, params) => {
+    ['charge.user.nick.set', { nick: '  ' }, '昵称不能为空'],
+    ['charge.user.nick.set', { nick: '一二三四五六七八九十一' }, '昵称最多10个字'],
+    ['charge.user.sex.set', { sex: '未知' }, '性别只能是男或女'],
+    ['charge.user.signature.set', { signature: 'x'.repeat(21) }, '个性签名最多20个字'],
+    ['charge.user.avatar.update', { avatar: 'javascript:alert(1)' }, '头像地址无效'],
+    ['charge.user.settings.refund.update', { refund: 'never' }, '退款方式无效'],
+    ['charge.user.settings.push.update', { deny: 'true' }, '推送设置无效'],
+  ])('%s %j is refused and changes nothing', async (method, params, message) => {
     const before = await t.ok('charge.user.get');
     const answer = await t.call(method, params);
     expect(answer.code).toBe(15);
-    expect(answer.sub_message).toBeTruthy();
+    expect(answer.sub_message).toBe(message);
     expect(await t.ok('charge.user.get')).toEqual(before);
   });
 

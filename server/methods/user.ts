@@ -1,5 +1,5 @@
 import { Code, REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { MethodError, type MethodContext, type MethodDef, type ServiceModule } from '../registry';
 
 const SEXES = ['男', '女'];
 const NICK_MAX = 10;
@@ -32,15 +32,37 @@ export function webAddress(value: string, max = AVATAR_MAX): string | null {
   }
 }
 
+/** `value` when it is one of `allowed`; otherwise the call is refused with `message`. */
+export function oneOf(value: string, allowed: readonly string[], message: string): string {
+  if (!allowed.includes(value)) throw new MethodError(REFUSED, message);
+  return value;
+}
+
 /** The caller of a method with a session (the service has already refused calls without one). */
 export function callerId(ctx: MethodContext): string {
   if (!ctx.user) throw new MethodError(Code.session, '登录已失效，请重新登录');
   return ctx.user.id;
 }
 
-function setColumn(ctx: MethodContext, column: 'nick' | 'sex' | 'signature' | 'avatar', value: string) {
-  ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, callerId(ctx));
-  return { success: true };
+/**
+ * A method taking one text that `check` turns into the stored value (or refuses), kept in the
+ * caller's column of the same name.
+ */
+function profileSetter(
+  name: string,
+  column: 'nick' | 'sex' | 'signature' | 'avatar',
+  check: (value: string) => string,
+): MethodDef {
+  return {
+    name,
+    session: 'required',
+    params: { [column]: 'string' },
+    handle(ctx) {
+      const value = check(ctx.params[column] as string);
+      ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, callerId(ctx));
+      return { success: true };
+    },
+  };
 }
 
 /** Ends the caller's own session named by `token`; another user's token is refused. */
@@ -73,49 +95,24 @@ export const userModule: ServiceModule = {
         };
       },
     },
-    {
-      name: 'charge.user.nick.set',
-      session: 'required',
-      params: { nick: 'string' },
-      handle(ctx) {
-        const nick = (ctx.params.nick as string).trim();
-        if (nick === '') throw new MethodError(REFUSED, '昵称不能为空');
-        if ([...nick].length > NICK_MAX) throw new MethodError(REFUSED, `昵称最多${NICK_MAX}个字`);
-        return setColumn(ctx, 'nick', nick);
-      },
-    },
-    {
-      name: 'charge.user.sex.set',
-      session: 'required',
-      params: { sex: 'string' },
-      handle(ctx) {
-        const sex = ctx.params.sex as string;
-        if (!SEXES.includes(sex)) throw new MethodError(REFUSED, '性别只能是男或女');
-        return setColumn(ctx, 'sex', sex);
-      },
-    },
-    {
-      name: 'charge.user.signature.set',
-      session: 'required',
-      params: { signature: 'string' },
-      handle(ctx) {
-        const signature = ctx.params.signature as string;
-        if ([...signature].length > SIGNATURE_MAX) {
-          throw new MethodError(REFUSED, `个性签名最多${SIGNATURE_MAX}个字`);
-        }
-        return setColumn(ctx, 'signature', signature);
-      },
-    },
-    {
-      name: 'charge.user.avatar.update',
-      session: 'required',
-      params: { avatar: 'string' },
-      handle(ctx) {
-        const avatar = webAddress(ctx.params.avatar as string);
-        if (avatar === null) throw new MethodError(REFUSED, '头像地址无效');
-        return setColumn(ctx, 'avatar', avatar);
-      },
-    },
+    profileSetter('charge.user.nick.set', 'nick', (value) => {
+      const nick = value.trim();
+      if (nick === '') throw new MethodError(REFUSED, '昵称不能为空');
+      if ([...nick].length > NICK_MAX) throw new MethodError(REFUSED, `昵称最多${NICK_MAX}个字`);
+      return nick;
+    }),
+    profileSetter('charge.user.sex.set', 'sex', (sex) => oneOf(sex, SEXES, '性别只能是男或女')),
+    profileSetter('charge.user.signature.set', 'signature', (signature) => {
+      if ([...signature].length > SIGNATURE_MAX) {
+        throw new MethodError(REFUSED, `个性签名最多${SIGNATURE_MAX}个字`);
+      }
+      return signature;
+    }),
+    profileSetter('charge.user.avatar.update', 'avatar', (value) => {
+      const avatar = webAddress(value);
+      if (avatar === null) throw new MethodError(REFUSED, '头像地址无效');
+      return avatar;
+    }),
     {
       name: 'charge.user.logout',
       session: 'required',

@@ -1,18 +1,32 @@
-import { REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { callerId } from './user';
+import type { MethodDef, ServiceModule } from '../registry';
+import { callerId, oneOf } from './user';
 
 const REFUND_MODES = ['default', 'auto', 'manual'];
 const DENY_VALUES = ['no', 'yes'];
 
-function save(ctx: MethodContext, column: 'refund' | 'deny_push', value: string) {
-  ctx.db
-    .prepare(
-      `INSERT INTO user_settings (user_id, ${column}) VALUES (?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET ${column} = excluded.${column}`,
-    )
-    .run(callerId(ctx), value);
-  return { success: true };
+/** A method taking `param`, one of `allowed`, into the caller's settings column `column`. */
+function settingSetter(
+  name: string,
+  param: string,
+  column: 'refund' | 'deny_push',
+  allowed: string[],
+  message: string,
+): MethodDef {
+  return {
+    name,
+    session: 'required',
+    params: { [param]: 'string' },
+    handle(ctx) {
+      const value = oneOf(ctx.params[param] as string, allowed, message);
+      ctx.db
+        .prepare(
+          `INSERT INTO user_settings (user_id, ${column}) VALUES (?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET ${column} = excluded.${column}`,
+        )
+        .run(callerId(ctx), value);
+      return { success: true };
+    },
+  };
 }
 
 export const userSettingsModule: ServiceModule = {
@@ -39,25 +53,7 @@ export const userSettingsModule: ServiceModule = {
         return row ?? { refund: 'default', deny_push: 'no' };
       },
     },
-    {
-      name: 'charge.user.settings.refund.update',
-      session: 'required',
-      params: { refund: 'string' },
-      handle(ctx) {
-        const refund = ctx.params.refund as string;
-        if (!REFUND_MODES.includes(refund)) throw new MethodError(REFUSED, '退款方式无效');
-        return save(ctx, 'refund', refund);
-      },
-    },
-    {
-      name: 'charge.user.settings.push.update',
-      session: 'required',
-      params: { deny: 'string' },
-      handle(ctx) {
-        const deny = ctx.params.deny as string;
-        if (!DENY_VALUES.includes(deny)) throw new MethodError(REFUSED, '推送设置无效');
-        return save(ctx, 'deny_push', deny);
-      },
-    },
+    settingSetter('charge.user.settings.refund.update', 'refund', 'refund', REFUND_MODES, '退款方式无效'),
+    settingSetter('charge.user.settings.push.update', 'deny', 'deny_push', DENY_VALUES, '推送设置无效'),
   ],
 };
