@@ -1,6 +1,5 @@
 import { gatewireNonResponseDeserializer, type GatewireNonResponse, type GatewireResponse } from '../gatewire';
-import { bus } from '../gateway/bus';
-import { loadToken } from '../gateway/session';
+import { callWithSession as call } from '../gateway/session';
 import {
   chargingOrderListDeserializer,
   orderDetailDeserializer,
@@ -19,10 +18,6 @@ export interface OrderIdentity {
   code: string;
   plug: string;
   serialNo: string;
-}
-
-async function call<T>(method: string, params: Record<string, unknown>, deserializer: (raw: unknown) => T) {
-  return bus.execute<T>(method, params, { session: await loadToken(), deserializer });
 }
 
 function orderParams({ code, plug, serialNo }: OrderIdentity) {

@@ -1,7 +1,6 @@
 import { View } from 'react-native';
 
-import { bus } from '../gateway/bus';
-import { loadToken } from '../gateway/session';
+import { callWithSession } from '../gateway/session';
 import { zDialog } from './dialog';
 import { HtmlText } from './HtmlText';
 import { logger } from './logger';
@@ -32,15 +31,13 @@ function readVersion(data: unknown): string {
  * call, or an answer without a version, counts as not agreed.
  */
 export async function isAgreeProtocol(version: string): Promise<boolean> {
-  const token = await loadToken();
-  const response = await bus.execute('charge.user.protocol.version.get', {}, { session: token, deserializer: readVersion });
+  const response = await callWithSession('charge.user.protocol.version.get', {}, readVersion);
   return (response.data ?? '') === version;
 }
 
 /** Records that the user accepted `version`; the answer is not examined. */
 export async function agreeProtocol(version: string): Promise<void> {
-  const token = await loadToken();
-  await bus.execute('charge.user.protocol.agree', { version }, { session: token });
+  await callWithSession('charge.user.protocol.agree', { version });
 }
 
 /** The agreement's HTML text: the body of a 200 answer, else the empty text. */

@@ -1,5 +1,4 @@
-import { bus } from '../gateway/bus';
-import { loadToken } from '../gateway/session';
+import { callWithSession } from '../gateway/session';
 import { LoadStatus, type DataContainer } from './DataContainer';
 import type { PageLoader } from './ListViewState';
 
@@ -27,11 +26,7 @@ export function pageLoader<T>({ method, deserializer, timeOf, params = {}, now =
   return async (container: DataContainer<T[]>) => {
     const loaded = container.data ?? [];
     const cursor = loaded.length > 0 ? timeOf(loaded[loaded.length - 1]) : now();
-    const response = await bus.execute<T[]>(
-      method,
-      { ...params, last_time: cursor, size: PAGE_SIZE },
-      { session: await loadToken(), deserializer },
-    );
+    const response = await callWithSession<T[]>(method, { ...params, last_time: cursor, size: PAGE_SIZE }, deserializer);
     if (response.code !== 0) return response.sub_message ?? response.message;
     const page = response.data;
     if (page === undefined) {

@@ -1,4 +1,5 @@
 import { getDeviceIdentifier } from '../common/device';
+import type { Deserializer, GatewireResponse } from '../gatewire';
 import { logger } from '../common/logger';
 import { preferences } from '../platform/preferences';
 import { bus } from './bus';
@@ -9,6 +10,15 @@ const EXPIRED_KEY = 'expired';
 /** The stored session token, or "" when logged out. Read right before every call. */
 export async function loadToken(): Promise<string> {
   return (await preferences.getString(TOKEN_KEY)) ?? '';
+}
+
+/** Calls `method` of the service with the stored session, read right before the call. */
+export async function callWithSession<T>(
+  method: string,
+  params: Record<string, unknown>,
+  deserializer?: Deserializer<T>,
+): Promise<GatewireResponse<T>> {
+  return bus.execute<T>(method, params, { session: await loadToken(), deserializer });
 }
 
 /** Whether the stored session is still good: present, not expired, and confirmed by the service. */

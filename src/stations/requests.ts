@@ -1,6 +1,6 @@
 import type { GatewireResponse } from '../gatewire';
 import { bus } from '../gateway/bus';
-import { loadToken } from '../gateway/session';
+import { callWithSession } from '../gateway/session';
 import type { LatLng } from '../platform/map';
 import { mapCenterDeserializer } from './AMapInfo';
 import { chargeStationGetDeserializer, type ChargeStation } from './ChargeStation';
@@ -27,22 +27,12 @@ export function getStationExtend(id: number): Promise<GatewireResponse<ChargeSta
   return bus.execute('charge.station.extend.get', { id }, { deserializer: chargeStationExtendDeserializer });
 }
 
-export async function getFavoriteStations(): Promise<GatewireResponse<ChargeStation[]>> {
-  const session = await loadToken();
-  return bus.execute(
-    'charge.station.favorites.get',
-    {},
-    { session, deserializer: chargeStationGetDeserializer },
-  );
+export function getFavoriteStations(): Promise<GatewireResponse<ChargeStation[]>> {
+  return callWithSession('charge.station.favorites.get', {}, chargeStationGetDeserializer);
 }
 
 type FavoriteMethod = 'status.get' | 'add' | 'del';
 
-export async function favoriteCall(what: FavoriteMethod, id: number): Promise<GatewireResponse<boolean>> {
-  const session = await loadToken();
-  return bus.execute(
-    `charge.station.favorites.${what}`,
-    { id },
-    { session, deserializer: favoriteFlagDeserializer },
-  );
+export function favoriteCall(what: FavoriteMethod, id: number): Promise<GatewireResponse<boolean>> {
+  return callWithSession(`charge.station.favorites.${what}`, { id }, favoriteFlagDeserializer);
 }

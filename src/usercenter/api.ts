@@ -1,13 +1,8 @@
 import type { GatewireResponse } from '../gatewire';
-import { bus } from '../gateway/bus';
-import { loadToken } from '../gateway/session';
+import { callWithSession as call } from '../gateway/session';
 import { Trade, tradeListDeserializer } from '../common/entities/Trade';
 import { feeResponseDeserializer, type FeeResponse } from './feeResponse';
 import { tradeGroupListDeserializer, type TradeGroup } from './tradeGroup';
-
-async function call<T>(method: string, params: Record<string, unknown>, deserializer: (raw: unknown) => T) {
-  return bus.execute<T>(method, params, { session: await loadToken(), deserializer });
-}
 
 export function getFee(): Promise<GatewireResponse<FeeResponse>> {
   return call('charge.user.fee.get', {}, feeResponseDeserializer);

@@ -1,13 +1,8 @@
 import type { GatewireResponse } from '../../gatewire';
-import { bus } from '../../gateway/bus';
-import { loadToken } from '../../gateway/session';
+import { callWithSession as call } from '../../gateway/session';
 import { couponListDeserializer, type Coupon } from '../../common/entities/Coupon';
 import { Trade, tradeListItemDeserializer } from '../../common/entities/Trade';
 import { payResponseDeserializer, type PayResponse } from './payResponse';
-
-async function call<T>(method: string, params: Record<string, unknown>, deserializer: (raw: unknown) => T) {
-  return bus.execute<T>(method, params, { session: await loadToken(), deserializer });
-}
 
 /** The trade the cashier pays, read as the bill list reads its trades. */
 export function getTrade(tid: string): Promise<GatewireResponse<Trade>> {
