@@ -72,3 +72,25 @@ export async function run(options: StartOptions): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
+
+/**
+ * The command line of `npm run server` and `npm start`: `prepare` may adjust the options (and do
+ * its work) before the service starts. A bad option prints the usage and exits with 2; a failed
+ * start exits with 1.
+ */
+export function runCommandLine(
+  argv: string[],
+  prepare: (options: StartOptions) => StartOptions = (o) => o,
+): void {
+  const message = (error: unknown) => (error instanceof Error ? error.message : error);
+  try {
+    run(prepare(parseOptions(argv))).catch((error: unknown) => {
+      console.error(message(error));
+      process.exit(1);
+    });
+  } catch (error) {
+    console.error(message(error));
+    console.error(USAGE);
+    process.exit(2);
+  }
+}

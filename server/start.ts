@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { readBuildSettings } from '../app.config';
-import { parseOptions, run, USAGE } from './cli';
+import { runCommandLine } from './cli';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -46,15 +46,7 @@ function buildWhenStale(): void {
   writeFileSync(stampFile, stamp);
 }
 
-try {
-  const options = parseOptions(process.argv.slice(2));
+runCommandLine(process.argv.slice(2), (options) => {
   buildWhenStale();
-  run({ ...options, webRoot: options.webRoot ?? DIST }).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  console.error(USAGE);
-  process.exit(2);
-}
+  return { ...options, webRoot: options.webRoot ?? DIST };
+});

@@ -92,20 +92,28 @@ function insertSession(
   );
 }
 
-/** The user of a live session: known, not ended, not past its expiry (in service seconds). */
+/** A live session: known, not ended, not past its expiry (in service seconds). */
+function liveSession(
+  db: Database.Database,
+  token: string,
+  nowMs: number,
+): (ServiceUser & { identifier: string }) | undefined {
+  return db
+    .prepare(
+      `SELECT u.id, u.mobile, s.identifier FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token = ? AND s.ended = 0 AND s.expired >= ?`,
+    )
+    .get(token, Math.floor(nowMs / 1000)) as (ServiceUser & { identifier: string }) | undefined;
+}
+
+/** The user of a live session. */
 export function sessionUser(
   db: Database.Database,
   token: string | null | undefined,
   nowMs: number,
 ): ServiceUser | null {
-  if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token = ? AND s.ended = 0 AND s.expired >= ?`,
-    )
-    .get(token, Math.floor(nowMs / 1000)) as ServiceUser | undefined;
-  return row ?? null;
+  const session = token ? liveSession(db, token, nowMs) : undefined;
+  return session ? { id: session.id, mobile: session.mobile } : null;
 }
 
 /** "13812345678" -> "138****5678", the only form in which a mobile reaches the log. */
@@ -194,10 +202,7 @@ function bindPushDevice(ctx: MethodContext, userId: string): void {
 }
 
 function tokenIsValid(ctx: MethodContext): boolean {
-  const row = ctx.db
-    .prepare('SELECT identifier FROM sessions WHERE token = ? AND ended = 0 AND expired >= ?')
-    .get(ctx.params.token as string, Math.floor(ctx.clock.now() / 1000)) as
-    { identifier: string } | undefined;
+  const row = liveSession(ctx.db, ctx.params.token as string, ctx.clock.now());
   return !!row && (row.identifier === ANY_DEVICE || row.identifier === ctx.params.identifier);
 }
 

@@ -112,6 +112,11 @@ export function chinaTime(ms: number): string {
   );
 }
 
+/** "yyyyMMddHHmmss" in China Standard Time, the head of serial numbers and payment ids. */
+export function chinaStamp(ms: number): string {
+  return chinaTime(ms).replace(/\D/g, '');
+}
+
 /**
  * Orders still on their gun. An order found finished is marked so, and its gun is unplugged:
  * the car has left.
@@ -177,7 +182,7 @@ const BUSY_TEXT: Record<number, string> = {
 
 function newSerial(db: Database.Database, now: number): string {
   for (;;) {
-    const serial = chinaTime(now).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const serial = chinaStamp(now) + String(randomInt(0, 1_000_000)).padStart(6, '0');
     if (!db.prepare('SELECT 1 FROM orders WHERE serial_no = ?').get(serial)) return serial;
   }
 }

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 
 import { Code, REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { chinaTime, createOrder, isActive, orderView, type OrderRow } from './charging';
+import { chinaStamp, chinaTime, createOrder, isActive, orderView, type OrderRow } from './charging';
 import { insertTrade, ledgerSchema, pendingPaymentFor } from './ledger';
 import { pageSize } from './lists';
 import { readSettings } from './settings';
@@ -142,7 +142,15 @@ function usableCoupons(
 }
 
 function newPaymentId(now: number): string {
-  return 'P' + chinaTime(now).replace(/\D/g, '') + randomBytes(5).toString('hex');
+  return 'P' + chinaStamp(now) + randomBytes(5).toString('hex');
+}
+
+/** The channels' text to sign: "key=value" pairs in the order of the keys, joined by "&". */
+function signText(fields: Record<string, string | number>): string {
+  return Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
 }
 
 function wechatBlock(db: Database.Database, payment: PaymentRow, now: number) {
@@ -154,11 +162,10 @@ function wechatBlock(db: Database.Database, payment: PaymentRow, now: number) {
     noncestr: randomBytes(16).toString('hex'),
     timestamp: Math.floor(now / 1000),
   };
-  const text = Object.keys(fields)
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
-  const sign = createHash('md5').update(`${text}&key=${CHANNEL_KEY}`).digest('hex').toUpperCase();
+  const sign = createHash('md5')
+    .update(`${signText(fields)}&key=${CHANNEL_KEY}`)
+    .digest('hex')
+    .toUpperCase();
   return { ...fields, sign };
 }
 
@@ -178,11 +185,7 @@ function alipayOrder(payment: PaymentRow, now: number): string {
     timestamp: chinaTime(now),
     version: '1.0',
   };
-  const text = Object.keys(fields)
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
-  fields.sign = createHmac('sha256', CHANNEL_KEY).update(text).digest('base64');
+  fields.sign = createHmac('sha256', CHANNEL_KEY).update(signText(fields)).digest('base64');
   return Object.keys(fields)
     .map((k) => `${k}=${encodeURIComponent(fields[k])}`)
     .join('&');
@@ -437,7 +440,7 @@ function seedHistory(db: Database.Database, userId: string, now: number, station
     if (i % 4 === 1) {
       const kind = i % 8 === 1 ? 'wechat' : 'alipay';
       insertTrade(db, {
-        id: 'R' + chinaTime(at - day).replace(/\D/g, '') + String(i).padStart(4, '0'),
+        id: 'R' + chinaStamp(at - day) + String(i).padStart(4, '0'),
         userId,
         kind: 'recharge',
         title: '余额充值',
@@ -451,7 +454,7 @@ function seedHistory(db: Database.Database, userId: string, now: number, station
     }
   }
   insertTrade(db, {
-    id: 'F' + chinaTime(now - 40 * day).replace(/\D/g, '') + '0001',
+    id: 'F' + chinaStamp(now - 40 * day) + '0001',
     userId,
     kind: 'refund',
     title: '充电退款',
