@@ -49,18 +49,26 @@ export function VerifyInput({ value, onChangeText, onSend }: VerifyInputProps) {
   const [label, setLabel] = useState('获取验证码');
   const [enabled, setEnabled] = useState(true);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const sending = useRef(false);
+  const mounted = useRef(true);
   const [focused, setFocused] = useState(false);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (timer.current) clearInterval(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const send = async () => {
-    if (!enabled) return;
-    if (!(await onSend())) return;
+    // One code request at a time; a screen closed while it was out starts no countdown.
+    if (!enabled || sending.current) return;
+    sending.current = true;
+    const sent = await onSend().finally(() => {
+      sending.current = false;
+    });
+    if (!sent || !mounted.current) return;
     let secondsLeft = 60;
     setEnabled(false);
     setLabel(`已发送(${secondsLeft}s)`);

@@ -203,6 +203,32 @@ describe('the code button', () => {
     expect(screen.getByText('已发送(60s)')).toBeTruthy();
   });
 
+  test('a second tap while the code request is out sends no second code', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    await open({ 'charge.mobile.code.send': () => new Promise((resolve) => (answer = resolve)) });
+    await fill({ agreed: true, mobile: '13800000000' });
+    await press('获取验证码');
+    await press('获取验证码');
+    await act(async () => answer({ data: { success: true } }));
+    await settle();
+    expect(calls('charge.mobile.code.send')).toHaveLength(1);
+    expect(screen.getByText('已发送(60s)')).toBeTruthy();
+  });
+
+  test('a login screen closed while the code request is out starts no countdown', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    await open({ 'charge.mobile.code.send': () => new Promise((resolve) => (answer = resolve)) });
+    await fill({ agreed: true, mobile: '13800000000' });
+    await press('获取验证码');
+    screen.unmount();
+    const intervals = jest.spyOn(globalThis, 'setInterval');
+    await act(async () => answer({ data: { success: true } }));
+    await settle();
+    const started = intervals.mock.calls.length;
+    intervals.mockRestore();
+    expect(started).toBe(0);
+  });
+
   test('a failed login leaves the countdown running', async () => {
     await open({ 'charge.user.login': () => ({ data: { success: false, message: '验证码错误。', token: null, expired: null } }) });
     await fill(VALID);
