@@ -118,7 +118,12 @@ export function registerFiles(app: Hono, getOrigin: () => string): void {
 export function registerWebApp(app: Hono, root: string): void {
   const base = resolve(root);
   app.get('*', (c) => {
-    const path = decodeURIComponent(new URL(c.req.url).pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return c.notFound(); // a broken %-escape names no file
+    }
     if (path.startsWith('/api') || path.startsWith('/dev/')) return c.notFound();
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) return c.notFound();
