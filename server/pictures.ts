@@ -24,9 +24,12 @@ const circle = (cx: number, cy: number, r: number, color: RGB): Shape => ({
 const polygon = (points: [number, number][], color: RGB): Shape => ({
   inside(x, y) {
     let inside = false;
+    // Indexing, not destructuring: this runs for every sample of every pixel.
     for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
+      const xi = points[i][0];
+      const yi = points[i][1];
+      const xj = points[j][0];
+      const yj = points[j][1];
       if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
     }
     return inside;
