@@ -110,6 +110,29 @@ describe('registerMessagePush', () => {
     expect(platform.push.operations).toEqual(operations);
   });
 
+  test('the log of a registration carries no push token', async () => {
+    await register({ data: USER });
+    expect(jest.mocked(console.log).mock.calls.flat().join('\n')).not.toContain('xt-0001');
+  });
+
+  test('messages and notification responses go to the logger, which is silent in release builds', async () => {
+    await register({ data: USER });
+    const log = jest.mocked(console.log);
+    const payload = { customMessage: '{"type":"normal"}' };
+    platform.push.handlers?.onMessage(payload);
+    expect(log.mock.calls.at(-1)?.[0]).toMatch(/推送消息：.*"type/);
+    log.mockClear();
+    const mode = buildConfig.compileMode;
+    buildConfig.compileMode = 'release';
+    try {
+      platform.push.handlers?.onMessage(payload);
+      platform.push.handlers?.onNotificationResponse(payload);
+    } finally {
+      buildConfig.compileMode = mode;
+    }
+    expect(log).not.toHaveBeenCalled();
+  });
+
   test('a tapped notification reaches the tap callback with its payload', async () => {
     const { tapped } = await register({ data: USER });
     platform.push.handlers?.onNotificationTapped({ customMessage: '{"type":"normal"}' });

@@ -31,8 +31,8 @@ export function registerMessagePush(onRegistered: (token: string) => void, onCli
   }
   client.setHandlers({
     onRegistered: (token) => void onDeviceRegistered(token, onRegistered),
-    onMessage: (payload) => console.log('推送消息：', payload),
-    onNotificationResponse: (payload) => console.log('推送通知响应：', payload),
+    onMessage: (payload) => logger.debug('推送消息：' + JSON.stringify(payload)),
+    onNotificationResponse: (payload) => logger.debug('推送通知响应：' + JSON.stringify(payload)),
     onNotificationTapped: (payload) => onClick(payload),
   });
   if (Platform.OS === 'ios') client.start(buildConfig.pushAccessIdIos, buildConfig.pushAccessKeyIos);
@@ -43,7 +43,8 @@ async function onDeviceRegistered(token: string, onRegistered: (token: string) =
   const client = pushClient();
   const channelType = await client.vendorChannelType();
   const channelToken = await client.vendorChannelToken();
-  logger.debug('推送注册成功：' + token + '/' + channelType + '/' + channelToken);
+  // The device and vendor tokens address this device's pushes: they stay out of the log.
+  logger.debug('推送注册成功：' + channelType + (channelToken ? '/已取得厂商通道' : ''));
   onRegistered(token);
   const session = await loadToken();
   const user = await bus.execute<Userinfo>('charge.user.get', {}, { session, deserializer: userinfoDeserializer });
