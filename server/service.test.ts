@@ -97,6 +97,31 @@ describe('refused envelopes write nothing', () => {
   });
 });
 
+test('a body over 1 MiB is refused without being read to its end', async () => {
+  const CHUNK = 64 * 1024;
+  let pulled = 0;
+  const endless = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (pulled >= 64 * 1024 * 1024) return controller.close();
+      pulled += CHUNK;
+      controller.enqueue(new Uint8Array(CHUNK).fill(0x20));
+    },
+  });
+  const before = h.snapshot();
+  const response = await h.service.app.fetch(
+    new Request(`${ORIGIN}/api`, { method: 'POST', body: endless, duplex: 'half' } as RequestInit),
+  );
+  expect(await response.json()).toMatchObject({ code: 20, sub_message: '请求内容过大。', data: null });
+  expect(pulled).toBeLessThanOrEqual(1024 * 1024 + 2 * CHUNK);
+  expect(h.snapshot()).toBe(before);
+});
+
+test('a body of exactly 1 MiB is still read', async () => {
+  const body = envelope();
+  const answer = await post(body + ' '.repeat(1024 * 1024 - Buffer.byteLength(body)));
+  expect(answer).toMatchObject({ code: 0, data: true });
+});
+
 test('the signature is rebuilt from number literals as written', async () => {
   // "2.0" signs as 2.0: the signature passes, and the integer check then refuses the value.
   const time = nowSeconds();

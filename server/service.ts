@@ -65,6 +65,29 @@ function envelope(code: number, subMessage: string | null, data: unknown) {
   return { id: randomUUID(), code, message, sub_code: subCode, sub_message: subMessage, data: data ?? null };
 }
 
+/**
+ * The request body as text, or null as soon as it passes `max` bytes: a larger body is not read
+ * to its end. Decoded as UTF-8 like Request.text().
+ */
+async function boundedText(request: Request, max: number): Promise<string | null> {
+  if (Number(request.headers.get('content-length') ?? 0) > max) return null;
+  if (!request.body) return '';
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
+
 function allowedOrigin(origin: string, own: string, development: boolean): boolean {
   if (origin === own) return true;
   if (!development) return false;
@@ -129,10 +152,9 @@ export function createService(opts: ServiceOptions = {}): Service {
     const started = performance.now();
     let method = '-';
     let answer: ReturnType<typeof envelope>;
-    const body = await c.req.text();
     try {
-      if (Buffer.byteLength(body) > MAX_BODY_BYTES)
-        throw new EnvelopeRefusal(Code.notObject, '请求内容过大。');
+      const body = await boundedText(c.req.raw, MAX_BODY_BYTES);
+      if (body === null) throw new EnvelopeRefusal(Code.notObject, '请求内容过大。');
       const checked = checkEnvelope(body, { appSecret, wallSeconds: clock.wall() / 1000, methods });
       method = checked.def.name;
       const user = checked.def.session === 'none' ? null : sessionUser(db, checked.session, clock.now());
