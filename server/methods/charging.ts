@@ -180,11 +180,16 @@ const BUSY_TEXT: Record<number, string> = {
   3: '充电枪正在使用中，请选择其他充电枪。',
 };
 
+/** Draws of a serial number before giving up; a clash is already rare at one draw. */
+const SERIAL_ATTEMPTS = 20;
+
 function newSerial(db: Database.Database, now: number): string {
-  for (;;) {
+  const taken = db.prepare('SELECT 1 FROM orders WHERE serial_no = ?');
+  for (let attempt = 0; attempt < SERIAL_ATTEMPTS; attempt++) {
     const serial = chinaStamp(now) + String(randomInt(0, 1_000_000)).padStart(6, '0');
-    if (!db.prepare('SELECT 1 FROM orders WHERE serial_no = ?').get(serial)) return serial;
+    if (!taken.get(serial)) return serial;
   }
+  throw new Error(`no free serial number in ${SERIAL_ATTEMPTS} draws`);
 }
 
 const VIN_CHARS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789';
