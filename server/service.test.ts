@@ -1,5 +1,8 @@
 /** @jest-environment node */
 import { parse } from 'lossless-json';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { getSignature } from '../src/gatewire';
 import { APP_SECRET, DEMO_TOKEN, harness, ORIGIN, type Harness } from './harness';
@@ -178,6 +181,25 @@ test('without development mode the /dev routes do not exist', async () => {
   expect((await t.dev('/dev/sms/last?mobile=13800000000')).status).toBe(404);
   expect((await t.dev('/dev/clock/advance', { seconds: 10 })).status).toBe(404);
   t.close();
+});
+
+test('the placeholder session of development builds is refused outside development mode', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'charge-service-'));
+  try {
+    const dev = harness({ dataDir });
+    expect((await dev.call('charge.user.get', {}, DEMO_TOKEN)).code).toBe(0);
+    dev.close();
+    // The same data, seeded in development, started in production mode.
+    const production = harness({ dataDir, development: false });
+    expect((await production.call('charge.user.get', {}, DEMO_TOKEN)).code).toBe(27);
+    production.close();
+    // And a fresh production store never had it.
+    const fresh = harness({ development: false });
+    expect((await fresh.call('charge.user.get', {}, DEMO_TOKEN)).code).toBe(27);
+    fresh.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('the clock moves forward only', async () => {

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { readBuildSettings } from '../app.config';
 import { ServiceClock } from './clock';
 import { openDatabase } from './db';
-import { sessionUser } from './methods/account';
+import { ANY_DEVICE, sessionUser } from './methods/account';
 import type { ChargingPace } from './methods/charging';
 import { modules as allModules } from './modules';
 import { checkEnvelope, Code, codeWords, EnvelopeRefusal } from './protocol';
@@ -123,10 +123,15 @@ export function createService(opts: ServiceOptions = {}): Service {
       stations: opts.stations ?? DEFAULT_STATIONS,
       now: clock.now(),
       demoUserId: DEMO_USER_ID,
-      demoToken: settings.placeholderToken,
+      // The placeholder session of development builds is a built-in credential: development only.
+      demoToken: options.development ? settings.placeholderToken : undefined,
     },
     { dataDir: opts.dataDir, reset: opts.reset },
   );
+  // Data seeded in development keeps that session; a production start ends it.
+  if (!options.development) {
+    db.prepare('UPDATE sessions SET ended = 1 WHERE identifier = ?').run(ANY_DEVICE);
+  }
 
   const methods = new Map<string, MethodDef>();
   for (const module of modules) {

@@ -133,3 +133,13 @@ test.each([
     .all(MOBILE);
   expect(rows).toHaveLength(bound);
 });
+
+test('no device can log in as "*", the marker of the demo session that is valid on every device', async () => {
+  await send();
+  const answer = await h.call(
+    'charge.user.login',
+    { mobile: MOBILE, code: await lastCode(), identifier: '*', xtoken: null, platform: 'android' },
+    null,
+  );
+  expect(answer).toMatchObject({ code: 25, sub_message: '参数错误：identifier' });
+});

@@ -161,6 +161,8 @@ function login(ctx: MethodContext) {
   const code = ctx.params.code as string;
   const identifier = ctx.params.identifier as string;
   checkMobile(mobile);
+  // "*" marks the demo session valid on every device; no device may claim it.
+  if (identifier === ANY_DEVICE) throw new MethodError(Code.parameter, '参数错误：identifier');
   const now = ctx.clock.now();
   const sms = latestCode(ctx.db, mobile);
   if (!sms || sms.used || now - sms.created_at > SMS_TTL_MS) {
