@@ -8,7 +8,7 @@ import { chromiumPath } from './e2e/chromium';
  */
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   outputDir: 'e2e/output/results',
   globalSetup: './e2e/global-setup.ts',
   timeout: 90_000,
