@@ -8,9 +8,13 @@ export function filterAmountInput(text: string): string {
 
 export type RechargeAmount = { ok: true; fee: number } | { ok: false; message: string };
 
-/** Rounds to the nearest integer, halves away from zero. */
+/**
+ * Rounds to the nearest integer, halves away from zero. `Math.round` is exact and breaks ties
+ * upwards, which is away from zero for the magnitude; adding 0.5 and flooring is not exact, since
+ * the sum itself can round up (0.49999999999999994 + 0.5 is 1 in double precision).
+ */
 function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.floor(Math.abs(value) + 0.5);
+  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /**
