@@ -36,6 +36,18 @@ describe('bill list cursor', () => {
   });
 
   test.each([
+    ['missing', {}, ''],
+    ['null', { name: null }, ''],
+    ['a text', { name: '本周' }, '本周'],
+  ])('reads a group heading that is %s', (_, heading, name) => {
+    expect(tradeGroupListDeserializer([{ ...heading, trades: [] }])).toEqual([{ name, trades: [] }]);
+  });
+
+  test('refuses a group heading that is not a text', () => {
+    expect(() => tradeGroupListDeserializer([{ name: 7, trades: [] }])).toThrow();
+  });
+
+  test.each([
     ['no group yet', [], 42],
     ['the last trade received', groups.slice(0, 1), at('2026-05-02T09:00:00')],
     ['an earlier group when the last one is empty', groups, at('2026-05-02T09:00:00')],

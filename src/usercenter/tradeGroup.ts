@@ -12,8 +12,10 @@ export function tradeGroupListDeserializer(data: unknown): TradeGroup[] {
   const groups: TradeGroup[] = [];
   for (const item of data) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
-    const { name = '', trades } = item as Record<string, unknown>;
+    const { name: raw, trades } = item as Record<string, unknown>;
     if (!Array.isArray(trades)) continue;
+    // A null name reads as a missing one, as in every other record of the service.
+    const name = raw ?? '';
     if (typeof name !== 'string') throw new Error('账单分组的 name 应为文本');
     groups.push({ name, trades: trades.map(tradeListItemDeserializer) });
   }
