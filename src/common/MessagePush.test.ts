@@ -57,9 +57,10 @@ describe('registerMessagePush', () => {
     platform.restore();
   });
 
-  async function register(userAnswer: FakeReply, os: 'ios' | 'android' = 'ios') {
+  async function register(userAnswer: FakeReply, os: 'ios' | 'android' = 'ios', bindRefused = false) {
     jest.replaceProperty(Platform, 'OS', os);
     platform = installShellPlatform({ token: 'tok-1', expired: 4102444800 }, { pushToken: 'xt-0001' });
+    if (bindRefused) platform.push.bindAccount = async () => Promise.reject(new Error('绑定失败'));
     gateway = installFakeGateway({
       'charge.user.get': () => userAnswer,
       'charge.user.xtoken.update': () => ({ data: null }),
@@ -93,8 +94,11 @@ describe('registerMessagePush', () => {
     expect(update).toMatchObject({ params: { xtoken: 'xt-0001', platform: 'ios' }, session: 'tok-1' });
   });
 
-  test('a failed user lookup skips the binding but still sends the token', async () => {
-    await register({ code: 27, message: '登录已失效，请重新登录' });
+  test.each<[string, FakeReply, boolean]>([
+    ['a failed user lookup skips the binding', { code: 27, message: '登录已失效，请重新登录' }, false],
+    ['a push client refusing the binding', { data: USER }, true],
+  ])('%s but still sends the token', async (_name, userAnswer, bindRefused) => {
+    await register(userAnswer, 'ios', bindRefused);
     expect(platform.push.bound).toEqual([]);
     expect(gateway.calls.map((call) => call.method)).toContain('charge.user.xtoken.update');
   });

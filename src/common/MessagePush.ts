@@ -48,8 +48,18 @@ async function onDeviceRegistered(token: string, onRegistered: (token: string) =
   onRegistered(token);
   const session = await loadToken();
   const user = await bus.execute<Userinfo>('charge.user.get', {}, { session, deserializer: userinfoDeserializer });
-  if (user.code === 0 && user.data) await client.bindAccount(user.data.mobile, 'UNKNOWN');
+  // The service learns the device token whatever became of the account binding.
+  if (user.code === 0 && user.data) await bindPushAccount(user.data.mobile);
   void bus.execute('charge.user.xtoken.update', { xtoken: token, platform: platformName() }, { session });
+}
+
+/** Binds the push account to a mobile number; a push client that refuses it is only logged. */
+export async function bindPushAccount(mobile: string): Promise<void> {
+  try {
+    await pushClient().bindAccount(mobile, 'UNKNOWN');
+  } catch (error) {
+    logger.error('推送账号绑定失败：' + String(error));
+  }
 }
 
 export type PushTarget = { screen: 'MessageListPage' } | { screen: 'Browser'; url: string; title: string } | null;

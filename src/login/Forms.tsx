@@ -8,7 +8,7 @@ import { getDeviceIdentifier } from '../common/device';
 import { HtmlText } from '../common/HtmlText';
 import { Glyph } from '../common/Icons';
 import { logger } from '../common/logger';
-import { platformName } from '../common/MessagePush';
+import { bindPushAccount, platformName } from '../common/MessagePush';
 import { open, replace, type Nav } from '../common/navigation';
 import { argb, colors } from '../common/theme';
 import { toast } from '../common/toast';
@@ -142,7 +142,8 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
     const xtoken = await pushClient().deviceToken();
     const response = await bus.request(new LoginRequest(mobile, code, identifier, xtoken, platformName()), loginResponseDeserializer);
     if (response.code !== 0) {
-      toast(response.sub_message || response.message || BUSY);
+      // The detail when the answer carries one (even an empty one), else the message.
+      toast((response.sub_message ?? response.message) || BUSY);
       return;
     }
     const data = response.data;
@@ -151,7 +152,7 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
     if (data.token === null || data.expired === null) return toast(BUSY);
     await saveSession(data.token, data.expired);
     logger.info('登录成功/' + data.expired + '/' + identifier);
-    await pushClient().bindAccount(mobile, 'UNKNOWN');
+    await bindPushAccount(mobile);
     replace(navigation, 'ChargeFirstScreen');
   };
 

@@ -109,6 +109,7 @@ describe('login screen', () => {
     ['a refusal with its detail', { code: 15, message: '业务处理失败', sub_message: '验证码已失效，请重新获取。' }, '验证码已失效，请重新获取。'],
     ['a refusal without detail', { code: 15, message: '业务处理失败' }, '业务处理失败'],
     ['a refusal without any text', { code: 15, message: '' }, BUSY],
+    ['a refusal with an empty detail', { code: 15, message: '业务处理失败', sub_message: '' }, BUSY],
     ['no data', { code: 0 }, BUSY],
     ['an unsuccessful login', { data: { success: false, message: '验证码错误。', token: null, expired: null } }, '验证码错误。'],
     ['no expiry', { data: { success: true, message: '登录成功', token: 'tok-new', expired: null } }, BUSY],
@@ -150,6 +151,20 @@ describe('login screen', () => {
     expect(routes).toEqual(['ChargeFirstScreen']);
     expect(calls('charge.user.token.isvalidate').map((call) => call.params.token)).toEqual(['tok-new']);
     expect(logs.mock.calls.flat().join('\n')).not.toContain('tok-new');
+  });
+
+  test('a push client refusing the account binding does not keep the user on the login screen', async () => {
+    await open();
+    platform.push.bindAccount = async () => Promise.reject(new Error('绑定失败'));
+    gateway.uninstall();
+    gateway = installFakeGateway({
+      'charge.user.login': () => ({ data: { success: true, message: '登录成功', token: 'tok-new', expired: 4102444800 } }),
+      'charge.user.token.isvalidate': () => ({ data: true }),
+    });
+    await fill(VALID);
+    await press('登  录');
+    expect(await platform.preferences.get('token')).toBe('"tok-new"');
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['ChargeFirstScreen']);
   });
 });
 
