@@ -60,6 +60,13 @@ describe('incoming links on the main frame', () => {
     expect(routes).toEqual(['SplashScreen', 'PayResultPage']);
   });
 
+  test('the "返回首页" button of the payment result is full width, 45 high and 15 above the bottom', async () => {
+    await start('charge://app/pay/wechat/result');
+    const button = screen.getByRole('button', { name: '返回首页' });
+    expect(button).toHaveStyle({ width: '100%', height: 45, marginBottom: 15 });
+    expect(button).not.toHaveStyle({ marginTop: 15 });
+  });
+
   test('later links each open their screen; the subscription ends with the frame', async () => {
     await start();
     act(() => platform.links.deliver('charge://app/messages'));

@@ -45,4 +45,4 @@ export function _jumpToPage(navigation: Nav, link: string | null | undefined): v
   else if (path === '/pay/wechat/result') PayResultPage.show(navigation, wechatPayResult());
 }
 
-const styles = StyleSheet.create({ backHome: { width: '100%', height: 45, marginTop: 15 } });
+const styles = StyleSheet.create({ backHome: { width: '100%', height: 45, marginBottom: 15 } });
