@@ -2,6 +2,7 @@ import { DataContainer } from '../common/DataContainer';
 import { getOrderDetail, getStartupResult, type OrderIdentity } from './api';
 import type { _OrderDetail, _PlugStartupResponse } from './records';
 import { Store } from '../common/store';
+import { SingleFlight } from './singleFlight';
 
 const STATE_POLL_MS = 1000;
 const COUNTDOWN_MS = 1000;
@@ -38,8 +39,8 @@ export class ChargingMonitor extends Store<MonitorState> {
   private stateTimer: Timer | undefined;
   private countdownTimer: Timer | undefined;
   private detailTimer: Timer | undefined;
-  private statePolling = false;
-  private detailPolling = false;
+  private readonly statePoll = new SingleFlight();
+  private readonly detailPoll = new SingleFlight();
 
   constructor(readonly order: OrderIdentity) {
     super({ startup: undefined, detail: undefined, loaded: false, closing: false, countdown: PLUG_IN_SECONDS });
@@ -53,15 +54,9 @@ export class ChargingMonitor extends Store<MonitorState> {
     if (this.running) return;
     this.running = true;
     this.run += 1;
-    this.statePolling = this.detailPolling = false;
-    this.stateTimer = setInterval(() => {
-      if (this.statePolling) return;
-      this.statePolling = true;
-      const run = this.run;
-      void this.loadStatus().finally(() => {
-        if (run === this.run) this.statePolling = false;
-      });
-    }, STATE_POLL_MS);
+    this.statePoll.reset();
+    this.detailPoll.reset();
+    this.stateTimer = setInterval(() => this.statePoll.run(() => this.loadStatus()), STATE_POLL_MS);
   }
 
   dispose(): void {
@@ -104,12 +99,7 @@ export class ChargingMonitor extends Store<MonitorState> {
   }
 
   private pollDetail(): void {
-    if (this.detailPolling) return;
-    this.detailPolling = true;
-    const run = this.run;
-    void this.loadDetail().finally(() => {
-      if (run === this.run) this.detailPolling = false;
-    });
+    this.detailPoll.run(() => this.loadDetail());
   }
 
   private tickCountdown(): void {

@@ -3,6 +3,7 @@ import { dismissLoading, showLoading } from '../common/toast';
 import { failureText, getPileStatus } from './api';
 import type { _Plug } from './records';
 import { Store } from '../common/store';
+import { SingleFlight } from './singleFlight';
 
 const POLL_MS = 5000;
 
@@ -22,7 +23,7 @@ export class PileStatus extends Store<PileState> {
   private running = false;
   private run = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private polling = false;
+  private readonly polling = new SingleFlight();
 
   constructor(readonly code: string) {
     super({ message: '', plugs: undefined });
@@ -36,7 +37,7 @@ export class PileStatus extends Store<PileState> {
     if (this.running) return;
     this.running = true;
     this.run += 1;
-    this.polling = false;
+    this.polling.reset();
     this.poll();
     this.timer = setInterval(() => this.poll(), POLL_MS);
   }
@@ -67,11 +68,6 @@ export class PileStatus extends Store<PileState> {
   }
 
   private poll(): void {
-    if (this.polling) return;
-    this.polling = true;
-    const run = this.run;
-    void this.loadStatus().finally(() => {
-      if (run === this.run) this.polling = false;
-    });
+    this.polling.run(() => this.loadStatus());
   }
 }
