@@ -41,7 +41,13 @@ const WHITE: RGBA = [255, 255, 255, 255];
 const GREY: RGBA = [0xc8, 0xcc, 0xd0, 255];
 const LIGHT: RGBA = [0xee, 0xf0, 0xf2, 255];
 const BOLT: [number, number][] = [
-  [0.56, 0.16], [0.3, 0.55], [0.48, 0.55], [0.42, 0.84], [0.7, 0.43], [0.52, 0.43], [0.6, 0.16],
+  [0.56, 0.16],
+  [0.3, 0.55],
+  [0.48, 0.55],
+  [0.42, 0.84],
+  [0.7, 0.43],
+  [0.52, 0.43],
+  [0.6, 0.16],
 ];
 
 function crc32(buf: Buffer): number {
@@ -112,17 +118,64 @@ const out = (name: string, png: Buffer) => {
 const logo = [rect(0.04, 0.04, 0.96, 0.96, GREEN, 0.22), polygon(BOLT, WHITE)];
 out('logo.png', render(360, 360, logo));
 out('icon.png', render(512, 512, logo));
-out('images/avatar.png', render(120, 120, [circle(0.5, 0.5, 0.5, LIGHT), circle(0.5, 0.38, 0.17, GREY), rect(0.22, 0.62, 0.78, 0.98, GREY, 0.2)]));
+out(
+  'images/avatar.png',
+  render(120, 120, [
+    circle(0.5, 0.5, 0.5, LIGHT),
+    circle(0.5, 0.38, 0.17, GREY),
+    rect(0.22, 0.62, 0.78, 0.98, GREY, 0.2),
+  ]),
+);
 const photoFrame = (broken: boolean): Shape[] => [
   rect(0, 0, 1, 1, LIGHT),
-  polygon([[0.3, 0.72], [0.43, 0.5], [0.56, 0.72]], GREY),
-  polygon([[0.47, 0.72], [0.58, 0.56], [0.7, 0.72]], GREY),
+  polygon(
+    [
+      [0.3, 0.72],
+      [0.43, 0.5],
+      [0.56, 0.72],
+    ],
+    GREY,
+  ),
+  polygon(
+    [
+      [0.47, 0.72],
+      [0.58, 0.56],
+      [0.7, 0.72],
+    ],
+    GREY,
+  ),
   circle(0.62, 0.36, 0.05, GREY),
-  ...(broken ? [polygon([[0.22, 0.2], [0.25, 0.17], [0.78, 0.8], [0.75, 0.83]], [0xf4, 0x43, 0x36, 200] as RGBA)] : []),
+  ...(broken
+    ? [
+        polygon(
+          [
+            [0.22, 0.2],
+            [0.25, 0.17],
+            [0.78, 0.8],
+            [0.75, 0.83],
+          ],
+          [0xf4, 0x43, 0x36, 200] as RGBA,
+        ),
+      ]
+    : []),
 ];
 out('images/placeholder_400x250.png', render(400, 250, photoFrame(false)));
 out('images/placeholder_400x250-error.png', render(400, 250, photoFrame(true)));
-out('images/marker.png', render(64, 80, [circle(0.5, 0.36, 0.34, GREEN), polygon([[0.22, 0.52], [0.78, 0.52], [0.5, 0.98]], GREEN), circle(0.5, 0.36, 0.15, WHITE)]));
+out(
+  'images/marker.png',
+  render(64, 80, [
+    circle(0.5, 0.36, 0.34, GREEN),
+    polygon(
+      [
+        [0.22, 0.52],
+        [0.78, 0.52],
+        [0.5, 0.98],
+      ],
+      GREEN,
+    ),
+    circle(0.5, 0.36, 0.15, WHITE),
+  ]),
+);
 
 // Payment method pictures: plain original shapes in each method's customary colour.
 const BLUE: RGBA = [0x16, 0x77, 0xff, 255];
@@ -131,37 +184,104 @@ const TEAL: RGBA = [0x00, 0x8c, 0x8c, 255];
 const WECHAT_GREEN: RGBA = [0x1a, 0xad, 0x19, 255];
 const bubble = (cx: number, cy: number, r: number, color: RGBA): Shape[] => [
   circle(cx, cy, r, color),
-  polygon([[cx - r * 0.55, cy + r * 0.6], [cx - r * 0.75, cy + r * 1.15], [cx - r * 0.05, cy + r * 0.85]], color),
+  polygon(
+    [
+      [cx - r * 0.55, cy + r * 0.6],
+      [cx - r * 0.75, cy + r * 1.15],
+      [cx - r * 0.05, cy + r * 0.85],
+    ],
+    color,
+  ),
 ];
-out('images/icon64_appwx_logo.png', render(64, 64, [
-  rect(0, 0, 1, 1, WECHAT_GREEN, 0.22),
-  ...bubble(0.5, 0.46, 0.28, WHITE),
-  polygon([[0.36, 0.47], [0.41, 0.42], [0.47, 0.49], [0.6, 0.35], [0.65, 0.4], [0.47, 0.59]], WECHAT_GREEN),
-]));
-out('images/alipay.png', render(96, 96, [
-  rect(0, 0, 1, 1, BLUE, 0.22),
-  rect(0.22, 0.3, 0.78, 0.74, WHITE, 0.08),
-  rect(0.22, 0.38, 0.78, 0.46, BLUE),
-  rect(0.56, 0.54, 0.7, 0.64, BLUE, 0.04),
-]));
-out('images/icon32_unionpay.png', render(32, 32, [
-  rect(0.04, 0.18, 0.96, 0.82, RED, 0.12),
-  rect(0.04, 0.34, 0.96, 0.46, [0x20, 0x20, 0x20, 255]),
-  rect(0.14, 0.6, 0.44, 0.7, WHITE, 0.03),
-]));
+out(
+  'images/icon64_appwx_logo.png',
+  render(64, 64, [
+    rect(0, 0, 1, 1, WECHAT_GREEN, 0.22),
+    ...bubble(0.5, 0.46, 0.28, WHITE),
+    polygon(
+      [
+        [0.36, 0.47],
+        [0.41, 0.42],
+        [0.47, 0.49],
+        [0.6, 0.35],
+        [0.65, 0.4],
+        [0.47, 0.59],
+      ],
+      WECHAT_GREEN,
+    ),
+  ]),
+);
+out(
+  'images/alipay.png',
+  render(96, 96, [
+    rect(0, 0, 1, 1, BLUE, 0.22),
+    rect(0.22, 0.3, 0.78, 0.74, WHITE, 0.08),
+    rect(0.22, 0.38, 0.78, 0.46, BLUE),
+    rect(0.56, 0.54, 0.7, 0.64, BLUE, 0.04),
+  ]),
+);
+out(
+  'images/icon32_unionpay.png',
+  render(32, 32, [
+    rect(0.04, 0.18, 0.96, 0.82, RED, 0.12),
+    rect(0.04, 0.34, 0.96, 0.46, [0x20, 0x20, 0x20, 255]),
+    rect(0.14, 0.6, 0.44, 0.7, WHITE, 0.03),
+  ]),
+);
 
 // Navigation app tiles: a pin on a rounded square, each app in its own colour and mark.
 const pin = (color: RGBA): Shape[] => [
   circle(0.5, 0.42, 0.22, color),
-  polygon([[0.31, 0.52], [0.69, 0.52], [0.5, 0.86]], color),
+  polygon(
+    [
+      [0.31, 0.52],
+      [0.69, 0.52],
+      [0.5, 0.86],
+    ],
+    color,
+  ),
 ];
-out('images/gd.png', render(128, 128, [rect(0, 0, 1, 1, BLUE, 0.22), ...pin(WHITE), polygon([[0.5, 0.3], [0.6, 0.52], [0.5, 0.46], [0.4, 0.52]], BLUE)]));
-out('images/baidu.png', render(128, 128, [rect(0, 0, 1, 1, RED, 0.22), ...pin(WHITE), circle(0.5, 0.42, 0.09, RED)]));
-out('images/qq.png', render(128, 128, [rect(0, 0, 1, 1, TEAL, 0.22), ...pin(WHITE), rect(0.42, 0.34, 0.58, 0.5, TEAL, 0.03)]));
+out(
+  'images/gd.png',
+  render(128, 128, [
+    rect(0, 0, 1, 1, BLUE, 0.22),
+    ...pin(WHITE),
+    polygon(
+      [
+        [0.5, 0.3],
+        [0.6, 0.52],
+        [0.5, 0.46],
+        [0.4, 0.52],
+      ],
+      BLUE,
+    ),
+  ]),
+);
+out(
+  'images/baidu.png',
+  render(128, 128, [rect(0, 0, 1, 1, RED, 0.22), ...pin(WHITE), circle(0.5, 0.42, 0.09, RED)]),
+);
+out(
+  'images/qq.png',
+  render(128, 128, [rect(0, 0, 1, 1, TEAL, 0.22), ...pin(WHITE), rect(0.42, 0.34, 0.58, 0.5, TEAL, 0.03)]),
+);
 
 // Station marker on the map: a green pin holding the lightning bolt.
-out('images/charge.png', render(64, 80, [
-  circle(0.5, 0.38, 0.4, GREEN),
-  polygon([[0.18, 0.56], [0.82, 0.56], [0.5, 0.98]], GREEN),
-  polygon(BOLT.map(([x, y]) => [0.5 + (x - 0.5) * 0.62, 0.38 + (y - 0.5) * 0.5] as [number, number]), WHITE),
-]));
+out(
+  'images/charge.png',
+  render(64, 80, [
+    circle(0.5, 0.38, 0.4, GREEN),
+    polygon(
+      [
+        [0.18, 0.56],
+        [0.82, 0.56],
+        [0.5, 0.98],
+      ],
+      GREEN,
+    ),
+    polygon(
+      BOLT.map(([x, y]) => [0.5 + (x - 0.5) * 0.62, 0.38 + (y - 0.5) * 0.5] as [number, number]),
+      WHITE,
+    ),
+  ]),
+);

@@ -99,7 +99,12 @@ function MonitorView(order: OrderIdentity) {
                 </View>
               ))}
               {action === 'close' ? (
-                <ZDangerButtton label="结束充电" disabled={state.closing} onPressed={endCharging} style={styles.action} />
+                <ZDangerButtton
+                  label="结束充电"
+                  disabled={state.closing}
+                  onPressed={endCharging}
+                  style={styles.action}
+                />
               ) : null}
               {action === 'pay' ? (
                 <ZFilledButtton
@@ -127,7 +132,12 @@ const styles = StyleSheet.create({
   column: { paddingBottom: 20 },
   icon: { alignSelf: 'center', width: 140, marginTop: 20, alignItems: 'center' },
   stateText: { marginTop: 10, fontSize: 14, textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey, marginHorizontal: 20, marginVertical: 15 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.lightGrey,
+    marginHorizontal: 20,
+    marginVertical: 15,
+  },
   figuresLoading: { alignItems: 'center' },
   line: { flexDirection: 'row', marginHorizontal: 20, marginBottom: 10, gap: 10 },
   label: { width: 80, fontSize: 14, color: colors.grey },

@@ -17,7 +17,9 @@ function service(delayMs = 0) {
     return value();
   };
   const gateway = installFakeGateway({
-    'app.charge.startup.result.get': answer('state', () => ({ data: { ...state, serial_no: order.serialNo } })),
+    'app.charge.startup.result.get': answer('state', () => ({
+      data: { ...state, serial_no: order.serialNo },
+    })),
     'charge.order.detail.get': answer('detail', () => ({ data: detail })),
   });
   return {

@@ -43,7 +43,13 @@ export class ChargingMonitor extends Store<MonitorState> {
   private readonly detailPoll = new SingleFlight();
 
   constructor(readonly order: OrderIdentity) {
-    super({ startup: undefined, detail: undefined, loaded: false, closing: false, countdown: PLUG_IN_SECONDS });
+    super({
+      startup: undefined,
+      detail: undefined,
+      loaded: false,
+      closing: false,
+      countdown: PLUG_IN_SECONDS,
+    });
   }
 
   get isDisposed(): boolean {

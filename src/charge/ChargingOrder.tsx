@@ -13,11 +13,20 @@ const figure = argb(0xffff9800);
 export function ChargingOrder({ order, reload }: { order: _ChargingOrder; reload: () => void }) {
   const navigation = useNavigation<Nav>();
   const openMonitor = async () => {
-    await openForResult(navigation, 'ChargingPage', { code: order.code, plug: order.plug, serialNo: order.serialNo });
+    await openForResult(navigation, 'ChargingPage', {
+      code: order.code,
+      plug: order.plug,
+      serialNo: order.serialNo,
+    });
     reload();
   };
   return (
-    <Pressable accessibilityRole="button" onPress={openMonitor} style={styles.card} testID={`order-${order.serialNo}`}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={openMonitor}
+      style={styles.card}
+      testID={`order-${order.serialNo}`}
+    >
       <View style={styles.left}>
         <Glyph code={58982} size={60} color={orangeRed} />
         <Text style={styles.charging}>正在充电</Text>
@@ -27,10 +36,12 @@ export function ChargingOrder({ order, reload }: { order: _ChargingOrder; reload
           桩号<Text style={styles.grey}>{order.code}</Text> 枪号<Text style={styles.grey}>{order.plug}</Text>
         </Text>
         <Text style={styles.line}>
-          模式<Text style={styles.grey}>{order.mode}</Text> 电池类型<Text style={styles.grey}>{order.batteryType}</Text>
+          模式<Text style={styles.grey}>{order.mode}</Text> 电池类型
+          <Text style={styles.grey}>{order.batteryType}</Text>
         </Text>
         <Text style={styles.line}>
-          已充电<Text style={styles.figure}>{order.soc}</Text>%，大约还需要<Text style={styles.figure}>{order.needTime}</Text>
+          已充电<Text style={styles.figure}>{order.soc}</Text>%，大约还需要
+          <Text style={styles.figure}>{order.needTime}</Text>
           分钟
         </Text>
       </View>

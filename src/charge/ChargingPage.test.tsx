@@ -23,7 +23,9 @@ function service(status: string, extra: { pay_status?: string; close?: () => Fak
   const state = { status, reason: 0 };
   const gateway = installFakeGateway({
     'app.charge.startup.result.get': () => ({ data: state }),
-    'charge.order.detail.get': () => ({ data: { ...detail, pay_status: extra.pay_status ?? detail.pay_status } }),
+    'charge.order.detail.get': () => ({
+      data: { ...detail, pay_status: extra.pay_status ?? detail.pay_status },
+    }),
     'app.charging.order.close': extra.close ?? (() => ({ data: { success: true } })),
   });
   return { state, gateway, count: gateway.count };

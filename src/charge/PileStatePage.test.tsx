@@ -42,7 +42,10 @@ describe('pile status screen', () => {
   test('one button per gun; only idle guns can be tapped', async () => {
     await open();
     expect(screen.getByText('请选择充电枪')).toBeTruthy();
-    expect(fake.gateway.calls[0]).toMatchObject({ method: 'charge.pile.status.get', params: { code: 'P0001' } });
+    expect(fake.gateway.calls[0]).toMatchObject({
+      method: 'charge.pile.status.get',
+      params: { code: 'P0001' },
+    });
     expect(screen.getByLabelText('1 空闲')).toBeEnabled();
     expect(screen.getByLabelText('2 空闲')).toBeEnabled();
     expect(screen.getByLabelText('3 充电')).toBeDisabled();
@@ -86,7 +89,11 @@ describe('pile status screen', () => {
       plug: '1',
     });
     expect(topScreenName()).toBe('ChargingPage');
-    expect(app.navigation.getCurrentRoute()?.params).toMatchObject({ code: 'P0001', plug: '1', serialNo: 'S300' });
+    expect(app.navigation.getCurrentRoute()?.params).toMatchObject({
+      code: 'P0001',
+      plug: '1',
+      serialNo: 'S300',
+    });
     const loads = fake.count('charge.pile.status.get');
     await act(async () => app.navigation.goBack());
     await settleTimers();

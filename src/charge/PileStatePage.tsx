@@ -47,7 +47,11 @@ export function PileStateBody({ code }: { code: string }) {
       errorToast('系统繁忙，请稍后再试。');
       return;
     }
-    await openForResult(navigation, 'ChargingPage', { code, plug: plug.no, serialNo: response.data.serialNo });
+    await openForResult(navigation, 'ChargingPage', {
+      code,
+      plug: plug.no,
+      serialNo: response.data.serialNo,
+    });
     if (!pile.isDisposed) await pile.loadStatus();
   };
 
@@ -82,7 +86,9 @@ export function PileStateBody({ code }: { code: string }) {
               label={
                 <View style={styles.plugLabel} accessibilityLabel={`${plug.no} ${state.text}`}>
                   <Text style={styles.plugNo}>{plug.no}</Text>
-                  <Text style={[styles.plugState, state.color ? { color: state.color } : null]}>{state.text}</Text>
+                  <Text style={[styles.plugState, state.color ? { color: state.color } : null]}>
+                    {state.text}
+                  </Text>
                 </View>
               }
             />
@@ -97,7 +103,14 @@ export function PileStateBody({ code }: { code: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { padding: 15, alignItems: 'center' },
-  circle: { width: 140, height: 140, borderRadius: 70, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  circle: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   plugCircle: { marginTop: 50, backgroundColor: colors.white },
   errorCircle: { marginTop: 50, backgroundColor: colors.danger },
   message: { marginVertical: 20, fontSize: 14, color: colors.grey, textAlign: 'center' },

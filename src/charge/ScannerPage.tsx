@@ -82,7 +82,11 @@ export function ScannerPage() {
         style={[styles.action, styles.torch]}
         onPress={() => setTorch((on) => !on)}
       >
-        <MaterialCommunityIcons name={torch ? 'flashlight-off' : 'flashlight'} size={32} color={colors.white} />
+        <MaterialCommunityIcons
+          name={torch ? 'flashlight-off' : 'flashlight'}
+          size={32}
+          color={colors.white}
+        />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -98,7 +102,15 @@ export function ScannerPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   frame: { borderWidth: 2, borderColor: colors.accent, overflow: 'hidden' },
   line: { height: 2, backgroundColor: colors.accent },
   action: {

@@ -1,4 +1,8 @@
-import { gatewireNonResponseDeserializer, type GatewireNonResponse, type GatewireResponse } from '../gatewire';
+import {
+  gatewireNonResponseDeserializer,
+  type GatewireNonResponse,
+  type GatewireResponse,
+} from '../gatewire';
 import { callWithSession as call } from '../gateway/session';
 import {
   chargingOrderListDeserializer,

@@ -12,9 +12,7 @@ export const stateColors = {
 export const glyphs = { info: 59262, charging: 59299, completed: 58980 } as const;
 
 export type StateIcon =
-  | { kind: 'waiting' }
-  | { kind: 'billing' }
-  | { kind: 'glyph'; code: number; color: string };
+  { kind: 'waiting' } | { kind: 'billing' } | { kind: 'glyph'; code: number; color: string };
 
 export interface StateView {
   icon: StateIcon;

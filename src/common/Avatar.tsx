@@ -16,14 +16,29 @@ export interface AvatarProps {
 }
 
 /** A remote picture in a rounded box, cover fit, with a placeholder until it has loaded. */
-export function Avatar({ uri, size = 40, width, height, radius = 0, placeholder = defaultPlaceholder }: AvatarProps) {
-  const [state, setState] = useState<{ uri: string; status: 'loading' | 'loaded' | 'failed' }>({ uri, status: 'loading' });
+export function Avatar({
+  uri,
+  size = 40,
+  width,
+  height,
+  radius = 0,
+  placeholder = defaultPlaceholder,
+}: AvatarProps) {
+  const [state, setState] = useState<{ uri: string; status: 'loading' | 'loaded' | 'failed' }>({
+    uri,
+    status: 'loading',
+  });
   const status = state.uri === uri ? state.status : 'loading';
   const box = { width: width ?? size, height: height ?? size, borderRadius: radius };
   return (
     <View style={[styles.box, box]} testID="avatar">
       {status !== 'loaded' ? (
-        <Image source={placeholder} style={StyleSheet.absoluteFill} resizeMode="cover" testID="avatar-placeholder" />
+        <Image
+          source={placeholder}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          testID="avatar-placeholder"
+        />
       ) : null}
       {status !== 'failed' && uri ? (
         <Image

@@ -9,12 +9,21 @@ describe('HtmlText', () => {
     ['<script>alert(1)</script>safe', 'safe'],
     ['x&lt;y&#x4E2D;', 'x<y中'],
   ])('%j reads as %j', (html, text) => {
-    expect(parseHtml(html).map((run) => run.text).join('')).toBe(text);
+    expect(
+      parseHtml(html)
+        .map((run) => run.text)
+        .join(''),
+    ).toBe(text);
   });
 
   test('a tapped link reports its target and its text', () => {
     const onLinkPress = jest.fn();
-    render(<HtmlText html={'点此查看<a href="https://x.cn/p.txt">《个人信息保护及隐私政策》</a>。'} onLinkPress={onLinkPress} />);
+    render(
+      <HtmlText
+        html={'点此查看<a href="https://x.cn/p.txt">《个人信息保护及隐私政策》</a>。'}
+        onLinkPress={onLinkPress}
+      />,
+    );
     fireEvent.press(screen.getByText('《个人信息保护及隐私政策》'));
     expect(onLinkPress).toHaveBeenCalledWith('https://x.cn/p.txt', '《个人信息保护及隐私政策》');
   });

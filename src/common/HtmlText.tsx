@@ -14,7 +14,8 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
 function decode(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
     if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
       return Number.isFinite(code) ? String.fromCodePoint(code) : whole;
     }
     return ENTITIES[name.toLowerCase()] ?? whole;
@@ -45,7 +46,13 @@ export function parseHtml(html: string): Run[] {
     if (name === 'br') push('\n');
     else if (name === 'a') {
       if (closing) href = undefined;
-      else href = decode(/href\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(match[3])?.slice(2).find((v) => v !== undefined) ?? '');
+      else
+        href = decode(
+          /href\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/i
+            .exec(match[3])
+            ?.slice(2)
+            .find((v) => v !== undefined) ?? '',
+        );
     } else if (name === 'b' || name === 'strong') bold += closing ? -1 : 1;
     else if (BLOCK.test(name) && runs.length > 0 && !runs[runs.length - 1].text.endsWith('\n')) push('\n');
   }

@@ -23,13 +23,16 @@ describe('AntdIcons.ParseIcon', () => {
     expect(await screen.findByTestId(testID)).toBeTruthy();
   });
 
-  test.each([[''], ['ftp://img.example.cn/a.png'], ['charge://icon/unknown'], ['charge://icon/INFO'], ['charge://icon/info ']])(
-    '%j gives an empty square of the requested size',
-    (address) => {
-      render(AntdIcons.ParseIcon(address, { size: 20 }));
-      expect(screen.getByTestId('icon-empty')).toHaveStyle({ width: 20, height: 20 });
-    },
-  );
+  test.each([
+    [''],
+    ['ftp://img.example.cn/a.png'],
+    ['charge://icon/unknown'],
+    ['charge://icon/INFO'],
+    ['charge://icon/info '],
+  ])('%j gives an empty square of the requested size', (address) => {
+    render(AntdIcons.ParseIcon(address, { size: 20 }));
+    expect(screen.getByTestId('icon-empty')).toHaveStyle({ width: 20, height: 20 });
+  });
 
   test('a network address becomes an avatar of the given size and radius', () => {
     render(AntdIcons.ParseIcon('https://img.example.cn/a.png', { size: 48, radius: 8 }));

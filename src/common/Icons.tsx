@@ -18,7 +18,8 @@ export interface GlyphProps {
 /** One glyph of the app's icon font; a code point without a glyph draws an empty square. */
 export function Glyph({ code, size = 24, color = colors.accent, style }: GlyphProps) {
   const source = glyphs[code];
-  if (source === undefined) return <View style={{ width: size, height: size }} testID={`glyph-${code}-none`} />;
+  if (source === undefined)
+    return <View style={{ width: size, height: size }} testID={`glyph-${code}-none`} />;
   const common = { size, color, style, testID: `glyph-${code}` } as const;
   return typeof source === 'string' ? (
     <AntDesign name={source} {...common} />
@@ -78,7 +79,10 @@ export const AntdIcons = {
   },
 
   /** The picture an icon address names; unknown addresses give an empty square. */
-  ParseIcon(address: string, { color = colors.accent, radius = 4, size = 32 }: ParseIconOptions = {}): ReactElement {
+  ParseIcon(
+    address: string,
+    { color = colors.accent, radius = 4, size = 32 }: ParseIconOptions = {},
+  ): ReactElement {
     const code = iconAddresses[address];
     if (code !== undefined) return <Glyph code={code} color={color} size={size} />;
     const image = imageAddresses[address];

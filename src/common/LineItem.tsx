@@ -46,7 +46,12 @@ export function LineBar({ children, divider, padding = {} }: LineBarProps) {
   const { left = 10, right = 10, top = 15, bottom = 15 } = padding;
   return (
     <View style={styles.bar}>
-      <View style={[styles.barBody, { paddingLeft: left, paddingRight: right, paddingTop: top, paddingBottom: bottom }]}>
+      <View
+        style={[
+          styles.barBody,
+          { paddingLeft: left, paddingRight: right, paddingTop: top, paddingBottom: bottom },
+        ]}
+      >
         {children}
       </View>
       {divider}

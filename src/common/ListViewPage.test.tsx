@@ -39,7 +39,10 @@ let gateway: ReturnType<typeof installFakeGateway>;
 let pages: FakeReply[];
 
 /** A service answering the prepared pages in turn, each after `delayMs`. */
-function open(answers: FakeReply[], options: { delayMs?: number; onAdd?: () => Promise<boolean | undefined> } = {}) {
+function open(
+  answers: FakeReply[],
+  options: { delayMs?: number; onAdd?: () => Promise<boolean | undefined> } = {},
+) {
   pages = answers;
   gateway = installFakeGateway({
     'demo.notes.get': async () => {

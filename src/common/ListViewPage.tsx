@@ -30,7 +30,15 @@ export interface ListViewPageProps<T> {
  * most one load is outstanding for paging; a refresh starts afresh with a new container, so a
  * page still arriving for the old one is dropped.
  */
-export function ListViewPage<T>({ title, emptyText, loader, builder, separatorBuilder, keyOf, onAdd }: ListViewPageProps<T>) {
+export function ListViewPage<T>({
+  title,
+  emptyText,
+  loader,
+  builder,
+  separatorBuilder,
+  keyOf,
+  onAdd,
+}: ListViewPageProps<T>) {
   useScreenTitle(title);
   const navigation = useNavigation<Nav>();
   const [list] = useState(() => new ListViewState<T>(loader));
@@ -67,7 +75,6 @@ export function ListViewPage<T>({ title, emptyText, loader, builder, separatorBu
     });
   }, [navigation, hasAdd, list]);
 
-
   if (status === LoadStatus.empty) {
     return (
       <View style={styles.page}>
@@ -82,7 +89,12 @@ export function ListViewPage<T>({ title, emptyText, loader, builder, separatorBu
   if (status === LoadStatus.initializing) {
     return (
       <View style={[styles.page, styles.centred]}>
-        <ActivityIndicator size="large" color={colors.accent} style={styles.initial} accessibilityLabel="正在加载" />
+        <ActivityIndicator
+          size="large"
+          color={colors.accent}
+          style={styles.initial}
+          accessibilityLabel="正在加载"
+        />
       </View>
     );
   }
@@ -114,7 +126,12 @@ function Footer({ end }: { end: boolean }) {
       {end ? (
         <Text style={styles.footerText}>没有更多数据了</Text>
       ) : (
-        <ActivityIndicator size="small" color={colors.accent} style={styles.footerSpinner} accessibilityLabel="正在加载更多" />
+        <ActivityIndicator
+          size="small"
+          color={colors.accent}
+          style={styles.footerSpinner}
+          accessibilityLabel="正在加载更多"
+        />
       )}
       <View style={styles.rule} />
     </View>

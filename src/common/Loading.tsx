@@ -21,7 +21,13 @@ function StaggeredDotsWave({ color, size }: { color: string; size: number }) {
         return (
           <Animated.View
             key={i}
-            style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color, transform: [{ translateY }] }}
+            style={{
+              width: dot,
+              height: dot,
+              borderRadius: dot / 2,
+              backgroundColor: color,
+              transform: [{ translateY }],
+            }}
           />
         );
       })}

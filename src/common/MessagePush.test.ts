@@ -16,10 +16,22 @@ describe('what a tapped notification opens', () => {
     ['no custom message', {}, MESSAGES],
     ['type "normal"', { customMessage: '{"type":"normal"}' }, MESSAGES],
     ['no type', { customMessage: '{"title":"通知"}' }, MESSAGES],
-    ['type "url"', { customMessage: '{"type":"url","url":"https://charge.example.cn/news/1","title":"新站上线"}' }, { screen: 'Browser', url: 'https://charge.example.cn/news/1', title: '新站上线' }],
-    ['type "url" over plain http', { customMessage: '{"type":"url","url":"http://charge.example.cn/a"}' }, { screen: 'Browser', url: 'http://charge.example.cn/a', title: '' }],
+    [
+      'type "url"',
+      { customMessage: '{"type":"url","url":"https://charge.example.cn/news/1","title":"新站上线"}' },
+      { screen: 'Browser', url: 'https://charge.example.cn/news/1', title: '新站上线' },
+    ],
+    [
+      'type "url" over plain http',
+      { customMessage: '{"type":"url","url":"http://charge.example.cn/a"}' },
+      { screen: 'Browser', url: 'http://charge.example.cn/a', title: '' },
+    ],
     ['type "url" without address', { customMessage: '{"type":"url"}' }, BLANK],
-    ['type "url" with a script address', { customMessage: '{"type":"url","url":"javascript:alert(1)"}' }, null],
+    [
+      'type "url" with a script address',
+      { customMessage: '{"type":"url","url":"javascript:alert(1)"}' },
+      null,
+    ],
     ['type "url" with a file address', { customMessage: '{"type":"url","url":"file:///data/app.db"}' }, null],
     ['an unlisted type', { customMessage: '{"type":"coupon"}' }, null],
     ['text that is not JSON', { customMessage: '{type:url' }, null],
@@ -107,7 +119,13 @@ describe('registerMessagePush', () => {
     ['ios', [`start(${buildConfig.pushAccessIdIos})`]],
     [
       'android',
-      ['setVendorCredentials', 'setDebug(true)', 'enableVendorChannels', 'register', `start(${buildConfig.pushAccessIdAndroid})`],
+      [
+        'setVendorCredentials',
+        'setDebug(true)',
+        'enableVendorChannels',
+        'register',
+        `start(${buildConfig.pushAccessIdAndroid})`,
+      ],
     ],
   ])('on %s the client is set up in order', async (os, operations) => {
     await register({ data: USER }, os as 'ios' | 'android');

@@ -17,7 +17,10 @@ export function platformName(): string {
  * Registers the device with the push service and installs the handlers. `onRegistered` receives
  * the device token after each registration; `onClick` the payload of each tapped notification.
  */
-export function registerMessagePush(onRegistered: (token: string) => void, onClick: (payload: PushPayload) => void): void {
+export function registerMessagePush(
+  onRegistered: (token: string) => void,
+  onClick: (payload: PushPayload) => void,
+): void {
   const client = pushClient();
   if (Platform.OS === 'android') {
     client.setVendorCredentials({
@@ -47,7 +50,11 @@ async function onDeviceRegistered(token: string, onRegistered: (token: string) =
   logger.debug('推送注册成功：' + channelType + (channelToken ? '/已取得厂商通道' : ''));
   onRegistered(token);
   const session = await loadToken();
-  const user = await bus.execute<Userinfo>('charge.user.get', {}, { session, deserializer: userinfoDeserializer });
+  const user = await bus.execute<Userinfo>(
+    'charge.user.get',
+    {},
+    { session, deserializer: userinfoDeserializer },
+  );
   // The service learns the device token whatever became of the account binding.
   if (user.code === 0 && user.data) await bindPushAccount(user.data.mobile);
   void bus.execute('charge.user.xtoken.update', { xtoken: token, platform: platformName() }, { session });
@@ -62,7 +69,8 @@ export async function bindPushAccount(mobile: string): Promise<void> {
   }
 }
 
-export type PushTarget = { screen: 'MessageListPage' } | { screen: 'Browser'; url: string; title: string } | null;
+export type PushTarget =
+  { screen: 'MessageListPage' } | { screen: 'Browser'; url: string; title: string } | null;
 
 /**
  * What a tapped notification opens: the message list for type "normal" (or no custom message),
@@ -89,7 +97,10 @@ export function pushTarget(payload: PushPayload): PushTarget {
 }
 
 /** Start-up's tap handler: while logged in, opens what the notification points to. */
-export async function openPushTarget(payload: PushPayload, openScreen: (name: string, params?: Record<string, unknown>) => void) {
+export async function openPushTarget(
+  payload: PushPayload,
+  openScreen: (name: string, params?: Record<string, unknown>) => void,
+) {
   if (!(await isLogin())) return;
   const target = pushTarget(payload);
   if (!target) return;

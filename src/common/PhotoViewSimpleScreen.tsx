@@ -86,7 +86,11 @@ export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps) {
   const [zoom] = useState(createZoom);
   return (
     <View style={styles.page}>
-      <Animated.View style={[styles.fill, { transform: zoom.transform }]} {...zoom.handlers} testID="photo-view">
+      <Animated.View
+        style={[styles.fill, { transform: zoom.transform }]}
+        {...zoom.handlers}
+        testID="photo-view"
+      >
         <Image source={{ uri }} style={styles.fill} resizeMode="contain" onLoad={() => setLoaded(true)} />
       </Animated.View>
       {!loaded ? (

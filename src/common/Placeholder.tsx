@@ -31,7 +31,13 @@ export function placeholderScreen(title: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.page },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: colors.page,
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
   text: { fontSize: 14, color: colors.grey, textAlign: 'center' },
 });

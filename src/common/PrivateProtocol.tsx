@@ -51,4 +51,3 @@ export async function fetchAgreementHtml(url: string, fetchImpl: typeof fetch = 
   }
   return '';
 }
-

@@ -21,7 +21,8 @@ function member<T>(data: Record<string, unknown>, name: string, type: 'number' |
 
 /** Reads the settings record; every member must be present with its type. */
 export function settingsDeserializer(data: unknown): Settings {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('Settings：data 应为对象');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new TypeError('Settings：data 应为对象');
   const record = data as Record<string, unknown>;
   member<number>(record, 'id', 'number');
   if (!Number.isInteger(record.id)) throw new TypeError('Settings：id 应为整数');
@@ -42,7 +43,11 @@ export function settingsDeserializer(data: unknown): Settings {
 export const Settings = {
   /** The settings from the service, whatever the answer's code; undefined on any failure. */
   async Load(): Promise<Settings | undefined> {
-    const response = await bus.execute<Settings>('charge.settings.get', {}, { deserializer: settingsDeserializer });
+    const response = await bus.execute<Settings>(
+      'charge.settings.get',
+      {},
+      { deserializer: settingsDeserializer },
+    );
     if (response.data === undefined) logger.error('加载系统设置失败：' + response.message);
     return response.data;
   },

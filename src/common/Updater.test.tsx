@@ -74,13 +74,16 @@ describe('updateCheck', () => {
   test.each([
     ['never checked', {}],
     ['a check that is due', { next_check_update: NOW }],
-  ])('%s: the start-up check moves the next one a day ahead and offers a newer version', async (_name, stored) => {
-    prepare(stored);
-    await check(NEWER);
-    expect(await nextCheck()).toBe(NOW + DAY);
-    expect(screen.getByText('检测到新的版本，是否进行更新？')).toBeTruthy();
-    expect(gateway.calls).toEqual([]);
-  });
+  ])(
+    '%s: the start-up check moves the next one a day ahead and offers a newer version',
+    async (_name, stored) => {
+      prepare(stored);
+      await check(NEWER);
+      expect(await nextCheck()).toBe(NOW + DAY);
+      expect(screen.getByText('检测到新的版本，是否进行更新？')).toBeTruthy();
+      expect(gateway.calls).toEqual([]);
+    },
+  );
 
   test('the About page checks within the day anyway, loading the settings', async () => {
     prepare({ next_check_update: NOW + 1000 });
@@ -161,7 +164,9 @@ describe('updateCheck', () => {
       await check(NEWER);
       fireEvent.press(screen.getByText('立即更新'));
       await settle();
-      expect(written).toEqual([`/storage/emulated/0/Android/data/cn.example.charge/files/cn.example.charge_${NOW * 1000}.apk`]);
+      expect(written).toEqual([
+        `/storage/emulated/0/Android/data/cn.example.charge/files/cn.example.charge_${NOW * 1000}.apk`,
+      ]);
       expect(installed).toEqual(written);
       expect(screen.queryByText(/正在下载/)).toBeNull();
     });

@@ -54,7 +54,9 @@ export async function updateCheck(settings?: Settings): Promise<void> {
   if (!loaded) return;
   const { version } = await packageInfo().read();
   const [newest, address] =
-    Platform.OS === 'ios' ? [loaded.ios_version, loaded.ios_url] : [loaded.android_version, loaded.android_url];
+    Platform.OS === 'ios'
+      ? [loaded.ios_version, loaded.ios_url]
+      : [loaded.android_version, loaded.android_url];
   try {
     if (!needUpdate(version, newest)) return;
   } catch (error) {
@@ -120,7 +122,9 @@ function DownloadProgressView({ progress }: { progress: Progress }) {
           <View style={[styles.bar, { width: `${value * 100}%` }]} testID="download-bar" />
         )}
       </View>
-      <Text style={styles.caption}>{value === null ? '正在下载...' : `正在下载：${(value * 100).toFixed(2)}%`}</Text>
+      <Text style={styles.caption}>
+        {value === null ? '正在下载...' : `正在下载：${(value * 100).toFixed(2)}%`}
+      </Text>
     </View>
   );
 }
@@ -137,7 +141,11 @@ function IndeterminateBar() {
 /** Downloads the package at `address`, shows the progress, and hands it to the installer. */
 export async function downloadAndInstall(address: string, applicationId: string): Promise<void> {
   const progress = createProgress();
-  const dialog = zDialog.alert({ title: '', content: <DownloadProgressView progress={progress} />, btnText: null });
+  const dialog = zDialog.alert({
+    title: '',
+    content: <DownloadProgressView progress={progress} />,
+    btnText: null,
+  });
   try {
     const installer = packageInstaller();
     const directory = installer.storageDirectory();

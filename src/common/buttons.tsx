@@ -32,14 +32,25 @@ function LookButton({ label, onPressed, disabled = false, style, look }: ButtonP
       onPress={disabled ? undefined : onPressed}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: disabled ? (look.disabledBackground ?? look.background) : pressed ? (look.pressedBackground ?? look.background) : look.background },
-        look.border !== undefined && { borderWidth: 1, borderColor: pressed ? look.pressedBorder : look.border },
+        {
+          backgroundColor: disabled
+            ? (look.disabledBackground ?? look.background)
+            : pressed
+              ? (look.pressedBackground ?? look.background)
+              : look.background,
+        },
+        look.border !== undefined && {
+          borderWidth: 1,
+          borderColor: pressed ? look.pressedBorder : look.border,
+        },
         style,
       ]}
     >
       {({ pressed }) =>
         typeof label === 'string' ? (
-          <Text style={[styles.label, { color: pressed ? (look.pressedLabel ?? look.label) : look.label }]}>{label}</Text>
+          <Text style={[styles.label, { color: pressed ? (look.pressedLabel ?? look.label) : look.label }]}>
+            {label}
+          </Text>
         ) : (
           label
         )
@@ -55,12 +66,20 @@ export function ZButton(props: ButtonProps) {
   return <LookButton {...props} look={plainLook} />;
 }
 
-const primaryLook: Look = { background: colors.accent, disabledBackground: argb(0x6f5cbf90), label: colors.white };
+const primaryLook: Look = {
+  background: colors.accent,
+  disabledBackground: argb(0x6f5cbf90),
+  label: colors.white,
+};
 export function ZPrimaryButtton(props: ButtonProps) {
   return <LookButton {...props} look={primaryLook} />;
 }
 
-const dangerLook: Look = { background: colors.danger, disabledBackground: argb(0x6ff44336), label: colors.white };
+const dangerLook: Look = {
+  background: colors.danger,
+  disabledBackground: argb(0x6ff44336),
+  label: colors.white,
+};
 export function ZDangerButtton(props: ButtonProps) {
   return <LookButton {...props} look={dangerLook} />;
 }
@@ -68,7 +87,12 @@ export function ZDangerButtton(props: ButtonProps) {
 /** A button in `color` (0xAARRGGBB or a CSS colour); disabled, the colour masked with 0x6FFFFFFF. */
 export function ZFilledButtton({ color, ...props }: ButtonProps & { color: number | string }) {
   const background = typeof color === 'number' ? argb(color) : color;
-  return <LookButton {...props} look={{ background, disabledBackground: disabledColor(color), label: colors.white }} />;
+  return (
+    <LookButton
+      {...props}
+      look={{ background, disabledBackground: disabledColor(color), label: colors.white }}
+    />
+  );
 }
 
 const textLook: Look = {
@@ -85,6 +109,12 @@ export function ZTextButtton(props: ButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 36, paddingHorizontal: 16, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 36,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 16 },
 });

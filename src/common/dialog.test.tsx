@@ -49,7 +49,12 @@ describe('zDialog', () => {
     renderWithHosts(<Text>page</Text>);
     let answer!: Promise<boolean>;
     act(() => {
-      answer = zDialog.confirm({ title: '请确认', content: '是否同意？', cancelText: '拒绝', confirmText: '同意' });
+      answer = zDialog.confirm({
+        title: '请确认',
+        content: '是否同意？',
+        cancelText: '拒绝',
+        confirmText: '同意',
+      });
     });
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(buttons).toEqual(['拒绝', '同意']);

@@ -95,7 +95,13 @@ function alert({ title, content, btnText = '确定', contentHeight }: AlertOptio
   return Object.assign(done, { close });
 }
 
-function confirm({ title, content, cancelText, confirmText, contentHeight }: ConfirmOptions): Promise<boolean> {
+function confirm({
+  title,
+  content,
+  cancelText,
+  confirmText,
+  contentHeight,
+}: ConfirmOptions): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let answer = false;
     const entry = add(
@@ -150,7 +156,11 @@ function DialogBox({ entry }: { entry: DialogEntry }) {
     <View style={styles.box} accessibilityRole="alert" testID="dialog">
       {entry.title !== undefined && entry.title !== '' ? (
         <View style={styles.title}>
-          {typeof entry.title === 'string' ? <Text style={styles.titleText}>{entry.title}</Text> : entry.title}
+          {typeof entry.title === 'string' ? (
+            <Text style={styles.titleText}>{entry.title}</Text>
+          ) : (
+            entry.title
+          )}
         </View>
       ) : null}
       {entry.content !== undefined ? (
@@ -158,7 +168,11 @@ function DialogBox({ entry }: { entry: DialogEntry }) {
           style={entry.contentHeight !== undefined ? { height: entry.contentHeight } : styles.contentGrow}
           contentContainerStyle={styles.content}
         >
-          {typeof entry.content === 'string' ? <Text style={styles.contentText}>{entry.content}</Text> : entry.content}
+          {typeof entry.content === 'string' ? (
+            <Text style={styles.contentText}>{entry.content}</Text>
+          ) : (
+            entry.content
+          )}
         </ScrollView>
       ) : null}
       {entry.actions.length > 0 ? (
@@ -169,7 +183,11 @@ function DialogBox({ entry }: { entry: DialogEntry }) {
               accessibilityRole="button"
               accessibilityLabel={action.text}
               onPress={action.onPress}
-              style={({ pressed }) => [styles.action, index > 0 && styles.actionDivider, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.action,
+                index > 0 && styles.actionDivider,
+                pressed && styles.pressed,
+              ]}
             >
               <Text style={[styles.actionText, index === entry.actions.length - 1 && styles.actionDefault]}>
                 {action.text}
@@ -207,17 +225,34 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: 280, maxHeight: '80%', borderRadius: 14, backgroundColor: argb(0xf7ffffff), overflow: 'hidden' },
+  box: {
+    width: 280,
+    maxHeight: '80%',
+    borderRadius: 14,
+    backgroundColor: argb(0xf7ffffff),
+    overflow: 'hidden',
+  },
   title: { paddingTop: 18, paddingHorizontal: 16, alignItems: 'center' },
   titleText: { fontSize: 17, fontWeight: '600', color: colors.black, textAlign: 'center' },
   contentGrow: { flexGrow: 0 },
   content: { padding: 12 },
   contentText: { fontSize: 14, color: colors.black, textAlign: 'center', lineHeight: 20 },
-  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: argb(0xffc8c7cc) },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: argb(0xffc8c7cc),
+  },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: argb(0xffc8c7cc) },
   actionText: { fontSize: 17, color: colors.dialogAction },
   actionDefault: { fontWeight: '600' },
   pressed: { backgroundColor: argb(0x14000000) },
-  spinnerBox: { width: 64, height: 64, borderRadius: 12, backgroundColor: argb(0xf7ffffff), alignItems: 'center', justifyContent: 'center' },
+  spinnerBox: {
+    width: 64,
+    height: 64,
+    borderRadius: 12,
+    backgroundColor: argb(0xf7ffffff),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

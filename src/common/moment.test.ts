@@ -14,7 +14,9 @@ describe('Moment.format', () => {
   });
 
   test('hours run 00 to 23', () => {
-    expect(Moment.fromMilliseconds(new Date(2024, 11, 31, 23, 59, 0).getTime()).format('HH:mm')).toBe('23:59');
+    expect(Moment.fromMilliseconds(new Date(2024, 11, 31, 23, 59, 0).getTime()).format('HH:mm')).toBe(
+      '23:59',
+    );
     expect(Moment.fromMilliseconds(new Date(2024, 0, 1, 0, 0, 0).getTime()).format('HH:mm')).toBe('00:00');
   });
 });

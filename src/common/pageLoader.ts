@@ -22,11 +22,21 @@ export interface PageLoaderOptions<T> {
  * A loader for `ListViewPage`: asks for the `PAGE_SIZE` items before the last loaded one (or
  * before now), appends them, and ends the list when fewer than a page arrive.
  */
-export function pageLoader<T>({ method, deserializer, timeOf, params = {}, now = Date.now }: PageLoaderOptions<T>): PageLoader<T> {
+export function pageLoader<T>({
+  method,
+  deserializer,
+  timeOf,
+  params = {},
+  now = Date.now,
+}: PageLoaderOptions<T>): PageLoader<T> {
   return async (container: DataContainer<T[]>) => {
     const loaded = container.data ?? [];
     const cursor = loaded.length > 0 ? timeOf(loaded[loaded.length - 1]) : now();
-    const response = await callWithSession<T[]>(method, { ...params, last_time: cursor, size: PAGE_SIZE }, deserializer);
+    const response = await callWithSession<T[]>(
+      method,
+      { ...params, last_time: cursor, size: PAGE_SIZE },
+      deserializer,
+    );
     if (response.code !== 0) return response.sub_message ?? response.message;
     const page = response.data;
     if (page === undefined) {

@@ -8,7 +8,9 @@ import { Animated, Easing, type EasingFunction } from 'react-native';
 export function useLoop(duration: number, easing: EasingFunction = Easing.linear): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(progress, { toValue: 1, duration, easing, useNativeDriver: false }));
+    const loop = Animated.loop(
+      Animated.timing(progress, { toValue: 1, duration, easing, useNativeDriver: false }),
+    );
     loop.start();
     return () => loop.stop();
   }, [progress, duration, easing]);

@@ -140,7 +140,10 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
     }
     const identifier = await getDeviceIdentifier();
     const xtoken = await pushClient().deviceToken();
-    const response = await bus.request(new LoginRequest(mobile, code, identifier, xtoken, platformName()), loginResponseDeserializer);
+    const response = await bus.request(
+      new LoginRequest(mobile, code, identifier, xtoken, platformName()),
+      loginResponseDeserializer,
+    );
     if (response.code !== 0) {
       // The detail when the answer carries one (even an empty one), else the message.
       toast((response.sub_message ?? response.message) || BUSY);

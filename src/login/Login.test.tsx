@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../common/navigation';
-import { installFakeGateway, type FakeGateway, type FakeHandler, type FakeReply } from '../testing/fakeGateway';
+import {
+  installFakeGateway,
+  type FakeGateway,
+  type FakeHandler,
+  type FakeReply,
+} from '../testing/fakeGateway';
 import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
 import { endShellTest, installShellPlatform, type ShellPlatform } from '../testing/shellFakes';
 
@@ -30,7 +35,9 @@ async function open(handlers: Record<string, FakeHandler> = {}) {
   gateway = installFakeGateway({
     'charge.settings.get': () => ({ data: SETTINGS }),
     'charge.mobile.code.send': () => ({ data: { success: true } }),
-    'charge.user.login': () => ({ data: { success: true, message: '登录成功', token: 'tok-new', expired: 4102444800 } }),
+    'charge.user.login': () => ({
+      data: { success: true, message: '登录成功', token: 'tok-new', expired: 4102444800 },
+    }),
     ...handlers,
   });
   renderScreen('LoginPage');
@@ -106,12 +113,20 @@ describe('login screen', () => {
   });
 
   test.each<[string, FakeReply, string]>([
-    ['a refusal with its detail', { code: 15, message: '业务处理失败', sub_message: '验证码已失效，请重新获取。' }, '验证码已失效，请重新获取。'],
+    [
+      'a refusal with its detail',
+      { code: 15, message: '业务处理失败', sub_message: '验证码已失效，请重新获取。' },
+      '验证码已失效，请重新获取。',
+    ],
     ['a refusal without detail', { code: 15, message: '业务处理失败' }, '业务处理失败'],
     ['a refusal without any text', { code: 15, message: '' }, BUSY],
     ['a refusal with an empty detail', { code: 15, message: '业务处理失败', sub_message: '' }, BUSY],
     ['no data', { code: 0 }, BUSY],
-    ['an unsuccessful login', { data: { success: false, message: '验证码错误。', token: null, expired: null } }, '验证码错误。'],
+    [
+      'an unsuccessful login',
+      { data: { success: false, message: '验证码错误。', token: null, expired: null } },
+      '验证码错误。',
+    ],
     ['no expiry', { data: { success: true, message: '登录成功', token: 'tok-new', expired: null } }, BUSY],
     ['no token', { data: { success: true, message: '登录成功', token: null, expired: 4102444800 } }, BUSY],
   ])('a login answered with %s shows a toast and stores nothing', async (_name, reply, text) => {
@@ -130,7 +145,9 @@ describe('login screen', () => {
     // The new start-up screen stops on its logo once the session is confirmed.
     gateway.uninstall();
     gateway = installFakeGateway({
-      'charge.user.login': () => ({ data: { success: true, message: '登录成功', token: 'tok-new', expired: 4102444800 } }),
+      'charge.user.login': () => ({
+        data: { success: true, message: '登录成功', token: 'tok-new', expired: 4102444800 },
+      }),
       'charge.user.token.isvalidate': () => ({ data: true }),
     });
     await fill(VALID);
@@ -158,7 +175,9 @@ describe('login screen', () => {
     platform.push.bindAccount = async () => Promise.reject(new Error('绑定失败'));
     gateway.uninstall();
     gateway = installFakeGateway({
-      'charge.user.login': () => ({ data: { success: true, message: '登录成功', token: 'tok-new', expired: 4102444800 } }),
+      'charge.user.login': () => ({
+        data: { success: true, message: '登录成功', token: 'tok-new', expired: 4102444800 },
+      }),
       'charge.user.token.isvalidate': () => ({ data: true }),
     });
     await fill(VALID);
@@ -186,20 +205,25 @@ describe('the code button', () => {
     ['success false', { data: { success: false } }],
     ['a failure', { code: 10, message: 'Service Currently Unavailable', sub_message: 'Gatewire服务器错误' }],
     ['a refusal without data', { code: 15, message: '业务处理失败', sub_message: '发送过于频繁' }],
-  ])('an SMS request answered with %s shows the busy toast and leaves the button enabled', async (_name, reply) => {
-    await open({ 'charge.mobile.code.send': () => reply });
-    await fill({ agreed: true, mobile: '13800000000' });
-    await press('获取验证码');
-    expect(screen.getByText('服务器繁忙，请稍后再试。')).toBeTruthy();
-    expect(screen.getByText('获取验证码')).toBeTruthy();
-    expect(screen.getByTestId('send-code')).toBeEnabled();
-  });
+  ])(
+    'an SMS request answered with %s shows the busy toast and leaves the button enabled',
+    async (_name, reply) => {
+      await open({ 'charge.mobile.code.send': () => reply });
+      await fill({ agreed: true, mobile: '13800000000' });
+      await press('获取验证码');
+      expect(screen.getByText('服务器繁忙，请稍后再试。')).toBeTruthy();
+      expect(screen.getByText('获取验证码')).toBeTruthy();
+      expect(screen.getByTestId('send-code')).toBeEnabled();
+    },
+  );
 
   test('sends the code request and counts down from 60 seconds, ignoring taps, then offers a new code', async () => {
     await open();
     await fill({ agreed: true, mobile: '13800000000' });
     await press('获取验证码');
-    expect(calls('charge.mobile.code.send').map((call) => call.params)).toEqual([{ mobile: '13800000000', mode: 'login' }]);
+    expect(calls('charge.mobile.code.send').map((call) => call.params)).toEqual([
+      { mobile: '13800000000', mode: 'login' },
+    ]);
     expect(screen.getByText('已发送(60s)')).toBeTruthy();
     expect(screen.getByTestId('send-code')).toBeDisabled();
 
@@ -245,7 +269,11 @@ describe('the code button', () => {
   });
 
   test('a failed login leaves the countdown running', async () => {
-    await open({ 'charge.user.login': () => ({ data: { success: false, message: '验证码错误。', token: null, expired: null } }) });
+    await open({
+      'charge.user.login': () => ({
+        data: { success: false, message: '验证码错误。', token: null, expired: null },
+      }),
+    });
     await fill(VALID);
     await press('获取验证码');
     await act(() => jest.advanceTimersByTimeAsync(3000));

@@ -31,7 +31,11 @@ export function LoginPage({ navigation }: ScreenProps) {
   }, []);
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    >
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
         <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityLabel="logo" />
         <Text style={styles.name}>{displayName}</Text>
@@ -48,6 +52,13 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   body: { flex: 1, alignItems: 'stretch', cursor: 'auto' },
   logo: { width: 120, height: 120, marginTop: 60, alignSelf: 'center' },
-  name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 10, marginBottom: 8, color: colors.text },
+  name: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 10,
+    marginBottom: 8,
+    color: colors.text,
+  },
   form: { marginTop: 20 },
 });

@@ -19,7 +19,8 @@ export interface SmsResponse {
 }
 
 function objectOf(data: unknown, record: string): Record<string, unknown> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError(`${record}：data 应为对象`);
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new TypeError(`${record}：data 应为对象`);
   return data as Record<string, unknown>;
 }
 
@@ -42,7 +43,13 @@ export class LoginRequest extends GatewireRequest {
     super();
   }
   toParams() {
-    return { mobile: this.mobile, code: this.code, identifier: this.identifier, xtoken: this.xtoken, platform: this.platform };
+    return {
+      mobile: this.mobile,
+      code: this.code,
+      identifier: this.identifier,
+      xtoken: this.xtoken,
+      platform: this.platform,
+    };
   }
 }
 

@@ -91,7 +91,13 @@ export interface AppFrameProps {
 }
 
 /** The app frame: one navigation stack with every screen, the dialog and toast hosts above it. */
-export function AppFrame({ title, initialRouteName = 'SplashScreen', initialParams, screens, overlay }: AppFrameProps) {
+export function AppFrame({
+  title,
+  initialRouteName = 'SplashScreen',
+  initialParams,
+  screens,
+  overlay,
+}: AppFrameProps) {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <View style={styles.root}>

@@ -13,7 +13,9 @@ import { runStartup, type StartupOutcome } from './startup';
 function AgreementRefused({ onShowAgain }: { onShowAgain: () => void }) {
   return (
     <View style={styles.refused} testID="agreement-refused">
-      <Text style={styles.refusedText}>您已拒绝《用户协议与隐私政策》，无法继续使用本应用，现在可以关闭本应用。</Text>
+      <Text style={styles.refusedText}>
+        您已拒绝《用户协议与隐私政策》，无法继续使用本应用，现在可以关闭本应用。
+      </Text>
       <ZPrimaryButtton label="重新查看协议" onPressed={onShowAgain} style={styles.again} />
     </View>
   );
@@ -36,7 +38,8 @@ export function ChargeFirstScreen(props: ScreenProps) {
   }, [navigation]);
 
   if (outcome === 'main') return <ChargeApp {...props} />;
-  if (outcome === 'refused') return <AgreementRefused onShowAgain={() => replace(navigation, 'ChargeFirstScreen')} />;
+  if (outcome === 'refused')
+    return <AgreementRefused onShowAgain={() => replace(navigation, 'ChargeFirstScreen')} />;
   return <SplashScreenView />;
 }
 

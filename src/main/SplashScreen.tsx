@@ -32,7 +32,9 @@ export async function askDeviceInfoConsent(navigation: Nav): Promise<boolean | n
     content: (
       <HtmlText
         html={consentHtml()}
-        onLinkPress={(_href, title) => open(navigation, 'Browser', { url: buildConfig.privacyPolicyUrl, title })}
+        onLinkPress={(_href, title) =>
+          open(navigation, 'Browser', { url: buildConfig.privacyPolicyUrl, title })
+        }
       />
     ),
     cancelText: '拒绝',

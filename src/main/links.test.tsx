@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, type Nav } from '../common/navigation';
 import type { FakeGateway } from '../testing/fakeGateway';
 import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
-import { endShellTest, installShellPlatform, SESSION, startupService, type ShellPlatform } from '../testing/shellFakes';
+import {
+  endShellTest,
+  installShellPlatform,
+  SESSION,
+  startupService,
+  type ShellPlatform,
+} from '../testing/shellFakes';
 import { _jumpToPage } from './links';
 
 describe('_jumpToPage', () => {
@@ -83,7 +89,9 @@ describe('incoming links on the main frame', () => {
     fireEvent.press(screen.getByText('返回首页'));
     await settle();
     expect(validations()).toBe(before + 2);
-    expect(gateway.calls.filter((call) => call.method === 'charge.user.protocol.version.get')).toHaveLength(2);
+    expect(gateway.calls.filter((call) => call.method === 'charge.user.protocol.version.get')).toHaveLength(
+      2,
+    );
     const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
     expect(routes).toEqual(['SplashScreen', 'ChargeFirstScreen']);
     expect(screen.getByText('用户中心')).toBeTruthy();

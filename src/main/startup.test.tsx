@@ -46,7 +46,8 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const mainFrameShown = () => screen.queryByText('用户中心') !== null && screen.queryByText('我的账单') !== null;
+const mainFrameShown = () =>
+  screen.queryByText('用户中心') !== null && screen.queryByText('我的账单') !== null;
 
 describe('start-up', () => {
   test('first launch asks for consent, stores the answer, then opens the login screen without the agreement', async () => {
@@ -88,8 +89,13 @@ describe('start-up', () => {
     await start(SESSION);
     expect(screen.queryByText('请确认')).toBeNull();
     expect(mainFrameShown()).toBe(true);
-    expect(platform.wechat.registrations).toEqual([{ appId: 'wx0001', universalLink: 'https://charge.example.cn/app/' }]);
-    expect(bus.headers).toEqual({ 'x-charge-device-name': 'iPhone14,2', 'x-charge-device-identifier': 'IDFV-0001' });
+    expect(platform.wechat.registrations).toEqual([
+      { appId: 'wx0001', universalLink: 'https://charge.example.cn/app/' },
+    ]);
+    expect(bus.headers).toEqual({
+      'x-charge-device-name': 'iPhone14,2',
+      'x-charge-device-identifier': 'IDFV-0001',
+    });
     // The session was checked twice: before the settings and once more before the main frame.
     expect(methods().filter((m) => m === 'charge.user.token.isvalidate')).toHaveLength(2);
   });
@@ -106,18 +112,21 @@ describe('start-up', () => {
     ['another case', 'V2'],
     ['a trailing blank', 'v2 '],
     ['no version at all', null],
-  ])('an agreement recorded with %s shows the agreement dialog; "同意" records the current one', async (_name, agreedVersion) => {
-    await start(SESSION, { agreedVersion });
-    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
-    expect(screen.getByText('协议正文')).toBeTruthy();
-    expect(platform.fetched).toEqual([SETTINGS.protocol_url]);
-    expect(mainFrameShown()).toBe(false);
+  ])(
+    'an agreement recorded with %s shows the agreement dialog; "同意" records the current one',
+    async (_name, agreedVersion) => {
+      await start(SESSION, { agreedVersion });
+      expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+      expect(screen.getByText('协议正文')).toBeTruthy();
+      expect(platform.fetched).toEqual([SETTINGS.protocol_url]);
+      expect(mainFrameShown()).toBe(false);
 
-    await press('同意');
-    const agree = gateway.calls.find((call) => call.method === 'charge.user.protocol.agree');
-    expect(agree).toMatchObject({ params: { version: 'v2' }, session: 'tok-valid' });
-    expect(mainFrameShown()).toBe(true);
-  });
+      await press('同意');
+      const agree = gateway.calls.find((call) => call.method === 'charge.user.protocol.agree');
+      expect(agree).toMatchObject({ params: { version: 'v2' }, session: 'tok-valid' });
+      expect(mainFrameShown()).toBe(true);
+    },
+  );
 
   test.each([
     ['answers 404', { status: 404, body: 'Not Found' }],
@@ -158,12 +167,15 @@ describe('start-up', () => {
   test.each([
     ['answers code 0 without data', () => ({ code: 0 })],
     ['fails', () => ({ code: 10, message: 'Service Currently Unavailable' })],
-  ])('WeChat data that %s is only logged; start-up goes on to the main frame', async (_name, wechatAnswer) => {
-    await start(SESSION, { wechat: wechatAnswer });
-    expect(logged().some((line) => line.includes('获取微信签名信息失败'))).toBe(true);
-    expect(platform.wechat.registrations).toEqual([]);
-    expect(mainFrameShown()).toBe(true);
-  });
+  ])(
+    'WeChat data that %s is only logged; start-up goes on to the main frame',
+    async (_name, wechatAnswer) => {
+      await start(SESSION, { wechat: wechatAnswer });
+      expect(logged().some((line) => line.includes('获取微信签名信息失败'))).toBe(true);
+      expect(platform.wechat.registrations).toEqual([]);
+      expect(mainFrameShown()).toBe(true);
+    },
+  );
 
   test('a session lost between the two checks keeps the logo', async () => {
     await start(SESSION, { valid: (call) => call === 1 });
@@ -177,10 +189,14 @@ describe('the response hook', () => {
   test('calls answered 27 open one login screen on top of the main frame, however many arrive', async () => {
     await start(SESSION);
     expect(mainFrameShown()).toBe(true);
-    const refused = installFakeGateway({ 'charge.user.fee.get': () => ({ code: 27, message: '登录已失效，请重新登录' }) });
+    const refused = installFakeGateway({
+      'charge.user.fee.get': () => ({ code: 27, message: '登录已失效，请重新登录' }),
+    });
     try {
       await act(async () => {
-        await Promise.all([1, 2, 3].map(() => bus.execute('charge.user.fee.get', {}, { session: 'tok-valid' })));
+        await Promise.all(
+          [1, 2, 3].map(() => bus.execute('charge.user.fee.get', {}, { session: 'tok-valid' })),
+        );
       });
       await settle();
       expect(topScreenName()).toBe('LoginPage');

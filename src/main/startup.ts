@@ -5,7 +5,12 @@ import { buildDeviceHeaders } from '../common/device';
 import { logger } from '../common/logger';
 import { openPushTarget, registerMessagePush } from '../common/MessagePush';
 import { open, replace, topRouteName, type Nav } from '../common/navigation';
-import { agreeProtocol, fetchAgreementHtml, isAgreeProtocol, showPrivateProtocol } from '../common/PrivateProtocol';
+import {
+  agreeProtocol,
+  fetchAgreementHtml,
+  isAgreeProtocol,
+  showPrivateProtocol,
+} from '../common/PrivateProtocol';
 import { Settings } from '../common/Settings';
 import { updateCheck } from '../common/Updater';
 import { exitApp } from '../platform/appExit';
@@ -30,14 +35,23 @@ interface WechatRegistration {
 
 function wechatRegistrationDeserializer(data: unknown): WechatRegistration {
   const record = data as Partial<WechatRegistration> | null;
-  if (typeof record !== 'object' || record === null || typeof record.appid !== 'string' || typeof record.universalLink !== 'string') {
+  if (
+    typeof record !== 'object' ||
+    record === null ||
+    typeof record.appid !== 'string' ||
+    typeof record.universalLink !== 'string'
+  ) {
     throw new TypeError('微信注册信息格式错误');
   }
   return { appid: record.appid, universalLink: record.universalLink };
 }
 
 async function registerWechat(): Promise<void> {
-  const response = await bus.execute('charge.wechat.pay.get', {}, { deserializer: wechatRegistrationDeserializer });
+  const response = await bus.execute(
+    'charge.wechat.pay.get',
+    {},
+    { deserializer: wechatRegistrationDeserializer },
+  );
   if (response.code === 0 && response.data) {
     await wechat.registerApp(response.data.appid, response.data.universalLink);
   } else {

@@ -33,7 +33,11 @@ describe('downloadBytes', () => {
 
   test('with a known size it reports fractions up to 1 and returns every byte', async () => {
     const progress: (number | null)[] = [];
-    const bytes = await downloadBytes(server.origin + '/sized.apk', (p) => progress.push(p), nodeDownloadFetch);
+    const bytes = await downloadBytes(
+      server.origin + '/sized.apk',
+      (p) => progress.push(p),
+      nodeDownloadFetch,
+    );
     expect(Buffer.from(bytes).equals(PACKAGE)).toBe(true);
     expect(progress[0]).toBe(0);
     expect(progress).not.toContain(null);
@@ -43,17 +47,26 @@ describe('downloadBytes', () => {
 
   test('without a Content-Length the progress is undetermined', async () => {
     const progress: (number | null)[] = [];
-    const bytes = await downloadBytes(server.origin + '/unsized.apk', (p) => progress.push(p), nodeDownloadFetch);
+    const bytes = await downloadBytes(
+      server.origin + '/unsized.apk',
+      (p) => progress.push(p),
+      nodeDownloadFetch,
+    );
     expect(bytes.length).toBe(PACKAGE.length);
     expect(progress.slice(1).every((p) => p === null)).toBe(true);
   });
 
   test.each([['/moved.apk'], ['/missing.apk']])('%s fails the download', async (path) => {
-    await expect(downloadBytes(server.origin + path, () => {}, nodeDownloadFetch)).rejects.toThrow('下载失败');
+    await expect(downloadBytes(server.origin + path, () => {}, nodeDownloadFetch)).rejects.toThrow(
+      '下载失败',
+    );
   });
 
   test('an answer the client reached through a redirect is refused as well', async () => {
-    const followed = async () => ({ ...(await nodeDownloadFetch(server.origin + '/sized.apk', { redirect: 'manual' })), redirected: true });
+    const followed = async () => ({
+      ...(await nodeDownloadFetch(server.origin + '/sized.apk', { redirect: 'manual' })),
+      redirected: true,
+    });
     await expect(downloadBytes(server.origin + '/moved.apk', () => {}, followed)).rejects.toThrow('重定向');
   });
 });

@@ -26,7 +26,8 @@ export async function downloadBytes(
 ): Promise<Uint8Array> {
   onProgress(0);
   const answer = await fetchImpl(url, { redirect: 'manual' });
-  const redirected = answer.redirected === true || answer.type === 'opaqueredirect' || (!!answer.url && answer.url !== url);
+  const redirected =
+    answer.redirected === true || answer.type === 'opaqueredirect' || (!!answer.url && answer.url !== url);
   if (redirected || answer.status < 200 || answer.status > 299) {
     throw new Error(`下载失败：HTTP ${answer.status}${redirected ? '（重定向）' : ''}`);
   }

@@ -27,7 +27,9 @@ export function packageInstaller(): PackageInstaller {
   if (!port) {
     // Loaded on first use so that tests which install a fake never touch the native modules.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    port = (require('./packageInstallerNative') as typeof import('./packageInstallerNative')).nativeInstaller ?? unsupported;
+    port =
+      (require('./packageInstallerNative') as typeof import('./packageInstallerNative')).nativeInstaller ??
+      unsupported;
   }
   return port;
 }

@@ -2,7 +2,10 @@ import { randomUUID } from 'expo-crypto';
 
 import type { PushClient, PushHandlers, PushPayload, VendorCredentials } from './push';
 
-type Fetch = (url: string, init?: { signal?: AbortSignal }) => Promise<{ status: number; json(): Promise<unknown> }>;
+type Fetch = (
+  url: string,
+  init?: { signal?: AbortSignal },
+) => Promise<{ status: number; json(): Promise<unknown> }>;
 
 export interface SimulatedPushOptions {
   /** The development service's origin, for example "http://127.0.0.1:8080" ("" for the page's own). */
@@ -64,7 +67,9 @@ export function createSimulatedPush(options?: Partial<SimulatedPushOptions>): Pu
     let after: number | null = null;
     while (!signal.aborted) {
       try {
-        const query = `token=${encodeURIComponent(token ?? '')}` + (after === null ? '' : `&after=${after}&wait=${waitMs}`);
+        const query =
+          `token=${encodeURIComponent(token ?? '')}` +
+          (after === null ? '' : `&after=${after}&wait=${waitMs}`);
         const response = await fetchImpl(`${origin()}/push/poll?${query}`, { signal });
         const answer = response.status === 200 ? await response.json() : null;
         if (!isPollAnswer(answer)) throw new Error('推送轮询失败');

@@ -25,7 +25,9 @@ export function renderScreen(name: string, params?: object): AppRenderResult {
   // Loaded here, not at the top, so that tests of single components need not load every area.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { allScreens } = require('../main/stack') as typeof import('../main/stack');
-  const result = render(<AppFrame title="易充电" initialRouteName={name} initialParams={params} screens={allScreens} />);
+  const result = render(
+    <AppFrame title="易充电" initialRouteName={name} initialParams={params} screens={allScreens} />,
+  );
   return { ...result, navigation: navigationRef };
 }
 

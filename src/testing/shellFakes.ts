@@ -121,7 +121,11 @@ export function installShellPlatform(
     return { status: answer.status, text: async () => answer.body } as Response;
   }) as typeof fetch;
 
-  setDeviceAdapter({ platform: 'ios', deviceName: async () => 'iPhone14,2', deviceIdentifier: async () => 'IDFV-0001' });
+  setDeviceAdapter({
+    platform: 'ios',
+    deviceName: async () => 'iPhone14,2',
+    deviceIdentifier: async () => 'IDFV-0001',
+  });
   const undo = [
     setPackageInfo(fixedPackageInfo({ displayName: '易充电', version: options.version ?? '1.0.0' })),
     setPushClient(push),
@@ -141,7 +145,11 @@ export function installShellPlatform(
  * Ends a shell test under fake timers: dialogs still open close here, so that their answers land
  * in this test's store, then the service, the platform fakes and the response hook go.
  */
-export async function endShellTest(gateway: FakeGateway, platform: ShellPlatform, rounds: number): Promise<void> {
+export async function endShellTest(
+  gateway: FakeGateway,
+  platform: ShellPlatform,
+  rounds: number,
+): Promise<void> {
   closeAllDialogs();
   await settleTimers(rounds);
   gateway.uninstall();
@@ -184,10 +192,13 @@ export function startupService(options: StartupServiceOptions = {}) {
       return { data: typeof valid === 'function' ? valid(validations) : valid };
     },
     'charge.settings.get': options.settings ?? (() => ({ data: SETTINGS })),
-    'charge.user.protocol.version.get': () => ({ data: options.agreedVersion === undefined ? 'v2' : options.agreedVersion }),
+    'charge.user.protocol.version.get': () => ({
+      data: options.agreedVersion === undefined ? 'v2' : options.agreedVersion,
+    }),
     'charge.user.protocol.agree': () => ({ data: true }),
-    'charge.wechat.pay.get': options.wechat ?? (() => ({ data: { appid: 'wx0001', universalLink: 'https://charge.example.cn/app/' } })),
+    'charge.wechat.pay.get':
+      options.wechat ??
+      (() => ({ data: { appid: 'wx0001', universalLink: 'https://charge.example.cn/app/' } })),
     ...options.extra,
   });
 }
-
