@@ -16,15 +16,25 @@ function freshHosts(): void {
   Toast.hide();
 }
 
+function loadStack(): typeof import('../main/stack') {
+  // Loaded on demand, not at the top, so that tests of single components need not load every area.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../main/stack') as typeof import('../main/stack');
+}
+
+// Loading every screen of the app takes seconds on a cold cache; do it before the file's first
+// test so that it does not count against that test's time.
+beforeAll(() => {
+  loadStack();
+});
+
 /**
  * Renders the registered stack screen `name` in the app's frame, with every screen of the app
  * and the dialog and toast hosts.
  */
 export function renderScreen(name: string, params?: object): AppRenderResult {
   freshHosts();
-  // Loaded here, not at the top, so that tests of single components need not load every area.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { allScreens } = require('../main/stack') as typeof import('../main/stack');
+  const { allScreens } = loadStack();
   const result = render(
     <AppFrame title="易充电" initialRouteName={name} initialParams={params} screens={allScreens} />,
   );
