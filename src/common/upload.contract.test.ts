@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { buildConfig } from './buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { bus } from '../gateway/bus';
 import { memoryPreferences } from '../platform/preferences';
 import { setFileBytesReader } from '../platform/fileBytes';
