@@ -2,7 +2,7 @@
  * Reads a picked picture's bytes, for uploads. On Android and iOS the picker hands out a local
  * file address (file: or content:); tests swap the reader with `setFileBytesReader`.
  */
-import { readPlatformFileBytes } from './fileBytesAdapter';
+import { readPlatformFileBytes } from './adapter';
 
 export type FileBytesReader = (uri: string) => Promise<Uint8Array>;
 
