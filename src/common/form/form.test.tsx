@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { setImagePicker } from '../../platform/imagePicker';
-import { createFakeImagePicker } from '../../platform/imagePickerFake';
+import { createFakeImagePicker } from '../../testing/imagePickerFake';
 import { flush, renderWithHosts, topScreenName } from '../../testing/renderApp';
 import { colors } from '../theme';
 import {
