@@ -4,6 +4,7 @@ import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
 import { AmountPage } from './AmountPage';
 import { CouponPage } from './CouponPage';
+import { MessageListPage, MessagePage } from './MessageListPage';
 import { RechargePage } from './RechargePage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
@@ -20,4 +21,6 @@ export const screens: ScreenMap = {
   TradePage,
   UserCenterPage,
   CouponPage,
+  MessageListPage,
+  MessagePage,
 };
