@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { callWithSession } from '../gateway/session';
 import { zDialog } from './dialog';
 import { HtmlText } from './HtmlText';
-import { logger } from './logger';
+import { logger } from '../config/logger';
 import { open, type Nav } from './navigation';
 import { isWebAddress } from './webAddress';
 
