@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZPrimaryButtton } from '../common/buttons';
-import { logger } from '../common/logger';
+import { logger } from '../config/logger';
 import { colors } from '../common/theme';
 
 interface State {
