@@ -15,6 +15,11 @@ export interface LineItemProps {
   testID?: string;
 }
 
+/** The arrow at the end of a row that opens something. */
+export function ForwardArrow() {
+  return <Glyph code={59372} size={14} color={argb(0xff9a9d9c)} />;
+}
+
 /** One tappable row of a white list. */
 export function LineItem({ title, leading, trailing, bottom, onPressed, testID }: LineItemProps) {
   return (
@@ -28,7 +33,7 @@ export function LineItem({ title, leading, trailing, bottom, onPressed, testID }
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.title}>{title}</View>
-        {trailing === undefined ? <Glyph code={59372} size={14} color={argb(0xff9a9d9c)} /> : trailing}
+        {trailing === undefined ? <ForwardArrow /> : trailing}
       </View>
       {bottom}
     </Pressable>

@@ -3,7 +3,11 @@ import { PayResultPage } from '../charge/PayResultPage';
 import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
 import { AmountPage } from './AmountPage';
+import { RadioPage } from './profile/RadioPage';
+import { SelfPage } from './profile/SelfPage';
+import { TextEditorPage } from './profile/TextEditorPage';
 import { RechargePage } from './RechargePage';
+import { SettingsPage } from './settings/SettingsPage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
 
@@ -16,4 +20,8 @@ export const screens: ScreenMap = {
   AmountPage,
   TradeDetailPage,
   TradePage,
+  SelfPage,
+  TextEditorPage,
+  RadioPage,
+  SettingsPage,
 };
