@@ -3,8 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Userinfo } from '../../common/entities/Userinfo';
+import { setUploadTransport, type UploadFetch } from '../../common/upload';
 import { navigationRef } from '../../common/navigation';
+import { setFileBytesReader } from '../../platform/fileBytes';
+import { setImagePicker } from '../../platform/imagePicker';
 import { memoryPreferences, preferences } from '../../platform/preferences';
+import { createFakeImagePicker, type FakeImagePicker } from '../../platform/imagePickerFake';
 import { installFakeGateway, type FakeGateway, type FakeHandler } from '../../testing/fakeGateway';
 import { flush, renderScreen, renderWithHosts, topScreenName } from '../../testing/renderApp';
 import { screens } from '../screens';
@@ -151,6 +155,115 @@ describe('sex', () => {
     expect(writes()).toEqual([['charge.user.sex.set', { sex: '女' }]]);
     expect(screen.getByText('女')).toBeTruthy();
     expect(user.sex).toBe('女');
+  });
+});
+
+describe('avatar', () => {
+  const STORE = 'http://127.0.0.1:9/oss';
+  const policy = {
+    data: { HOST: STORE, AK: 'ak', policy: 'cG9saWN5', signature: 'c2ln', filename: 'avatars/new.png' },
+  };
+  const picture = { uri: 'file:///cache/ImagePicker/me.png', width: 64, height: 64, fileName: 'me.png' };
+  let picker: FakeImagePicker;
+  let posted: string[];
+  let storeAnswer: () => Promise<{ status: number }>;
+  const undo: (() => void)[] = [];
+
+  beforeEach(() => {
+    picker = createFakeImagePicker(picture);
+    posted = [];
+    storeAnswer = async () => ({ status: 204 });
+    const transport: UploadFetch = (url) => {
+      posted.push(url);
+      return storeAnswer();
+    };
+    undo.push(
+      setImagePicker(picker),
+      setUploadTransport(transport),
+      setFileBytesReader(async () => new Uint8Array([137, 80, 78, 71])),
+    );
+  });
+  afterEach(() => {
+    while (undo.length > 0) undo.pop()?.();
+  });
+
+  const shownAvatar = () => screen.queryByTestId('avatar-picture')?.props.source;
+
+  async function changeAvatar() {
+    fireEvent.press(screen.getByText('头像'));
+    await flush(10);
+  }
+
+  test('a picked picture goes to the store under a policy without directory; code 0 makes it the avatar', async () => {
+    install({ 'charge.user.oss.policy.get': () => policy, 'charge.user.avatar.update': () => ({}) });
+    await openProfile();
+    await changeAvatar();
+    expect(picker.calls).toEqual([{ source: 'gallery', maxKilobytes: 10240 }]);
+    expect(writes()).toEqual([
+      ['charge.user.oss.policy.get', {}],
+      ['charge.user.avatar.update', { avatar: `${STORE}/avatars/new.png` }],
+    ]);
+    expect(posted).toEqual([`${STORE}/`]);
+    expect(user.avatar).toBe(`${STORE}/avatars/new.png`);
+    expect(shownAvatar()).toEqual({ uri: `${STORE}/avatars/new.png` });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('the overlay says "正在上传..." until the service has the address', async () => {
+    let answer: () => void = () => {};
+    install({
+      'charge.user.oss.policy.get': () => policy,
+      'charge.user.avatar.update': () => new Promise((resolve) => (answer = () => resolve({}))),
+    });
+    await openProfile();
+    await changeAvatar();
+    expect(screen.getByText('正在上传...')).toBeTruthy();
+    await act(async () => answer());
+    await flush();
+    expect(screen.queryByText('正在上传...')).toBeNull();
+  });
+
+  test('nothing picked: nothing is sent', async () => {
+    install();
+    picker.next = undefined;
+    await openProfile();
+    await changeAvatar();
+    expect(gateway.calls).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  type StoreAnswer = () => Promise<{ status: number }>;
+  const stored: StoreAnswer = async () => ({ status: 204 });
+  const refusedPolicy = () => ({ code: 15, message: 'Refused', sub_message: '上传太频繁' });
+  const refusedAddress = () => ({ code: 15, message: 'Refused', sub_message: '头像地址无效' });
+  test.each<[string, string, Record<string, FakeHandler>, StoreAnswer, string[]]>([
+    ['a refused policy', '上传太频繁', { 'charge.user.oss.policy.get': refusedPolicy }, stored, []],
+    ['a store answering 413', '系统繁忙，请稍后再试。', {}, async () => ({ status: 413 }), [`${STORE}/`]],
+    [
+      'a store out of reach',
+      '系统繁忙，请稍后再试。',
+      {},
+      () => Promise.reject(new Error('ECONNREFUSED')),
+      [`${STORE}/`],
+    ],
+    [
+      'a refused address',
+      '头像地址无效',
+      { 'charge.user.avatar.update': refusedAddress },
+      stored,
+      [`${STORE}/`],
+    ],
+  ])('%s: the toast says "%s", the avatar stays', async (_, text, handlers, store, posts) => {
+    install({ 'charge.user.oss.policy.get': () => policy, ...handlers });
+    storeAnswer = store;
+    await openProfile();
+    await changeAvatar();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(posted).toEqual(posts);
+    expect(gateway.count('charge.user.avatar.update')).toBe(handlers['charge.user.avatar.update'] ? 1 : 0);
+    expect(user.avatar).toBe('');
+    expect(shownAvatar()).toBeUndefined();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
 

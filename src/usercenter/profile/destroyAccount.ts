@@ -1,4 +1,4 @@
-import { getDeviceIdentifier } from '../../common/device';
+import { getDeviceIdentifier } from '../../gateway/device';
 import { zDialog } from '../../common/dialog';
 import type { Nav } from '../../common/navigation';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
