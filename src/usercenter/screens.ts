@@ -10,6 +10,7 @@ import { RechargePage } from './RechargePage';
 import { SettingsPage } from './settings/SettingsPage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
+import { UserCenterPage } from './UserCenterPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
 export const screens: ScreenMap = {
@@ -20,6 +21,7 @@ export const screens: ScreenMap = {
   AmountPage,
   TradeDetailPage,
   TradePage,
+  UserCenterPage,
   SelfPage,
   TextEditorPage,
   RadioPage,

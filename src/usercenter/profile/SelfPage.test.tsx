@@ -40,7 +40,7 @@ afterEach(() => gateway.uninstall());
 const writes = () => gateway.calls.map((call) => [call.method, call.params]);
 
 async function openProfile() {
-  renderScreen('SelfPage', { user });
+  renderScreen('SelfPage', { userinfo: user });
   await flush();
 }
 
@@ -274,7 +274,7 @@ describe('account destruction', () => {
   async function openAboveMainFrame() {
     renderWithHosts(<Text>主框架</Text>, screens);
     await flush();
-    act(() => navigationRef.dispatch(StackActions.push('SelfPage', { user })));
+    act(() => navigationRef.dispatch(StackActions.push('SelfPage', { userinfo: user })));
     await flush();
   }
 

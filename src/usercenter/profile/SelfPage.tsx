@@ -16,7 +16,7 @@ import type { TextEditorParams } from './TextEditorPage';
 
 export interface SelfParams {
   /** The user centre's record: every confirmed change is written into it. */
-  user: Userinfo;
+  userinfo: Userinfo;
 }
 
 const sexChoice = (sex: string): RadioParams<string> => ({
@@ -140,12 +140,12 @@ function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
   );
 }
 
-/** The profile editor, `{ user }` from the user centre: avatar, nickname, sex, signature. */
+/** The profile editor, `{ userinfo }` from the user centre: avatar, nickname, sex, signature. */
 export function SelfPage({ navigation, route }: ScreenProps) {
   useScreenTitle('个人信息');
   const params = route.params as Partial<SelfParams> | undefined;
   const [unshared] = useState(emptyUserinfo);
-  const user = params?.user ?? unshared;
+  const user = params?.userinfo ?? unshared;
   return <SelfBody navigation={navigation} user={user} />;
 }
 

@@ -26,16 +26,6 @@ export function updateAvatar(avatar: string): Promise<GatewireResponse<unknown>>
   return call('charge.user.avatar.update', { avatar });
 }
 
-/** Deletes the account of `token` at the service; `data` true means it is gone. */
-export function unregister(token: string, identifier: string): Promise<GatewireResponse<boolean>> {
-  return call('charge.user.unregister', { token, identifier }, readBoolean);
-}
-
-/** A boolean `data`; anything else (a missing one included) counts as false. */
-function readBoolean(data: unknown): boolean {
-  return data === true;
-}
-
 /** Whether a write was confirmed: code 0 with a record whose `success` is true. */
 export function confirmed(response: GatewireResponse<GatewireNonResponse>): boolean {
   return response.code === 0 && response.data?.success === true;

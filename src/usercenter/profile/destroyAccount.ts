@@ -1,16 +1,12 @@
-import { getDeviceIdentifier } from '../../gateway/device';
 import { zDialog } from '../../common/dialog';
 import type { Nav } from '../../common/navigation';
+import { endSessionAtService, signOutToLogin } from '../../common/sessionEnd';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
-import { clearSession, loadToken } from '../../gateway/session';
-import { failureText, unregister } from './api';
-
-const BUSY = '系统繁忙，请稍后再试。';
 
 /**
  * "销毁账号": after the confirmation, deletes the account at the service, forgets the session
- * and puts the login screen in place of the whole stack, so that nothing of the deleted account
- * stays reachable by going back.
+ * and makes the login screen the only screen, as logout does, so that going back cannot show
+ * the deleted account's name, balance or bills.
  */
 export async function destroyAccount(navigation: Nav): Promise<void> {
   const sure = await zDialog.confirm({
@@ -21,16 +17,11 @@ export async function destroyAccount(navigation: Nav): Promise<void> {
   });
   if (!sure) return;
   showLoading('正在注销...');
-  const token = await loadToken();
-  if (token !== '') {
-    const response = await unregister(token, await getDeviceIdentifier());
-    if (response.code !== 0 || response.data !== true) {
-      dismissLoading();
-      toast(response.code !== 0 ? failureText(response) : BUSY);
-      return;
-    }
-  }
-  await clearSession();
+  const outcome = await endSessionAtService('charge.user.unregister');
   dismissLoading();
-  navigation.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
+  if (!outcome.ended) {
+    toast(outcome.message);
+    return;
+  }
+  await signOutToLogin(navigation);
 }
