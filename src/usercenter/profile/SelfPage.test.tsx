@@ -7,10 +7,12 @@ import { setUploadTransport, type UploadFetch } from '../../common/upload';
 import { navigationRef } from '../../common/navigation';
 import { setFileBytesReader } from '../../platform/fileBytes';
 import { setImagePicker } from '../../platform/imagePicker';
+import { setPushClient } from '../../platform/push';
 import { memoryPreferences, preferences } from '../../platform/preferences';
 import { createFakeImagePicker, type FakeImagePicker } from '../../platform/imagePickerFake';
 import { installFakeGateway, type FakeGateway, type FakeHandler } from '../../testing/fakeGateway';
 import { flush, renderScreen, renderWithHosts, topScreenName } from '../../testing/renderApp';
+import { createFakePush, type FakePush } from '../../testing/shellFakes';
 import { screens } from '../screens';
 
 const confirmedWrite = () => ({ data: { success: true } });
@@ -268,6 +270,14 @@ describe('avatar', () => {
 });
 
 describe('account destruction', () => {
+  let push: FakePush;
+  let restorePush: () => void;
+  beforeEach(() => {
+    push = createFakePush();
+    restorePush = setPushClient(push);
+  });
+  afterEach(() => restorePush());
+
   const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
   /** The profile editor above a stand-in for the main frame, as the user centre opens it. */
@@ -293,6 +303,7 @@ describe('account destruction', () => {
     expect(writes()).toEqual([['charge.user.unregister', { token: 'self-token', identifier: 'device-1' }]]);
     expect(await preferences.getString('token')).toBeUndefined();
     expect(await preferences.getInt('expired')).toBeUndefined();
+    expect(push.operations).toContain('removeAllAccounts');
     expect(stack()).toEqual(['LoginPage']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
@@ -317,6 +328,7 @@ describe('account destruction', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(await preferences.getString('token')).toBe('self-token');
+    expect(push.operations).toContain('removeAllAccounts');
     expect(stack()).toEqual(['TestHost', 'SelfPage']);
   });
 
@@ -325,6 +337,7 @@ describe('account destruction', () => {
     await openAboveMainFrame();
     await destroy('取消');
     expect(gateway.calls).toEqual([]);
+    expect(push.operations).toEqual([]);
     expect(stack()).toEqual(['TestHost', 'SelfPage']);
   });
 });

@@ -64,6 +64,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: argb(0xffd9d9d9),
+    // The underline shows the focus; the browser's own outline would box the field.
+    outlineWidth: 0,
   },
   // The hint is drawn smaller than the text; a field holds one font size, so it follows the content.
   hint: { fontSize: 14 },
