@@ -3,6 +3,7 @@ import { PayResultPage } from '../charge/PayResultPage';
 import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
 import { AmountPage } from './AmountPage';
+import { CouponPage } from './CouponPage';
 import { RadioPage } from './profile/RadioPage';
 import { SelfPage } from './profile/SelfPage';
 import { TextEditorPage } from './profile/TextEditorPage';
@@ -22,6 +23,7 @@ export const screens: ScreenMap = {
   TradeDetailPage,
   TradePage,
   UserCenterPage,
+  CouponPage,
   SelfPage,
   TextEditorPage,
   RadioPage,
