@@ -33,12 +33,7 @@ export function Avatar({
   return (
     <View style={[styles.box, box]} testID="avatar">
       {status !== 'loaded' ? (
-        <Image
-          source={placeholder}
-          style={styles.fill}
-          resizeMode="cover"
-          testID="avatar-placeholder"
-        />
+        <Image source={placeholder} style={styles.fill} resizeMode="cover" testID="avatar-placeholder" />
       ) : null}
       {status !== 'failed' && uri ? (
         <Image

@@ -9,7 +9,7 @@ import { setFileBytesReader } from '../../platform/fileBytes';
 import { setImagePicker } from '../../platform/imagePicker';
 import { setPushClient } from '../../platform/push';
 import { memoryPreferences, preferences } from '../../platform/preferences';
-import { createFakeImagePicker, type FakeImagePicker } from '../../platform/imagePickerFake';
+import { createFakeImagePicker, type FakeImagePicker } from '../../testing/imagePickerFake';
 import { installFakeGateway, type FakeGateway, type FakeHandler } from '../../testing/fakeGateway';
 import { flush, renderScreen, renderWithHosts, topScreenName } from '../../testing/renderApp';
 import { createFakePush, type FakePush } from '../../testing/shellFakes';
