@@ -4,6 +4,7 @@ import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
 import { AmountPage } from './AmountPage';
 import { CouponPage } from './CouponPage';
+import { MessageListPage, MessagePage } from './MessageListPage';
 import { RadioPage } from './profile/RadioPage';
 import { SelfPage } from './profile/SelfPage';
 import { TextEditorPage } from './profile/TextEditorPage';
@@ -24,6 +25,8 @@ export const screens: ScreenMap = {
   TradePage,
   UserCenterPage,
   CouponPage,
+  MessageListPage,
+  MessagePage,
   SelfPage,
   TextEditorPage,
   RadioPage,
