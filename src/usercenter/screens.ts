@@ -4,7 +4,12 @@ import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
 import { AmountPage } from './AmountPage';
 import { CouponPage } from './CouponPage';
+import { MessageListPage, MessagePage } from './MessageListPage';
+import { RadioPage } from './profile/RadioPage';
+import { SelfPage } from './profile/SelfPage';
+import { TextEditorPage } from './profile/TextEditorPage';
 import { RechargePage } from './RechargePage';
+import { SettingsPage } from './settings/SettingsPage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
 import { UserCenterPage } from './UserCenterPage';
@@ -20,4 +25,10 @@ export const screens: ScreenMap = {
   TradePage,
   UserCenterPage,
   CouponPage,
+  MessageListPage,
+  MessagePage,
+  SelfPage,
+  TextEditorPage,
+  RadioPage,
+  SettingsPage,
 };
