@@ -1,8 +1,8 @@
 import { useResultOptions, ResultView, type Result } from '../common/Result';
 import { open, type Nav, type ScreenProps } from '../common/navigation';
-import { ScreenValues } from '../common/screenValues';
+import { createScreenValues } from '../common/screenValues';
 
-const shown = new ScreenValues<Result>('pay-result');
+const shown = createScreenValues<Result>('pay-result');
 
 /** Shows a ready `Result` as a result screen, unchanged. */
 export function PayResultPage({ navigation, route }: ScreenProps) {
@@ -21,4 +21,4 @@ PayResultPage.show = (navigation: Nav, result: Result): void => {
 };
 
 /** How many results are held: one per payment-result screen in the stack. */
-PayResultPage.held = () => shown.size;
+PayResultPage.held = () => shown.size();

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from './Icons';
 import { open, type Nav, type ScreenProps } from './navigation';
-import { ScreenValues } from './screenValues';
+import { createScreenValues } from './screenValues';
 import { colors } from './theme';
 
 export enum ResultStatus {
@@ -61,7 +61,7 @@ export function ResultView({ result }: { result: Result }) {
   );
 }
 
-const shown = new ScreenValues<Result>('result-view');
+const shown = createScreenValues<Result>('result-view');
 
 /** Applies a result's bar title and back arrow to the screen showing it. */
 export function useResultOptions(navigation: Nav, result: Result | undefined): void {
@@ -89,7 +89,7 @@ ResultPage.show = (navigation: Nav, result: Result): void => {
 };
 
 /** How many results are held: one per result screen in the stack. */
-ResultPage.held = () => shown.size;
+ResultPage.held = () => shown.size();
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

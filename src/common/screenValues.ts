@@ -1,41 +1,45 @@
 import { useEffect, useState } from 'react';
 
-/**
- * Values handed to a screen outside its navigation params (views cannot be stored there), by an
- * id that goes into the params instead. Each entry lives as long as the screen that shows it.
- */
-export class ScreenValues<T> {
-  private readonly values = new Map<string, T>();
-  private sequence = 0;
-
-  constructor(private readonly prefix: string) {}
-
-  /** Keeps `value` for the screen about to open; put the id into its params. */
-  keep(value: T): string {
-    const id = `${this.prefix}-${++this.sequence}`;
-    this.values.set(id, value);
-    return id;
-  }
-
+export interface ScreenValues<T> {
+  /** Keeps `value` for the screen about to open; put the returned id into its params. */
+  keep(value: T): string;
   /** How many values are kept: one per screen that is open. */
-  get size(): number {
-    return this.values.size;
-  }
-
+  size(): number;
   /**
    * The value kept under `id` for the screen calling this, which keeps it from its first drawing;
    * the entry goes when the screen does.
    */
-  useValue(id: string | undefined): T | undefined {
-    const [value] = useState(() => (id !== undefined ? this.values.get(id) : undefined));
+  useValue(id: string | undefined): T | undefined;
+}
+
+/**
+ * Values handed to a screen outside its navigation params (views cannot be stored there), by an
+ * id that goes into the params instead. Each entry lives as long as the screen that shows it.
+ */
+export function createScreenValues<T>(prefix: string): ScreenValues<T> {
+  const values = new Map<string, T>();
+  let sequence = 0;
+
+  function useValue(id: string | undefined): T | undefined {
+    const [value] = useState(() => (id !== undefined ? values.get(id) : undefined));
     useEffect(() => {
       if (id === undefined) return;
       // Put back if a development re-run of effects took it out before.
-      if (value !== undefined) this.values.set(id, value);
+      if (value !== undefined) values.set(id, value);
       return () => {
-        this.values.delete(id);
+        values.delete(id);
       };
     }, [id, value]);
     return value;
   }
+
+  return {
+    keep(value) {
+      const id = `${prefix}-${++sequence}`;
+      values.set(id, value);
+      return id;
+    },
+    size: () => values.size,
+    useValue,
+  };
 }
