@@ -12,6 +12,7 @@ import { AmountPage } from './AmountPage';
 import { RechargePage } from './RechargePage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
+import { UserCenterPage } from './UserCenterPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
 export const screens: ScreenMap = {
@@ -22,6 +23,7 @@ export const screens: ScreenMap = {
   AmountPage,
   TradeDetailPage,
   TradePage,
+  UserCenterPage,
   CarPage,
   CarAddPage,
   CarModifyPage,
