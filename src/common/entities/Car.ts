@@ -1,4 +1,4 @@
-import { logger } from '../logger';
+import { logger } from '../../config/logger';
 import { optInt, optString, readList, readObject, reqString, type JsonObject } from './read';
 
 /** One vehicle of the user. The whole plate is `area` followed by `no`. */
