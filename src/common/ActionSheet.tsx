@@ -24,7 +24,7 @@ export function ActionSheet({ visible, title, message, actions, cancelText, onCa
   return (
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={cancelText} onPress={onCancel} />
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onCancel} />
         <View style={styles.sheet} accessibilityRole="menu">
           <View style={styles.group}>
             {title || message ? (

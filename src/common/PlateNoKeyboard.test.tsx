@@ -11,12 +11,14 @@ function Opener({ initial }: { initial: string }) {
   return (
     <Pressable
       onPress={() => {
+        // A keyboard left open by an earlier test is closed later and reports to that test's list.
+        const delivered = results;
         const keyboard = new PlateNoKeyboard({
           initialText: initial,
           onKey: (key) => keys.push(key),
           maxLength: 8,
         });
-        void keyboard.show().then((plate) => results.push(plate));
+        void keyboard.show().then((plate) => delivered.push(plate));
       }}
     >
       <Text>打开</Text>
@@ -130,12 +132,12 @@ describe('the plate keyboard', () => {
     expect(results).toEqual([null]);
   });
 
-  test.each<[string, string, number, { left: number; top: number }]>([
-    ['first column, first row', '京', 0, { left: 0, top: -30 }],
-    ['sixth column, first row', '晋', 5, { left: 378 - 58, top: -30 }],
-    ['second column', '沪', 1, { left: 58 + 6, top: -30 }],
-    ['first column, second row', '蒙', 6, { left: 0, top: 15 }],
-  ])('the preview of a key in the %s sits at its place for 500 ms', async (_, key, _index, place) => {
+  test.each<[string, string, { left: number; top: number }]>([
+    ['first column, first row', '京', { left: 0, top: -30 }],
+    ['sixth column, first row', '晋', { left: 378 - 58, top: -30 }],
+    ['second column', '沪', { left: 58 + 6, top: -30 }],
+    ['first column, second row', '蒙', { left: 0, top: 15 }],
+  ])('the preview of a key in the %s sits at its place for 500 ms', async (_, key, place) => {
     await openKeyboard();
     tap(key);
     const bubble = screen.getByTestId('plate-preview');

@@ -62,7 +62,12 @@ describe('carBrandGroupsDeserializer', () => {
     ['a letter with no brands is kept', { K: [] }, [{ letter: 'K', brands: [] }]],
     [
       'a brand without series, a series without models, an empty icon',
-      { D: [{ name: '东风', icon: '' }, { name: '大众', series: [{ name: 'ID.3' }] }] },
+      {
+        D: [
+          { name: '东风', icon: '' },
+          { name: '大众', series: [{ name: 'ID.3' }] },
+        ],
+      },
       [
         {
           letter: 'D',
