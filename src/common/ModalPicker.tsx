@@ -60,7 +60,7 @@ function PickerSheet({ options, initialValue, onConfirm, onCancel }: Omit<ModalP
                 key={option}
                 accessibilityRole="radio"
                 accessibilityLabel={option}
-                accessibilityState={{ checked }}
+                aria-checked={checked}
                 onPress={() => setSelected(option)}
                 style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               >

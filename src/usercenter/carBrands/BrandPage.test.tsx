@@ -65,10 +65,7 @@ const title = () => (navigationRef.getCurrentOptions() as { title?: string } | u
 const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 const chip = (letter: string) => screen.getByLabelText(`索引 ${letter}`);
 const selectedChips = () =>
-  screen
-    .getAllByRole('tab')
-    .filter((tab) => tab.props.accessibilityState?.selected)
-    .map((tab) => tab.props.accessibilityLabel);
+  screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 
 describe('the brand screen', () => {
   test('lists groups A to Z with every letter as a chip, the catalogue asked without a session', async () => {

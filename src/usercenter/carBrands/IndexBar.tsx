@@ -20,7 +20,7 @@ export function IndexBar({ letters, current, onSelect }: IndexBarProps) {
             key={letter}
             accessibilityRole="tab"
             accessibilityLabel={`索引 ${letter}`}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             hitSlop={{ left: 8, right: 8 }}
             onPress={() => onSelect(index)}
             style={[styles.chip, selected && styles.selected]}

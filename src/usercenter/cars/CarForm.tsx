@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ZPrimaryButtton } from '../../common/buttons';
@@ -58,6 +58,8 @@ export function CarForm({ onOk, car }: CarFormProps) {
   const [mileage, setMileage] = useState(car ? String(car.mileage) : '');
   const [batteryCapacity, setBatteryCapacity] = useState(car ? String(car.battery_capacity) : '');
   const [picking, setPicking] = useState(false);
+  const mileageBox = useRef<TextInput>(null);
+  const batteryBox = useRef<TextInput>(null);
 
   const chooseBrand = async () => {
     const chosen = await openForResult<BrandModel>(navigation, 'BrandPage');
@@ -109,6 +111,7 @@ export function CarForm({ onOk, car }: CarFormProps) {
           leading={<Label>续航里程</Label>}
           title={
             <TextInput
+              ref={mileageBox}
               style={styles.input}
               value={mileage}
               onChangeText={(text) => setMileage(digitsOnly(text))}
@@ -120,11 +123,13 @@ export function CarForm({ onOk, car }: CarFormProps) {
           }
           trailing={<Unit>公里</Unit>}
           bottom={<Divider />}
+          onPressed={() => mileageBox.current?.focus()}
         />
         <LineItem
           leading={<Label>电池容量</Label>}
           title={
             <TextInput
+              ref={batteryBox}
               style={styles.input}
               value={batteryCapacity}
               onChangeText={(text) => setBatteryCapacity(digitsOnly(text))}
@@ -135,6 +140,7 @@ export function CarForm({ onOk, car }: CarFormProps) {
             />
           }
           trailing={<Unit>千瓦时</Unit>}
+          onPressed={() => batteryBox.current?.focus()}
         />
       </View>
       <ZPrimaryButtton label="确  认" style={styles.confirm} onPressed={confirm} />
@@ -158,6 +164,6 @@ const styles = StyleSheet.create({
   rows: { marginTop: 10 },
   label: { width: 70, fontSize: 15, color: colors.text },
   unit: { fontSize: 15, color: colors.grey },
-  input: { fontSize: 15, color: colors.text, padding: 0 },
+  input: { fontSize: 15, color: colors.text, padding: 0, marginRight: 8 },
   confirm: { height: 45, marginHorizontal: 15, marginTop: 30 },
 });
