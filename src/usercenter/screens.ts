@@ -9,7 +9,13 @@ import { CarAddPage } from './cars/CarAddPage';
 import { CarModifyPage } from './cars/CarModifyPage';
 import { CarPage } from './cars/CarPage';
 import { AmountPage } from './AmountPage';
+import { CouponPage } from './CouponPage';
+import { MessageListPage, MessagePage } from './MessageListPage';
+import { RadioPage } from './profile/RadioPage';
+import { SelfPage } from './profile/SelfPage';
+import { TextEditorPage } from './profile/TextEditorPage';
 import { RechargePage } from './RechargePage';
+import { SettingsPage } from './settings/SettingsPage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
 import { UserCenterPage } from './UserCenterPage';
@@ -30,4 +36,11 @@ export const screens: ScreenMap = {
   BrandPage,
   BrandSeriesPage,
   BrandSeriesModelPage,
+  CouponPage,
+  MessageListPage,
+  MessagePage,
+  SelfPage,
+  TextEditorPage,
+  RadioPage,
+  SettingsPage,
 };
