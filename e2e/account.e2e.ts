@@ -71,13 +71,13 @@ test('the user centre shows the demo user and the balance; "收藏" lists a stat
   const fee = await balance(page);
   expect(user.mobile).toBe(DEMO_MOBILE);
 
-  // Star the first station of the list that is not starred yet.
+  // A station of its own: the stations journey stars the first one of "邛海" on the same service.
   await page.getByLabel('列表', { exact: true }).click();
   const rows = page.getByTestId('charge-item');
   await expect(rows.first()).toBeVisible();
-  await page.getByPlaceholder('输入充电点').fill('邛海');
+  await page.getByPlaceholder('输入充电点').fill('建昌古城');
   await page.getByPlaceholder('输入充电点').press('Enter');
-  await expect(rows.first()).toContainText('邛海');
+  await expect(rows.first()).toContainText('建昌古城');
   const name = (await rows.first().locator('div[dir="auto"]').first().textContent())!;
   await rows.first().click();
   await expect(page.getByText(name, { exact: true }).last()).toBeVisible();
