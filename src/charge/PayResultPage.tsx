@@ -5,8 +5,8 @@ const shown = new Map<string, Result>();
 let sequence = 0;
 
 /** Shows a ready `Result` as a result screen, unchanged. */
-export function PayResultPage({ navigation, route }: ScreenProps) {
-  const params = (route.params ?? {}) as { resultId?: string; result?: Result };
+export function PayResultPage({ navigation, route }: ScreenProps<'PayResultPage'>) {
+  const params = route.params ?? {};
   const result =
     (params.resultId !== undefined ? shown.get(params.resultId) : undefined) ?? params.result ?? {};
   useResultOptions(navigation, result);

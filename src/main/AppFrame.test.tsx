@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { ZPrimaryButtton } from '../common/buttons';
 import { openForResult, replace, useCloseWith, type Nav, type ScreenProps } from '../common/navigation';
-import { renderWithHosts, topScreenName } from '../testing/renderApp';
+import { renderWithHosts, testRoute, topScreenName } from '../testing/renderApp';
 
 function Picker() {
   const closeWith = useCloseWith<string>();
@@ -28,7 +28,7 @@ describe('the app frame', () => {
     await act(async () => navigation.dispatch(StackActions.push('Opener')));
     let result!: Promise<unknown>;
     await act(async () => {
-      result = openForResult(seen.opener!, 'Picker');
+      result = openForResult(seen.opener!, testRoute('Picker'));
     });
     expect(topScreenName()).toBe('Picker');
     return { result };

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../common/navigation';
 import { incomingLinks } from '../platform/incomingLinks';
 import { BottomTabs } from './BottomTabs';
 import { _jumpToPage } from './links';
-import { allScreens } from './stack';
+import { tabPages } from './tabPages';
 
 /** The main frame: the tab bar, and the incoming links for as long as it exists. */
 export function ChargeApp(props: ScreenProps) {
@@ -32,5 +32,5 @@ export function ChargeApp(props: ScreenProps) {
       unsubscribe();
     };
   }, [navigation]);
-  return <BottomTabs {...props} pages={allScreens} initialIndex={0} callback={async () => {}} />;
+  return <BottomTabs {...props} pages={tabPages} initialIndex={0} callback={async () => {}} />;
 }

@@ -76,7 +76,7 @@ export function openLoginOnTop(navigation: Nav): void {
 export async function runStartup(navigation: Nav, isShown: () => boolean): Promise<StartupOutcome> {
   registerMessagePush(
     () => {},
-    (payload) => void openPushTarget(payload, (name, params) => open(navigation, name, params)),
+    (payload) => void openPushTarget(payload, (name, ...params) => open(navigation, name, ...params)),
   );
   bus.headers = await buildDeviceHeaders();
   bus.onResponse = createResponseHook({ openLogin: () => openLoginOnTop(navigation) });

@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+
+import type { ChargeStation } from './entities/ChargeStation';
+import type { Trade } from './entities/Trade';
+import type { Userinfo } from './entities/Userinfo';
+import type { Result } from './resultModel';
+
+/** The in-app web page's params. */
+export interface BrowserParams {
+  url: string;
+  title: string;
+}
+
+export interface PhotoViewParams {
+  uri: string;
+  /**
+   * Drawn while the picture loads, given the fraction of bytes loaded so far (0 until the
+   * platform reports progress); a white spinner when left out.
+   */
+  loading?: (progress: number) => ReactNode;
+}
+
+/**
+ * Every route of the app's one navigation stack, with the params its screen takes (`undefined`:
+ * none). The planned screens that still show a placeholder are here too, so that opening one
+ * by a wrong name or with wrong params fails the typecheck. A new screen adds its name here,
+ * registers its component in its area's screens.ts, and reads its params through
+ * `ScreenProps<'Name'>`.
+ */
+export type RootStackParamList = {
+  // start-up and the main frame
+  SplashScreen: undefined;
+  ChargeFirstScreen: undefined;
+  LoginPage: undefined;
+
+  // screens of the kit in common/
+  Browser: BrowserParams;
+  PhotoViewSimpleScreen: PhotoViewParams;
+  Placeholder: { title?: string } | undefined;
+  ResultPage: { resultId?: string } | undefined;
+
+  // stations
+  IndexPage: undefined;
+  ChargeDetailPage: { station: ChargeStation };
+  FavoritesPage: undefined;
+
+  // charging
+  ChargePage: undefined;
+  ChargeInputPage: undefined;
+  ScannerPage: undefined;
+  PileStatePage: { code: string };
+  ChargingPage: { code: string; plug: string; serialNo: string };
+  ChargingListPage: undefined;
+
+  // payment
+  PayPage: { tradeId: string };
+  ValidCouponPage: { tid: string; method: string };
+  PayResultPage: { resultId?: string; result?: Result } | undefined;
+  RechargePage: undefined;
+
+  // user centre and bills
+  UserCenterPage: undefined;
+  AmountPage: undefined;
+  TradePage: undefined;
+  TradeDetailPage: { trade: Trade };
+  CouponPage: undefined;
+  MessageListPage: undefined;
+  MessagePage: undefined;
+  SelfPage: { userinfo: Userinfo };
+  SettingsPage: undefined;
+  AboutPage: undefined;
+
+  // vehicles
+  CarPage: undefined;
+  CarAddPage: undefined;
+  CarModifyPage: undefined;
+  BrandPage: undefined;
+  BrandSeriesPage: undefined;
+  BrandSeriesModelPage: undefined;
+
+  // forms
+  RadioPage: undefined;
+  TextEditorPage: undefined;
+
+  // repairs and inspections
+  RepairsPage: { title: string; emptyText: string };
+  RepairsAddPage: undefined;
+  RepairsDetailPage: undefined;
+  RepairCompletedPage: undefined;
+  InspectionPage: { title: string; emptyText: string };
+  InspectionAddPage: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
