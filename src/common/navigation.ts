@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   useNavigation,
@@ -91,13 +92,25 @@ export function open<Name extends RouteName>(
   (navigation as unknown as UntypedStack).push(screen, params ?? {});
 }
 
-/** Replaces the current screen by `screen`. */
+/**
+ * Replaces the screen that `navigation` belongs to by `screen`, whatever lies on top of it (a
+ * login screen opened by the response hook, say). The stack's own `replace` acts on the focused
+ * screen; naming the stack as target makes it replace the sender's route, found by its key.
+ */
 export function replace<Name extends RouteName>(
   navigation: Nav,
   screen: Name,
   ...[params]: ParamsArg<Name>
 ): void {
-  (navigation as unknown as UntypedStack).replace(screen, params ?? {});
+  navigation.dispatch({ ...StackActions.replace(screen, params ?? {}), target: navigation.getState().key });
+}
+
+/** Takes the screen of route `key` out of the stack; the screens above it stay as they are. */
+export function removeScreen(navigation: Nav, key: string): void {
+  navigation.dispatch((state) => {
+    const routes = state.routes.filter((route) => route.key !== key);
+    return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+  });
 }
 
 /** Closes the current screen without a value. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { ChargeStation } from './entities/ChargeStation';
+import type { Message } from './entities/Message';
 import type { Trade } from './entities/Trade';
 import type { Userinfo } from './entities/Userinfo';
 import type { Result } from './resultModel';
@@ -65,7 +66,7 @@ export type RootStackParamList = {
   TradeDetailPage: { trade: Trade };
   CouponPage: undefined;
   MessageListPage: undefined;
-  MessagePage: undefined;
+  MessagePage: { message: Message };
   SelfPage: { userinfo: Userinfo };
   SettingsPage: undefined;
   AboutPage: undefined;

@@ -26,11 +26,11 @@ function AgreementRefused({ onShowAgain }: { onShowAgain: () => void }) {
  * it in its own place once the consent is answered.
  */
 export function ChargeFirstScreen(props: ScreenProps<'ChargeFirstScreen' | 'SplashScreen'>) {
-  const { navigation } = props;
+  const { navigation, route } = props;
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
   useEffect(() => {
     let shown = true;
-    runStartup(navigation, () => shown)
+    runStartup(navigation, route.key, () => shown)
       .then((result) => {
         if (shown) setOutcome(result);
       })
@@ -38,7 +38,7 @@ export function ChargeFirstScreen(props: ScreenProps<'ChargeFirstScreen' | 'Spla
     return () => {
       shown = false;
     };
-  }, [navigation]);
+  }, [navigation, route.key]);
 
   if (outcome === 'main') return <ChargeApp {...props} />;
   if (outcome === 'refused')

@@ -3,6 +3,8 @@ import { PayResultPage } from '../charge/PayResultPage';
 import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
 import { AmountPage } from './AmountPage';
+import { CouponPage } from './CouponPage';
+import { MessageListPage, MessagePage } from './MessageListPage';
 import { RechargePage } from './RechargePage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
@@ -18,4 +20,7 @@ export const screens: ScreenMap = {
   TradeDetailPage,
   TradePage,
   UserCenterPage,
+  CouponPage,
+  MessageListPage,
+  MessagePage,
 };
