@@ -5,7 +5,11 @@ import type { ScreenMap } from '../common/navigation';
 import { AmountPage } from './AmountPage';
 import { CouponPage } from './CouponPage';
 import { MessageListPage, MessagePage } from './MessageListPage';
+import { RadioPage } from './profile/RadioPage';
+import { SelfPage } from './profile/SelfPage';
+import { TextEditorPage } from './profile/TextEditorPage';
 import { RechargePage } from './RechargePage';
+import { SettingsPage } from './settings/SettingsPage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
 import { UserCenterPage } from './UserCenterPage';
@@ -23,4 +27,8 @@ export const screens: ScreenMap = {
   CouponPage,
   MessageListPage,
   MessagePage,
+  SelfPage,
+  TextEditorPage,
+  RadioPage,
+  SettingsPage,
 };
