@@ -21,6 +21,39 @@ export interface PhotoViewParams {
   loading?: (progress: number) => ReactNode;
 }
 
+/** One option of the radio screen, in values that navigation can keep. */
+export interface RadioChoice<T> {
+  label: string;
+  value: T;
+  /** An icon address drawn at the start of the line. */
+  picture?: string;
+  /** A divider under the line. */
+  divider?: boolean;
+}
+
+export interface RadioParams<T> {
+  title: string;
+  options: RadioChoice<T>[];
+  /** The option checked when the screen opens. */
+  value?: T;
+}
+
+/** The text editor's params. */
+export interface TextEditorParams {
+  title: string;
+  hint: string;
+  maxLength: number;
+  text: string;
+  /** When given, an empty text is refused with this message and the editor stays open. */
+  emptyMessage?: string;
+}
+
+/** The profile screen's params. */
+export interface SelfParams {
+  /** The user centre's record: every confirmed change is written into it. */
+  userinfo: Userinfo;
+}
+
 /**
  * Every route of the app's one navigation stack, with the params its screen takes (`undefined`:
  * none). The planned screens that still show a placeholder are here too, so that opening one
@@ -67,7 +100,7 @@ export type RootStackParamList = {
   CouponPage: undefined;
   MessageListPage: undefined;
   MessagePage: { message: Message };
-  SelfPage: { userinfo: Userinfo };
+  SelfPage: SelfParams;
   SettingsPage: undefined;
   AboutPage: undefined;
 
@@ -80,8 +113,8 @@ export type RootStackParamList = {
   BrandSeriesModelPage: undefined;
 
   // forms
-  RadioPage: undefined;
-  TextEditorPage: undefined;
+  RadioPage: RadioParams<unknown>;
+  TextEditorPage: TextEditorParams;
 
   // repairs and inspections
   RepairsPage: { title: string; emptyText: string };
