@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { Car, CarSeries } from './entities/Car';
 import type { ChargeStation } from './entities/ChargeStation';
 import type { Message } from './entities/Message';
 import type { Trade } from './entities/Trade';
@@ -52,6 +53,25 @@ export interface TextEditorParams {
 export interface SelfParams {
   /** The user centre's record: every confirmed change is written into it. */
   userinfo: Userinfo;
+}
+
+/** The series screen of the car brand choice. */
+export interface BrandSeriesParams {
+  series: CarSeries[];
+  brandName: string;
+  /** As the catalogue gave it, possibly "". */
+  brandIcon: string;
+  /** Where the brand screen waits for the chosen model. */
+  brandResultKey: unknown;
+}
+
+/** The model screen of the car brand choice. */
+export interface BrandSeriesModelParams {
+  brandName: string;
+  seriesName: string;
+  models: string[];
+  brandIcon: string;
+  brandResultKey: unknown;
 }
 
 /**
@@ -107,10 +127,10 @@ export type RootStackParamList = {
   // vehicles
   CarPage: undefined;
   CarAddPage: undefined;
-  CarModifyPage: undefined;
+  CarModifyPage: { car: Car };
   BrandPage: undefined;
-  BrandSeriesPage: undefined;
-  BrandSeriesModelPage: undefined;
+  BrandSeriesPage: BrandSeriesParams;
+  BrandSeriesModelPage: BrandSeriesModelParams;
 
   // forms
   RadioPage: RadioParams<unknown>;

@@ -1,12 +1,12 @@
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
 
 import { closeAllDialogs } from '../common/dialog';
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-
 import { navigationRef, type RouteName, type ScreenMap } from '../common/navigation';
+import { closeAllPlateKeyboards } from '../common/PlateNoKeyboard';
 import { dismissLoading } from '../common/toast';
 import { AppFrame, collectScreens, kitScreens } from '../main/AppFrame';
 
@@ -28,6 +28,7 @@ const untypedRef = navigationRef as unknown as NavigationContainerRefWithCurrent
 
 function freshHosts(): void {
   closeAllDialogs();
+  closeAllPlateKeyboards();
   dismissLoading();
   Toast.hide();
 }

@@ -140,9 +140,9 @@ function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
 }
 
 /** The profile editor, `{ userinfo }` from the user centre: avatar, nickname, sex, signature. */
-export function SelfPage({ navigation, route }: ScreenProps) {
+export function SelfPage({ navigation, route }: ScreenProps<'SelfPage'>) {
   useScreenTitle('个人信息');
-  const params = route.params as Partial<SelfParams> | undefined;
+  const params: Partial<SelfParams> | undefined = route.params;
   const [unshared] = useState(emptyUserinfo);
   const user = params?.userinfo ?? unshared;
   return <SelfBody navigation={navigation} user={user} />;
