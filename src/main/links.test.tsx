@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
+import { PayResultPage } from '../charge/PayResultPage';
 import { navigationRef, type Nav } from '../common/navigation';
 import type { FakeGateway } from '../testing/fakeGateway';
 import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
@@ -108,8 +109,11 @@ describe('incoming links on the main frame', () => {
     await start('charge://app/pay/wechat/result');
     expect(screen.getByText('支付成功')).toBeTruthy();
     const before = validations();
+    const held = PayResultPage.held();
     fireEvent.press(screen.getByText('返回首页'));
     await settle();
+    // The result of the replaced screen is freed.
+    expect(PayResultPage.held()).toBe(held - 1);
     expect(validations()).toBe(before + 2);
     expect(gateway.calls.filter((call) => call.method === 'charge.user.protocol.version.get')).toHaveLength(
       2,

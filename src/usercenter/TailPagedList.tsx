@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TailWidget } from '../common/Tail';
 import { argb } from '../common/theme';
@@ -9,6 +9,8 @@ const tailGrey = argb(0xffc1c2c4);
 export interface TailPages<T> {
   items: T[];
   end: boolean;
+  /** The last page request failed; the tail then offers to ask again. */
+  failed: boolean;
   loadMore: () => Promise<void>;
   /** Replaces the item at `index` in place (a message marked read). */
   replaceItem: (index: number, item: T) => void;
@@ -16,12 +18,14 @@ export interface TailPages<T> {
 
 /**
  * Pages of a list read by a time cursor: `fetchPage` gets the items so far and answers the next
- * page, or null when the request failed (the next time the tail shows asks again). An empty page
- * ends the list. At most one page request is outstanding; a tail shown again meanwhile waits.
+ * page, or null when the request failed (the tail then asks again when it shows again or is
+ * tapped). An empty page ends the list. At most one page request is outstanding; a tail shown
+ * again meanwhile waits.
  */
 export function useTailPages<T>(fetchPage: (received: readonly T[]) => Promise<T[] | null>): TailPages<T> {
   const [items, setItems] = useState<T[]>([]);
   const [end, setEnd] = useState(false);
+  const [failed, setFailed] = useState(false);
   const itemsRef = useRef<T[]>([]);
   const outstanding = useRef(false);
   const active = useRef(true);
@@ -40,9 +44,14 @@ export function useTailPages<T>(fetchPage: (received: readonly T[]) => Promise<T
   const loadMore = useCallback(async () => {
     if (outstanding.current) return;
     outstanding.current = true;
+    setFailed(false);
     try {
       const page = await fetchRef.current(itemsRef.current);
-      if (!active.current || page === null) return;
+      if (!active.current) return;
+      if (page === null) {
+        setFailed(true);
+        return;
+      }
       if (page.length === 0) setEnd(true);
       itemsRef.current = [...itemsRef.current, ...page];
       setItems(itemsRef.current);
@@ -56,11 +65,15 @@ export function useTailPages<T>(fetchPage: (received: readonly T[]) => Promise<T
     setItems(itemsRef.current);
   }, []);
 
-  return { items, end, loadMore, replaceItem };
+  return { items, end, failed, loadMore, replaceItem };
 }
 
-/** The list's last entry: the end marker, or a small progress indicator that asks for more. */
-function Tail({ end, onShown }: { end: boolean; onShown: () => void }) {
+/**
+ * The list's last entry: the end marker, or a small progress indicator that asks for more. After
+ * a failed request it says so and asks again when tapped: with only the tail on screen nothing
+ * scrolls, so the list's end would never be reached again.
+ */
+function Tail({ end, failed, onShown }: { end: boolean; failed: boolean; onShown: () => void }) {
   // The first page is asked for when the tail first shows; later ones as the list reaches it.
   useEffect(() => {
     if (!end) onShown();
@@ -71,6 +84,13 @@ function Tail({ end, onShown }: { end: boolean; onShown: () => void }) {
       <TailWidget>
         <Text style={styles.tailText}>到最后了</Text>
       </TailWidget>
+    );
+  }
+  if (failed) {
+    return (
+      <Pressable style={styles.tail} accessibilityRole="button" onPress={onShown} testID="list-more">
+        <Text style={styles.tailText}>加载失败，点击重试</Text>
+      </Pressable>
     );
   }
   return (
@@ -90,7 +110,7 @@ export interface TailPagedListProps<T> {
 
 /** The items in order, then the tail; no pull to refresh. */
 export function TailPagedList<T>({ pages, renderItem, keyOf }: TailPagedListProps<T>) {
-  const { items, end, loadMore } = pages;
+  const { items, end, failed, loadMore } = pages;
   const entries: Entry<T>[] = [
     ...items.map((item, index): Entry<T> => ({ kind: 'item', item, index })),
     { kind: 'more' },
@@ -101,7 +121,11 @@ export function TailPagedList<T>({ pages, renderItem, keyOf }: TailPagedListProp
       data={entries}
       keyExtractor={(entry) => (entry.kind === 'item' ? keyOf(entry.item, entry.index) : 'more')}
       renderItem={({ item: entry }) =>
-        entry.kind === 'item' ? renderItem(entry.item, entry.index) : <Tail end={end} onShown={loadMore} />
+        entry.kind === 'item' ? (
+          renderItem(entry.item, entry.index)
+        ) : (
+          <Tail end={end} failed={failed} onShown={() => void loadMore()} />
+        )
       }
       onEndReached={() => {
         if (!end) void loadMore();

@@ -2,6 +2,12 @@ import { PayPage } from '../charge/PayPage';
 import { PayResultPage } from '../charge/PayResultPage';
 import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
+import { BrandPage } from './carBrands/BrandPage';
+import { BrandSeriesModelPage } from './carBrands/BrandSeriesModelPage';
+import { BrandSeriesPage } from './carBrands/BrandSeriesPage';
+import { CarAddPage } from './cars/CarAddPage';
+import { CarModifyPage } from './cars/CarModifyPage';
+import { CarPage } from './cars/CarPage';
 import { AmountPage } from './AmountPage';
 import { CouponPage } from './CouponPage';
 import { MessageListPage, MessagePage } from './MessageListPage';
@@ -24,6 +30,12 @@ export const screens: ScreenMap = {
   TradeDetailPage,
   TradePage,
   UserCenterPage,
+  CarPage,
+  CarAddPage,
+  CarModifyPage,
+  BrandPage,
+  BrandSeriesPage,
+  BrandSeriesModelPage,
   CouponPage,
   MessageListPage,
   MessagePage,
