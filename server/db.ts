@@ -36,6 +36,7 @@ export function openDatabase(
 
   db.exec('CREATE TABLE IF NOT EXISTS service_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   for (const module of modules) db.exec(module.schema);
+  for (const module of modules) module.migrate?.(db);
 
   const done = db.prepare("SELECT value FROM service_meta WHERE key = 'seeded'").get();
   if (done) return { db, seeded: false };
