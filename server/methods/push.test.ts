@@ -1,4 +1,10 @@
 /** @jest-environment node */
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DATABASE_FILE } from '../db';
 import { DEMO_TOKEN, ORIGIN, harness, type Harness } from '../harness';
 
 interface Poll {
@@ -171,6 +177,30 @@ describe("a device token stays with its user until that user's session ends", ()
     await t.ok('charge.user.logout', { token: DEMO_TOKEN, identifier: 'x' });
     expect((await report(other)).code).toBe(15);
   });
+});
+
+test('a store from before sessions were recorded with tokens gets the column and keeps its tokens', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'charge-push-'));
+  try {
+    const old = new Database(join(dataDir, DATABASE_FILE));
+    old.exec(`CREATE TABLE push_devices (xtoken TEXT PRIMARY KEY, user_id TEXT, platform TEXT NOT NULL,
+      updated_at INTEGER NOT NULL);
+      INSERT INTO push_devices VALUES ('phone-a', 'u-demo-0001', 'android', 1)`);
+    old.close();
+    const upgraded = harness({ dataDir });
+    try {
+      const other = await upgraded.login('13900000002');
+      const report = (session: string) =>
+        upgraded.call('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' }, session);
+      // The demo user's session is live, so the token bound before stays with it.
+      expect((await report(other)).code).toBe(15);
+      expect((await report(DEMO_TOKEN)).code).toBe(0);
+    } finally {
+      upgraded.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('device tokens of a strange form are refused', async () => {
