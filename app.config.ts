@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /**
  * Every build setting of the app. Each one is read from the environment variable `CHARGE_`
  * followed by its name in upper snake case (appSecret -> CHARGE_APP_SECRET), with the
- * development default given here. The app reads them through src/common/buildConfig.ts; the
+ * development default given here. The app reads them through src/config/buildConfig.ts; the
  * development service reads them through `readBuildSettings` below.
  */
 export interface BuildSettings {

@@ -1,6 +1,47 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+/**
+ * The layers of src/, lowest first, and what each may import (docs/architecture.md). A folder of
+ * src/ that is not named here is a feature area: it may use the layers below and other feature
+ * areas, never main/. Non-test code never imports src/testing/.
+ */
+const lowerLayers = {
+  config: [],
+  gatewire: [],
+  platform: ['config'],
+  gateway: ['gatewire', 'config', 'platform'],
+  common: ['gateway', 'gatewire', 'config', 'platform'],
+  payment: ['common', 'gateway', 'gatewire', 'config', 'platform'],
+};
+const srcFolders = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const featureAreas = srcFolders.filter(
+  (name) => !(name in lowerLayers) && name !== 'main' && name !== 'testing',
+);
+const allowed = {
+  ...lowerLayers,
+  ...Object.fromEntries(featureAreas.map((area) => [area, [...Object.keys(lowerLayers), ...featureAreas]])),
+  main: srcFolders.filter((name) => name !== 'testing'),
+};
+
+function layerZones(withTesting) {
+  return Object.entries(allowed).map(([layer, below]) => {
+    const permitted = new Set([layer, ...below, ...(withTesting ? ['testing'] : [])]);
+    return {
+      target: `./src/${layer}`,
+      from: srcFolders.filter((name) => !permitted.has(name)).map((name) => `./src/${name}`),
+      message: `src/${layer} must not import a higher layer (see docs/architecture.md).`,
+    };
+  });
+}
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,6 +53,15 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(false) }] },
+  },
+  {
+    files: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(true) }] },
   },
   {
     // Playwright fixtures hand their value to a callback named `use`, which is not React's hook.

@@ -95,3 +95,8 @@ export const AntdIcons = {
     return emptySquare(size);
   },
 };
+
+/** The spanner of the repairs entry, a picture outside the icon font. */
+export function SpannerIcon({ size = 24, color = colors.accent }: { size?: number; color?: string }) {
+  return <AntDesign name="tool" size={size} color={color} testID="icon-spanner" />;
+}

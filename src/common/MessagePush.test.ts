@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { installFakeGateway, type FakeGateway, type FakeReply } from '../testing/fakeGateway';
 import { installShellPlatform, type ShellPlatform } from '../testing/shellFakes';
-import { buildConfig } from './buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { openPushTarget, pushTarget, registerMessagePush } from './MessagePush';
 
 const BLANK = { screen: 'Browser', url: 'about:blank', title: '' };

@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 import { bus } from '../gateway/bus';
 import { isLogin, loadToken } from '../gateway/session';
 import { pushClient, type PushPayload } from '../platform/push';
-import { buildConfig } from './buildConfig';
-import { logger } from './logger';
-import { getCompileMode } from './runtime';
+import { buildConfig } from '../config/buildConfig';
+import { logger } from '../config/logger';
+import { getCompileMode } from '../config/runtime';
 import { userinfoDeserializer, type Userinfo } from './entities/Userinfo';
 
 /** The operating system's name as the service knows it. */

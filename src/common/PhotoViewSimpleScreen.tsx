@@ -17,11 +17,19 @@ import { colors } from './theme';
 
 export interface PhotoViewParams {
   uri: string;
-  /** Drawn while the picture loads; a white spinner when left out. */
-  loading?: () => ReactNode;
+  /**
+   * Drawn while the picture loads, given the fraction of bytes loaded so far (0 until the
+   * platform reports progress); a white spinner when left out.
+   */
+  loading?: (progress: number) => ReactNode;
 }
 
 const MAX_SCALE = 4;
+
+/** Bytes loaded over the expected total; a total the platform does not report counts as 1. */
+export function loadedFraction(loaded: number, total: number): number {
+  return loaded / (total > 0 ? total : 1);
+}
 
 function distance(event: GestureResponderEvent): number {
   const [a, b] = event.nativeEvent.touches;
@@ -83,6 +91,7 @@ export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps) {
   const { uri = '', loading } = (route.params ?? {}) as Partial<PhotoViewParams>;
   const insets = useSafeAreaInsets();
   const [loaded, setLoaded] = useState(false);
+  const [progress, setProgress] = useState(0);
   const [zoom] = useState(createZoom);
   return (
     <View style={styles.page}>
@@ -91,11 +100,17 @@ export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps) {
         {...zoom.handlers}
         testID="photo-view"
       >
-        <Image source={{ uri }} style={styles.fill} resizeMode="contain" onLoad={() => setLoaded(true)} />
+        <Image
+          source={{ uri }}
+          style={styles.fill}
+          resizeMode="contain"
+          onLoad={() => setLoaded(true)}
+          onProgress={({ nativeEvent }) => setProgress(loadedFraction(nativeEvent.loaded, nativeEvent.total))}
+        />
       </Animated.View>
       {!loaded ? (
         <View style={styles.loading} pointerEvents="none">
-          {loading ? loading() : <ActivityIndicator color={colors.white} size="large" />}
+          {loading ? loading(progress) : <ActivityIndicator color={colors.white} size="large" />}
         </View>
       ) : null}
       <Pressable

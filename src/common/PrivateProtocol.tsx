@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { callWithSession } from '../gateway/session';
 import { zDialog } from './dialog';
 import { HtmlText } from './HtmlText';
-import { logger } from './logger';
+import { logger } from '../config/logger';
 import { open, type Nav } from './navigation';
 
 /** Shows the agreement dialog; true for "同意", false for "不同意". It cannot be dismissed otherwise. */

@@ -1,5 +1,5 @@
 import { bus } from '../gateway/bus';
-import { logger } from './logger';
+import { logger } from '../config/logger';
 
 /** App-wide settings from `charge.settings.get`. */
 export interface Settings {

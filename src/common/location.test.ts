@@ -1,7 +1,7 @@
 import { setLocationService, TimeoutException } from '../platform/location';
 import { createFakeLocation, type FakeLocationSetup } from '../platform/locationFake';
 import { useMemoryPreferences as memoryPreferences } from '../platform/preferences';
-import { isAllowLocationQuery } from './device';
+import { isAllowLocationQuery } from '../gateway/device';
 import { getLocation, isQuietLocationFailure } from './location';
 
 const KUNMING = { latitude: 25.04, longitude: 102.71 };

@@ -1,7 +1,7 @@
 import { locationService, type LocationPermission } from '../platform/location';
-import { isAllowLocationQuery, setAllowLocationQuery } from './device';
+import { isAllowLocationQuery, setAllowLocationQuery } from '../gateway/device';
 import { LocationPoint } from './distance';
-import { logger } from './logger';
+import { logger } from '../config/logger';
 
 /** The text of the failure `getLocation` reports when the app may not read the position. */
 export const DENY_LOCATION = 'DenyLocation';

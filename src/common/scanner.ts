@@ -1,4 +1,4 @@
-import { buildConfig } from './buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { openForResult, type Nav } from './navigation';
 import { toast } from './toast';
 

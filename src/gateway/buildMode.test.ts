@@ -1,4 +1,4 @@
-import { buildConfig } from '../common/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { memoryPreferences, preferences } from '../platform/preferences';
 import { applyBuildMode } from './buildMode';
 import { bus } from './bus';

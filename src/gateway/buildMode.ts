@@ -1,6 +1,6 @@
-import { buildConfig } from '../common/buildConfig';
-import { logger } from '../common/logger';
-import { getCompileMode } from '../common/runtime';
+import { buildConfig } from '../config/buildConfig';
+import { logger } from '../config/logger';
+import { getCompileMode } from '../config/runtime';
 import { memoryPreferences } from '../platform/preferences';
 import { bus } from './bus';
 

@@ -1,4 +1,4 @@
-import { buildConfig } from '../common/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { Gatewire } from '../gatewire';
 
 /**

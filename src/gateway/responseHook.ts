@@ -1,4 +1,4 @@
-import { logger } from '../common/logger';
+import { logger } from '../config/logger';
 import type { GatewireRequestResponse } from '../gatewire';
 import { redactSecrets } from './redact';
 

@@ -1,6 +1,6 @@
-import { getDeviceIdentifier } from '../common/device';
+import { getDeviceIdentifier } from './device';
 import type { Deserializer, GatewireResponse } from '../gatewire';
-import { logger } from '../common/logger';
+import { logger } from '../config/logger';
 import { preferences } from '../platform/preferences';
 import { bus } from './bus';
 

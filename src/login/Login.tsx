@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { buildConfig } from '../common/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { useScreenTitle, type ScreenProps } from '../common/navigation';
 import { Settings } from '../common/Settings';
 import { colors } from '../common/theme';

@@ -1,8 +1,9 @@
-import { createContext, useContext, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Glyph } from '../common/Icons';
+import { MainTabsContext } from '../common/mainTabs';
 import { open, type ScreenMap, type ScreenProps } from '../common/navigation';
 import { PlaceholderView } from '../common/Placeholder';
 import { TabPageContext } from '../common/TitleBar';
@@ -24,20 +25,6 @@ export const tabs: readonly Tab[] = [
 ];
 
 const BLANK_INDEX = 2;
-
-export interface MainTabs {
-  /** Selects the tab `index` (the user centre uses it to jump to the bills, index 3). */
-  onSwitch(index: number): void;
-  /** Handed to the station index; does nothing. */
-  callback(): Promise<void>;
-}
-
-const MainTabsContext = createContext<MainTabs>({ onSwitch: () => {}, callback: async () => {} });
-
-/** The main frame's tab operations, for the tab pages. */
-export function useMainTabs(): MainTabs {
-  return useContext(MainTabsContext);
-}
 
 function BlankPage() {
   return <Text>{''}</Text>;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { logger } from '../common/logger';
+import { logger } from '../config/logger';
 import type { ScreenProps } from '../common/navigation';
 import { incomingLinks } from '../platform/incomingLinks';
 import { BottomTabs } from './BottomTabs';

@@ -3,7 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { logger } from '../common/logger';
+import { logger } from '../config/logger';
 import { PushBannerHost } from '../common/PushBannerHost';
 import { packageInfo } from '../platform/packageInfo';
 import { launchScreen } from '../platform/splash';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZPrimaryButtton } from '../common/buttons';
-import { logger } from '../common/logger';
+import { logger } from '../config/logger';
 import { replace, type ScreenProps } from '../common/navigation';
 import { colors } from '../common/theme';
 import { ChargeApp } from './ChargeApp';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { buildConfig } from '../common/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { zDialog } from '../common/dialog';
 import { HtmlText } from '../common/HtmlText';
-import { logger } from '../common/logger';
+import { logger } from '../config/logger';
 import { open, type Nav, type ScreenProps } from '../common/navigation';
 import { preferences } from '../platform/preferences';
 import { ChargeFirstScreen } from './ChargeFirstScreen';

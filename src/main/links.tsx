@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { PayResultPage } from '../charge/PayResultPage';
 import { ZPrimaryButtton } from '../common/buttons';
-import { logger } from '../common/logger';
+import { logger } from '../config/logger';
 import { open, replace, type Nav } from '../common/navigation';
 import { ResultStatus, type Result } from '../common/Result';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildConfig } from '../common/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { navigationRef } from '../common/navigation';
 import { bus } from '../gateway/bus';
 import { installFakeGateway, type FakeGateway } from '../testing/fakeGateway';

@@ -1,8 +1,8 @@
 import { bus } from '../gateway/bus';
 import { createResponseHook } from '../gateway/responseHook';
 import { isLogin } from '../gateway/session';
-import { buildDeviceHeaders } from '../common/device';
-import { logger } from '../common/logger';
+import { buildDeviceHeaders } from '../gateway/device';
+import { logger } from '../config/logger';
 import { openPushTarget, registerMessagePush } from '../common/MessagePush';
 import { open, replace, topRouteName, type Nav } from '../common/navigation';
 import {

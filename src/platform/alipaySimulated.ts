@@ -1,4 +1,4 @@
-import { buildConfig } from '../common/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import type { AlipayAdapter, AlipayResult } from './alipay';
 import { openPaySheet, type SheetChoice } from './wechatAlipaySheet';
 import { createPendingPayments, type PendingPayments } from './wechatAlipayService';

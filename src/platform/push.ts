@@ -39,6 +39,8 @@ export interface PushClient {
   deviceToken(): Promise<string | null>;
   /** Binds the push account; the account type is always "UNKNOWN" here. */
   bindAccount(account: string, accountType: 'UNKNOWN'): Promise<void>;
+  /** Removes every account bound to this device (logout, account destruction). */
+  removeAllAccounts(): Promise<void>;
 }
 
 let client: PushClient | null = null;

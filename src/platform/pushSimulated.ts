@@ -113,6 +113,9 @@ export function createSimulatedPush(options?: Partial<SimulatedPushOptions>): Pu
     async bindAccount(next) {
       account = next;
     },
+    async removeAllAccounts() {
+      account = null;
+    },
     boundAccount: () => account,
     stop() {
       polling?.abort();

@@ -1,4 +1,4 @@
-import { buildConfig } from '../common/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 
 /**
  * How the simulated payment apps reach the development service: its /dev routes settle or cancel

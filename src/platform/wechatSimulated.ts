@@ -1,4 +1,4 @@
-import { buildConfig } from '../common/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import type { WechatAdapter, WechatPayRequest, WechatPayResponse, WechatResponseListener } from './wechat';
 import { openPaySheet, type SheetChoice } from './wechatAlipaySheet';
 import { createPendingPayments, type PendingPayments } from './wechatAlipayService';

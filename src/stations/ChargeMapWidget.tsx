@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { buildConfig } from '../common/buildConfig';
-import { logger } from '../common/logger';
+import { buildConfig } from '../config/buildConfig';
+import { logger } from '../config/logger';
 import { argb, colors } from '../common/theme';
 import {
   MapView,

@@ -1,6 +1,6 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { buildConfig } from '../common/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { errorToast } from '../common/toast';
 import { colors } from '../common/theme';
 import { urlLauncher } from '../platform/urlLauncher';

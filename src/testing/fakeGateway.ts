@@ -4,7 +4,7 @@
  */
 import { parse } from 'lossless-json';
 
-import { buildConfig } from '../common/buildConfig';
+import { buildConfig } from '../config/buildConfig';
 import { getSignature, type GatewireFetch } from '../gatewire';
 import { bus } from '../gateway/bus';
 

@@ -56,6 +56,9 @@ export function createFakePush(token: string | null = null): FakePush {
     async bindAccount(account) {
       push.bound.push(account);
     },
+    async removeAllAccounts() {
+      push.operations.push('removeAllAccounts');
+    },
   };
   return push;
 }

@@ -6,6 +6,7 @@ import { AmountPage } from './AmountPage';
 import { RechargePage } from './RechargePage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
+import { UserCenterPage } from './UserCenterPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
 export const screens: ScreenMap = {
@@ -16,4 +17,5 @@ export const screens: ScreenMap = {
   AmountPage,
   TradeDetailPage,
   TradePage,
+  UserCenterPage,
 };

@@ -1,4 +1,4 @@
-import { logger } from '../../common/logger';
+import { logger } from '../../config/logger';
 import { redactSecrets } from '../../gateway/redact';
 
 /** The WeChat Pay parameters the service hands out for a payment to be made in WeChat. */

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../common/buildConfig';
+import { buildConfig } from '../../config/buildConfig';
 import { OfflineMapView } from './OfflineMapView';
 import type { MapViewProps } from './types';
 

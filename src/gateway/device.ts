@@ -2,8 +2,8 @@ import * as Crypto from 'expo-crypto';
 
 import { deviceAdapter } from '../platform/device';
 import { preferences } from '../platform/preferences';
-import { logger } from './logger';
-import { getCompileMode } from './runtime';
+import { logger } from '../config/logger';
+import { getCompileMode } from '../config/runtime';
 
 const CONSENT_KEY = 'allowGetDeviceInfo';
 const IDENTIFIER_KEY = 'deviceIdentifier';

@@ -1,0 +1,16 @@
+import { createContext, useContext } from 'react';
+
+/** The main frame's tab operations, for the pages shown in its tabs. */
+export interface MainTabs {
+  /** Selects the tab `index` (the user centre uses it to jump to the bills, index 3). */
+  onSwitch(index: number): void;
+  /** Handed to the station index; does nothing. */
+  callback(): Promise<void>;
+}
+
+export const MainTabsContext = createContext<MainTabs>({ onSwitch: () => {}, callback: async () => {} });
+
+/** The main frame's tab operations, for the tab pages. */
+export function useMainTabs(): MainTabs {
+  return useContext(MainTabsContext);
+}

@@ -1,0 +1,211 @@
+import { callWithSession } from '../gateway/session';
+import { readFileBytes } from '../platform/fileBytes';
+import { readObject, optString, reqString } from './entities/read';
+
+/**
+ * The upload of one picture to the object store: the service hands out a short-lived policy,
+ * the picture goes straight to the store as a browser-style form, and the caller sends the
+ * returned address through the gateway as an ordinary text field.
+ */
+
+/** The policy of `charge.user.oss.policy.get`. */
+export interface UploadPolicy {
+  HOST: string;
+  AK: string;
+  policy: string;
+  signature: string;
+  filename: string;
+}
+
+export function readUploadPolicy(data: unknown): UploadPolicy {
+  const obj = readObject(data, '上传策略');
+  return {
+    HOST: reqString(obj, 'HOST'),
+    AK: optString(obj, 'AK', ''),
+    policy: optString(obj, 'policy', ''),
+    signature: optString(obj, 'signature', ''),
+    filename: optString(obj, 'filename', ''),
+  };
+}
+
+/**
+ * A picture from the image picker: its address (a local file on Android and iOS, a blob: or
+ * data: address on web) with the picker's file name when it gave one, or the address alone.
+ * A web File may be given as it is.
+ */
+export type UploadImage = string | { uri: string; fileName?: string } | File;
+
+export type UploadResult =
+  | { ok: true; url: string }
+  /** The service gave no policy; `message` is its reason, for the caller's toast. */
+  | { ok: false; failure: 'policy'; message: string }
+  /** The file could not be read or the store did not take it; the caller shows its own text. */
+  | { ok: false; failure: 'transfer'; reason: string };
+
+export interface UploadOptions {
+  /** Called once the policy has arrived, before the file is sent (a caller may end its overlay). */
+  onPolicy?: () => void;
+}
+
+/** The part of an HTTP answer the upload looks at: the status. The body is never read. */
+export interface UploadAnswer {
+  status: number;
+  body?: ReadableStream<Uint8Array> | null;
+}
+
+export type UploadFetch = (
+  url: string,
+  init: {
+    method: 'POST';
+    headers: Record<string, string>;
+    body: Uint8Array<ArrayBuffer>;
+    signal: AbortSignal;
+  },
+) => UploadAnswer | Promise<UploadAnswer>;
+
+/** Longest wait, in ms, until the store answers with its status. */
+export const UPLOAD_CONNECT_TIMEOUT_MS = 30_000;
+/** Longest wait, in ms, for the rest of the store's answer once its status is there. */
+export const UPLOAD_RECEIVE_TIMEOUT_MS = 3_000;
+
+let transport: UploadFetch = (url, init) => globalThis.fetch(url, init as RequestInit);
+let limits = { connectMs: UPLOAD_CONNECT_TIMEOUT_MS, receiveMs: UPLOAD_RECEIVE_TIMEOUT_MS };
+
+/** Replaces the transport (and, for tests, the time limits); returns a function that undoes it. */
+export function setUploadTransport(
+  next: UploadFetch,
+  timeouts: { connectMs?: number; receiveMs?: number } = {},
+): () => void {
+  const previous = { transport, limits };
+  transport = next;
+  limits = { ...limits, ...timeouts };
+  return () => {
+    ({ transport, limits } = previous);
+  };
+}
+
+/**
+ * Uploads `image` under a policy for `dir` ("repairs/"; without a directory the policy request
+ * has no parameters). Resolves to the picture's address HOST + "/" + the policy's filename, or to
+ * a failure; never rejects.
+ */
+export async function uploadImage(
+  image: UploadImage,
+  dir?: string,
+  { onPolicy }: UploadOptions = {},
+): Promise<UploadResult> {
+  const response = await callWithSession<UploadPolicy>(
+    'charge.user.oss.policy.get',
+    dir === undefined ? {} : { dir_path: dir },
+    readUploadPolicy,
+  );
+  if (response.code !== 0 || response.data === undefined) {
+    return { ok: false, failure: 'policy', message: response.sub_message ?? response.message };
+  }
+  const policy = response.data;
+  onPolicy?.();
+  try {
+    const file = await fileOf(image);
+    const form = multipartForm(
+      [
+        ['OSSAccessKeyId', policy.AK],
+        ['policy', policy.policy],
+        ['Signature', policy.signature],
+        ['key', policy.filename],
+      ],
+      { name: 'file', fileName: file.name, bytes: file.bytes },
+    );
+    const status = await post(`${policy.HOST}/`, form);
+    if (status < 200 || status > 299) return { ok: false, failure: 'transfer', reason: `HTTP ${status}` };
+  } catch (error) {
+    return { ok: false, failure: 'transfer', reason: error instanceof Error ? error.message : String(error) };
+  }
+  return { ok: true, url: `${policy.HOST}/${policy.filename}` };
+}
+
+async function fileOf(image: UploadImage): Promise<{ name: string; bytes: Uint8Array }> {
+  if (typeof image === 'string') return { name: baseName(image), bytes: await readFileBytes(image) };
+  if ('uri' in image) {
+    return { name: image.fileName || baseName(image.uri), bytes: await readFileBytes(image.uri) };
+  }
+  return { name: image.name || 'file', bytes: new Uint8Array(await image.arrayBuffer()) };
+}
+
+/** The last segment of a file address, without its query or fragment. */
+export function baseName(uri: string): string {
+  const path = uri.replace(/[?#].*$/, '');
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name) || 'file';
+  } catch {
+    return name || 'file';
+  }
+}
+
+export interface MultipartForm {
+  contentType: string;
+  body: Uint8Array<ArrayBuffer>;
+}
+
+/** A multipart/form-data body: the text fields in the given order, then the file part. */
+export function multipartForm(
+  fields: [string, string][],
+  file: { name: string; fileName: string; bytes: Uint8Array },
+  boundary = `----ChargeFormBoundary${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`,
+): MultipartForm {
+  const encoder = new TextEncoder();
+  const quoted = (text: string) => text.replace(/[\r\n"]/g, (c) => encodeURIComponent(c));
+  const head = fields
+    .map(
+      ([name, value]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n${value}\r\n`,
+    )
+    .join('');
+  const fileHead =
+    `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(file.name)}"; ` +
+    `filename="${quoted(file.fileName)}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const parts = [encoder.encode(head + fileHead), file.bytes, encoder.encode(`\r\n--${boundary}--\r\n`)];
+  const body = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}
+
+/**
+ * Posts the form and yields the answer's status. The connect limit runs until the status has
+ * arrived (fetch tells no earlier moment), the receive limit while the unread rest is dropped.
+ */
+async function post(url: string, form: MultipartForm): Promise<number> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = <T>(ms: number, work: Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error('time-out'));
+      }, ms);
+      work.then(resolve, reject);
+    });
+  try {
+    const answer = await limit(
+      limits.connectMs,
+      Promise.resolve().then(() =>
+        transport(url, {
+          method: 'POST',
+          headers: { 'content-type': form.contentType },
+          body: form.body,
+          signal: controller.signal,
+        }),
+      ),
+    );
+    await limit(limits.receiveMs, answer.body?.cancel().catch(() => undefined) ?? Promise.resolve());
+    return answer.status;
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}

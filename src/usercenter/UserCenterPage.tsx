@@ -1,0 +1,296 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { yuan } from '../charge/pay/money';
+import { Avatar } from '../common/Avatar';
+import { ZDangerButtton } from '../common/buttons';
+import { CircularProgress } from '../common/CircularProgress';
+import { zDialog } from '../common/dialog';
+import { emptyUserinfo, type Userinfo } from '../common/entities/Userinfo';
+import { Glyph, SpannerIcon } from '../common/Icons';
+import { LineItem } from '../common/LineItem';
+import { useMainTabs } from '../common/mainTabs';
+import { open, openForResult, type ScreenProps } from '../common/navigation';
+import { endSessionAtService, signOutToLogin } from '../common/sessionEnd';
+import { argb, colors } from '../common/theme';
+import { PageTitle } from '../common/TitleBar';
+import { toast } from '../common/toast';
+import { getFee, getUnreadCount, getUserinfo } from './api';
+
+const avatarPlaceholder = require('../../assets/images/avatar.png');
+
+/** The bills tab of the main frame. */
+const BILLS_TAB = 3;
+
+const labelGrey = argb(0xff6c6c6c);
+const menuGrey = argb(0xffc2c9d0);
+const teal = argb(0xff009688);
+const amber = argb(0xffffc107);
+const deepOrange = argb(0xffff5722);
+
+/** The balance at the end of its row: nothing before the first load (below 0), else "¥0.00". */
+export function _Money({ balance }: { balance: number }) {
+  if (balance < 0) return null;
+  return <Text style={styles.money}>¥{yuan(balance)}</Text>;
+}
+
+/** The unread count at the end of the messages row; nothing below 1. */
+export function MessageBadge({ count }: { count: number }) {
+  if (count < 1) return null;
+  return (
+    <View style={styles.badge} testID="message-badge">
+      <Text style={styles.badgeText}>{count}</Text>
+    </View>
+  );
+}
+
+const arrow = <Glyph code={59372} size={14} color={colors.grey} />;
+
+function Trailing({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.trailing}>
+      {children}
+      {arrow}
+    </View>
+  );
+}
+
+interface MenuRowProps {
+  label: string;
+  icon: ReactNode;
+  onPressed: () => void;
+  divider?: boolean;
+  labelColor?: string;
+  medium?: boolean;
+  trailing?: ReactNode;
+}
+
+function MenuRow({
+  label,
+  icon,
+  onPressed,
+  divider,
+  labelColor = labelGrey,
+  medium,
+  trailing,
+}: MenuRowProps) {
+  return (
+    <LineItem
+      leading={icon}
+      title={<Text style={[styles.label, { color: labelColor }, medium && styles.medium]}>{label}</Text>}
+      trailing={trailing}
+      bottom={divider ? <View style={styles.divider} /> : undefined}
+      onPressed={onPressed}
+    />
+  );
+}
+
+const glyph = (code: number, color: string) => <Glyph code={code} size={20} color={color} />;
+
+/** The avatar picture's loading indicator: the fraction of bytes loaded. */
+function avatarProgress(progress: number) {
+  return <CircularProgress value={progress} size={20} />;
+}
+
+/** The user centre tab: who is logged in, balance, unread messages, the account menu, logout. */
+export function UserCenterPage({ navigation }: ScreenProps) {
+  const { onSwitch } = useMainTabs();
+  const [unread, setUnread] = useState(0);
+  const [balance, setBalance] = useState(-1);
+  const [user, setUser] = useState<Userinfo>(emptyUserinfo);
+  // The profile editor changes the shared user record in place; this redraws from it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+
+  const loadUnread = useCallback(async () => {
+    const response = await getUnreadCount();
+    if (shown.current && response.code === 0 && response.data) setUnread(response.data.count);
+  }, []);
+
+  const loadBalance = useCallback(async () => {
+    const response = await getFee();
+    if (shown.current && response.code === 0 && response.data) setBalance(response.data.fee);
+  }, []);
+
+  const loadUser = useCallback(async () => {
+    const response = await getUserinfo();
+    if (shown.current && response.code === 0 && response.data) setUser(response.data);
+    else if (shown.current) toast(response.sub_message ?? response.message);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadUnread();
+    void loadBalance();
+    void loadUser();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadUnread, loadBalance, loadUser]);
+
+  const openSelf = async () => {
+    await openForResult(navigation, 'SelfPage', { userinfo: user });
+    redraw();
+    void loadUser();
+  };
+
+  const openThenReload = async (screen: string, reload: () => Promise<void>) => {
+    await openForResult(navigation, screen);
+    void reload();
+  };
+
+  const logout = async () => {
+    const confirmed = await zDialog.confirm({
+      title: '请确定',
+      content: '你确定要退出登录吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+    });
+    if (!confirmed) return;
+    const outcome = await endSessionAtService('charge.user.logout');
+    if (!outcome.ended) {
+      toast(outcome.message);
+      return;
+    }
+    await signOutToLogin(navigation);
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageTitle title="用户中心" />
+      <Pressable style={styles.header} onPress={() => void openSelf()} testID="user-header">
+        <Pressable
+          onPress={() =>
+            open(navigation, 'PhotoViewSimpleScreen', { uri: user.avatar, loading: avatarProgress })
+          }
+          accessibilityRole="imagebutton"
+          accessibilityLabel="头像"
+        >
+          <Avatar uri={user.avatar} size={60} radius={30} placeholder={avatarPlaceholder} />
+        </Pressable>
+        <View style={styles.names}>
+          <Text style={styles.nick}>{user.nick}</Text>
+          <Text style={styles.mobile}>{user.mobile}</Text>
+        </View>
+        {arrow}
+      </Pressable>
+      <ScrollView style={styles.menu}>
+        {user.ops ? (
+          <>
+            <MenuRow
+              label="设备巡查"
+              icon={glyph(64511, teal)}
+              labelColor={teal}
+              medium
+              divider
+              onPressed={() =>
+                open(navigation, 'InspectionPage', { title: '设备巡查', emptyText: '无设备巡查数据' })
+              }
+            />
+            <MenuRow
+              label="设备报修"
+              icon={<SpannerIcon size={20} color={amber} />}
+              labelColor={amber}
+              medium
+              onPressed={() =>
+                open(navigation, 'RepairsPage', { title: '设备报修', emptyText: '无报修或维修数据' })
+              }
+            />
+            <View style={styles.gap20} />
+          </>
+        ) : null}
+        <MenuRow
+          label="收藏"
+          icon={glyph(59465, argb(0xfffccc3b))}
+          divider
+          onPressed={() => open(navigation, 'FavoritesPage')}
+        />
+        <MenuRow
+          label="消息"
+          icon={glyph(59466, argb(0xff2fc0f3))}
+          trailing={
+            <Trailing>
+              <MessageBadge count={unread} />
+            </Trailing>
+          }
+          onPressed={() => void openThenReload('MessageListPage', loadUnread)}
+        />
+        <View style={styles.gap10} />
+        <MenuRow
+          label="设置"
+          icon={glyph(59505, menuGrey)}
+          divider
+          onPressed={() => open(navigation, 'SettingsPage')}
+        />
+        <View style={styles.gap10} />
+        <MenuRow
+          label="我的余额"
+          icon={glyph(59491, menuGrey)}
+          divider
+          trailing={
+            <Trailing>
+              <_Money balance={balance} />
+            </Trailing>
+          }
+          onPressed={() => void openThenReload('AmountPage', loadBalance)}
+        />
+        <MenuRow
+          label="优惠券"
+          icon={glyph(58940, deepOrange)}
+          divider
+          onPressed={() => open(navigation, 'CouponPage')}
+        />
+        <MenuRow
+          label="我的账单"
+          icon={glyph(59053, menuGrey)}
+          divider
+          onPressed={() => onSwitch(BILLS_TAB)}
+        />
+        <MenuRow
+          label="车辆管理"
+          icon={glyph(59503, menuGrey)}
+          divider
+          onPressed={() => open(navigation, 'CarPage')}
+        />
+        <MenuRow label="关于" icon={glyph(59262, menuGrey)} onPressed={() => open(navigation, 'AboutPage')} />
+        <View style={styles.gap20} />
+        <ZDangerButtton label="退出登录" style={styles.logout} onPressed={() => void logout()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  header: {
+    height: 80,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: colors.white,
+  },
+  names: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  nick: { fontSize: 16, color: argb(0xff9a9d9c) },
+  mobile: { fontSize: 12, color: argb(0xffc1c2c4), marginTop: 4 },
+  menu: { flex: 1, backgroundColor: colors.page },
+  label: { fontSize: 15 },
+  medium: { fontWeight: '500' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  money: { color: argb(0xffff8c00), fontSize: 15, marginRight: 6 },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    marginRight: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.danger,
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '500' },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  logout: { height: 45, width: '100%', borderRadius: 0 },
+});
