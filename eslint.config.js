@@ -8,7 +8,8 @@ const expoConfig = require('eslint-config-expo/flat');
 /**
  * The layers of src/, lowest first, and what each may import (docs/architecture.md). A folder of
  * src/ that is not named here is a feature area: it may use the layers below and other feature
- * areas, never main/. Non-test code never imports src/testing/.
+ * areas, never main/. Non-test code never imports src/testing/; tests may import any layer (a
+ * test of a tab page mounts it in the main frame).
  */
 const lowerLayers = {
   config: [],
@@ -31,9 +32,9 @@ const allowed = {
   main: srcFolders.filter((name) => name !== 'testing'),
 };
 
-function layerZones(withTesting) {
+function layerZones() {
   return Object.entries(allowed).map(([layer, below]) => {
-    const permitted = new Set([layer, ...below, ...(withTesting ? ['testing'] : [])]);
+    const permitted = new Set([layer, ...below]);
     return {
       target: `./src/${layer}`,
       from: srcFolders.filter((name) => !permitted.has(name)).map((name) => `./src/${name}`),
@@ -57,11 +58,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: testFiles,
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(false) }] },
-  },
-  {
-    files: testFiles,
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(true) }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     // Playwright fixtures hand their value to a callback named `use`, which is not React's hook.

@@ -291,6 +291,15 @@ export interface StartOptions extends ServiceOptions {
   port?: number;
 }
 
+/**
+ * The address of a service bound to host:port, as a browser reaches it: a wildcard bind
+ * ("0.0.0.0", "::") is reached on the loopback address.
+ */
+export function reachableUrl(host: string, port: number): string {
+  const reached = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${reached.includes(':') ? `[${reached}]` : reached}:${port}`;
+}
+
 /** Starts the service on host:port (default 127.0.0.1:8080; port 0 picks a free one). */
 export async function startService(
   opts: StartOptions = {},
@@ -309,7 +318,7 @@ export async function startService(
     server.once('error', reject);
   });
   const { port } = server.address() as AddressInfo;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = reachableUrl(host, port);
   const service = createService({ ...opts, origin: opts.origin ?? url });
   handle = service.app.fetch;
   return {

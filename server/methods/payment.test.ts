@@ -330,7 +330,7 @@ describe('paging: newest first, strictly older than the cursor, every record onc
       seen.push(...coupons);
       cursor = coupons[coupons.length - 1].receive_at;
     }
-    expect(seen.length).toBe(14);
+    expect(seen.length).toBe(22);
     const now = h.service.clock.now();
     expect(seen.some((c) => c.use_at > 0)).toBe(true);
     expect(seen.some((c) => c.use_at === 0 && c.end_at < now)).toBe(true);

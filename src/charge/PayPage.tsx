@@ -1,5 +1,5 @@
 import { useScreenTitle, type ScreenProps } from '../common/navigation';
-import { SimulatedPaySheetHost } from '../platform/wechatAlipaySheet';
+import { SimulatedPaySheetHost } from '../platform/payApps/sheet';
 import { PayBody } from './pay/PayBody';
 
 /** The cashier screen, opened with the id of the trade to pay: `{ tradeId }`. */

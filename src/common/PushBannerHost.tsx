@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { subscribeBanners, type PushBanner } from '../platform/pushSimulated';
+import { subscribeBanners, type PushBanner } from '../platform/push/simulated';
 import { argb, colors } from './theme';
 
 const SHOWN_MS = 6000;

@@ -1,5 +1,5 @@
 import { setLocationService, TimeoutException } from '../platform/location';
-import { createFakeLocation, type FakeLocationSetup } from '../platform/locationFake';
+import { createFakeLocation, type FakeLocationSetup } from '../testing/locationFake';
 import { useMemoryPreferences as memoryPreferences } from '../platform/preferences';
 import { isAllowLocationQuery } from '../gateway/device';
 import { getLocation, isQuietLocationFailure } from './location';

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   useNavigation,
@@ -51,9 +52,21 @@ export function open(navigation: Nav, screen: string, params: Record<string, unk
   navigation.push(screen, params);
 }
 
-/** Replaces the current screen by `screen`. */
+/**
+ * Replaces the screen that `navigation` belongs to by `screen`, whatever lies on top of it (a
+ * login screen opened by the response hook, say). The stack's own `replace` acts on the focused
+ * screen; naming the stack as target makes it replace the sender's route, found by its key.
+ */
 export function replace(navigation: Nav, screen: string, params: Record<string, unknown> = {}): void {
-  navigation.replace(screen, params);
+  navigation.dispatch({ ...StackActions.replace(screen, params), target: navigation.getState().key });
+}
+
+/** Takes the screen of route `key` out of the stack; the screens above it stay as they are. */
+export function removeScreen(navigation: Nav, key: string): void {
+  navigation.dispatch((state) => {
+    const routes = state.routes.filter((route) => route.key !== key);
+    return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+  });
 }
 
 /** Closes the current screen without a value. */

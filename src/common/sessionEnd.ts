@@ -2,8 +2,8 @@ import type { GatewireResponse } from '../gatewire';
 import { bus } from '../gateway/bus';
 import { clearSession, loadToken } from '../gateway/session';
 import { pushClient } from '../platform/push';
-import { getDeviceIdentifier } from './device';
-import { logger } from './logger';
+import { getDeviceIdentifier } from '../gateway/device';
+import { logger } from '../config/logger';
 import type { Nav } from './navigation';
 
 /** The service methods that end this device's session: logout and account destruction. */

@@ -9,6 +9,7 @@ import { DialogHost } from '../common/dialog';
 import { navigationRef, publishTopRoute, settleRemovedRoutes, type ScreenMap } from '../common/navigation';
 import { PhotoViewSimpleScreen } from '../common/PhotoViewSimpleScreen';
 import { Placeholder, placeholderScreen } from '../common/Placeholder';
+import { PlateNoKeyboardHost } from '../common/PlateNoKeyboard';
 import { ResultPage } from '../common/Result';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
@@ -18,10 +19,10 @@ export const plannedScreens: Readonly<Record<string, string>> = {
   AboutPage: '关于',
   AmountPage: '我的余额',
   BrandPage: '选择品牌',
-  BrandSeriesModelPage: '选择车型',
+  BrandSeriesModelPage: '选择车系',
   BrandSeriesPage: '选择车系',
   CarAddPage: '添加车辆',
-  CarModifyPage: '修改车辆',
+  CarModifyPage: '编辑车辆',
   CarPage: '车辆管理',
   ChargeDetailPage: '充电站详情',
   ChargeInputPage: '输入充电桩编号',
@@ -134,6 +135,7 @@ export function AppFrame({
           </Stack.Navigator>
         </NavigationContainer>
         {overlay}
+        <PlateNoKeyboardHost />
         <DialogHost />
         <ToastHost />
       </View>

@@ -23,11 +23,11 @@ function AgreementRefused({ onShowAgain }: { onShowAgain: () => void }) {
 
 /** The start-up screen: the logo while start-up runs, then the main frame. */
 export function ChargeFirstScreen(props: ScreenProps) {
-  const { navigation } = props;
+  const { navigation, route } = props;
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
   useEffect(() => {
     let shown = true;
-    runStartup(navigation, () => shown)
+    runStartup(navigation, route.key, () => shown)
       .then((result) => {
         if (shown) setOutcome(result);
       })
@@ -35,7 +35,7 @@ export function ChargeFirstScreen(props: ScreenProps) {
     return () => {
       shown = false;
     };
-  }, [navigation]);
+  }, [navigation, route.key]);
 
   if (outcome === 'main') return <ChargeApp {...props} />;
   if (outcome === 'refused')

@@ -5,7 +5,7 @@ import { createFakeUrlLauncher, setUrlLauncher } from '../platform/urlLauncher';
 import { installFakeGateway } from '../testing/fakeGateway';
 import { flush, renderScreen } from '../testing/renderApp';
 import { readChargeStation } from './ChargeStation';
-import { wireStations } from './testStations';
+import { wireStations } from '../testing/testStations';
 
 type Handlers = Parameters<typeof installFakeGateway>[0];
 

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { useMemoryPreferences as memoryPreferences } from '../platform/preferences';
 import { setLocationService } from '../platform/location';
-import { createFakeLocation, type FakeLocationSetup } from '../platform/locationFake';
+import { createFakeLocation, type FakeLocationSetup } from '../testing/locationFake';
 import { installFakeGateway } from '../testing/fakeGateway';
 import { flush, renderScreen, topScreenName } from '../testing/renderApp';
-import { STATION_NAMES, wireStations } from './testStations';
+import { STATION_NAMES, wireStations } from '../testing/testStations';
 
 type Handlers = Parameters<typeof installFakeGateway>[0];
 

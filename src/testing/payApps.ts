@@ -2,8 +2,8 @@
  * The payment apps for screen tests: a WeChat that takes every request and answers only when the
  * test delivers a response, and the Alipay the test describes.
  */
-import { alipay, type AlipayAdapter } from '../platform/alipay';
-import { wechat, type WechatPayResponse, type WechatResponseListener } from '../platform/wechat';
+import { setAlipayAdapter, type AlipayAdapter } from '../platform/alipay';
+import { setWechatAdapter, type WechatPayResponse, type WechatResponseListener } from '../platform/wechat';
 import type { FakeReply } from './fakeGateway';
 
 /** A pay method's answer that hands the payment over to WeChat. */
@@ -38,11 +38,11 @@ export function installPayApps(alipayAdapter: AlipayAdapter): FakePayApps {
     wechatInstalled: true,
     deliver: (response) => listener?.(response),
     restore: () => {
-      wechat.useAdapter(previousWechat);
-      alipay.useAdapter(previousAlipay);
+      restoreWechat();
+      restoreAlipay();
     },
   };
-  const previousWechat = wechat.useAdapter({
+  const restoreWechat = setWechatAdapter({
     registerApp: async () => undefined,
     isWechatInstalled: async () => apps.wechatInstalled,
     pay: async () => undefined,
@@ -51,6 +51,6 @@ export function installPayApps(alipayAdapter: AlipayAdapter): FakePayApps {
       return () => (listener = undefined);
     },
   });
-  const previousAlipay = alipay.useAdapter(alipayAdapter);
+  const restoreAlipay = setAlipayAdapter(alipayAdapter);
   return apps;
 }

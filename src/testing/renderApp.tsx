@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { closeAllDialogs } from '../common/dialog';
 import { navigationRef, type ScreenMap } from '../common/navigation';
+import { closeAllPlateKeyboards } from '../common/PlateNoKeyboard';
 import { dismissLoading } from '../common/toast';
 import { AppFrame, collectScreens, kitScreens } from '../main/AppFrame';
 
@@ -12,6 +13,7 @@ export type AppRenderResult = RenderResult & { navigation: typeof navigationRef 
 
 function freshHosts(): void {
   closeAllDialogs();
+  closeAllPlateKeyboards();
   dismissLoading();
   Toast.hide();
 }

@@ -13,7 +13,7 @@ import { fixedPackageInfo, setPackageInfo } from '../platform/packageInfo';
 import { memoryPreferences, type MemoryStore } from '../platform/preferences';
 import { setPushClient, type PushClient, type PushHandlers, type VendorCredentials } from '../platform/push';
 import { createFakeUrlLauncher, setUrlLauncher } from '../platform/urlLauncher';
-import { wechat, type WechatAdapter } from '../platform/wechat';
+import { setWechatAdapter, type WechatAdapter } from '../platform/wechat';
 
 export interface FakePush extends PushClient {
   /** Every operation the app called, by name, in order. */
@@ -135,10 +135,10 @@ export function installShellPlatform(
     setIncomingLinks(links),
     setUrlLauncher(launcher),
   ];
-  const previousWechat = wechat.useAdapter(fakeWechat);
+  const restoreWechat = setWechatAdapter(fakeWechat);
   platform.restore = () => {
     for (const step of undo.reverse()) step();
-    wechat.useAdapter(previousWechat);
+    restoreWechat();
     globalThis.fetch = originalFetch;
   };
   return platform;

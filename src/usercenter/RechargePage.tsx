@@ -9,7 +9,7 @@ import { Glyph } from '../common/Icons';
 import { LineRadioValueStorage } from '../common/LineRadio';
 import { useScreenTitle } from '../common/navigation';
 import { argb } from '../common/theme';
-import { SimulatedPaySheetHost } from '../platform/wechatAlipaySheet';
+import { SimulatedPaySheetHost } from '../platform/payApps/sheet';
 import { filterAmountInput, rechargeFee } from './rechargeAmount';
 
 function RechargeBody() {

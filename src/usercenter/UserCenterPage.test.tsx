@@ -1,8 +1,7 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef, type Nav, type ScreenProps } from '../common/navigation';
-import { BottomTabs } from '../main/BottomTabs';
+import { MainTabsContext } from '../common/mainTabs';
+import { navigationRef, type Nav } from '../common/navigation';
 import { memoryPreferences, type MemoryStore } from '../platform/preferences';
 import { setPushClient } from '../platform/push';
 import { installFakeGateway, type FakeGateway, type FakeHandler } from '../testing/fakeGateway';
@@ -237,27 +236,20 @@ describe('logout', () => {
   });
 });
 
-function MainFrameHost() {
-  const navigation = useNavigation<Nav>();
-  const route = useRoute<ScreenProps['route']>();
-  return (
-    <BottomTabs
-      navigation={navigation}
-      route={route}
-      pages={{ UserCenterPage, TradePage: () => null }}
-      initialIndex={4}
-    />
-  );
-}
-
-test('"我的账单" selects the bills tab and pushes nothing', async () => {
+test('"我的账单" switches the main frame to the bills tab and pushes nothing', async () => {
   service();
-  renderWithHosts(<MainFrameHost />);
+  const onSwitch = jest.fn();
+  renderWithHosts(
+    <MainTabsContext.Provider value={{ onSwitch, callback: async () => {} }}>
+      <UserCenterPage
+        navigation={navigationRef as unknown as Nav}
+        route={{ key: 'tab', name: 'UserCenterPage' }}
+      />
+    </MainTabsContext.Provider>,
+  );
   await flush();
-  // The menu row comes before the tab bar's item of the same name.
-  fireEvent.press(screen.getAllByText('我的账单')[0]);
+  fireEvent.press(screen.getByText('我的账单'));
   await flush();
-  expect(screen.getByTestId('tab-3')).toBeSelected();
-  expect(screen.queryByText('退出登录')).toBeNull();
+  expect(onSwitch).toHaveBeenCalledWith(3);
   expect(stackNames()).toEqual(['TestHost']);
 });

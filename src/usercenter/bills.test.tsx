@@ -140,6 +140,27 @@ describe('the bill list', () => {
     await act(async () => list.props.onEndReached());
     expect(gateway.calls).toHaveLength(2);
   });
+
+  test('a first page that fails leaves a tail that asks again when tapped, once at a time', async () => {
+    const answers: ((value: FakeReply) => void)[] = [];
+    gateway = installFakeGateway({
+      'charge.user.trades.get': () => new Promise((resolve) => answers.push(resolve)),
+    });
+    renderScreen('TradePage');
+    await flush();
+    await act(async () => answers[0]({ code: 10, message: 'Service Currently Unavailable' }));
+    await flush();
+    expect(screen.getByText('Service Currently Unavailable')).toBeTruthy();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await flush();
+    expect(gateway.calls).toHaveLength(2);
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    await act(async () =>
+      answers[1]({ data: [{ name: '本月', trades: [trade('A', '2026-05-03T15:04:00')] }] }),
+    );
+    await flush();
+    expect(screen.getByText('订单号：A')).toBeTruthy();
+  });
 });
 
 describe('the bill detail', () => {

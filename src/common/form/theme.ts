@@ -1,0 +1,4 @@
+/** The look a form hands to its fields: one colour for outlines, icons and the submit button. */
+export interface Theme {
+  primaryColor: string;
+}

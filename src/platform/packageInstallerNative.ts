@@ -1,4 +1,0 @@
-import type { PackageInstaller } from './packageInstaller';
-
-/** No package installer outside Android. */
-export const nativeInstaller: PackageInstaller | null = null;

@@ -1,0 +1,25 @@
+/**
+ * The push-service client as the app uses it. The adapter in use can be swapped (tests, a native
+ * client later); until a native one exists the simulated client, fed by the development service,
+ * delivers the notifications.
+ */
+import { createSimulatedPush } from './simulated';
+
+import type { PushClient } from './types';
+export type { PushPayload, PushHandlers, VendorCredentials, PushClient } from './types';
+
+let client: PushClient | null = null;
+
+export function pushClient(): PushClient {
+  if (!client) client = createSimulatedPush();
+  return client;
+}
+
+/** Replaces the client in use; returns a function that puts the previous one back. */
+export function setPushClient(next: PushClient): () => void {
+  const previous = client;
+  client = next;
+  return () => {
+    client = previous;
+  };
+}

@@ -1,0 +1,54 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { CarSeries } from '../../common/entities/Car';
+import { Divider, LineItem } from '../../common/LineItem';
+import { open, useScreenTitle, type ScreenProps } from '../../common/navigation';
+import { colors } from '../../common/theme';
+
+export interface BrandSeriesParams {
+  series: CarSeries[];
+  brandName: string;
+  /** As the catalogue gave it, possibly "". */
+  brandIcon: string;
+  /** Where the brand screen waits for the chosen model. */
+  brandResultKey: unknown;
+}
+
+/** Stack screen 'BrandSeriesPage': the series of one brand. */
+export function BrandSeriesPage({ navigation, route }: ScreenProps) {
+  useScreenTitle('选择车系');
+  const { series, brandName, brandIcon, brandResultKey } = route.params as BrandSeriesParams;
+  return (
+    <ScrollView style={styles.page}>
+      <Text style={styles.heading}>{brandName}</Text>
+      {series.map((one, index) => (
+        <LineItem
+          key={`${one.name}-${index}`}
+          title={<Text style={styles.name}>{one.name}</Text>}
+          bottom={<Divider />}
+          onPressed={() =>
+            open(navigation, 'BrandSeriesModelPage', {
+              brandName,
+              seriesName: one.name,
+              models: one.models,
+              brandIcon,
+              brandResultKey,
+            })
+          }
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  heading: {
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  name: { fontSize: 15, color: colors.text },
+});

@@ -1,0 +1,18 @@
+import type { Car } from '../../common/entities/Car';
+import { useCloseWith, type ScreenProps } from '../../common/navigation';
+import { ScaffoldPage } from '../../common/scaffold';
+import { modifyCar } from './api';
+import { CarForm } from './CarForm';
+import { getOnOK } from './getOnOK';
+
+/** Stack screen 'CarModifyPage', params `{ car }`: closes with true once the car is changed. */
+export function CarModifyPage({ route }: ScreenProps) {
+  const { car } = route.params as { car: Car };
+  const closeWith = useCloseWith<boolean>();
+  const onOk = getOnOK(modifyCar, closeWith);
+  return (
+    <ScaffoldPage title="编辑车辆">
+      <CarForm onOk={onOk} car={car} />
+    </ScaffoldPage>
+  );
+}
