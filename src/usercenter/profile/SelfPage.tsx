@@ -69,8 +69,8 @@ function Row({
   );
 }
 
+/** The rows of the profile; each confirmed change is shown and written into the shared record. */
 function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
-  // What the screen shows; every confirmed change also goes into the user centre's record.
   const [shown, setShown] = useState<Userinfo>(() => ({ ...user }));
   const mounted = useRef(true);
   useEffect(() => {
