@@ -26,9 +26,9 @@ function DetailLine({ label, children }: { label: string; children: ReactNode })
 }
 
 /** The bill detail, opened with the bill from the list: `{ trade }`. */
-export function TradeDetailPage({ navigation, route }: ScreenProps) {
+export function TradeDetailPage({ navigation, route }: ScreenProps<'TradeDetailPage'>) {
   useScreenTitle('账单详情');
-  const given = ((route.params ?? {}) as { trade?: Trade }).trade;
+  const given: Trade | undefined = route.params?.trade;
   const tid = given?.id ?? '';
   const [trade, setTrade] = useState<Trade>(emptyTrade);
   const active = useRef(true);
