@@ -332,6 +332,21 @@ describe('account destruction', () => {
     expect(stack()).toEqual(['TestHost', 'SelfPage']);
   });
 
+  test('the overlay says "正在注销..." while the service deletes the account', async () => {
+    let answer: () => void = () => {};
+    install({
+      'charge.user.unregister': () => new Promise((resolve) => (answer = () => resolve({ data: true }))),
+    });
+    await openAboveMainFrame();
+    await destroy();
+    expect(screen.getByText('正在注销...')).toBeTruthy();
+    expect(stack()).toEqual(['TestHost', 'SelfPage']);
+    await act(async () => answer());
+    await flush(10);
+    expect(screen.queryByText('正在注销...')).toBeNull();
+    expect(stack()).toEqual(['LoginPage']);
+  });
+
   test('"取消" sends nothing and stays', async () => {
     install();
     await openAboveMainFrame();
