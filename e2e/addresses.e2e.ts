@@ -54,7 +54,10 @@ test('the address of a bill opens its detail after start-up, and never holds the
 }) => {
   await login(page, dev);
   await page.getByText('我的账单', { exact: true }).last().click();
-  await page.getByText(/^订单号：/).first().click();
+  await page
+    .getByText(/^订单号：/)
+    .first()
+    .click();
   await expect(shown(page.getByText('账单详情', { exact: true })).first()).toBeVisible();
   await expect(page).toHaveURL(/\/bills\/[A-Z0-9]+$/);
   expect(page.url()).not.toContain('object');

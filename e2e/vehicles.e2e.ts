@@ -73,6 +73,8 @@ test('a car is added with the brand selector and the plate keyboard, edited and 
 
   await shown(page.getByText('请选择类型', { exact: true })).click();
   await page.getByRole('radio', { name: '网约车' }).click();
+  await expect(page.getByRole('radio', { name: '网约车', checked: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/vehicle-use-type.png` });
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await shown(page.getByPlaceholder('续航里程')).fill('520');
   await shown(page.getByPlaceholder('电池容量')).fill('73');
@@ -96,4 +98,5 @@ test('a car is added with the brand selector and the plate keyboard, edited and 
   await page.screenshot({ path: `${SHOTS}/vehicle-delete-sheet.png` });
   await page.getByRole('button', { name: '删除', exact: true }).click();
   await expect(page.getByText('没有车辆数据', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/vehicle-list-empty.png` });
 });

@@ -5,8 +5,8 @@ import { createScreenValues } from '../common/screenValues';
 const shown = createScreenValues<Result>('pay-result');
 
 /** Shows a ready `Result` as a result screen, unchanged. */
-export function PayResultPage({ navigation, route }: ScreenProps) {
-  const params = (route.params ?? {}) as { resultId?: string; result?: Result };
+export function PayResultPage({ navigation, route }: ScreenProps<'PayResultPage'>) {
+  const params = route.params ?? {};
   const result = shown.useValue(params.resultId) ?? params.result ?? {};
   useResultOptions(navigation, result);
   return <ResultView result={result} />;

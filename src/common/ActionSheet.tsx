@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb, colors } from './theme';
 
@@ -21,11 +22,12 @@ export interface ActionSheetProps {
 
 /** An action sheet rising from the bottom of the screen, in the iOS look. */
 export function ActionSheet({ visible, title, message, actions, cancelText, onCancel }: ActionSheetProps) {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onCancel} />
-        <View style={styles.sheet} accessibilityRole="menu">
+        <View style={[styles.sheet, { paddingBottom: 8 + bottom }]} accessibilityRole="menu">
           <View style={styles.group}>
             {title || message ? (
               <View style={styles.header}>
@@ -63,7 +65,7 @@ export function ActionSheet({ visible, title, message, actions, cancelText, onCa
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: argb(0x66000000) },
-  sheet: { paddingHorizontal: 8, paddingBottom: 8 },
+  sheet: { paddingHorizontal: 8 },
   group: { borderRadius: 14, backgroundColor: argb(0xf2f8f8f8), overflow: 'hidden' },
   header: { paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
   title: { fontSize: 13, fontWeight: '600', color: colors.grey, marginBottom: 4 },

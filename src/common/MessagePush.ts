@@ -7,6 +7,7 @@ import { buildConfig } from '../config/buildConfig';
 import { logger } from '../config/logger';
 import { getCompileMode } from '../config/runtime';
 import { userinfoDeserializer, type Userinfo } from './entities/Userinfo';
+import type { OpenScreen } from './navigation';
 import { isWebAddress } from './webAddress';
 
 /** The operating system's name as the service knows it. */
@@ -98,10 +99,7 @@ export function pushTarget(payload: PushPayload): PushTarget {
 }
 
 /** Start-up's tap handler: while logged in, opens what the notification points to. */
-export async function openPushTarget(
-  payload: PushPayload,
-  openScreen: (name: string, params?: Record<string, unknown>) => void,
-) {
+export async function openPushTarget(payload: PushPayload, openScreen: OpenScreen) {
   if (!(await isLogin())) return;
   const target = pushTarget(payload);
   if (!target) return;

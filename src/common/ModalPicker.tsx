@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from './Icons';
 import { argb, colors } from './theme';
@@ -25,13 +26,14 @@ export function ModalPicker({ visible, onCancel, ...sheet }: ModalPickerProps) {
 }
 
 function PickerSheet({ options, initialValue, onConfirm, onCancel }: Omit<ModalPickerProps, 'visible'>) {
+  const { bottom } = useSafeAreaInsets();
   const [selected, setSelected] = useState(() =>
     initialValue !== undefined && options.includes(initialValue) ? initialValue : options[0],
   );
   return (
     <View style={styles.backdrop}>
       <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onCancel} />
-      <View style={styles.sheet}>
+      <View style={[styles.sheet, { paddingBottom: bottom }]}>
         <View style={styles.head}>
           <Pressable
             accessibilityRole="button"

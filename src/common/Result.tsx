@@ -1,33 +1,13 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from './Icons';
 import { open, type Nav, type ScreenProps } from './navigation';
+import { ResultStatus, type Result } from './resultModel';
 import { createScreenValues } from './screenValues';
 import { colors } from './theme';
 
-export enum ResultStatus {
-  success = 'success',
-  error = 'error',
-  warning = 'warning',
-  info = 'info',
-  none = 'none',
-}
-
-/** "ResultStatus." followed by the member name. */
-export function resultStatusText(status: ResultStatus): string {
-  return `ResultStatus.${status}`;
-}
-
-export interface Result {
-  status?: ResultStatus;
-  title?: string;
-  description?: string;
-  /** Defaults to true. */
-  showBackArrow?: boolean;
-  /** Views below the texts, for example buttons. They are drawn inside the result screen. */
-  extra?: ReactNode[];
-}
+export { ResultStatus, resultStatusText, type Result } from './resultModel';
 
 const circleColors: Record<Exclude<ResultStatus, ResultStatus.none>, string> = {
   [ResultStatus.success]: colors.accent,
@@ -77,8 +57,8 @@ export function useResultOptions(navigation: Nav, result: Result | undefined): v
 }
 
 /** The result screen; open it with `ResultPage.show`. */
-export function ResultPage({ navigation, route }: ScreenProps) {
-  const result = shown.useValue((route.params as { resultId?: string } | undefined)?.resultId);
+export function ResultPage({ navigation, route }: ScreenProps<'ResultPage'>) {
+  const result = shown.useValue(route.params?.resultId);
   useResultOptions(navigation, result);
   return <ResultView result={result ?? {}} />;
 }

@@ -12,7 +12,7 @@ import {
   type Nav,
   type ScreenProps,
 } from '../common/navigation';
-import { renderWithHosts, topScreenName } from '../testing/renderApp';
+import { renderWithHosts, testRoute, topScreenName } from '../testing/renderApp';
 
 function Picker() {
   const closeWith = useCloseWith<string>();
@@ -35,7 +35,7 @@ describe('the app frame', () => {
     await act(async () => navigation.dispatch(StackActions.push('Opener')));
     let result!: Promise<unknown>;
     await act(async () => {
-      result = openForResult(seen.opener!, 'Picker');
+      result = openForResult(seen.opener!, testRoute('Picker'));
     });
     expect(topScreenName()).toBe('Picker');
     return { result };

@@ -1,12 +1,18 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { Browser } from '../common/Browser';
 import { DialogHost } from '../common/dialog';
-import { navigationRef, publishTopRoute, settleRemovedRoutes, type ScreenMap } from '../common/navigation';
+import {
+  navigationRef,
+  publishTopRoute,
+  settleRemovedRoutes,
+  type RouteName,
+  type ScreenMap,
+} from '../common/navigation';
 import { PhotoViewSimpleScreen } from '../common/PhotoViewSimpleScreen';
 import { Placeholder, placeholderScreen } from '../common/Placeholder';
 import { PlateNoKeyboardHost } from '../common/PlateNoKeyboard';
@@ -16,7 +22,7 @@ import { ToastHost } from '../common/ToastHost';
 import { linking } from './linking';
 
 /** Every screen the app plans, with the title its placeholder shows until the screen is built. */
-export const plannedScreens: Readonly<Record<string, string>> = {
+export const plannedScreens: Readonly<{ [Name in RouteName]?: string }> = {
   AboutPage: '关于',
   AmountPage: '我的余额',
   BrandPage: '选择品牌',
@@ -62,15 +68,19 @@ export const kitScreens: ScreenMap = { Browser, PhotoViewSimpleScreen, Placehold
 /** The registered screens of every area, and a placeholder for each planned one not yet built. */
 export function collectScreens(areas: readonly ScreenMap[]): ScreenMap {
   const registered: ScreenMap = Object.assign({}, ...areas);
-  const placeholders: ScreenMap = {};
-  for (const [name, title] of Object.entries(plannedScreens)) {
+  const placeholders: Record<string, ComponentType> = {};
+  for (const [name, title] of Object.entries(plannedScreens) as [RouteName, string][]) {
     if (!registered[name]) placeholders[name] = placeholderScreen(title);
   }
-  return { ...placeholders, ...registered };
+  return { ...placeholders, ...registered } as ScreenMap;
 }
 
 /** Screens drawn without the title bar. */
-const bareScreens = new Set(['SplashScreen', 'ChargeFirstScreen', 'PhotoViewSimpleScreen']);
+const bareScreens = new Set<string>([
+  'SplashScreen',
+  'ChargeFirstScreen',
+  'PhotoViewSimpleScreen',
+] satisfies RouteName[]);
 
 const Stack = createNativeStackNavigator();
 
@@ -85,7 +95,7 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
 export interface AppFrameProps {
   /** The app's display name: the window title on the web. */
   title: string;
-  initialRouteName?: string;
+  initialRouteName?: RouteName;
   initialParams?: object;
   screens: ScreenMap;
   /** Drawn above the screens, below the dialogs (the push banner). */
@@ -126,11 +136,12 @@ export function AppFrame({
               contentStyle: { backgroundColor: colors.page },
             })}
           >
+            {/* Each area's registry is checked against RootStackParamList where it is declared. */}
             {Object.entries(screens).map(([name, component]) => (
               <Stack.Screen
                 key={name}
                 name={name}
-                component={component}
+                component={component as ComponentType<object>}
                 initialParams={name === initialRouteName ? initialParams : undefined}
               />
             ))}

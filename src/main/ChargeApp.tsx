@@ -6,7 +6,7 @@ import { incomingLinks } from '../platform/incomingLinks';
 import { BottomTabs } from './BottomTabs';
 import { openLaunchAddress } from './launchAddress';
 import { _jumpToPage } from './links';
-import { allScreens } from './stack';
+import { tabPages } from './tabPages';
 
 /**
  * Frames alive now, oldest first. A login from the response hook's login screen starts a new
@@ -46,5 +46,5 @@ export function ChargeApp(props: ScreenProps) {
       liveFrames.splice(liveFrames.indexOf(frame), 1);
     };
   }, [navigation]);
-  return <BottomTabs {...props} pages={allScreens} initialIndex={0} callback={async () => {}} />;
+  return <BottomTabs {...props} pages={tabPages} initialIndex={0} callback={async () => {}} />;
 }

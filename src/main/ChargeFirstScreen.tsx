@@ -21,8 +21,11 @@ function AgreementRefused({ onShowAgain }: { onShowAgain: () => void }) {
   );
 }
 
-/** The start-up screen: the logo while start-up runs, then the main frame. */
-export function ChargeFirstScreen(props: ScreenProps) {
+/**
+ * The start-up screen: the logo while start-up runs, then the main frame. The splash screen draws
+ * it in its own place once the consent is answered.
+ */
+export function ChargeFirstScreen(props: ScreenProps<'ChargeFirstScreen' | 'SplashScreen'>) {
   const { navigation, route } = props;
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { open, type Nav } from '../common/navigation';
 import { linkPath } from './links';
-import { targetOf } from './routePaths';
+import { targetOf } from '../common/routePaths';
 
 /**
  * A page opened afresh on a screen's address (a reload, a bookmark) shows that screen on top of

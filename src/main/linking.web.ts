@@ -1,6 +1,6 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import { pathOf } from './routePaths';
+import { pathOf } from '../common/routePaths';
 
 type StateOfPath = Parameters<NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>>[0];
 

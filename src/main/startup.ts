@@ -90,7 +90,7 @@ export async function runStartup(
 ): Promise<StartupOutcome> {
   registerMessagePush(
     () => {},
-    (payload) => void openPushTarget(payload, (name, params) => open(navigation, name, params)),
+    (payload) => void openPushTarget(payload, (name, ...params) => open(navigation, name, ...params)),
   );
   bus.headers = await buildDeviceHeaders();
   bus.onResponse = createResponseHook({ openLogin: () => openLoginOnTop(navigation) });

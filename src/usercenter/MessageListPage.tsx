@@ -80,9 +80,9 @@ export function MessageListPage({ navigation }: ScreenProps) {
 }
 
 /** One message in full; opening it tells the service it was read (the answer is not looked at). */
-export function MessagePage({ route }: ScreenProps) {
+export function MessagePage({ route }: ScreenProps<'MessagePage'>) {
   useScreenTitle('消息详情');
-  const { message } = route.params as { message: Message };
+  const { message } = route.params;
   useEffect(() => {
     void setMessageRead(message.id);
   }, [message.id]);

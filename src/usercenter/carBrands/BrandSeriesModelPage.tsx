@@ -8,21 +8,15 @@ import { settleResult, useScreenTitle, type ScreenProps } from '../../common/nav
 import { colors } from '../../common/theme';
 import { toast } from '../../common/toast';
 
-export interface BrandSeriesModelParams {
-  brandName: string;
-  seriesName: string;
-  models: string[];
-  brandIcon: string;
-  brandResultKey: unknown;
-}
+export type { BrandSeriesModelParams } from '../../common/routes';
 
 /**
  * Stack screen 'BrandSeriesModelPage': the models of one series. "完成" closes it with the series
  * and brand screens beneath, handing [brand, series, model, brand icon] to the brand screen's opener.
  */
-export function BrandSeriesModelPage({ navigation, route }: ScreenProps) {
+export function BrandSeriesModelPage({ navigation, route }: ScreenProps<'BrandSeriesModelPage'>) {
   useScreenTitle('选择车系');
-  const { brandName, seriesName, models, brandIcon, brandResultKey } = route.params as BrandSeriesModelParams;
+  const { brandName, seriesName, models, brandIcon, brandResultKey } = route.params;
   const [storage] = useState(() => new LineRadioValueStorage<string>());
 
   useLayoutEffect(() => {

@@ -1,23 +1,15 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { CarSeries } from '../../common/entities/Car';
 import { Divider, LineItem } from '../../common/LineItem';
 import { open, useScreenTitle, type ScreenProps } from '../../common/navigation';
 import { colors } from '../../common/theme';
 
-export interface BrandSeriesParams {
-  series: CarSeries[];
-  brandName: string;
-  /** As the catalogue gave it, possibly "". */
-  brandIcon: string;
-  /** Where the brand screen waits for the chosen model. */
-  brandResultKey: unknown;
-}
+export type { BrandSeriesParams } from '../../common/routes';
 
 /** Stack screen 'BrandSeriesPage': the series of one brand. */
-export function BrandSeriesPage({ navigation, route }: ScreenProps) {
+export function BrandSeriesPage({ navigation, route }: ScreenProps<'BrandSeriesPage'>) {
   useScreenTitle('选择车系');
-  const { series, brandName, brandIcon, brandResultKey } = route.params as BrandSeriesParams;
+  const { series, brandName, brandIcon, brandResultKey } = route.params;
   return (
     <ScrollView style={styles.page}>
       <Text style={styles.heading}>{brandName}</Text>

@@ -1,4 +1,3 @@
-import type { Car } from '../../common/entities/Car';
 import { useCloseWith, type ScreenProps } from '../../common/navigation';
 import { ScaffoldPage } from '../../common/scaffold';
 import { modifyCar } from './api';
@@ -6,8 +5,8 @@ import { CarForm } from './CarForm';
 import { getOnOK } from './getOnOK';
 
 /** Stack screen 'CarModifyPage', params `{ car }`: closes with true once the car is changed. */
-export function CarModifyPage({ route }: ScreenProps) {
-  const { car } = route.params as { car: Car };
+export function CarModifyPage({ route }: ScreenProps<'CarModifyPage'>) {
+  const { car } = route.params;
   const closeWith = useCloseWith<boolean>();
   const onOk = getOnOK(modifyCar, closeWith);
   return (

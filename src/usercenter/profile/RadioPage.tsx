@@ -6,24 +6,10 @@ import { AntdIcons } from '../../common/Icons';
 import { Divider } from '../../common/LineItem';
 import { LineRadio, LineRadioValueStorage, type LineRadioOption } from '../../common/LineRadio';
 import { closeWith, useScreenTitle, type ScreenProps } from '../../common/navigation';
+import type { RadioChoice, RadioParams } from '../../common/routes';
 import { colors } from '../../common/theme';
 
-/** One option of the radio screen, in values that navigation can keep. */
-export interface RadioChoice<T> {
-  label: string;
-  value: T;
-  /** An icon address drawn at the start of the line. */
-  picture?: string;
-  /** A divider under the line. */
-  divider?: boolean;
-}
-
-export interface RadioParams<T> {
-  title: string;
-  options: RadioChoice<T>[];
-  /** The option checked when the screen opens. */
-  value?: T;
-}
+export type { RadioChoice, RadioParams } from '../../common/routes';
 
 function lineOption<T>({ label, value, picture, divider }: RadioChoice<T>): LineRadioOption<T> {
   return {
@@ -38,7 +24,8 @@ function lineOption<T>({ label, value, picture, divider }: RadioChoice<T>): Line
  * A single choice with "保存", which closes with the option the user tapped: with no value when
  * none was tapped, even though the current value was checked. Back closes without a value.
  */
-export function RadioPage<T>({ navigation, route }: ScreenProps) {
+export function RadioPage<T>({ navigation, route }: ScreenProps<'RadioPage'>) {
+  // The opener chose the options' value type; the route keeps them as `unknown`.
   const { title, options, value } = route.params as RadioParams<T>;
   useScreenTitle(title);
   const [storage] = useState(() => new LineRadioValueStorage<T>());

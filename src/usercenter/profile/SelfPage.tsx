@@ -6,7 +6,9 @@ import { ZFilledButtton } from '../../common/buttons';
 import { emptyUserinfo, writeUserinfo, type Userinfo } from '../../common/entities/Userinfo';
 import { Divider, ForwardArrow, LineItem } from '../../common/LineItem';
 import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
+import type { SelfParams } from '../../common/routes';
 import { argb } from '../../common/theme';
+
 import { toast } from '../../common/toast';
 import { confirmed, failureText, setProfileField, type ProfileField } from './api';
 import { changeAvatar } from './changeAvatar';
@@ -14,10 +16,7 @@ import { destroyAccount } from './destroyAccount';
 import type { RadioParams } from './RadioPage';
 import type { TextEditorParams } from './TextEditorPage';
 
-export interface SelfParams {
-  /** The user centre's record: every confirmed change is written into it. */
-  userinfo: Userinfo;
-}
+export type { SelfParams } from '../../common/routes';
 
 const sexChoice = (sex: string): RadioParams<string> => ({
   title: '更改性别',
@@ -93,7 +92,7 @@ function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
 
   const edit = async (
     field: ProfileField,
-    screen: string,
+    screen: 'TextEditorPage' | 'RadioPage',
     params: TextEditorParams | RadioParams<string>,
   ) => {
     const value = await openForResult<string>(navigation, screen, { ...params });
@@ -141,9 +140,9 @@ function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
 }
 
 /** The profile editor, `{ userinfo }` from the user centre: avatar, nickname, sex, signature. */
-export function SelfPage({ navigation, route }: ScreenProps) {
+export function SelfPage({ navigation, route }: ScreenProps<'SelfPage'>) {
   useScreenTitle('个人信息');
-  const params = route.params as Partial<SelfParams> | undefined;
+  const params: Partial<SelfParams> | undefined = route.params;
   const [unshared] = useState(emptyUserinfo);
   const user = params?.userinfo ?? unshared;
   return <SelfBody navigation={navigation} user={user} />;

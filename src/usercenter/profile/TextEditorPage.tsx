@@ -4,23 +4,17 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ZButton } from '../../common/buttons';
 import { closeWith, useScreenTitle, type ScreenProps } from '../../common/navigation';
 import { argb } from '../../common/theme';
+
 import { errorToast } from '../../common/toast';
 
-export interface TextEditorParams {
-  title: string;
-  hint: string;
-  maxLength: number;
-  text: string;
-  /** When given, an empty text is refused with this message and the editor stays open. */
-  emptyMessage?: string;
-}
+export type { TextEditorParams } from '../../common/routes';
 
 /**
  * One text field with a length limit and "保存", which closes with the edited text. Back closes
  * without a value.
  */
-export function TextEditorPage({ navigation, route }: ScreenProps) {
-  const { title, hint, maxLength, text: initial, emptyMessage } = route.params as TextEditorParams;
+export function TextEditorPage({ navigation, route }: ScreenProps<'TextEditorPage'>) {
+  const { title, hint, maxLength, text: initial, emptyMessage } = route.params;
   useScreenTitle(title);
   const [text, setText] = useState(initial);
   const [focused, setFocused] = useState(false);

@@ -1,9 +1,10 @@
-import type { ChargeStation } from '../stations/ChargeStation';
-import { getStations } from '../stations/requests';
+import { bus } from '../gateway/bus';
+import { chargeStationGetDeserializer, type ChargeStation } from './entities/ChargeStation';
+import type { RootStackParamList, RouteName } from './routes';
 
 /** A screen to open, with the parameters it takes. */
 export interface RouteTarget {
-  name: string;
+  name: RouteName;
   params: Record<string, unknown>;
 }
 
@@ -44,7 +45,7 @@ function byTexts(pattern: string, ...names: string[]): RoutePath {
  * and are shown again from it where the service can give the record; the rest get a readable
  * name, and an address opened afresh for them leads to the index.
  */
-const routePaths: Readonly<Record<string, RoutePath>> = {
+const routePaths: { readonly [Name in RouteName]?: RoutePath } = {
   SplashScreen: { pattern: '' },
   ChargeFirstScreen: { pattern: '' },
   ChargeDetailPage: {
@@ -54,9 +55,13 @@ const routePaths: Readonly<Record<string, RoutePath>> = {
       return id === undefined ? undefined : { id };
     },
     async restore({ id }) {
-      const response = await getStations();
+      const response = await bus.execute(
+        'charge.station.get',
+        {},
+        { deserializer: chargeStationGetDeserializer },
+      );
       const station = response.data?.find((s) => String(s.id) === id);
-      return station ? { station } : undefined;
+      return station ? ({ station } satisfies RootStackParamList['ChargeDetailPage']) : undefined;
     },
   },
   PileStatePage: byTexts('piles/:code', 'code'),
@@ -68,7 +73,7 @@ const routePaths: Readonly<Record<string, RoutePath>> = {
       const id = text(params.tradeId) ?? text((params.trade as { id?: unknown } | undefined)?.id);
       return id === undefined ? undefined : { tradeId: id };
     },
-    restore: async ({ tradeId }) => ({ tradeId }),
+    restore: async ({ tradeId }) => ({ tradeId }) satisfies RootStackParamList['TradeDetailPage'],
   },
   TradePage: standalone('bills'),
   AmountPage: standalone('balance'),
@@ -94,7 +99,7 @@ function kebab(name: string): string {
 
 /** The address of a screen, never holding more than ids and codes, each percent-encoded. */
 export function pathOf(name: string, params: Record<string, unknown> | undefined): string {
-  const route = routePaths[name];
+  const route = routePaths[name as RouteName];
   if (!route) return '/' + kebab(name);
   const values = route.toPath?.(params ?? {});
   const segments = route.pattern.split('/').filter((segment) => segment !== '');
@@ -135,7 +140,7 @@ function match(pattern: string, path: string): Record<string, string> | undefine
  * (the main frame itself, an unknown address, a screen that needs more than its address).
  */
 export async function targetOf(path: string): Promise<RouteTarget | undefined> {
-  for (const [name, route] of Object.entries(routePaths)) {
+  for (const [name, route] of Object.entries(routePaths) as [RouteName, RoutePath][]) {
     if (!route.restore || route.pattern === '') continue;
     const params = match(route.pattern, path);
     if (!params) continue;
