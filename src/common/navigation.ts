@@ -6,15 +6,21 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useCallback, useLayoutEffect } from 'react';
 
 /** The one navigation stack of the app: every screen lives in it under its own name. */
 export type Nav = NativeStackNavigationProp<ParamListBase>;
 export type ScreenProps = NativeStackScreenProps<ParamListBase>;
+/** A screen of the stack; `stackOptions` are how the stack presents it (a sheet, say). */
+export type StackScreen = ComponentType<ScreenProps> & { stackOptions?: NativeStackNavigationOptions };
 /** Screens an area contributes to the stack, by name. */
-export type ScreenMap = Record<string, ComponentType<ScreenProps>>;
+export type ScreenMap = Record<string, StackScreen>;
 
 /** Param under which a screen opened for a result finds the key of its waiting opener. */
 const RESULT_KEY = '__resultKey';

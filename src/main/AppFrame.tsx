@@ -128,6 +128,7 @@ export function AppFrame({
                 key={name}
                 name={name}
                 component={component}
+                options={component.stackOptions}
                 initialParams={name === initialRouteName ? initialParams : undefined}
               />
             ))}
