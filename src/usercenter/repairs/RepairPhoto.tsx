@@ -23,7 +23,7 @@ export function RepairPhoto({ uri, label }: { uri: string; label: string }) {
   }
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => open(navigation, 'PhotoViewSimpleScreen', { uri })}
     >
