@@ -40,6 +40,7 @@ export interface BuildSettings {
   mapDisplayName: string;
   /** Map content approval number shown over the map by the offline map adapter. */
   mapApprovalNumber: string;
+  /** The operator's lines on the About page, each shown after its label ("主办单位：" …). */
   operatorOrganiser: string;
   operatorBuilder: string;
   operatorPhone: string;
@@ -75,11 +76,11 @@ const defaults: BuildSettings = {
   tencentMapKey: 'DEV00-KEY00-00000-00000-00000-00001',
   mapDisplayName: '易充电',
   mapApprovalNumber: '离线示意地图 审图号：开发版',
-  operatorOrganiser: '主办单位：易充电示例运营有限公司',
-  operatorBuilder: '承建单位：易充电示例科技有限公司',
-  operatorPhone: '客服电话：400-000-0000',
-  operatorAddress: '联系地址：云南省昆明市示例路 1 号',
-  operatorEmail: '联系邮箱：service@charge.example.cn',
+  operatorOrganiser: '易充电示例运营有限公司',
+  operatorBuilder: '易充电示例科技有限公司',
+  operatorPhone: '400-000-0000',
+  operatorAddress: '云南省昆明市示例路 1 号',
+  operatorEmail: 'service@charge.example.cn',
   wechatInstalled: 'true',
   alipayInstalled: 'true',
 };
@@ -115,7 +116,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The navigation apps the station detail can hand a route to, for the can-open test.
       infoPlist: { LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'qqmap'] },
     },
-    android: { package: settings.applicationId },
+    android: {
+      package: settings.applicationId,
+      // The updater hands downloaded packages to the system installer (Android 8 and later).
+      permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
       './plugins/withMapAppQueries',

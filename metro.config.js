@@ -1,22 +1,22 @@
-// Metro's cache lives inside this checkout, one folder per set of build settings: the bundle
-// embeds the settings (app.config.ts reads them from CHARGE_* variables), so two builds with
-// other settings, or two checkouts building at once, never share cached modules.
+// Metro's cache lives inside this checkout, one folder per resolved app config: the bundle
+// embeds the config with its build settings (app.config.ts reads them from CHARGE_* variables
+// over its own defaults), and Metro's own cache key does not see them. So two builds with other
+// settings, or two checkouts building at once, never share cached modules, and a build never
+// needs --clear to pick up changed settings.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-function settingsKey(env) {
-  const entries = Object.keys(env)
-    .filter((name) => name.startsWith('CHARGE_'))
-    .sort()
-    .map((name) => [name, env[name]]);
-  return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
+function configKey(projectRoot) {
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: false });
+  return createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 }
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [
-  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', settingsKey(process.env)) }),
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', configKey(__dirname)) }),
 ];
 
 module.exports = config;

@@ -81,7 +81,7 @@ function buildWhenStale(): void {
   // never sees a half-written one.
   const next = WEB_ROOT + '.next';
   rmSync(next, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', next, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', next], {
     cwd: ROOT,
     stdio: 'inherit',
     env,

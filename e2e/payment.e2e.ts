@@ -149,3 +149,13 @@ test('a cancelled Alipay payment shows "支付失败" and going back keeps the c
   await expect(shown(page.getByText(/^-?\d+\.\d{2}$/))).toHaveText(payable);
   await expect(page.getByText(/^ -\d+\.\d{2} $/)).toBeVisible();
 });
+
+test('a wallet payment from the charging monitor shows the order paid at once', async ({ page, dev }) => {
+  await login(page, dev);
+  await openCashierAfterChargingRun(page, dev);
+  await page.getByText('零钱支付', { exact: true }).click();
+  await shown(page.getByText('立即支付', { exact: true })).click();
+  await expect(shown(page.getByText('充电已完成', { exact: true }))).toBeVisible();
+  // Sooner than the monitor's 5-second poll.
+  await expect(shown(page.getByText('立即支付', { exact: true }))).toHaveCount(0, { timeout: 2000 });
+});

@@ -1,4 +1,23 @@
+import type { Page } from '@playwright/test';
+
 import { expect, login, test } from './fixtures';
+
+/** Share of a 64 by 64 square that a glyph's character covers, drawn in its own font at 48. */
+function ink(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((element) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 64;
+    const context = canvas.getContext('2d')!;
+    context.font = `48px ${getComputedStyle(element).fontFamily}`;
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    context.fillText(element.textContent ?? '', 32, 32);
+    const { data } = context.getImageData(0, 0, 64, 64);
+    let covered = 0;
+    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 127) covered++;
+    return covered / (64 * 64);
+  });
+}
 
 test('list mode: search, open a station with its piles and star it; the star stays after reopening', async ({
   page,
@@ -21,8 +40,11 @@ test('list mode: search, open a station with its piles and star it; the star sta
   await expect(page.getByText(name, { exact: true }).last()).toBeVisible();
 
   await expect(page.getByTestId('glyph-59360')).toBeVisible();
+  const outline = await ink(page, 'glyph-59360');
   await page.getByLabel('收藏', { exact: true }).click();
   await expect(page.getByTestId('glyph-59465')).toBeVisible();
+  // The outline star draws a thin line, the filled one a solid shape.
+  expect(await ink(page, 'glyph-59465')).toBeGreaterThan(1.5 * outline);
 
   await page.getByLabel('Go back').last().click();
   await rows.first().click();

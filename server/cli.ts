@@ -6,7 +6,7 @@ import { startService, type StartOptions } from './service';
 export const DEFAULT_DATA_DIR = join(__dirname, 'data');
 
 export const USAGE = `选项：
-  --port N         端口（默认 8080）
+  --port N         端口（默认 8080；0 表示任选一个空闲端口）
   --host H         监听地址（默认 127.0.0.1）
   --data DIR       数据目录（默认 server/data）
   --reset          丢弃已有数据，重新写入演示数据
@@ -21,6 +21,20 @@ function positiveNumber(name: string, text: string | undefined, fallback: number
   const value = Number(text);
   if (!Number.isFinite(value) || value < 0) throw new Error(`--${name} 需要一个不小于 0 的数字`);
   return value;
+}
+
+function portNumber(text: string | undefined): number {
+  if (text === undefined) return 8080;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error('--port 需要 0 到 65535 之间的整数');
+  return value;
+}
+
+function hostName(text: string | undefined): string {
+  if (text === undefined) return '127.0.0.1';
+  if (text.trim() === '') throw new Error('--host 不能为空');
+  return text.trim();
 }
 
 /** Reads the command line of `npm run server` and `npm start`. */
@@ -47,8 +61,8 @@ export function parseOptions(argv: string[]): StartOptions {
   const autoPlug = positiveNumber('auto-plug', values['auto-plug'], 5);
   const stations = positiveNumber('stations', values.stations, 48);
   return {
-    port: Math.floor(positiveNumber('port', values.port, 8080)),
-    host: values.host ?? '127.0.0.1',
+    port: portNumber(values.port),
+    host: hostName(values.host),
     dataDir: values.data ?? DEFAULT_DATA_DIR,
     reset: values.reset ?? false,
     stations: Math.max(1, Math.floor(stations)),

@@ -6,6 +6,29 @@ import type { SeedOptions, ServiceModule } from './registry';
 
 export const DATABASE_FILE = 'charge.sqlite';
 
+/** More distinct statements than any store needs; past it the cache starts afresh. */
+const MAX_STATEMENTS = 1000;
+
+/**
+ * Makes `db.prepare` prepare each SQL text once and hand the same statement out after that, so
+ * that the methods can keep their SQL beside the code that runs it without preparing it again on
+ * every call. A shared statement must not be switched into another mode (pluck, raw, expand) or
+ * left iterating.
+ */
+function prepareOnce(db: Database.Database): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (statements.size >= MAX_STATEMENTS) statements.clear();
+      statements.set(source, statement);
+    }
+    return statement;
+  }) as Database.Database['prepare'];
+}
+
 export interface OpenedDatabase {
   db: Database.Database;
   /** True when the demo data was seeded by this opening. */
@@ -30,12 +53,14 @@ export function openDatabase(
     }
   }
   const db = new Database(file);
+  prepareOnce(db);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
 
   db.exec('CREATE TABLE IF NOT EXISTS service_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   for (const module of modules) db.exec(module.schema);
+  for (const module of modules) module.migrate?.(db);
 
   const done = db.prepare("SELECT value FROM service_meta WHERE key = 'seeded'").get();
   if (done) return { db, seeded: false };

@@ -25,6 +25,9 @@ export const REFUSED = Code.refused;
 /** Largest distance between the envelope's `time` and the service's wall clock, in seconds. */
 export const MAX_TIME_SKEW_S = 300;
 
+/** Deepest nesting of objects and arrays a body may have; the envelope itself is level 1. */
+export const MAX_DEPTH = 64;
+
 const words: Record<number, [message: string, subCode: string]> = {
   [Code.notObject]: ['Invalid Request', 'invalid-request'],
   [Code.appKey]: ['Invalid App Key', 'invalid-app-key'],
@@ -100,6 +103,43 @@ function hasType(value: Json, type: string): boolean {
   }
 }
 
+/**
+ * True when the JSON text nests objects and arrays deeper than `limit`. A plain scan of the text,
+ * so that no recursive reader (parser, signature, conversion) ever sees a deeper body.
+ */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x7b || ch === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (ch === 0x7d || ch === 0x5d) depth--;
+  }
+  return false;
+}
+
+/**
+ * NUL, or half of a surrogate pair: SQLite would store such a text as malformed UTF-8 that no
+ * longer reads back as text.
+ */
+const UNSTORABLE = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when `value` holds a text (a member name included) that cannot be stored. */
+function holdsUnstorableText(value: Json): boolean {
+  if (typeof value === 'string') return UNSTORABLE.test(value);
+  if (Array.isArray(value)) return value.some(holdsUnstorableText);
+  if (isPlainObject(value)) {
+    return Object.entries(value).some(([key, item]) => UNSTORABLE.test(key) || holdsUnstorableText(item));
+  }
+  return false;
+}
+
 function checkParams(
   request: Json,
   wanted: Record<string, ParamType> | undefined,
@@ -119,6 +159,11 @@ function checkParams(
     }
     if (!hasType(value, type)) throw new EnvelopeRefusal(Code.parameter, '参数错误：' + name, method);
   }
+  for (const [name, value] of Object.entries(given)) {
+    if (UNSTORABLE.test(name) || holdsUnstorableText(value)) {
+      throw new EnvelopeRefusal(Code.parameter, '参数错误：' + name, method);
+    }
+  }
   return toPlain(given) as Record<string, unknown>;
 }
 
@@ -130,7 +175,7 @@ export function sameText(a: string, b: string): boolean {
 }
 
 /**
- * Checks one request body in the gateway's order: a JSON object, the app key, a known method,
+ * Checks one request body in the gateway's order: a JSON object no deeper than MAX_DEPTH, the app key, a known method,
  * the time, the signature, then the parameters. The session is checked by the caller, which
  * knows the store.
  */
@@ -138,6 +183,9 @@ export function checkEnvelope(
   body: string,
   deps: { appSecret: string; wallSeconds: number; methods: ReadonlyMap<string, MethodDef> },
 ): CheckedEnvelope {
+  if (nestedDeeperThan(body, MAX_DEPTH)) {
+    throw new EnvelopeRefusal(Code.notObject, `请求格式错误：嵌套超过${MAX_DEPTH}层。`);
+  }
   let parsed: Json;
   try {
     parsed = parse(body);

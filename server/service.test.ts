@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { getSignature } from '../src/gatewire';
 import { APP_SECRET, DEMO_TOKEN, harness, ORIGIN, type Harness } from './harness';
+import { modules } from './modules';
 
 let h: Harness;
 beforeEach(() => {
@@ -70,6 +71,12 @@ describe('refused envelopes write nothing', () => {
       '请求时间与服务器时间相差过大，请校准手机时间。',
     ],
     [
+      'a time 301 s ahead',
+      () => envelope({ time: nowSeconds() + 301 }),
+      23,
+      '请求时间与服务器时间相差过大，请校准手机时间。',
+    ],
+    [
       'a time as text',
       () => envelope({ time: String(nowSeconds()) }),
       23,
@@ -97,6 +104,141 @@ describe('refused envelopes write nothing', () => {
     const before = h.snapshot();
     expect((await post(envelope())).code).toBe(27);
     expect(h.snapshot()).toBe(before);
+  });
+});
+
+test.each([
+  [-300, 0],
+  [300, 0],
+  [-301, 23],
+  [301, 23],
+])('a time %i s from the service clock answers %i', async (offset, code) => {
+  const wallMs = Math.floor(Date.now() / 1000) * 1000;
+  const t = harness({ machineTime: () => wallMs });
+  try {
+    const body = envelope({ time: wallMs / 1000 + offset });
+    const response = await t.service.app.fetch(new Request(`${ORIGIN}/api`, { method: 'POST', body }));
+    expect(await response.json()).toMatchObject({ code });
+  } finally {
+    t.close();
+  }
+});
+
+describe('nesting deeper than 64 levels is refused before it is signed or read', () => {
+  /** The envelope (level 1) and its request (level 2) carry `levels - 2` nested arrays. */
+  const nested = (levels: number) =>
+    envelope({ request: { id: 2, extra: JSON.parse('['.repeat(levels - 2) + ']'.repeat(levels - 2)) } });
+
+  test('64 levels are read', async () => {
+    expect(await post(nested(64))).toMatchObject({ code: 0, data: true });
+  });
+
+  test.each([65, 5000])('%i levels answer code 20 and write nothing', async (levels) => {
+    const before = h.snapshot();
+    // Written by hand: JSON.stringify itself cannot nest 5000 levels reliably on every stack.
+    const body =
+      `{"appkey":"1","time":${nowSeconds()},"method":"charge.station.favorites.add","session":"${DEMO_TOKEN}",` +
+      `"request":{"id":2,"extra":${'['.repeat(levels - 2)}${']'.repeat(levels - 2)}},"signature":"0"}`;
+    expect(await post(body)).toMatchObject({ code: 20, sub_message: '请求格式错误：嵌套超过64层。' });
+    expect(h.lines.join('\n')).not.toContain('failed');
+    expect(h.snapshot()).toBe(before);
+  });
+
+  test('brackets inside texts do not count', async () => {
+    const answer = await post(envelope({ request: { id: 2, note: '[{'.repeat(100) + '\\"' } }));
+    expect(answer).toMatchObject({ code: 0, data: true });
+  });
+});
+
+describe('texts that cannot be stored are refused with the parameter name', () => {
+  const setSignature = (request: Record<string, unknown>) =>
+    envelope({ method: 'charge.user.signature.set', request });
+
+  test.each([
+    ['a NUL', { signature: 'a\u0000b' }, 'signature'],
+    ['a lone high surrogate', { signature: 'a\ud83d' }, 'signature'],
+    ['a lone low surrogate', { signature: '\ude97b' }, 'signature'],
+    ['a NUL inside another member', { signature: 'ok', extra: [{ note: '\u0000' }] }, 'extra'],
+    ['a NUL in a member name', { signature: 'ok', extra: { ['a\u0000']: 1 } }, 'extra'],
+  ])('%s', async (_, request, name) => {
+    const before = h.snapshot();
+    expect(await post(setSignature(request))).toMatchObject({ code: 25, sub_message: '参数错误：' + name });
+    expect(h.snapshot()).toBe(before);
+  });
+
+  test('whole surrogate pairs and Chinese texts are kept as sent', async () => {
+    expect(await post(setSignature({ signature: '绿色出行🚗⚡' }))).toMatchObject({ code: 0 });
+    expect(await h.ok('charge.user.get')).toMatchObject({ signature: '绿色出行🚗⚡' });
+  });
+});
+
+describe('texts with quotes and SQL are data', () => {
+  const FRAGMENTS = ["'", '"', "' OR 1=1 --", "'); DROP TABLE users; --", '" OR ""="', '\\', '%_'];
+  const sample: Record<string, unknown> = {
+    string: '',
+    integer: 1,
+    number: 1.5,
+    boolean: true,
+    array: [],
+    object: {},
+  };
+  const withText = modules.flatMap((m) =>
+    m.methods.filter((def) => Object.values(def.params ?? {}).some((type) => type.startsWith('string'))),
+  );
+
+  test.each(withText.map((def) => [def.name, def] as const))(
+    '%s answers every fragment without a fault',
+    async (_, def) => {
+      const tables = () => h.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+      const users = () => h.db.prepare('SELECT id FROM users ORDER BY id').all();
+      const before = { tables: tables(), users: users() };
+      for (const fragment of FRAGMENTS) {
+        const params = Object.fromEntries(
+          Object.entries(def.params!).map(([name, type]) => {
+            const base = type.replace('?', '');
+            return [name, base === 'string' ? fragment : sample[base]];
+          }),
+        );
+        const answer = await h.call(def.name, params);
+        expect({ fragment, code: answer.code }).not.toEqual({ fragment, code: 50 });
+      }
+      expect(h.lines.join('\n')).not.toContain('failed');
+      expect({ tables: tables(), users: users() }).toEqual(before);
+    },
+  );
+
+  const INJECTION = "' OR 1=1 --";
+  test.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a bill', 'charge.user.trade.get', { tid: INJECTION }, { code: 15, sub_message: '账单不存在。' }],
+    ['a pile', 'charge.pile.status.get', { code: INJECTION }, { code: 15 }],
+    ['a message', 'charge.user.message.readed.set', { id: INJECTION }, { code: 15 }],
+    [
+      'a session',
+      'charge.user.token.isvalidate',
+      { token: INJECTION, identifier: INJECTION },
+      { code: 0, data: false },
+    ],
+  ])('a lookup of %s by such a text finds nothing', async (_, method, params, answer) => {
+    const unread = await h.ok('charge.user.message.unread.count');
+    expect(await h.call(method, params)).toMatchObject(answer);
+    expect(await h.ok('charge.user.message.unread.count')).toEqual(unread);
+  });
+
+  test('an SMS code of such a text does not log in', async () => {
+    await h.ok('charge.mobile.code.send', { mobile: '13900000001', mode: 'login' }, undefined, null);
+    const answer = await h.ok<{ success: boolean; token: string | null }>(
+      'charge.user.login',
+      { mobile: '13900000001', code: "' OR '1'='1", identifier: 'x', xtoken: null, platform: 'android' },
+      undefined,
+      null,
+    );
+    expect(answer).toMatchObject({ success: false, token: null });
+  });
+
+  test('such a text is stored and read back as sent', async () => {
+    const text = `it's "x" ${INJECTION}`;
+    expect(await h.call('charge.user.signature.set', { signature: text })).toMatchObject({ code: 0 });
+    expect(await h.ok('charge.user.get')).toMatchObject({ signature: text, nick: '易充小蓝' });
   });
 });
 

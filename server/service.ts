@@ -1,17 +1,19 @@
 import { serve } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
-import { randomUUID } from 'node:crypto';
+import { compress } from 'hono/compress';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { readBuildSettings } from '../app.config';
+import { acceptsGzip, answerResponse, COMPRESS_FROM_BYTES } from './answer';
 import { ServiceClock } from './clock';
 import { openDatabase } from './db';
 import { ANY_DEVICE, sessionUser } from './methods/account';
 import type { ChargingPace } from './methods/charging';
 import { modules as allModules } from './modules';
-import { checkEnvelope, Code, codeWords, EnvelopeRefusal } from './protocol';
+import { lineWriter } from './logWriter';
+import { checkEnvelope, Code, EnvelopeRefusal } from './protocol';
 import {
   MethodError,
   type MethodDef,
@@ -24,6 +26,8 @@ import { registerFiles, registerWebApp } from './static';
 export const DEMO_USER_ID = 'u-demo-0001';
 export const DEFAULT_STATIONS = 48;
 const MAX_BODY_BYTES = 1024 * 1024;
+/** Request headers a cross-origin caller may send: the gateway client's own. */
+const CORS_HEADERS = 'content-type,x-charge-device-name,x-charge-device-identifier,x-compile-mode';
 
 export interface ServiceOptions {
   /** Folder of the database file; undefined keeps the store in memory. */
@@ -46,7 +50,7 @@ export interface ServiceOptions {
   charging?: Partial<ChargingPace>;
   /** Folder of an exported web build to serve at "/". */
   webRoot?: string;
-  /** Where the log lines go (default: standard output). */
+  /** Where the log lines go (default: standard output, written without blocking the service). */
   log?: (line: string) => void;
   /** Method modules (default: every module of the service). */
   modules?: ServiceModule[];
@@ -58,11 +62,6 @@ export interface Service {
   clock: ServiceClock;
   options: ServerOptions & { charging: ChargingPace };
   close(): void;
-}
-
-function envelope(code: number, subMessage: string | null, data: unknown) {
-  const [message, subCode] = code === Code.ok ? ['Success', null] : codeWords(code);
-  return { id: randomUUID(), code, message, sub_code: subCode, sub_message: subMessage, data: data ?? null };
 }
 
 /**
@@ -88,6 +87,50 @@ async function boundedText(request: Request, max: number): Promise<string | null
   return new TextDecoder().decode(Buffer.concat(chunks));
 }
 
+/** The Node request and response behind a call on a socket (`c.env` of @hono/node-server). */
+interface NodeExchange {
+  incoming: IncomingMessage;
+  outgoing: ServerResponse;
+}
+
+/**
+ * The same, read straight from the Node request when the service runs on a socket: that spares
+ * building a web Request and its body stream for every call. An oversized body's connection is
+ * closed once the answer is out.
+ */
+function boundedIncomingText(node: NodeExchange, max: number): Promise<string | null> {
+  const { incoming, outgoing } = node;
+  return new Promise((resolve) => {
+    const refuse = () => {
+      incoming.removeAllListeners('data');
+      incoming.pause();
+      outgoing.once('finish', () => incoming.destroy());
+      resolve(null);
+    };
+    if (Number(incoming.headers['content-length'] ?? 0) > max) return refuse();
+    const chunks: Buffer[] = [];
+    let size = 0;
+    incoming.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > max) return refuse();
+      chunks.push(chunk);
+    });
+    incoming.once('end', () => resolve(new TextDecoder().decode(Buffer.concat(chunks))));
+    incoming.once('error', () => resolve(null));
+  });
+}
+
+/** Request headers by lower-case name, from the Node request when there is one. */
+function headerMap(request: Request, node: NodeExchange | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (node) {
+    for (const [key, value] of Object.entries(node.incoming.headers)) {
+      if (value !== undefined) headers[key] = Array.isArray(value) ? value.join(', ') : value;
+    }
+  } else request.headers.forEach((value, key) => (headers[key] = value));
+  return headers;
+}
+
 function allowedOrigin(origin: string, own: string, development: boolean): boolean {
   if (origin === own) return true;
   if (!development) return false;
@@ -105,7 +148,7 @@ function allowedOrigin(origin: string, own: string, development: boolean): boole
 export function createService(opts: ServiceOptions = {}): Service {
   const settings = readBuildSettings();
   const appSecret = opts.appSecret ?? settings.appSecret;
-  const log = opts.log ?? ((line: string) => console.log(line));
+  const log = opts.log ?? lineWriter(1);
   const modules = opts.modules ?? allModules;
   const clock = new ServiceClock(opts.clockOffsetMs ?? 0, opts.machineTime);
   const options = {
@@ -141,24 +184,44 @@ export function createService(opts: ServiceOptions = {}): Service {
     }
   }
 
+  // One transaction wrapper for every call: the method runs inside it.
+  const inTransaction = db.transaction((run: () => unknown) => run());
+
   const app = new Hono();
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (allowedOrigin(origin, options.origin, options.development) ? origin : null),
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['content-type', 'x-charge-device-name', 'x-charge-device-identifier', 'x-compile-mode'],
-      maxAge: 600,
-    }),
-  );
+  // Answers of the gateway and the web app's files compress themselves (from shared, cached
+  // bytes); this covers the rest over 1 KB.
+  app.use('*', compress({ threshold: COMPRESS_FROM_BYTES }));
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    const allowed = origin !== undefined && allowedOrigin(origin, options.origin, options.development);
+    if (c.req.method === 'OPTIONS') {
+      const headers = new Headers({
+        vary: 'Origin, Access-Control-Request-Headers',
+        'access-control-allow-methods': 'GET,POST,OPTIONS',
+        'access-control-allow-headers': CORS_HEADERS,
+        'access-control-max-age': '600',
+      });
+      if (allowed) headers.set('access-control-allow-origin', origin);
+      return new Response(null, { status: 204, headers });
+    }
+    await next();
+    // Set on the response itself: c.header() after the handler would copy a finished response.
+    if (allowed) c.res.headers.set('access-control-allow-origin', origin);
+    c.res.headers.append('vary', 'Origin');
+  });
   if (!options.development) app.all('/dev/*', (c) => c.notFound());
 
   app.post('/api', async (c) => {
     const started = performance.now();
     let method = '-';
-    let answer: ReturnType<typeof envelope>;
+    let code: number = Code.ok;
+    let subMessage: string | null = null;
+    let data: unknown = null;
+    const node = (c.env as Partial<NodeExchange> | undefined)?.incoming ? (c.env as NodeExchange) : undefined;
     try {
-      const body = await boundedText(c.req.raw, MAX_BODY_BYTES);
+      const body = node
+        ? await boundedIncomingText(node, MAX_BODY_BYTES)
+        : await boundedText(c.req.raw, MAX_BODY_BYTES);
       if (body === null) throw new EnvelopeRefusal(Code.notObject, '请求内容过大。');
       const checked = checkEnvelope(body, { appSecret, wallSeconds: clock.wall() / 1000, methods });
       method = checked.def.name;
@@ -166,9 +229,8 @@ export function createService(opts: ServiceOptions = {}): Service {
       if (checked.def.session === 'required' && !user) {
         throw new EnvelopeRefusal(Code.session, '登录已失效，请重新登录', method);
       }
-      const headers: Record<string, string> = {};
-      c.req.raw.headers.forEach((value, key) => (headers[key] = value));
-      const run = db.transaction(() =>
+      const headers = headerMap(c.req.raw, node);
+      data = inTransaction(() =>
         checked.def.handle({
           db,
           clock,
@@ -180,22 +242,22 @@ export function createService(opts: ServiceOptions = {}): Service {
           log,
         }),
       );
-      answer = envelope(Code.ok, null, run());
     } catch (error) {
+      data = null;
       if (error instanceof EnvelopeRefusal) {
         if (error.method !== '-') method = error.method;
-        answer = envelope(error.code, error.subMessage, null);
+        [code, subMessage] = [error.code, error.subMessage];
       } else if (error instanceof MethodError) {
-        answer = envelope(error.code, error.subMessage, null);
+        [code, subMessage] = [error.code, error.subMessage];
       } else {
         log(
           `[api] ${method} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
         );
-        answer = envelope(Code.internal, '服务器内部错误，请稍后再试。', null);
+        [code, subMessage] = [Code.internal, '服务器内部错误，请稍后再试。'];
       }
     }
-    log(`[api] ${method} ${answer.code} ${(performance.now() - started).toFixed(1)}ms`);
-    return c.json(answer);
+    log(`[api] ${method} ${code} ${(performance.now() - started).toFixed(1)}ms`);
+    return answerResponse(code, subMessage, data, acceptsGzip(c.req.header('accept-encoding')));
   });
 
   const routeContext: RouteContext = {
@@ -229,20 +291,34 @@ export interface StartOptions extends ServiceOptions {
   port?: number;
 }
 
+/**
+ * The address of a service bound to host:port, as a browser reaches it: a wildcard bind
+ * ("0.0.0.0", "::") is reached on the loopback address.
+ */
+export function reachableUrl(host: string, port: number): string {
+  const reached = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${reached.includes(':') ? `[${reached}]` : reached}:${port}`;
+}
+
 /** Starts the service on host:port (default 127.0.0.1:8080; port 0 picks a free one). */
 export async function startService(
   opts: StartOptions = {},
 ): Promise<{ url: string; service: Service; close(): Promise<void> }> {
   const host = opts.host ?? '127.0.0.1';
-  let handle: (request: Request) => Response | Promise<Response> = () =>
+  let handle: (request: Request, env: unknown) => Response | Promise<Response> = () =>
     new Response('starting', { status: 503 });
-  const server = serve({ fetch: (request) => handle(request), port: opts.port ?? 8080, hostname: host });
+  // The Node request and response go along as the environment (c.env.incoming).
+  const server = serve({
+    fetch: (request, env) => handle(request, env),
+    port: opts.port ?? 8080,
+    hostname: host,
+  });
   await new Promise<void>((resolvePromise, reject) => {
     server.once('listening', () => resolvePromise());
     server.once('error', reject);
   });
   const { port } = server.address() as AddressInfo;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = reachableUrl(host, port);
   const service = createService({ ...opts, origin: opts.origin ?? url });
   handle = service.app.fetch;
   return {

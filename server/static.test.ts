@@ -1,7 +1,8 @@
 /** @jest-environment node */
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { harness, type Harness } from './harness';
 
@@ -45,6 +46,11 @@ describe('the web build', () => {
   mkdirSync(join(root, 'assets'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<html>app</html>');
   writeFileSync(join(root, 'assets', 'a.js'), 'console.log(1)');
+  const BUNDLE = '/_expo/static/js/web/index-806836803c4c3e725c3f60b7a29cbc46.js';
+  const bundleText = 'globalThis.app = "应用";\n'.repeat(200);
+  mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(root, BUNDLE), bundleText);
+  writeFileSync(join(root, 'assets', 'logo.e807705a70ea895330cfc2f73e8fca12@2x.png'), 'png');
   writeFileSync(join(folder, 'secret.txt'), 'secret');
   let h: Harness;
   beforeAll(() => {
@@ -66,5 +72,54 @@ describe('the web build', () => {
     const response = await h.service.app.fetch(new Request('http://127.0.0.1:8080' + path));
     expect(response.status).toBe(status);
     if (body !== null) expect(await response.text()).toBe(body);
+  });
+
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    h.service.app.fetch(new Request('http://127.0.0.1:8080' + path, { headers }));
+
+  test.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    ['/assets/logo.e807705a70ea895330cfc2f73e8fca12@2x.png', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/messages', 'no-cache'],
+    ['/assets/a.js', 'no-cache'],
+  ])('%s is cached as %s', async (path, cacheControl) => {
+    expect((await get(path)).headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  test('a text file over 1 KB goes out compressed to a client that accepts gzip', async () => {
+    const compressed = await get(BUNDLE, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(compressed.headers.get('content-encoding')).toBe('gzip');
+    expect(compressed.headers.get('vary')).toContain('Accept-Encoding');
+    const bytes = Buffer.from(await compressed.arrayBuffer());
+    expect(Number(compressed.headers.get('content-length'))).toBe(bytes.length);
+    expect(bytes.length).toBeLessThan(Buffer.byteLength(bundleText) / 4);
+    expect(gunzipSync(bytes).toString()).toBe(bundleText);
+
+    for (const accept of [undefined, 'gzip;q=0, identity']) {
+      const plain = await get(BUNDLE, accept === undefined ? {} : { 'accept-encoding': accept });
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(await plain.text()).toBe(bundleText);
+    }
+    // Small files are sent as they are.
+    expect(
+      (await get('/assets/a.js', { 'accept-encoding': 'gzip' })).headers.get('content-encoding'),
+    ).toBeNull();
+  });
+
+  test('index.html is revalidated: the same version answers 304, a new build the new page', async () => {
+    const first = await get('/');
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^".+"$/);
+    const again = await get('/', { 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+
+    writeFileSync(join(root, 'index.html'), '<html>new build</html>');
+    utimesSync(join(root, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const rebuilt = await get('/', { 'if-none-match': etag });
+    expect(rebuilt.status).toBe(200);
+    expect(await rebuilt.text()).toBe('<html>new build</html>');
+    writeFileSync(join(root, 'index.html'), '<html>app</html>');
   });
 });

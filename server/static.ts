@@ -1,7 +1,9 @@
+import type { Hono } from 'hono';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { Hono } from 'hono';
+import { gzipSync } from 'node:zlib';
 
+import { acceptsGzip, COMPRESS_FROM_BYTES } from './answer';
 import { avatarPicture, brandPicture, stationPicture } from './pictures';
 import { AGREEMENT_PATH, PRIVACY_PATH, PROTOCOL_VERSION } from './methods/settings';
 
@@ -111,12 +113,49 @@ export function registerFiles(app: Hono, getOrigin: () => string): void {
   });
 }
 
+/** A bundle file whose name carries its content hash (Expo's export): it never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[A-Za-z0-9]+$/;
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.txt', '.map']);
+/** Compressed copies are kept up to this total size; past it the cache starts afresh. */
+const MAX_CACHED_BYTES = 64 * 1024 * 1024;
+
+interface CachedFile {
+  /** Size and time of the file when it was read: a rebuilt file is read again. */
+  stamp: string;
+  body: Buffer;
+  gzip: Buffer | null;
+}
+
 /**
  * Serves the exported web app from `root`: files as they are, and index.html for every other GET
- * that is not one of the service's own paths, so that reloading a deep link works.
+ * that is not one of the service's own paths, so that reloading a deep link works. Hashed bundle
+ * files may be cached for a year; everything else, index.html first, is checked again on every
+ * load (no-cache with an ETag), so that a new build is picked up at once. Text files over 1 KB go
+ * out gzip-compressed to clients that accept it, compressed once per version of the file.
  */
 export function registerWebApp(app: Hono, root: string): void {
   const base = resolve(root);
+  const files = new Map<string, CachedFile>();
+  let cachedBytes = 0;
+
+  const load = (file: string, stamp: string): CachedFile => {
+    const known = files.get(file);
+    if (known?.stamp === stamp) return known;
+    const body = readFileSync(file);
+    const gzip =
+      COMPRESSIBLE.has(extname(file).toLowerCase()) && body.length >= COMPRESS_FROM_BYTES
+        ? gzipSync(body, { level: 9 })
+        : null;
+    cachedBytes += body.length + (gzip?.length ?? 0);
+    if (cachedBytes > MAX_CACHED_BYTES) {
+      files.clear();
+      cachedBytes = body.length + (gzip?.length ?? 0);
+    }
+    const entry = { stamp, body, gzip };
+    files.set(file, entry);
+    return entry;
+  };
+
   app.get('*', (c) => {
     let path: string;
     try {
@@ -132,12 +171,30 @@ export function registerWebApp(app: Hono, root: string): void {
       file = join(base, 'index.html');
       if (!existsSync(file)) return c.notFound();
     }
-    const body = readFileSync(file);
-    return new Response(new Uint8Array(body), {
-      headers: {
-        'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': String(body.length),
-      },
-    });
+    const info = statSync(file);
+    const stamp = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+    const hashed = HASHED_NAME.test(file);
+    const headers: Record<string, string> = {
+      'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag: `"${stamp}"`,
+    };
+    if (!hashed && c.req.header('if-none-match') === headers.etag) {
+      return new Response(null, {
+        status: 304,
+        headers: { 'cache-control': 'no-cache', etag: headers.etag },
+      });
+    }
+    const cached = load(file, stamp);
+    let body = cached.body;
+    if (cached.gzip) {
+      headers.vary = 'Accept-Encoding';
+      if (acceptsGzip(c.req.header('accept-encoding'))) {
+        body = cached.gzip;
+        headers['content-encoding'] = 'gzip';
+      }
+    }
+    headers['content-length'] = String(body.length);
+    return new Response(body as Uint8Array<ArrayBuffer>, { headers });
   });
 }

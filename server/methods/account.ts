@@ -187,17 +187,17 @@ function login(ctx: MethodContext) {
   const token = randomBytes(24).toString('base64url');
   const expired = Math.floor(now / 1000) + SESSION_TTL_S;
   insertSession(ctx.db, { token, userId: user.id, identifier, expired });
-  bindPushDevice(ctx, user.id);
+  bindPushDevice(ctx, user.id, token);
   return { success: true, message: '登录成功', token, expired };
 }
 
 /** The push token the app sent along binds that device to the user; a malformed one is ignored. */
-function bindPushDevice(ctx: MethodContext, userId: string): void {
+function bindPushDevice(ctx: MethodContext, userId: string, session: string): void {
   const xtoken = ctx.params.xtoken;
   if (typeof xtoken !== 'string' || xtoken === '') return;
   const platform = typeof ctx.params.platform === 'string' ? ctx.params.platform : '';
   try {
-    bindDeviceToken(ctx.db, { xtoken, platform: platform || 'web', userId, now: ctx.clock.now() });
+    bindDeviceToken(ctx.db, { xtoken, platform: platform || 'web', userId, session, now: ctx.clock.now() });
   } catch (error) {
     if (!(error instanceof MethodError)) throw error;
   }

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { expectRecord, harness, type Harness } from '../harness';
 
 const CAR = {
@@ -116,4 +120,28 @@ describe('the user’s cars', () => {
     expect((await t.call('charge.user.car.delete', { id: car.id }, other)).code).toBe(15);
     expect((await t.ok<{ id: string }[]>('charge.user.cars.get'))[0]).toEqual(car);
   });
+});
+
+test('added, modified and deleted cars stay so when the service opens its data folder again', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'charge-cars-'));
+  try {
+    t.close();
+    t = harness({ dataDir });
+    const [seeded] = await t.ok<{ id: string }[]>('charge.user.cars.get');
+    await t.ok('charge.user.car.add', NEW_CAR);
+    const added = (await t.ok<{ id: string; no: string }[]>('charge.user.cars.get')).find(
+      (car) => car.no === NEW_CAR.no,
+    )!;
+    await t.ok('charge.user.car.modify', { ...NEW_CAR, mileage: 600, id: added.id });
+    await t.ok('charge.user.car.delete', { id: seeded.id });
+    const before = await t.ok('charge.user.cars.get');
+    t.close();
+    t = harness({ dataDir });
+    const after = await t.ok<{ id: string; mileage: number }[]>('charge.user.cars.get');
+    expect(after).toEqual(before);
+    expect(after.find((car) => car.id === added.id)?.mileage).toBe(600);
+    expect(after.some((car) => car.id === seeded.id)).toBe(false);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

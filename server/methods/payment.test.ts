@@ -149,6 +149,64 @@ test('a wallet short of money is refused and nothing changes', async () => {
   expect(h.snapshot()).toBe(before);
 });
 
+test.each([
+  [2000, 0, 0],
+  [1999, 15, 1999],
+])('a wallet holding %i fen for a bill of 2000 answers %i', async (held, code, after) => {
+  h.db.prepare("UPDATE users SET balance = ? WHERE id = 'u-demo-0001'").run(held);
+  const bill = await finishedOrder(10);
+  expect((await pay(bill.id, 'wallet', -2000)).code).toBe(code);
+  expect(await balance()).toBe(after);
+});
+
+test('a threshold equal to the bill is met, one fen above it is not', async () => {
+  const bill = await finishedOrder(10); // 20.00 owed
+  const now = h.service.clock.now();
+  const insert = h.db.prepare(
+    `INSERT INTO coupons (id, user_id, icon, title, fee, min_fee, start_at, end_at, receive_at)
+     VALUES (?, 'u-demo-0001', '', ?, 100, ?, ?, ?, ?)`,
+  );
+  for (const minFee of [1999, 2000, 2001]) {
+    insert.run(`T${minFee}`, `满${minFee}`, minFee, now - 1000, now + 86_400_000, now - 1000);
+  }
+  const offered = (await offers(bill.id)).map((c) => c.id);
+  expect(offered).toEqual(expect.arrayContaining(['T1999', 'T2000']));
+  expect(offered).not.toContain('T2001');
+  expect(await pay(bill.id, 'wallet', -1900, 'T2001')).toMatchObject({
+    code: 15,
+    sub_message: '该优惠券不可用。',
+  });
+  expect((await pay(bill.id, 'wallet', -1900, 'T2000')).code).toBe(0);
+});
+
+describe("a coupon held by another bill's pending payment", () => {
+  test.each([
+    ['settles', false],
+    ['is cancelled', true],
+  ])('is neither offered nor accepted; when that payment %s it is free again: %s', async (_, freed) => {
+    const first = await finishedOrder(10);
+    h.advance(60_000);
+    const second = await finishedOrder(10);
+    const coupon = (await offers(first.id)).find((c) => c.min_fee === 2000)!; // 满20减3
+    const held = (await pay(first.id, 'wechat', -1700, coupon.id)).data!;
+    expect(held.status).toBe('正在付款');
+
+    expect((await offers(first.id)).map((c) => c.id)).toContain(coupon.id);
+    expect((await offers(second.id)).map((c) => c.id)).not.toContain(coupon.id);
+    const refusal = { code: 15, sub_message: '该优惠券不可用。' };
+    expect(await pay(second.id, 'wallet', -1700, coupon.id)).toMatchObject(refusal);
+    expect(await pay(second.id, 'alipay', -1700, coupon.id)).toMatchObject(refusal);
+
+    const outcome = freed ? 'cancel' : 'settle';
+    expect((await h.dev(`/dev/pay/wechat/${outcome}`, { ref: held.wechat!.prepayid })).status).toBe(200);
+    expect((await offers(second.id)).map((c) => c.id).includes(coupon.id)).toBe(freed);
+    expect((await pay(second.id, 'wallet', -1700, coupon.id)).code).toBe(freed ? 0 : 15);
+    expect(h.db.prepare('SELECT tid FROM coupons WHERE id = ?').get(coupon.id)).toEqual({
+      tid: freed ? second.id : first.id,
+    });
+  });
+});
+
 test('a running order cannot be paid', async () => {
   const { serial_no } = await h.ok<{ serial_no: string }>('app.charging.startup', {
     code: '10000000000101',
@@ -272,7 +330,7 @@ describe('paging: newest first, strictly older than the cursor, every record onc
       seen.push(...coupons);
       cursor = coupons[coupons.length - 1].receive_at;
     }
-    expect(seen.length).toBe(14);
+    expect(seen.length).toBe(22);
     const now = h.service.clock.now();
     expect(seen.some((c) => c.use_at > 0)).toBe(true);
     expect(seen.some((c) => c.use_at === 0 && c.end_at < now)).toBe(true);

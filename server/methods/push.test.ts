@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { ORIGIN, harness, type Harness } from '../harness';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DATABASE_FILE } from '../db';
+import { DEMO_TOKEN, ORIGIN, harness, type Harness } from '../harness';
 
 interface Poll {
   last: number;
@@ -109,6 +115,92 @@ test.each([
   await t.ok('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' });
   expect((await send(t, body)).status).toBe(status);
   expect((await poll(t, 'phone-a', 0)).notifications).toEqual([]);
+});
+
+describe("a device token stays with its user until that user's session ends", () => {
+  const owner = (xtoken: string) =>
+    t.db.prepare('SELECT user_id FROM push_devices WHERE xtoken = ?').get(xtoken) as {
+      user_id: string | null;
+    };
+  const report = (session: string | null) =>
+    t.call('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' }, session);
+
+  let other: string;
+  beforeEach(async () => {
+    expect((await report(DEMO_TOKEN)).code).toBe(0);
+    other = await t.login('13900000002');
+  });
+
+  test('another logged-in user cannot take it', async () => {
+    expect(await report(other)).toMatchObject({ code: 15, sub_message: '该推送令牌已绑定其他账号。' });
+    expect(owner('phone-a')).toEqual({ user_id: 'u-demo-0001' });
+    const { last } = await poll(t, 'phone-a');
+    await send(t, { mobile: '13800000000', title: '账单', content: '本月账单已出' });
+    expect((await poll(t, 'phone-a', last)).notifications).toHaveLength(1);
+    expect((await send(t, { mobile: '13900000002', title: 'x', content: 'y' })).status).toBe(404);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['the session is ended', () => t.ok('charge.user.logout', { token: DEMO_TOKEN, identifier: 'x' })],
+    [
+      'the session expires',
+      async () => t.db.prepare('UPDATE sessions SET expired = 1 WHERE token = ?').run(DEMO_TOKEN),
+    ],
+    ['the device reports it logged out', () => report('')],
+  ])('it moves once %s', async (_, release) => {
+    await release();
+    expect((await report(other)).code).toBe(0);
+    expect(owner('phone-a')).toEqual({ user_id: t.userId('13900000002') });
+  });
+
+  test('a login on the device takes it at once', async () => {
+    await t.ok('charge.mobile.code.send', { mobile: '13900000003', mode: 'login' }, undefined, null);
+    const sms = await t.dev<{ code: string }>('/dev/sms/last?mobile=13900000003');
+    await t.ok(
+      'charge.user.login',
+      { mobile: '13900000003', code: sms.body.code, identifier: 'd', xtoken: 'phone-a', platform: 'android' },
+      undefined,
+      null,
+    );
+    expect(owner('phone-a')).toEqual({ user_id: t.userId('13900000003') });
+  });
+
+  test('it moves when the session that bound it ends, though its user has other sessions', async () => {
+    await t.login('13800000000');
+    await t.ok('charge.user.logout', { token: DEMO_TOKEN, identifier: 'x' });
+    expect((await report(other)).code).toBe(0);
+  });
+
+  test('reported again by its own user, it follows the newer session', async () => {
+    const second = await t.login('13800000000');
+    expect((await report(second)).code).toBe(0);
+    await t.ok('charge.user.logout', { token: DEMO_TOKEN, identifier: 'x' });
+    expect((await report(other)).code).toBe(15);
+  });
+});
+
+test('a store from before sessions were recorded with tokens gets the column and keeps its tokens', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'charge-push-'));
+  try {
+    const old = new Database(join(dataDir, DATABASE_FILE));
+    old.exec(`CREATE TABLE push_devices (xtoken TEXT PRIMARY KEY, user_id TEXT, platform TEXT NOT NULL,
+      updated_at INTEGER NOT NULL);
+      INSERT INTO push_devices VALUES ('phone-a', 'u-demo-0001', 'android', 1)`);
+    old.close();
+    const upgraded = harness({ dataDir });
+    try {
+      const other = await upgraded.login('13900000002');
+      const report = (session: string) =>
+        upgraded.call('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' }, session);
+      // The demo user's session is live, so the token bound before stays with it.
+      expect((await report(other)).code).toBe(15);
+      expect((await report(DEMO_TOKEN)).code).toBe(0);
+    } finally {
+      upgraded.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('device tokens of a strange form are refused', async () => {

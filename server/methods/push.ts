@@ -19,18 +19,47 @@ const POLL_BATCH = 20;
 const KEEP_PER_DEVICE = 100;
 const TEXT_MAX = 2000;
 
-/** Records which user (none when logged out) and platform a device token belongs to. */
-export function bindDeviceToken(
-  db: Database.Database,
-  device: { xtoken: string; platform: string; userId: string | null; now: number },
-): void {
+export interface DeviceBinding {
+  xtoken: string;
+  platform: string;
+  /** The user the token goes to; null for a logged-out app. */
+  userId: string | null;
+  /** The session through which that user reported it. */
+  session: string | null;
+  now: number;
+}
+
+function checkDevice(device: DeviceBinding): void {
   if (!XTOKEN.test(device.xtoken)) throw new MethodError(REFUSED, '推送令牌无效');
   if (!PLATFORM.test(device.platform)) throw new MethodError(REFUSED, '平台名称无效');
+}
+
+/**
+ * Records which user (none when logged out) and platform a device token belongs to. Login and a
+ * logged-out app take the token whoever held it: both come from the device itself.
+ */
+export function bindDeviceToken(db: Database.Database, device: DeviceBinding): void {
+  checkDevice(device);
   db.prepare(
-    `INSERT INTO push_devices (xtoken, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (xtoken) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-       updated_at = excluded.updated_at`,
-  ).run(device.xtoken, device.userId, device.platform, device.now);
+    `INSERT INTO push_devices (xtoken, user_id, session, platform, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (xtoken) DO UPDATE SET user_id = excluded.user_id, session = excluded.session,
+       platform = excluded.platform, updated_at = excluded.updated_at`,
+  ).run(device.xtoken, device.userId, device.session, device.platform, device.now);
+}
+
+/**
+ * True while the token's user still holds it: the session that bound it is live. A token bound
+ * before sessions were recorded stays while its user has any live session.
+ */
+function heldByOther(db: Database.Database, device: DeviceBinding): boolean {
+  const row = db.prepare('SELECT user_id, session FROM push_devices WHERE xtoken = ?').get(device.xtoken) as
+    { user_id: string | null; session: string | null } | undefined;
+  if (!row?.user_id || row.user_id === device.userId) return false;
+  const live = db.prepare(
+    `SELECT 1 FROM sessions WHERE user_id = ? AND ended = 0 AND expired >= ?
+       AND (? IS NULL OR token = ?)`,
+  );
+  return !!live.get(row.user_id, Math.floor(device.now / 1000), row.session, row.session);
 }
 
 interface NotificationRow {
@@ -65,6 +94,7 @@ export const pushModule: ServiceModule = {
     CREATE TABLE IF NOT EXISTS push_devices (
       xtoken TEXT PRIMARY KEY,
       user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+      session TEXT,
       platform TEXT NOT NULL,
       updated_at INTEGER NOT NULL
     );
@@ -78,6 +108,11 @@ export const pushModule: ServiceModule = {
     );
     CREATE INDEX IF NOT EXISTS push_notifications_by_device ON push_notifications (xtoken, seq);
   `,
+  migrate(db) {
+    const columns = db.prepare('PRAGMA table_info(push_devices)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'session'))
+      db.exec('ALTER TABLE push_devices ADD COLUMN session TEXT');
+  },
   methods: [
     {
       name: 'charge.user.xtoken.update',
@@ -85,12 +120,20 @@ export const pushModule: ServiceModule = {
       session: 'optional',
       params: { xtoken: 'string', platform: 'string' },
       handle(ctx) {
-        bindDeviceToken(ctx.db, {
+        const device: DeviceBinding = {
           xtoken: ctx.params.xtoken as string,
           platform: ctx.params.platform as string,
           userId: ctx.user?.id ?? null,
+          session: ctx.user ? ctx.session : null,
           now: ctx.clock.now(),
-        });
+        };
+        checkDevice(device);
+        // Another account's token stays with it until its session ends or the device reports
+        // it logged out: a logged-in caller cannot draw someone else's notifications to itself.
+        if (device.userId && heldByOther(ctx.db, device)) {
+          throw new MethodError(REFUSED, '该推送令牌已绑定其他账号。');
+        }
+        bindDeviceToken(ctx.db, device);
         return { success: true };
       },
     },

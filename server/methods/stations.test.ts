@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { chargeStationGetDeserializer } from '../../src/stations/ChargeStation';
+import { chargeStationGetDeserializer } from '../../src/common/entities/ChargeStation';
 import { harness, type Harness } from '../harness';
 import { createService } from '../service';
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { SharedData } from '../answer';
 import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
 import { gunStates } from './charging';
@@ -40,18 +41,23 @@ function stationObject(row: StationRow) {
   };
 }
 
-/** Stations are written only by seeding, so each store's list is read once. */
-const stationLists = new WeakMap<Database.Database, ReturnType<typeof stationObject>[]>();
+/**
+ * The station list answer, serialised (and compressed) once per version of the stations table:
+ * triggers count every change to it, made by this service or by anyone else on the file.
+ */
+const stationAnswers = new WeakMap<Database.Database, { version: string; answer: SharedData }>();
 
-function stationList(db: Database.Database) {
-  let list = stationLists.get(db);
-  if (!list) {
-    list = (db.prepare(`SELECT ${STATION_COLUMNS} FROM stations s ORDER BY s.id`).all() as StationRow[]).map(
-      stationObject,
-    );
-    stationLists.set(db, list);
+function stationList(db: Database.Database): SharedData {
+  const { value: version } = db
+    .prepare("SELECT value FROM service_meta WHERE key = 'stations_version'")
+    .get() as { value: string };
+  let cached = stationAnswers.get(db);
+  if (cached?.version !== version) {
+    const rows = db.prepare(`SELECT ${STATION_COLUMNS} FROM stations s ORDER BY s.id`).all() as StationRow[];
+    cached = { version, answer: new SharedData(rows.map(stationObject)) };
+    stationAnswers.set(db, cached);
   }
-  return list;
+  return cached.answer;
 }
 
 function stationExists(db: Database.Database, id: number): void {
@@ -121,6 +127,16 @@ CREATE TABLE IF NOT EXISTS piles (
   power_type TEXT NOT NULL,
   charge_type TEXT NOT NULL
 );
+INSERT OR IGNORE INTO service_meta (key, value) VALUES ('stations_version', '0');
+CREATE TRIGGER IF NOT EXISTS stations_inserted AFTER INSERT ON stations BEGIN
+  UPDATE service_meta SET value = value + 1 WHERE key = 'stations_version';
+END;
+CREATE TRIGGER IF NOT EXISTS stations_updated AFTER UPDATE ON stations BEGIN
+  UPDATE service_meta SET value = value + 1 WHERE key = 'stations_version';
+END;
+CREATE TRIGGER IF NOT EXISTS stations_deleted AFTER DELETE ON stations BEGIN
+  UPDATE service_meta SET value = value + 1 WHERE key = 'stations_version';
+END;
 CREATE INDEX IF NOT EXISTS piles_station ON piles(station_id);
 CREATE TABLE IF NOT EXISTS guns (
   pile_code TEXT NOT NULL REFERENCES piles(code) ON DELETE CASCADE,

@@ -1,4 +1,5 @@
 import type { ScreenMap } from '../common/navigation';
+import { AboutPage } from './AboutPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
-export const screens: ScreenMap = {};
+export const screens: ScreenMap = { AboutPage };

@@ -9,7 +9,7 @@ import { argb, colors } from '../common/theme';
 const lightBlue = argb(0xff03a9f4);
 
 /** Scan to charge: the pile code from the pile's QR code or typed by hand, then the pile's guns. */
-export function ChargePage({ navigation }: ScreenProps) {
+export function ChargePage({ navigation }: ScreenProps<'ChargePage'>) {
   useScreenTitle('扫码充电');
 
   const scan = async () => {

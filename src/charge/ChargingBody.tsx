@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ZDangerButtton, ZFilledButtton } from '../common/buttons';
 import { zDialog } from '../common/dialog';
 import { Glyph } from '../common/Icons';
-import { open, type Nav } from '../common/navigation';
+import { openForResult, type Nav } from '../common/navigation';
 import { argb, colors } from '../common/theme';
 import { closeOrder, failureText, type OrderIdentity } from './api';
 import { ChargingMonitor, type MonitorState } from './ChargingMonitor';
@@ -57,6 +57,12 @@ function MonitorView(order: OrderIdentity) {
   const view = chargingStateView(status, reason, state.countdown);
   const { detail } = state;
   const action = detail ? orderAction(status, detail) : undefined;
+
+  // A paid order shows its new figures at once rather than at the next poll.
+  const payNow = async (tradeId: string) => {
+    const paid = await openForResult<boolean>(navigation, 'PayPage', { tradeId });
+    if (paid === true && !monitor.isDisposed) void monitor.loadDetail();
+  };
 
   const endCharging = async () => {
     const yes = await zDialog.confirm({
@@ -111,7 +117,7 @@ function MonitorView(order: OrderIdentity) {
                   label="立即支付"
                   color={payOrange}
                   disabled={state.closing}
-                  onPressed={() => open(navigation, 'PayPage', { tradeId: detail.serialNo })}
+                  onPressed={() => void payNow(detail.serialNo)}
                   style={styles.action}
                 />
               ) : null}

@@ -95,7 +95,34 @@ describe('charging monitor screen', () => {
     });
     await press(screen.getByText('立即支付'));
     stop();
-    expect(opened[0]).toEqual({ tradeId: 'S200-detail' });
+    expect(opened[0]).toMatchObject({ tradeId: 'S200-detail' });
+  });
+
+  test('a wallet payment from the monitor shows the order paid as soon as the cashier closes', async () => {
+    await open('COMPLETED');
+    let paid = false;
+    const cashier = installFakeGateway({
+      'app.charge.startup.result.get': () => ({ data: fake.state }),
+      'charge.order.detail.get': () => ({ data: { ...detail, pay_status: paid ? '已支付' : '未支付' } }),
+      'charge.user.trade.get': () => ({
+        data: { id: 'S200-detail', title: '充电订单', fee: -350, canPay: true },
+      }),
+      'charge.user.trade.coupons.get': () => ({ data: [] }),
+      'charge.user.trade.pay': () => {
+        paid = true;
+        return { data: { status: '支付成功', method: 'wallet' } };
+      },
+    });
+    try {
+      await press(screen.getByText('立即支付'));
+      await press(screen.getByText('零钱支付'));
+      await press(screen.getAllByText('立即支付').at(-1)!);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByText('已支付')).toBeTruthy();
+      expect(screen.queryByText('立即支付')).toBeNull();
+    } finally {
+      cashier.uninstall();
+    }
   });
 
   test('billing reached without charging shows the figures loading, not the figures', async () => {

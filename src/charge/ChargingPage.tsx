@@ -6,9 +6,9 @@ import type { OrderIdentity } from './api';
 import { ChargingBody } from './ChargingBody';
 
 /** The charging monitor screen of one order. */
-export function ChargingPage({ route }: ScreenProps) {
+export function ChargingPage({ route }: ScreenProps<'ChargingPage'>) {
   useScreenTitle('充电详情');
-  const { code, plug, serialNo } = route.params as OrderIdentity;
+  const { code, plug, serialNo }: OrderIdentity = route.params;
   return (
     <View style={styles.page}>
       <ChargingBody code={code} plug={plug} serialNo={serialNo} />

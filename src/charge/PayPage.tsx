@@ -3,9 +3,9 @@ import { SimulatedPaySheetHost } from '../platform/payApps/sheet';
 import { PayBody } from './pay/PayBody';
 
 /** The cashier screen, opened with the id of the trade to pay: `{ tradeId }`. */
-export function PayPage({ route }: ScreenProps) {
+export function PayPage({ route }: ScreenProps<'PayPage'>) {
   useScreenTitle('收银台');
-  const { tradeId = '' } = (route.params ?? {}) as { tradeId?: string };
+  const { tradeId = '' } = route.params ?? {};
   return (
     <>
       <PayBody tid={tradeId} />

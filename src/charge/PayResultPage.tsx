@@ -1,14 +1,13 @@
 import { useResultOptions, ResultView, type Result } from '../common/Result';
 import { open, type Nav, type ScreenProps } from '../common/navigation';
+import { createScreenValues } from '../common/screenValues';
 
-const shown = new Map<string, Result>();
-let sequence = 0;
+const shown = createScreenValues<Result>('pay-result');
 
 /** Shows a ready `Result` as a result screen, unchanged. */
-export function PayResultPage({ navigation, route }: ScreenProps) {
-  const params = (route.params ?? {}) as { resultId?: string; result?: Result };
-  const result =
-    (params.resultId !== undefined ? shown.get(params.resultId) : undefined) ?? params.result ?? {};
+export function PayResultPage({ navigation, route }: ScreenProps<'PayResultPage'>) {
+  const params = route.params ?? {};
+  const result = shown.useValue(params.resultId) ?? params.result ?? {};
   useResultOptions(navigation, result);
   return <ResultView result={result} />;
 }
@@ -18,7 +17,8 @@ export function PayResultPage({ navigation, route }: ScreenProps) {
  * params, since its extra views cannot be stored there.
  */
 PayResultPage.show = (navigation: Nav, result: Result): void => {
-  const resultId = `pay-result-${++sequence}`;
-  shown.set(resultId, result);
-  open(navigation, 'PayResultPage', { resultId });
+  open(navigation, 'PayResultPage', { resultId: shown.keep(result) });
 };
+
+/** How many results are held: one per payment-result screen in the stack. */
+PayResultPage.held = () => shown.size();

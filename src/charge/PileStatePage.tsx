@@ -24,9 +24,9 @@ export function usePileStatus(code: string): { pile: PileStatus; state: PileStat
 }
 
 /** The pile status screen: one button per gun; an idle gun starts a charging order. */
-export function PileStatePage({ route }: ScreenProps) {
+export function PileStatePage({ route }: ScreenProps<'PileStatePage'>) {
   useScreenTitle('充电桩');
-  const { code } = route.params as { code: string };
+  const { code } = route.params;
   return <PileStateBody key={code} code={code} />;
 }
 

@@ -27,9 +27,9 @@ function couponOption(coupon: Coupon): LineRadioOption<Coupon> {
 }
 
 /** Coupon choice for one trade: `{ tid, method }`; "完成" closes with the chosen coupon. */
-export function ValidCouponPage({ navigation, route }: ScreenProps) {
+export function ValidCouponPage({ navigation, route }: ScreenProps<'ValidCouponPage'>) {
   useScreenTitle('优惠券选择');
-  const { tid = '', method = '' } = (route.params ?? {}) as { tid?: string; method?: string };
+  const { tid = '', method = '' } = route.params ?? {};
   const [storage] = useState(() => new LineRadioValueStorage<Coupon>());
   const [coupons, setCoupons] = useState<Coupon[] | null>(null);
 

@@ -33,17 +33,12 @@ export function Avatar({
   return (
     <View style={[styles.box, box]} testID="avatar">
       {status !== 'loaded' ? (
-        <Image
-          source={placeholder}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          testID="avatar-placeholder"
-        />
+        <Image source={placeholder} style={styles.fill} resizeMode="cover" testID="avatar-placeholder" />
       ) : null}
       {status !== 'failed' && uri ? (
         <Image
           source={{ uri }}
-          style={[StyleSheet.absoluteFill, status !== 'loaded' && styles.hidden]}
+          style={[styles.fill, status !== 'loaded' && styles.hidden]}
           resizeMode="cover"
           onLoad={() => setState({ uri, status: 'loaded' })}
           onError={() => setState({ uri, status: 'failed' })}
@@ -56,5 +51,7 @@ export function Avatar({
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  // An asset carries its own size, which the web draws unless the picture is sized outright.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
 });

@@ -2,16 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { WebPage } from '../platform/webView';
 import { useScreenTitle, type ScreenProps } from './navigation';
+import type { BrowserParams } from './routes';
 import { colors } from './theme';
 
-export interface BrowserParams {
-  url: string;
-  title: string;
-}
-
 /** The in-app web page (stack screen 'Browser'). */
-export function Browser({ route }: ScreenProps) {
-  const { url = 'about:blank', title = '' } = (route.params ?? {}) as Partial<BrowserParams>;
+export function Browser({ route }: ScreenProps<'Browser'>) {
+  const { url = 'about:blank', title = '' }: Partial<BrowserParams> = route.params ?? {};
   useScreenTitle(title);
   return (
     <View style={styles.page}>

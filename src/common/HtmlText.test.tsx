@@ -8,6 +8,9 @@ describe('HtmlText', () => {
     ['<p>one</p><p>two &amp; three</p>', 'one\ntwo & three'],
     ['<script>alert(1)</script>safe', 'safe'],
     ['x&lt;y&#x4E2D;', 'x<y中'],
+    ['&#x10FFFF;|&#1114111;', '\u{10FFFF}|\u{10FFFF}'],
+    ['a&#9999999;b&#x110000;c', 'a&#9999999;b&#x110000;c'],
+    ['&#99999999999999999999999;', '&#99999999999999999999999;'],
   ])('%j reads as %j', (html, text) => {
     expect(
       parseHtml(html)

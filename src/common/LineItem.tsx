@@ -15,22 +15,41 @@ export interface LineItemProps {
   testID?: string;
 }
 
-/** One tappable row of a white list. */
+/** The arrow at the end of a row that opens something. */
+export function ForwardArrow() {
+  return <Glyph code={59372} size={14} color={argb(0xff9a9d9c)} />;
+}
+
+/**
+ * One row of a white list, tappable when it has `onPressed`. A row without one is drawn as a
+ * plain view, not as a disabled button, so that controls inside it (a switch) stay usable.
+ */
 export function LineItem({ title, leading, trailing, bottom, onPressed, testID }: LineItemProps) {
-  return (
-    <Pressable
-      onPress={onPressed}
-      disabled={!onPressed}
-      testID={testID}
-      accessibilityRole={onPressed ? 'button' : undefined}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-    >
+  const content = (
+    <>
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.title}>{title}</View>
-        {trailing === undefined ? <Glyph code={59372} size={14} color={argb(0xff9a9d9c)} /> : trailing}
+        {trailing === undefined ? <ForwardArrow /> : trailing}
       </View>
       {bottom}
+    </>
+  );
+  if (!onPressed) {
+    return (
+      <View testID={testID} style={styles.item}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPressed}
+      testID={testID}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -36,7 +36,7 @@ function StaggeredDotsWave({ color, size }: { color: string; size: number }) {
 }
 
 /** Three dots chasing each other around a triangle: the first load. */
-function DotsTriangle({ color, size }: { color: string; size: number }) {
+export function DotsTriangle({ color, size }: { color: string; size: number }) {
   const progress = useLoop(1500);
   const dot = size / 5;
   const corners = [

@@ -7,6 +7,8 @@ import { buildConfig } from '../config/buildConfig';
 import { logger } from '../config/logger';
 import { getCompileMode } from '../config/runtime';
 import { userinfoDeserializer, type Userinfo } from './entities/Userinfo';
+import type { OpenScreen } from './navigation';
+import { isWebAddress } from './webAddress';
 
 /** The operating system's name as the service knows it. */
 export function platformName(): string {
@@ -92,15 +94,12 @@ export function pushTarget(payload: PushPayload): PushTarget {
   if (type === 'normal') return { screen: 'MessageListPage' };
   if (type !== 'url' || typeof url !== 'string' || typeof title !== 'string') return null;
   // Only web addresses (and the blank page) are opened; a notification cannot start other schemes.
-  if (url !== 'about:blank' && !/^https?:\/\//i.test(url)) return null;
+  if (url !== 'about:blank' && !isWebAddress(url)) return null;
   return { screen: 'Browser', url, title };
 }
 
 /** Start-up's tap handler: while logged in, opens what the notification points to. */
-export async function openPushTarget(
-  payload: PushPayload,
-  openScreen: (name: string, params?: Record<string, unknown>) => void,
-) {
+export async function openPushTarget(payload: PushPayload, openScreen: OpenScreen) {
   if (!(await isLogin())) return;
   const target = pushTarget(payload);
   if (!target) return;

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,16 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from './Icons';
 import { pop, type ScreenProps } from './navigation';
+import type { PhotoViewParams } from './routes';
 import { colors } from './theme';
-
-export interface PhotoViewParams {
-  uri: string;
-  /**
-   * Drawn while the picture loads, given the fraction of bytes loaded so far (0 until the
-   * platform reports progress); a white spinner when left out.
-   */
-  loading?: (progress: number) => ReactNode;
-}
 
 const MAX_SCALE = 4;
 
@@ -87,8 +79,8 @@ function createZoom() {
 }
 
 /** A full-screen zoomable picture with a close button (stack screen 'PhotoViewSimpleScreen'). */
-export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps) {
-  const { uri = '', loading } = (route.params ?? {}) as Partial<PhotoViewParams>;
+export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps<'PhotoViewSimpleScreen'>) {
+  const { uri = '', loading }: Partial<PhotoViewParams> = route.params ?? {};
   const insets = useSafeAreaInsets();
   const [loaded, setLoaded] = useState(false);
   const [progress, setProgress] = useState(0);

@@ -14,8 +14,8 @@ export function PlaceholderView({ title }: { title: string }) {
 }
 
 /** Stack screen 'Placeholder', params `{ title }`. */
-export function Placeholder({ route }: ScreenProps) {
-  const title = (route.params as { title?: string } | undefined)?.title ?? '';
+export function Placeholder({ route }: ScreenProps<'Placeholder'>) {
+  const title = route.params?.title ?? '';
   useScreenTitle(title);
   return <PlaceholderView title={title} />;
 }

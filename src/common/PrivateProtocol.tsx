@@ -5,6 +5,16 @@ import { zDialog } from './dialog';
 import { HtmlText } from './HtmlText';
 import { logger } from '../config/logger';
 import { open, type Nav } from './navigation';
+import { isWebAddress } from './webAddress';
+
+/**
+ * Opens a link of the agreement text in the in-app web page. The text comes from a download, so
+ * only web addresses are opened; a link of any other scheme is logged and ignored.
+ */
+function openAgreementLink(navigation: Nav, url: string, title: string): void {
+  if (isWebAddress(url)) open(navigation, 'Browser', { url, title });
+  else logger.info('协议中的链接未打开：' + url);
+}
 
 /** Shows the agreement dialog; true for "同意", false for "不同意". It cannot be dismissed otherwise. */
 export function showPrivateProtocol(navigation: Nav, html: string): Promise<boolean> {
@@ -12,7 +22,7 @@ export function showPrivateProtocol(navigation: Nav, html: string): Promise<bool
     title: '用户协议与隐私政策',
     content: (
       <View testID="agreement-content">
-        <HtmlText html={html} onLinkPress={(url, title) => open(navigation, 'Browser', { url, title })} />
+        <HtmlText html={html} onLinkPress={(url, title) => openAgreementLink(navigation, url, title)} />
       </View>
     ),
     contentHeight: 240,

@@ -36,6 +36,17 @@ describe('ResultPage', () => {
     expect(options.title).toBe('结果显示');
   });
 
+  test('a result is held while its screen is open and freed when it goes', async () => {
+    await show({ status: ResultStatus.success, title: '支付成功' });
+    await act(async () => ResultPage.show(navigation, { status: ResultStatus.error, title: '支付失败' }));
+    expect(ResultPage.held()).toBe(2);
+    await act(async () => navigationRef.goBack());
+    expect(ResultPage.held()).toBe(1);
+    expect(screen.getByText('支付成功')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(ResultPage.held()).toBe(0);
+  });
+
   test('the status has the text form "ResultStatus." and its name', () => {
     expect(resultStatusText(ResultStatus.warning)).toBe('ResultStatus.warning');
   });

@@ -1,32 +1,13 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from './Icons';
 import { open, type Nav, type ScreenProps } from './navigation';
+import { ResultStatus, type Result } from './resultModel';
+import { createScreenValues } from './screenValues';
 import { colors } from './theme';
 
-export enum ResultStatus {
-  success = 'success',
-  error = 'error',
-  warning = 'warning',
-  info = 'info',
-  none = 'none',
-}
-
-/** "ResultStatus." followed by the member name. */
-export function resultStatusText(status: ResultStatus): string {
-  return `ResultStatus.${status}`;
-}
-
-export interface Result {
-  status?: ResultStatus;
-  title?: string;
-  description?: string;
-  /** Defaults to true. */
-  showBackArrow?: boolean;
-  /** Views below the texts, for example buttons. They are drawn inside the result screen. */
-  extra?: ReactNode[];
-}
+export { ResultStatus, resultStatusText, type Result } from './resultModel';
 
 const circleColors: Record<Exclude<ResultStatus, ResultStatus.none>, string> = {
   [ResultStatus.success]: colors.accent,
@@ -60,8 +41,7 @@ export function ResultView({ result }: { result: Result }) {
   );
 }
 
-const shown = new Map<string, Result>();
-let sequence = 0;
+const shown = createScreenValues<Result>('result-view');
 
 /** Applies a result's bar title and back arrow to the screen showing it. */
 export function useResultOptions(navigation: Nav, result: Result | undefined): void {
@@ -77,19 +57,19 @@ export function useResultOptions(navigation: Nav, result: Result | undefined): v
 }
 
 /** The result screen; open it with `ResultPage.show`. */
-export function ResultPage({ navigation, route }: ScreenProps) {
-  const id = (route.params as { resultId?: string } | undefined)?.resultId;
-  const result = id !== undefined ? shown.get(id) : undefined;
+export function ResultPage({ navigation, route }: ScreenProps<'ResultPage'>) {
+  const result = shown.useValue(route.params?.resultId);
   useResultOptions(navigation, result);
   return <ResultView result={result ?? {}} />;
 }
 
 /** Opens the result screen for `result` on top of the current screen. */
 ResultPage.show = (navigation: Nav, result: Result): void => {
-  const resultId = `result-view-${++sequence}`;
-  shown.set(resultId, result);
-  open(navigation, 'ResultPage', { resultId });
+  open(navigation, 'ResultPage', { resultId: shown.keep(result) });
 };
+
+/** How many results are held: one per result screen in the stack. */
+ResultPage.held = () => shown.size();
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

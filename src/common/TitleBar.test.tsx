@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { flush, renderWithHosts } from '../testing/renderApp';
-import type { ScreenMap } from './navigation';
+import { flush, renderWithHosts, type TestScreens } from '../testing/renderApp';
 import { PageTitle, TabPageContext } from './TitleBar';
 
 const Bills = () => <PageTitle title="我的账单" />;
@@ -18,7 +17,7 @@ describe('a page title', () => {
   });
 
   test('opened as a screen, the stack bar carries the title and the page draws none', async () => {
-    const screens: ScreenMap = { Bills };
+    const screens: TestScreens = { Bills };
     const app = renderWithHosts(<></>, screens);
     await flush();
     app.navigation.navigate('Bills');

@@ -5,7 +5,10 @@ import type { ComponentProps } from 'react';
 type AntDesignName = ComponentProps<typeof AntDesign>['name'];
 type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
 
-/** A glyph of the AntDesign font, or of FontAwesome where AntDesign has no filled form. */
+/**
+ * A glyph of the AntDesign font, or of FontAwesome where AntDesign lacks the form: its star is
+ * filled only, so both stars come from FontAwesome and keep one drawing style.
+ */
 export type GlyphSource = AntDesignName | { fontAwesome: FontAwesomeName };
 
 /**
@@ -31,7 +34,7 @@ export const glyphs: Readonly<Record<number, GlyphSource>> = {
   59310: 'user', // user centre
   59334: 'home', // home
   59348: 'scan', // scan
-  59360: 'star', // favourite, outline
+  59360: { fontAwesome: 'star-o' }, // favourite, outline
   59372: 'right', // forward arrow of list rows
   59380: 'bars', // switch to the list
   59383: 'info', // info

@@ -1,9 +1,9 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   useNavigation,
   useRoute,
-  type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
 import type {
@@ -14,13 +14,52 @@ import type {
 import type { ComponentType } from 'react';
 import { useCallback, useLayoutEffect } from 'react';
 
-/** The one navigation stack of the app: every screen lives in it under its own name. */
-export type Nav = NativeStackNavigationProp<ParamListBase>;
-export type ScreenProps = NativeStackScreenProps<ParamListBase>;
+import type { RootStackParamList, RouteName } from './routes';
+
+export type { RootStackParamList, RouteName } from './routes';
+
+/**
+ * The one navigation stack of the app, as any screen sees it: every screen lives in it under its
+ * own name. Setting a screen's own params needs that screen's props (`ScreenProps<'Name'>`).
+ */
+export type Nav = Omit<
+  NativeStackNavigationProp<RootStackParamList>,
+  'setParams' | 'replaceParams' | 'pushParams'
+>;
+/**
+ * The props of the screen registered as `Name`. Without a name: the props of any one screen, for
+ * components that do not read params (tab pages, the kit's placeholder).
+ */
+export type ScreenProps<Name extends RouteName | undefined = undefined> = Name extends RouteName
+  ? NativeStackScreenProps<RootStackParamList, Name>
+  : { [Each in RouteName]: NativeStackScreenProps<RootStackParamList, Each> }[RouteName];
 /** A screen of the stack; `stackOptions` are how the stack presents it (a sheet, say). */
-export type StackScreen = ComponentType<ScreenProps> & { stackOptions?: NativeStackNavigationOptions };
+export type StackScreen<Name extends RouteName> = ComponentType<ScreenProps<Name>> & {
+  stackOptions?: NativeStackNavigationOptions;
+};
 /** Screens an area contributes to the stack, by name. */
-export type ScreenMap = Record<string, StackScreen>;
+export type ScreenMap = { [Name in RouteName]?: StackScreen<Name> };
+
+/** The params argument of opening `Name`: required when the screen needs params. */
+export type ParamsArg<Name extends RouteName> = undefined extends RootStackParamList[Name]
+  ? [params?: RootStackParamList[Name]]
+  : [params: RootStackParamList[Name]];
+
+/** The routes opened without params. */
+export type RouteWithoutParams = {
+  [Name in RouteName]: undefined extends RootStackParamList[Name] ? Name : never;
+}[RouteName];
+
+/** A function that opens a screen by name with the params that screen takes. */
+export type OpenScreen = <Name extends RouteName>(screen: Name, ...params: ParamsArg<Name>) => void;
+
+type AnyRoute = RouteProp<RootStackParamList>;
+type Params = Record<string, unknown>;
+/** The stack with the route names checked and the params passed through as they are. */
+type UntypedStack = {
+  push(name: string, params?: object): void;
+  replace(name: string, params?: object): void;
+};
 
 /** Param under which a screen opened for a result finds the key of its waiting opener. */
 const RESULT_KEY = '__resultKey';
@@ -40,26 +79,46 @@ export function settleResult(key: unknown, value: unknown): void {
  * Opens `screen` on top and waits until it closes: with the value given to `closeWith`, or
  * `undefined` when it is closed any other way (back button, gesture, pop).
  */
-export function openForResult<T = unknown>(
+export function openForResult<T = unknown, Name extends RouteName = RouteName>(
   navigation: Nav,
-  screen: string,
-  params: Record<string, unknown> = {},
+  screen: Name,
+  ...[params]: ParamsArg<Name>
 ): Promise<T | undefined> {
   const key = `result-${++sequence}`;
   return new Promise<T | undefined>((resolve) => {
     waiting.set(key, resolve as (value: unknown) => void);
-    navigation.push(screen, { ...params, [RESULT_KEY]: key });
+    (navigation as unknown as UntypedStack).push(screen, { ...params, [RESULT_KEY]: key });
   });
 }
 
 /** Opens `screen` on top without waiting for it. */
-export function open(navigation: Nav, screen: string, params: Record<string, unknown> = {}): void {
-  navigation.push(screen, params);
+export function open<Name extends RouteName>(
+  navigation: Nav,
+  screen: Name,
+  ...[params]: ParamsArg<Name>
+): void {
+  (navigation as unknown as UntypedStack).push(screen, params ?? {});
 }
 
-/** Replaces the current screen by `screen`. */
-export function replace(navigation: Nav, screen: string, params: Record<string, unknown> = {}): void {
-  navigation.replace(screen, params);
+/**
+ * Replaces the screen that `navigation` belongs to by `screen`, whatever lies on top of it (a
+ * login screen opened by the response hook, say). The stack's own `replace` acts on the focused
+ * screen; naming the stack as target makes it replace the sender's route, found by its key.
+ */
+export function replace<Name extends RouteName>(
+  navigation: Nav,
+  screen: Name,
+  ...[params]: ParamsArg<Name>
+): void {
+  navigation.dispatch({ ...StackActions.replace(screen, params ?? {}), target: navigation.getState().key });
+}
+
+/** Takes the screen of route `key` out of the stack; the screens above it stay as they are. */
+export function removeScreen(navigation: Nav, key: string): void {
+  navigation.dispatch((state) => {
+    const routes = state.routes.filter((route) => route.key !== key);
+    return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+  });
 }
 
 /** Closes the current screen without a value. */
@@ -68,29 +127,29 @@ export function pop(navigation: Nav): void {
 }
 
 /** Closes the screen of `route` with `value` for the opener waiting in `openForResult`. */
-export function closeWith(navigation: Nav, route: RouteProp<ParamListBase>, value: unknown): void {
-  settleResult((route.params as Record<string, unknown> | undefined)?.[RESULT_KEY], value);
+export function closeWith(navigation: Nav, route: AnyRoute, value: unknown): void {
+  settleResult((route.params as Params | undefined)?.[RESULT_KEY], value);
   pop(navigation);
 }
 
 /** The key a removed route was waiting under, so that the stack can settle it with `undefined`. */
-export function resultKeyOf(route: RouteProp<ParamListBase>): unknown {
-  return (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY];
+export function resultKeyOf(route: AnyRoute): unknown {
+  return (route.params as Params | undefined)?.[RESULT_KEY];
 }
 
 /** `closeWith` bound to the current screen. */
 export function useCloseWith<T>(): (value: T) => void {
   const navigation = useNavigation<Nav>();
-  const route = useRoute<RouteProp<ParamListBase>>();
+  const route = useRoute<AnyRoute>();
   return useCallback((value: T) => closeWith(navigation, route, value), [navigation, route]);
 }
 
 /** The app's one navigation container; dialogs and the response hook find the top screen here. */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Opens `screen` on top of whatever is shown, from outside any screen. */
-export function openOnTop(screen: string, params: Record<string, unknown> = {}): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(screen, params));
+export function openOnTop<Name extends RouteName>(screen: Name, ...[params]: ParamsArg<Name>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(screen, params ?? {}));
 }
 
 type TopListener = (routeKey: string | undefined) => void;
@@ -130,7 +189,7 @@ let openRoutes = new Map<string, unknown>();
 export function settleRemovedRoutes(state: StackState): void {
   const next = new Map<string, unknown>();
   for (const route of state?.routes ?? []) {
-    next.set(route.key, (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY]);
+    next.set(route.key, (route.params as Params | undefined)?.[RESULT_KEY]);
   }
   for (const [key, resultKey] of openRoutes) {
     if (!next.has(key)) settleResult(resultKey, undefined);

@@ -8,14 +8,14 @@ import { failureText, getLocation, isQuietLocationFailure } from '../common/loca
 import type { ScreenProps } from '../common/navigation';
 import { errorToast, toast } from '../common/toast';
 import { colors } from '../common/theme';
-import type { ChargeStation } from '../stations/ChargeStation';
+import type { ChargeStation } from '../common/entities/ChargeStation';
 import { ChargeListWidget } from '../stations/ChargeListWidget';
 import { failureMessage, getFavoriteStations } from '../stations/requests';
 
 type LoadState = 'waiting' | 'done';
 
 /** The stations the user has starred, with their distances. */
-export function FavoritesPage({ navigation }: ScreenProps) {
+export function FavoritesPage({ navigation }: ScreenProps<'FavoritesPage'>) {
   const [stations, setStations] = useState<ChargeStation[]>([]);
   const [loadState, setLoadState] = useState<LoadState>('waiting');
   const mounted = useRef(true);

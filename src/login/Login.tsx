@@ -10,7 +10,7 @@ import { packageInfo } from '../platform/packageInfo';
 import { LoginForm } from './Forms';
 
 /** The login screen: SMS code login, the only way in without a valid session. */
-export function LoginPage({ navigation }: ScreenProps) {
+export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   useScreenTitle('登录');
   const [displayName, setDisplayName] = useState('');
   const [policyUrl, setPolicyUrl] = useState(buildConfig.privacyPolicyUrl);

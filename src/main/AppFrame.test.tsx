@@ -4,8 +4,15 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ZPrimaryButtton } from '../common/buttons';
-import { openForResult, replace, useCloseWith, type Nav, type ScreenProps } from '../common/navigation';
-import { renderWithHosts, topScreenName } from '../testing/renderApp';
+import {
+  navigationRef,
+  openForResult,
+  replace,
+  useCloseWith,
+  type Nav,
+  type ScreenProps,
+} from '../common/navigation';
+import { renderWithHosts, testRoute, topScreenName } from '../testing/renderApp';
 
 function Picker() {
   const closeWith = useCloseWith<string>();
@@ -28,7 +35,7 @@ describe('the app frame', () => {
     await act(async () => navigation.dispatch(StackActions.push('Opener')));
     let result!: Promise<unknown>;
     await act(async () => {
-      result = openForResult(seen.opener!, 'Picker');
+      result = openForResult(seen.opener!, testRoute('Picker'));
     });
     expect(topScreenName()).toBe('Picker');
     return { result };
@@ -43,11 +50,18 @@ describe('the app frame', () => {
 
   test.each([
     ['popped', () => seen.opener!.goBack()],
-    ['replaced', () => replace(seen.opener!, 'Placeholder', { title: '别处' })],
+    ['replaced', () => navigationRef.dispatch(StackActions.replace('Placeholder', { title: '别处' }))],
   ])('a screen %s without a value hands back undefined', async (_how, leave) => {
     const { result } = await openPicker();
     await act(async () => leave());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test('replace puts the new screen in place of the sender, even under a screen on top', async () => {
+    await openPicker();
+    await act(async () => replace(seen.opener!, 'Placeholder', { title: '别处' }));
+    const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
+    expect(routes).toEqual(['TestHost', 'Placeholder', 'Picker']);
   });
 
   test('a planned screen that is not built yet shows a placeholder saying so', async () => {

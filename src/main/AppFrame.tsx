@@ -1,27 +1,34 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { Browser } from '../common/Browser';
 import { DialogHost } from '../common/dialog';
-import { navigationRef, publishTopRoute, settleRemovedRoutes, type ScreenMap } from '../common/navigation';
+import {
+  navigationRef,
+  publishTopRoute,
+  settleRemovedRoutes,
+  type RouteName,
+  type ScreenMap,
+} from '../common/navigation';
 import { PhotoViewSimpleScreen } from '../common/PhotoViewSimpleScreen';
 import { Placeholder, placeholderScreen } from '../common/Placeholder';
+import { PlateNoKeyboardHost } from '../common/PlateNoKeyboard';
 import { ResultPage } from '../common/Result';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
 
 /** Every screen the app plans, with the title its placeholder shows until the screen is built. */
-export const plannedScreens: Readonly<Record<string, string>> = {
+export const plannedScreens: Readonly<{ [Name in RouteName]?: string }> = {
   AboutPage: '关于',
   AmountPage: '我的余额',
   BrandPage: '选择品牌',
-  BrandSeriesModelPage: '选择车型',
+  BrandSeriesModelPage: '选择车系',
   BrandSeriesPage: '选择车系',
   CarAddPage: '添加车辆',
-  CarModifyPage: '修改车辆',
+  CarModifyPage: '编辑车辆',
   CarPage: '车辆管理',
   ChargeDetailPage: '充电站详情',
   ChargeInputPage: '输入充电桩编号',
@@ -60,15 +67,19 @@ export const kitScreens: ScreenMap = { Browser, PhotoViewSimpleScreen, Placehold
 /** The registered screens of every area, and a placeholder for each planned one not yet built. */
 export function collectScreens(areas: readonly ScreenMap[]): ScreenMap {
   const registered: ScreenMap = Object.assign({}, ...areas);
-  const placeholders: ScreenMap = {};
-  for (const [name, title] of Object.entries(plannedScreens)) {
+  const placeholders: Record<string, ComponentType> = {};
+  for (const [name, title] of Object.entries(plannedScreens) as [RouteName, string][]) {
     if (!registered[name]) placeholders[name] = placeholderScreen(title);
   }
-  return { ...placeholders, ...registered };
+  return { ...placeholders, ...registered } as ScreenMap;
 }
 
 /** Screens drawn without the title bar. */
-const bareScreens = new Set(['SplashScreen', 'ChargeFirstScreen', 'PhotoViewSimpleScreen']);
+const bareScreens = new Set<string>([
+  'SplashScreen',
+  'ChargeFirstScreen',
+  'PhotoViewSimpleScreen',
+] satisfies RouteName[]);
 
 const Stack = createNativeStackNavigator();
 
@@ -83,7 +94,7 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
 export interface AppFrameProps {
   /** The app's display name: the window title on the web. */
   title: string;
-  initialRouteName?: string;
+  initialRouteName?: RouteName;
   initialParams?: object;
   screens: ScreenMap;
   /** Drawn above the screens, below the dialogs (the push banner). */
@@ -123,11 +134,12 @@ export function AppFrame({
               contentStyle: { backgroundColor: colors.page },
             })}
           >
+            {/* Each area's registry is checked against RootStackParamList where it is declared. */}
             {Object.entries(screens).map(([name, component]) => (
               <Stack.Screen
                 key={name}
                 name={name}
-                component={component}
+                component={component as ComponentType<object>}
                 options={component.stackOptions}
                 initialParams={name === initialRouteName ? initialParams : undefined}
               />
@@ -135,6 +147,7 @@ export function AppFrame({
           </Stack.Navigator>
         </NavigationContainer>
         {overlay}
+        <PlateNoKeyboardHost />
         <DialogHost />
         <ToastHost />
       </View>

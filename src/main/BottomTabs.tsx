@@ -4,16 +4,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Glyph } from '../common/Icons';
 import { MainTabsContext } from '../common/mainTabs';
-import { open, type ScreenMap, type ScreenProps } from '../common/navigation';
+import { open, type ScreenProps } from '../common/navigation';
 import { PlaceholderView } from '../common/Placeholder';
 import { TabPageContext } from '../common/TitleBar';
 import { colors } from '../common/theme';
+import type { TabPageName } from './tabPages';
 
 interface Tab {
   label: string;
   glyph: number;
-  /** Registered screen name of the page; null for the blank slot under the middle button. */
-  page: string | null;
+  /** The page of main/tabPages.ts; null for the blank slot under the middle button. */
+  page: TabPageName | null;
 }
 
 export const tabs: readonly Tab[] = [
@@ -30,12 +31,12 @@ function BlankPage() {
   return <Text>{''}</Text>;
 }
 
-export interface BottomTabsProps extends ScreenProps {
-  /** The registered pages, looked up by name. */
-  pages: ScreenMap;
+export type BottomTabsProps = ScreenProps & {
+  /** The tab pages, looked up by name. */
+  pages: Readonly<Partial<Record<TabPageName, ComponentType<ScreenProps>>>>;
   initialIndex?: number;
   callback?: () => Promise<void>;
-}
+};
 
 /** The five-slot tab bar with the raised scan button; only the current page is mounted. */
 export function BottomTabs({

@@ -5,12 +5,21 @@ import type { ScreenProps } from '../common/navigation';
 import { incomingLinks } from '../platform/incomingLinks';
 import { BottomTabs } from './BottomTabs';
 import { _jumpToPage } from './links';
-import { allScreens } from './stack';
+import { tabPages } from './tabPages';
+
+/**
+ * Frames alive now, oldest first. A login from the response hook's login screen starts a new
+ * frame above the old one; only the newest handles links, so that each opens one screen.
+ */
+const liveFrames: symbol[] = [];
 
 /** The main frame: the tab bar, and the incoming links for as long as it exists. */
 export function ChargeApp(props: ScreenProps) {
   const { navigation } = props;
   useEffect(() => {
+    const frame = Symbol('frame');
+    liveFrames.push(frame);
+    const handles = () => liveFrames[liveFrames.length - 1] === frame;
     const links = incomingLinks();
     let active = true;
     links
@@ -21,6 +30,7 @@ export function ChargeApp(props: ScreenProps) {
       })
       .catch(() => {});
     const unsubscribe = links.subscribe((link) => {
+      if (!handles()) return;
       try {
         _jumpToPage(navigation, link);
       } catch {
@@ -30,7 +40,8 @@ export function ChargeApp(props: ScreenProps) {
     return () => {
       active = false;
       unsubscribe();
+      liveFrames.splice(liveFrames.indexOf(frame), 1);
     };
   }, [navigation]);
-  return <BottomTabs {...props} pages={allScreens} initialIndex={0} callback={async () => {}} />;
+  return <BottomTabs {...props} pages={tabPages} initialIndex={0} callback={async () => {}} />;
 }

@@ -21,13 +21,16 @@ function AgreementRefused({ onShowAgain }: { onShowAgain: () => void }) {
   );
 }
 
-/** The start-up screen: the logo while start-up runs, then the main frame. */
-export function ChargeFirstScreen(props: ScreenProps) {
-  const { navigation } = props;
+/**
+ * The start-up screen: the logo while start-up runs, then the main frame. The splash screen draws
+ * it in its own place once the consent is answered.
+ */
+export function ChargeFirstScreen(props: ScreenProps<'ChargeFirstScreen' | 'SplashScreen'>) {
+  const { navigation, route } = props;
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
   useEffect(() => {
     let shown = true;
-    runStartup(navigation, () => shown)
+    runStartup(navigation, route.key, () => shown)
       .then((result) => {
         if (shown) setOutcome(result);
       })
@@ -35,7 +38,7 @@ export function ChargeFirstScreen(props: ScreenProps) {
     return () => {
       shown = false;
     };
-  }, [navigation]);
+  }, [navigation, route.key]);
 
   if (outcome === 'main') return <ChargeApp {...props} />;
   if (outcome === 'refused')

@@ -46,7 +46,7 @@ export async function askDeviceInfoConsent(navigation: Nav): Promise<boolean | n
 }
 
 /** The first screen: the device-information consent, then the start-up screen in its place. */
-export function SplashScreen(props: ScreenProps) {
+export function SplashScreen(props: ScreenProps<'SplashScreen'>) {
   const { navigation } = props;
   const [done, setDone] = useState(false);
   useEffect(() => {

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 
+import { PayResultPage } from '../charge/PayResultPage';
 import { navigationRef, type Nav } from '../common/navigation';
 import type { FakeGateway } from '../testing/fakeGateway';
 import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
@@ -80,14 +82,38 @@ describe('incoming links on the main frame', () => {
     const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
     expect(routes).toEqual(['SplashScreen', 'MessageListPage', 'MessageListPage']);
     expect(platform.links.listenerCount).toBe(1);
+
+    // Logout puts the login screen in place of the frame.
+    await act(async () => navigationRef.dispatch(StackActions.popToTop()));
+    await act(async () => navigationRef.dispatch(StackActions.replace('LoginPage')));
+    await settle();
+    expect(topScreenName()).toBe('LoginPage');
+    expect(platform.links.listenerCount).toBe(0);
+    act(() => platform.links.deliver('charge://app/messages'));
+    expect(topScreenName()).toBe('LoginPage');
+  });
+
+  test('after a new login above the old frame, a link opens its screen once', async () => {
+    await start();
+    // The response hook's login screen on top of the frame, replaced by a new start-up on login.
+    await act(async () => navigationRef.dispatch(StackActions.push('LoginPage')));
+    await act(async () => navigationRef.dispatch(StackActions.replace('ChargeFirstScreen')));
+    await settle();
+    expect(screen.getAllByText('用户中心').length).toBeGreaterThan(0);
+    act(() => platform.links.deliver('charge://app/messages'));
+    const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
+    expect(routes).toEqual(['SplashScreen', 'ChargeFirstScreen', 'MessageListPage']);
   });
 
   test('"返回首页" on the payment result runs start-up again and returns to the main frame', async () => {
     await start('charge://app/pay/wechat/result');
     expect(screen.getByText('支付成功')).toBeTruthy();
     const before = validations();
+    const held = PayResultPage.held();
     fireEvent.press(screen.getByText('返回首页'));
     await settle();
+    // The result of the replaced screen is freed.
+    expect(PayResultPage.held()).toBe(held - 1);
     expect(validations()).toBe(before + 2);
     expect(gateway.calls.filter((call) => call.method === 'charge.user.protocol.version.get')).toHaveLength(
       2,

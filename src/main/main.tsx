@@ -4,6 +4,16 @@ import { applyBuildMode } from '../gateway/buildMode';
 import { launchScreen } from '../platform/splash';
 import { makeStatusBarTransparent } from '../platform/statusBar';
 import { ChargeAppStartup } from './ChargeAppStartup';
+import { RootErrorBoundary } from './RootErrorBoundary';
+
+/** The app root inside the error boundary, so that a failing screen leaves a way to restart. */
+function ChargeAppRoot() {
+  return (
+    <RootErrorBoundary>
+      <ChargeAppStartup />
+    </RootErrorBoundary>
+  );
+}
 
 /**
  * Entry point: holds the launch screen, applies the build mode (logged there; development builds
@@ -13,6 +23,6 @@ import { ChargeAppStartup } from './ChargeAppStartup';
 export function main(): void {
   launchScreen.hold();
   applyBuildMode();
-  registerRootComponent(ChargeAppStartup);
+  registerRootComponent(ChargeAppRoot);
   makeStatusBarTransparent();
 }

@@ -141,6 +141,30 @@ describe('start-up', () => {
     expect(screen.getByTestId('agreement-content')).toHaveTextContent('');
   });
 
+  test('links of the agreement open the in-app web page for web addresses only; others are logged', async () => {
+    platform = installShellPlatform(SESSION);
+    platform.agreement = {
+      status: 200,
+      body:
+        '<p>见<a href="https://charge.example.cn/terms">《服务条款》</a>、' +
+        '<a href="javascript:alert(1)">《脚本》</a>与<a href="file:///etc/hosts">《文件》</a>，' +
+        '符号&#9999999;照原样</p>',
+    };
+    gateway = service({ agreedVersion: 'v1' });
+    renderScreen('SplashScreen');
+    await settle();
+    expect(screen.getByTestId('agreement-content')).toHaveTextContent(/符号&#9999999;照原样/);
+    await press('《脚本》');
+    await press('《文件》');
+    expect(topScreenName()).toBe('SplashScreen');
+    expect(logged().filter((line) => line.includes('协议中的链接未打开'))).toHaveLength(2);
+    await press('《服务条款》');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Browser',
+      params: { url: 'https://charge.example.cn/terms', title: '《服务条款》' },
+    });
+  });
+
   test('"不同意" where the app cannot be closed shows the refusal, which offers the agreement again', async () => {
     await start(SESSION, { agreedVersion: 'v1' });
     await press('不同意');
@@ -186,6 +210,34 @@ describe('start-up', () => {
 });
 
 describe('the response hook', () => {
+  test('a code 27 answered before the session check leaves one login screen, with no way back', async () => {
+    // Push registration asks for the user before start-up's session check has its answer.
+    platform = installShellPlatform(SESSION, { pushToken: 'device-1' });
+    let answerValidation: () => void = () => {};
+    const validationAnswered = new Promise<void>((resolve) => {
+      answerValidation = resolve;
+    });
+    gateway = service({
+      extra: {
+        'charge.user.get': () => ({ code: 27, message: '登录已失效，请重新登录' }),
+        'charge.user.token.isvalidate': async () => {
+          await validationAnswered;
+          return { data: false };
+        },
+      },
+    });
+    renderScreen('SplashScreen');
+    await settle();
+    expect(topScreenName()).toBe('LoginPage');
+    expect(methods()).toContain('charge.user.get');
+
+    answerValidation();
+    await settle();
+    const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
+    expect(routes).toEqual(['LoginPage']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
   test('calls answered 27 open one login screen on top of the main frame, however many arrive', async () => {
     await start(SESSION);
     expect(mainFrameShown()).toBe(true);

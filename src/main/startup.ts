@@ -4,7 +4,7 @@ import { isLogin } from '../gateway/session';
 import { buildDeviceHeaders } from '../gateway/device';
 import { logger } from '../config/logger';
 import { openPushTarget, registerMessagePush } from '../common/MessagePush';
-import { open, replace, topRouteName, type Nav } from '../common/navigation';
+import { open, removeScreen, replace, topRouteKey, topRouteName, type Nav } from '../common/navigation';
 import {
   agreeProtocol,
   fetchAgreementHtml,
@@ -69,21 +69,35 @@ export function openLoginOnTop(navigation: Nav): void {
 }
 
 /**
+ * Puts the login screen in place of the start-up screen of route `ownKey`. A login screen that the
+ * response hook has already opened on top (a call answered 27 before the session check did) is
+ * kept, and only the start-up screen beneath it goes: one login screen, no way back.
+ */
+function showLoginInstead(navigation: Nav, ownKey: string): void {
+  if (topRouteName() === 'LoginPage' && topRouteKey() !== ownKey) removeScreen(navigation, ownKey);
+  else replace(navigation, 'LoginPage');
+}
+
+/**
  * The main start-up, run each time a start-up screen is created: push registration, device
  * headers, response hook, session, settings, agreement, update check and WeChat registration.
- * `isShown` tells whether the start-up screen is still on screen.
+ * `ownKey` is the route key of the start-up screen, `isShown` tells whether it is still on screen.
  */
-export async function runStartup(navigation: Nav, isShown: () => boolean): Promise<StartupOutcome> {
+export async function runStartup(
+  navigation: Nav,
+  ownKey: string,
+  isShown: () => boolean,
+): Promise<StartupOutcome> {
   registerMessagePush(
     () => {},
-    (payload) => void openPushTarget(payload, (name, params) => open(navigation, name, params)),
+    (payload) => void openPushTarget(payload, (name, ...params) => open(navigation, name, ...params)),
   );
   bus.headers = await buildDeviceHeaders();
   bus.onResponse = createResponseHook({ openLogin: () => openLoginOnTop(navigation) });
 
   if (!(await isLogin())) {
     launchScreen.release();
-    replace(navigation, 'LoginPage');
+    showLoginInstead(navigation, ownKey);
     return 'login';
   }
   const settings = await Settings.Load();

@@ -4,3 +4,8 @@ import * as Haptics from 'expo-haptics';
 export function tapFeedback(): void {
   Haptics.selectionAsync().catch(() => {});
 }
+
+/** A heavy impact, felt on each key of the plate keyboard; silently nothing where the device has none. */
+export function heavyImpact(): void {
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => {});
+}

@@ -5,6 +5,12 @@ export interface WebPageProps {
   uri: string;
 }
 
+/**
+ * The origins the web view loads itself: web addresses only. A link to anything else (tel:,
+ * mailto:) is not loaded; the web view hands it to the system, which opens the app for it.
+ */
+export const WEB_VIEW_ORIGINS: string[] = ['http://*', 'https://*'];
+
 /** A web page filling its parent: JavaScript on, media only after a user gesture. */
 export function WebPage({ uri }: WebPageProps) {
   return (
@@ -13,7 +19,7 @@ export function WebPage({ uri }: WebPageProps) {
       style={styles.fill}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
-      originWhitelist={['*']}
+      originWhitelist={WEB_VIEW_ORIGINS}
       testID="web-page"
     />
   );

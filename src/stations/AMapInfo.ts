@@ -1,5 +1,5 @@
 import type { LatLng } from '../platform/map';
-import type { ChargeStation } from './ChargeStation';
+import type { ChargeStation } from '../common/entities/ChargeStation';
 
 /** What one load of the station index yields. */
 export interface AMapInfo {

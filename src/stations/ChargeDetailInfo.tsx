@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/theme';
-import type { ChargeStation } from './ChargeStation';
+import type { ChargeStation } from '../common/entities/ChargeStation';
 import type { ChargeStationExtend } from './ChargeStationExtend';
 import { ChargeItem } from './ChargeItem';
 import { ChargingPileItem } from './ChargingPileItem';

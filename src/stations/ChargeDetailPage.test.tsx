@@ -4,7 +4,7 @@ import { useMemoryPreferences as memoryPreferences } from '../platform/preferenc
 import { createFakeUrlLauncher, setUrlLauncher } from '../platform/urlLauncher';
 import { installFakeGateway } from '../testing/fakeGateway';
 import { flush, renderScreen } from '../testing/renderApp';
-import { readChargeStation } from './ChargeStation';
+import { readChargeStation } from '../common/entities/ChargeStation';
 import { wireStations } from '../testing/testStations';
 
 type Handlers = Parameters<typeof installFakeGateway>[0];

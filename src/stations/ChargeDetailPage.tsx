@@ -5,7 +5,6 @@ import { failureText } from '../common/location';
 import type { ScreenProps } from '../common/navigation';
 import { toast } from '../common/toast';
 import { colors } from '../common/theme';
-import type { ChargeStation } from './ChargeStation';
 import { EMPTY_EXTEND, type ChargeStationExtend } from './ChargeStationExtend';
 import { ChargeDetailInfo } from './ChargeDetailInfo';
 import { FaviconButton } from './_FaviconButton';
@@ -15,8 +14,8 @@ type Extension =
   { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; extend: ChargeStationExtend };
 
 /** One station: its row, picture, description and piles; the star in the title bar. */
-export function ChargeDetailPage({ navigation, route }: ScreenProps) {
-  const { station } = route.params as { station: ChargeStation };
+export function ChargeDetailPage({ navigation, route }: ScreenProps<'ChargeDetailPage'>) {
+  const { station } = route.params;
   const [extension, setExtension] = useState<Extension>({ state: 'waiting' });
 
   useLayoutEffect(() => {

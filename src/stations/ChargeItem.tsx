@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { open, type Nav } from '../common/navigation';
 import { argb, colors } from '../common/theme';
-import type { ChargeStation } from './ChargeStation';
+import type { ChargeStation } from '../common/entities/ChargeStation';
 import { distanceText } from './distanceText';
 import { ToMapAppSheet } from './_ToMapAppWidget';
 

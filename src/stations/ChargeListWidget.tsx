@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '../common/theme';
-import type { ChargeStation } from './ChargeStation';
+import type { ChargeStation } from '../common/entities/ChargeStation';
 import { ChargeItem } from './ChargeItem';
 
 export interface ChargeListWidgetProps {

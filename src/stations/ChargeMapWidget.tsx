@@ -11,7 +11,7 @@ import {
   type MapController,
   type MapMarker,
 } from '../platform/map';
-import type { ChargeStation } from './ChargeStation';
+import type { ChargeStation } from '../common/entities/ChargeStation';
 import { ChargeItem } from './ChargeItem';
 
 const markerIcon = require('../../assets/images/charge.png');

@@ -7,7 +7,7 @@ import { errorToast, toast } from '../common/toast';
 import { colors } from '../common/theme';
 import type { LatLng, MapController } from '../platform/map';
 import type { AMapInfo } from './AMapInfo';
-import type { ChargeStation } from './ChargeStation';
+import type { ChargeStation } from '../common/entities/ChargeStation';
 import { ChargeListWidget } from './ChargeListWidget';
 import { ChargeMapWidget } from './ChargeMapWidget';
 import { failureMessage, getMapCenter, getStations } from './requests';

@@ -3,7 +3,7 @@ import { bus } from '../gateway/bus';
 import { callWithSession } from '../gateway/session';
 import type { LatLng } from '../platform/map';
 import { mapCenterDeserializer } from './AMapInfo';
-import { chargeStationGetDeserializer, type ChargeStation } from './ChargeStation';
+import { chargeStationGetDeserializer, type ChargeStation } from '../common/entities/ChargeStation';
 import {
   chargeStationExtendDeserializer,
   favoriteFlagDeserializer,

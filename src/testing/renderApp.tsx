@@ -1,17 +1,34 @@
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
 
 import { closeAllDialogs } from '../common/dialog';
-import { navigationRef, type ScreenMap } from '../common/navigation';
+import { navigationRef, type RouteName, type ScreenMap } from '../common/navigation';
+import { closeAllPlateKeyboards } from '../common/PlateNoKeyboard';
 import { dismissLoading } from '../common/toast';
 import { AppFrame, collectScreens, kitScreens } from '../main/AppFrame';
 
-export type AppRenderResult = RenderResult & { navigation: typeof navigationRef };
+/**
+ * The rendered frame and its navigation container. Tests register screens of their own under
+ * names outside RootStackParamList, so the container is handed out without the route check.
+ */
+export type AppRenderResult = RenderResult & { navigation: NavigationContainerRefWithCurrent<ParamListBase> };
+
+/** Screens only a test registers, by names of its own. */
+export type TestScreens = Record<string, ComponentType<never>>;
+
+/** A route name that only a test registers, for the navigation helpers that check names. */
+export function testRoute(name: string): RouteName {
+  return name as RouteName;
+}
+
+const untypedRef = navigationRef as unknown as NavigationContainerRefWithCurrent<ParamListBase>;
 
 function freshHosts(): void {
   closeAllDialogs();
+  closeAllPlateKeyboards();
   dismissLoading();
   Toast.hide();
 }
@@ -32,25 +49,28 @@ beforeAll(() => {
  * Renders the registered stack screen `name` in the app's frame, with every screen of the app
  * and the dialog and toast hosts.
  */
-export function renderScreen(name: string, params?: object): AppRenderResult {
+export function renderScreen(name: RouteName, params?: object): AppRenderResult {
   freshHosts();
   const { allScreens } = loadStack();
   const result = render(
     <AppFrame title="易充电" initialRouteName={name} initialParams={params} screens={allScreens} />,
   );
-  return { ...result, navigation: navigationRef };
+  return { ...result, navigation: untypedRef };
 }
 
 /**
  * Renders `element` as the first screen of the app's frame, with the dialog and toast hosts.
  * The stack holds the kit's screens, `screens`, and placeholders for every other planned screen.
  */
-export function renderWithHosts(element: ReactElement, screens: ScreenMap = {}): AppRenderResult {
+export function renderWithHosts(
+  element: ReactElement,
+  screens: TestScreens | ScreenMap = {},
+): AppRenderResult {
   freshHosts();
   const TestHost = () => element;
-  const all = collectScreens([kitScreens, screens, { TestHost }]);
-  const result = render(<AppFrame title="易充电" initialRouteName="TestHost" screens={all} />);
-  return { ...result, navigation: navigationRef };
+  const all = collectScreens([kitScreens, screens as ScreenMap, { TestHost } as ScreenMap]);
+  const result = render(<AppFrame title="易充电" initialRouteName={testRoute('TestHost')} screens={all} />);
+  return { ...result, navigation: untypedRef };
 }
 
 /** The name of the screen on top of the stack. */

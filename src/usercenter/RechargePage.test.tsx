@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memoryPreferences } from '../platform/preferences';
+import { wechat } from '../platform/wechat';
 import { installFakeGateway } from '../testing/fakeGateway';
 import { installPayApps, WECHAT_HAND_OVER, type FakePayApps } from '../testing/payApps';
 import { flush, renderScreen } from '../testing/renderApp';
@@ -64,4 +65,19 @@ test('a WeChat recharge sends the amount in fen and ends on "充值成功"', asy
   await flush();
   expect(screen.getByText('你的充值操作已经成功，充值金额到账可能会有延迟。')).toBeTruthy();
   expect(screen.getByText('返回')).toBeTruthy();
+});
+
+test('a second press in the same tick pays once; a WeChat that refuses the request ends in "充值失败"', async () => {
+  const refusing = jest.spyOn(wechat, 'pay').mockRejectedValue(new Error('WXApi sendReq failed'));
+  renderScreen('RechargePage');
+  fireEvent.press(screen.getByText('微信支付'));
+  fireEvent.changeText(amountField(), '50');
+  const button = screen.getByRole('button', { name: '确认充值' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await flush();
+  expect(gateway.calls).toHaveLength(1);
+  expect(screen.getByText('充值失败')).toBeTruthy();
+  expect(screen.getByText('系统繁忙，请稍后再试。')).toBeTruthy();
+  refusing.mockRestore();
 });

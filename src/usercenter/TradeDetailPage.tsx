@@ -26,9 +26,9 @@ function DetailLine({ label, children }: { label: string; children: ReactNode })
 }
 
 /** The bill detail, opened with the bill from the list: `{ trade }`. */
-export function TradeDetailPage({ navigation, route }: ScreenProps) {
+export function TradeDetailPage({ navigation, route }: ScreenProps<'TradeDetailPage'>) {
   useScreenTitle('账单详情');
-  const given = ((route.params ?? {}) as { trade?: Trade }).trade;
+  const given: Trade | undefined = route.params?.trade;
   const tid = given?.id ?? '';
   const [trade, setTrade] = useState<Trade>(emptyTrade);
   const active = useRef(true);
@@ -56,9 +56,11 @@ export function TradeDetailPage({ navigation, route }: ScreenProps) {
     };
   }, [tid, show]);
 
+  // Reloaded whatever the cashier closes with: a payment handed to WeChat or Alipay ends on the
+  // result screen, and the cashier closes without a value although the bill may be paid.
   const payNow = async () => {
-    const paid = await openForResult<boolean>(navigation, 'PayPage', { tradeId: trade.id });
-    if (paid !== true) return;
+    await openForResult<boolean>(navigation, 'PayPage', { tradeId: trade.id });
+    if (!active.current) return;
     const reloaded = show(await getTradeDetail(tid));
     if (reloaded) tradeChanges.report(reloaded);
   };

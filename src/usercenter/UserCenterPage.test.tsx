@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MainTabsContext } from '../common/mainTabs';
-import { navigationRef, type Nav } from '../common/navigation';
+import { navigationRef, type ScreenProps } from '../common/navigation';
 import { memoryPreferences, type MemoryStore } from '../platform/preferences';
 import { setPushClient } from '../platform/push';
 import { installFakeGateway, type FakeGateway, type FakeHandler } from '../testing/fakeGateway';
@@ -242,7 +242,7 @@ test('"我的账单" switches the main frame to the bills tab and pushes nothing
   renderWithHosts(
     <MainTabsContext.Provider value={{ onSwitch, callback: async () => {} }}>
       <UserCenterPage
-        navigation={navigationRef as unknown as Nav}
+        navigation={navigationRef as unknown as ScreenProps<'UserCenterPage'>['navigation']}
         route={{ key: 'tab', name: 'UserCenterPage' }}
       />
     </MainTabsContext.Provider>,

@@ -10,7 +10,7 @@ import { emptyUserinfo, type Userinfo } from '../common/entities/Userinfo';
 import { Glyph, SpannerIcon } from '../common/Icons';
 import { LineItem } from '../common/LineItem';
 import { useMainTabs } from '../common/mainTabs';
-import { open, openForResult, type ScreenProps } from '../common/navigation';
+import { open, openForResult, type RouteWithoutParams, type ScreenProps } from '../common/navigation';
 import { endSessionAtService, signOutToLogin } from '../common/sessionEnd';
 import { argb, colors } from '../common/theme';
 import { PageTitle } from '../common/TitleBar';
@@ -134,7 +134,7 @@ export function UserCenterPage({ navigation }: ScreenProps) {
     void loadUser();
   };
 
-  const openThenReload = async (screen: string, reload: () => Promise<void>) => {
+  const openThenReload = async (screen: RouteWithoutParams, reload: () => Promise<void>) => {
     await openForResult(navigation, screen);
     void reload();
   };

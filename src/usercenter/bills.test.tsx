@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../common/navigation';
 import { memoryPreferences } from '../platform/preferences';
 import { installFakeGateway, type FakeReply } from '../testing/fakeGateway';
+import { installPayApps, WECHAT_HAND_OVER } from '../testing/payApps';
 import { flush, renderScreen, topScreenName } from '../testing/renderApp';
 import { paymentTimeText } from './AmountPage';
 import { nextLastTime, tradeGroupListDeserializer } from './tradeGroup';
@@ -140,6 +141,27 @@ describe('the bill list', () => {
     await act(async () => list.props.onEndReached());
     expect(gateway.calls).toHaveLength(2);
   });
+
+  test('a first page that fails leaves a tail that asks again when tapped, once at a time', async () => {
+    const answers: ((value: FakeReply) => void)[] = [];
+    gateway = installFakeGateway({
+      'charge.user.trades.get': () => new Promise((resolve) => answers.push(resolve)),
+    });
+    renderScreen('TradePage');
+    await flush();
+    await act(async () => answers[0]({ code: 10, message: 'Service Currently Unavailable' }));
+    await flush();
+    expect(screen.getByText('Service Currently Unavailable')).toBeTruthy();
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await flush();
+    expect(gateway.calls).toHaveLength(2);
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    await act(async () =>
+      answers[1]({ data: [{ name: '本月', trades: [trade('A', '2026-05-03T15:04:00')] }] }),
+    );
+    await flush();
+    expect(screen.getByText('订单号：A')).toBeTruthy();
+  });
 });
 
 describe('the bill detail', () => {
@@ -171,6 +193,40 @@ describe('the bill detail', () => {
     expect(screen.getByText('已支付')).toBeTruthy();
     expect(screen.queryByText('立即支付')).toBeNull();
     expect(screen.getAllByText('2026年05月03日 15:04:05')).toHaveLength(2);
+  });
+
+  test('after a WeChat payment the result screen goes back to a bill detail that shows it paid', async () => {
+    const apps = installPayApps({ isAlipayInstalled: async () => false, pay: async () => ({}) });
+    let paid = false;
+    gateway = installFakeGateway({
+      'charge.user.trade.get': () => ({
+        data: paid
+          ? trade('T1', '2026-05-03T15:04:05', { status: '已支付' })
+          : trade('T1', '2026-05-03T15:04:05', { status: '未支付', payment_at: 0, canPay: true }),
+      }),
+      'charge.user.trade.pay': () => WECHAT_HAND_OVER,
+      'charge.user.trade.coupons.get': () => ({ data: [] }),
+    });
+    try {
+      renderScreen('TradeDetailPage', { trade: trade('T1', '2026-05-03T15:04:05') });
+      await flush();
+      fireEvent.press(screen.getByText('立即支付'));
+      await flush();
+      fireEvent.press(screen.getByText('微信'));
+      fireEvent.press(screen.getByText('立即支付'));
+      await flush();
+      // WeChat settles the payment with the service, then answers the app.
+      paid = true;
+      act(() => apps.deliver({ errCode: 0 }));
+      await flush();
+      fireEvent.press(screen.getByText('返回'));
+      await flush();
+      expect(topScreenName()).toBe('TradeDetailPage');
+      expect(screen.getByText('已支付')).toBeTruthy();
+      expect(screen.queryByText('立即支付')).toBeNull();
+    } finally {
+      apps.restore();
+    }
   });
 
   test('the bill of a running charge links to its monitor and cannot be paid yet', async () => {

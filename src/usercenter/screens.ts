@@ -2,8 +2,20 @@ import { PayPage } from '../charge/PayPage';
 import { PayResultPage } from '../charge/PayResultPage';
 import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
+import { BrandPage } from './carBrands/BrandPage';
+import { BrandSeriesModelPage } from './carBrands/BrandSeriesModelPage';
+import { BrandSeriesPage } from './carBrands/BrandSeriesPage';
+import { CarAddPage } from './cars/CarAddPage';
+import { CarModifyPage } from './cars/CarModifyPage';
+import { CarPage } from './cars/CarPage';
 import { AmountPage } from './AmountPage';
+import { CouponPage } from './CouponPage';
+import { MessageListPage, MessagePage } from './MessageListPage';
+import { RadioPage } from './profile/RadioPage';
+import { SelfPage } from './profile/SelfPage';
+import { TextEditorPage } from './profile/TextEditorPage';
 import { RechargePage } from './RechargePage';
+import { SettingsPage } from './settings/SettingsPage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
 import { InspectionAddPage } from './inspections/InspectionAddPage';
@@ -24,6 +36,19 @@ export const screens: ScreenMap = {
   TradeDetailPage,
   TradePage,
   UserCenterPage,
+  CarPage,
+  CarAddPage,
+  CarModifyPage,
+  BrandPage,
+  BrandSeriesPage,
+  BrandSeriesModelPage,
+  CouponPage,
+  MessageListPage,
+  MessagePage,
+  SelfPage,
+  TextEditorPage,
+  RadioPage,
+  SettingsPage,
   RepairsPage,
   RepairsDetailPage,
   RepairsAddPage,

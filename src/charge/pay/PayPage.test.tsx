@@ -185,6 +185,24 @@ describe('paying in a payment app', () => {
     expect(screen.getByText('结果：undefined')).toBeTruthy();
   });
 
+  test('a second press in the same tick pays once; an Alipay that never answers frees the button', async () => {
+    apps.restore();
+    apps = installPayApps({ isAlipayInstalled: async () => true, pay: () => new Promise(() => {}) });
+    payAnswer = () => ({ data: { status: '正在付款', method: 'alipay', alipay: 'order' } });
+    install();
+    await openCashier();
+    fireEvent.press(screen.getByText('支付宝'));
+    const button = screen.getByRole('button', { name: '立即支付' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await flush();
+    expect(payCalls()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '立即支付' })).not.toBeDisabled();
+    fireEvent.press(screen.getByText('立即支付'));
+    await flush();
+    expect(payCalls()).toHaveLength(2);
+  });
+
   test('a cancelled Alipay payment shows "支付失败" and going back keeps the choices', async () => {
     payAnswer = () => ({ data: { status: '正在付款', method: 'alipay', alipay: 'order' } });
     install();

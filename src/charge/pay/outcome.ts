@@ -22,6 +22,11 @@ function failure(flow: PayFlow, description: string | undefined): PayOutcome {
   return { status: 'error', title: flow === 'trade' ? '支付失败' : '充值失败', description };
 }
 
+/** A payment app whose SDK call failed outright, before it could answer. */
+export function payAppFailure(flow: PayFlow): PayOutcome {
+  return failure(flow, '系统繁忙，请稍后再试。');
+}
+
 const wechatFailures: Record<number, string> = {
   [-1]: '系统繁忙，请稍后再试。',
   [-2]: '你取消了支付。',

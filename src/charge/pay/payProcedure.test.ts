@@ -20,11 +20,29 @@ interface World {
   wechatRequests: WechatPayRequest[];
   answerWechat(response: WechatPayResponse): void;
   subscriptions(): number;
+  /** How much had been seen each time the run released the pay button. */
+  releases: number[];
+}
+
+/** How an SDK call goes wrong: it rejects, or it never answers. */
+type Fault = 'rejects' | 'hangs';
+
+function fails<T>(fault: Fault | undefined, name: string): Promise<T> | null {
+  if (fault === 'rejects') return Promise.reject(new Error(name + ' failed'));
+  if (fault === 'hangs') return new Promise<T>(() => {});
+  return null;
 }
 
 function world(
-  options: { wechat?: boolean[]; alipay?: boolean; alipayResult?: Record<string, unknown> } = {},
+  options: {
+    wechat?: boolean[];
+    alipay?: boolean;
+    alipayResult?: Record<string, unknown>;
+    faults?: { installed?: Fault; wechatPay?: Fault; alipayPay?: Fault };
+  } = {},
 ): World {
+  const faults = options.faults ?? {};
+  const releases: number[] = [];
   const seen: string[] = [];
   const wechatInstalled = [...(options.wechat ?? [true, true])];
   const listeners = new Set<(response: WechatPayResponse) => void>();
@@ -39,11 +57,13 @@ function world(
     wechat: {
       isInstalled: async () => {
         seen.push('wechat installed?');
+        await fails(faults.installed, 'installed test');
         return wechatInstalled.length > 1 ? wechatInstalled.shift()! : wechatInstalled[0];
       },
       pay: async (request) => {
         wechatRequests.push(request);
         seen.push('wechat pay');
+        await fails(faults.wechatPay, 'WeChat pay');
       },
       subscribe: (listener) => {
         listeners.add(listener);
@@ -53,14 +73,17 @@ function world(
     alipay: {
       isInstalled: async () => {
         seen.push('alipay installed?');
+        await fails(faults.installed, 'installed test');
         return options.alipay ?? true;
       },
       pay: async (order) => {
         seen.push(`alipay pay ${order}`);
+        await fails(faults.alipayPay, 'Alipay pay');
         return options.alipayResult ?? { resultStatus: '9000', memo: '' };
       },
     },
     holdSubscription: () => undefined,
+    release: () => releases.push(seen.length),
   };
   const w: World = {
     effects,
@@ -69,18 +92,19 @@ function world(
     wechatRequests,
     answerWechat: (response) => [...listeners].forEach((listener) => listener(response)),
     subscriptions: () => listeners.size,
+    releases,
   };
   return w;
 }
 
-async function pay(
+function pay(
   w: World,
   flow: PayFlow,
   method: string,
   envelope: PayEnvelope,
   invalid: string | null = null,
-) {
-  await runPayProcedure(
+): Promise<void> {
+  return runPayProcedure(
     {
       flow,
       method,
@@ -226,5 +250,81 @@ describe('handing over to WeChat', () => {
     active = false;
     w.answerWechat({ errCode: 0 });
     expect(w.seen).toEqual(['wechat installed?', 'send', 'wechat installed?', 'wechat pay']);
+  });
+});
+
+describe('payment apps that fail or never answer', () => {
+  const wechatAnswer = paying('wechat', { wechat: wechatBlock });
+  const alipayAnswer = paying('alipay', { alipay: 'order=1' });
+  const failed = 'result error 支付失败 系统繁忙，请稍后再试。';
+
+  test.each<[string, PayEnvelope, string[]]>([
+    ['wechat', wechatAnswer, ['wechat installed?', 'error 未安装微信！']],
+    ['alipay', alipayAnswer, ['alipay installed?', 'error 未安装支付宝！']],
+  ])('an installed test of %s that rejects counts as not installed', async (method, envelope, seen) => {
+    const w = world({ faults: { installed: 'rejects' } });
+    await expect(pay(w, 'trade', method, envelope)).resolves.toBeUndefined();
+    expect(w.seen).toEqual(seen);
+    expect(w.sent).toBe(0);
+    expect(w.releases).toEqual([2]);
+  });
+
+  test.each<[string, string, PayEnvelope, { wechatPay?: Fault; alipayPay?: Fault }, string[]]>([
+    [
+      'WeChat',
+      'wechat',
+      wechatAnswer,
+      { wechatPay: 'rejects' },
+      ['wechat installed?', 'send', 'wechat installed?', 'wechat pay'],
+    ],
+    [
+      'Alipay',
+      'alipay',
+      alipayAnswer,
+      { alipayPay: 'rejects' },
+      ['alipay installed?', 'send', 'alipay pay order=1'],
+    ],
+  ])(
+    '%s refusing the payment request ends in the failure result',
+    async (_, method, envelope, faults, before) => {
+      const w = world({ faults });
+      await expect(pay(w, 'trade', method, envelope)).resolves.toBeUndefined();
+      expect(w.seen).toEqual([...before, failed]);
+      expect(w.subscriptions()).toBe(0);
+    },
+  );
+
+  test.each<[string, string, PayEnvelope, { wechatPay?: Fault; alipayPay?: Fault }, string[]]>([
+    [
+      'WeChat',
+      'wechat',
+      wechatAnswer,
+      { wechatPay: 'hangs' },
+      ['wechat installed?', 'send', 'wechat installed?'],
+    ],
+    ['Alipay', 'alipay', alipayAnswer, { alipayPay: 'hangs' }, ['alipay installed?', 'send']],
+  ])(
+    '%s never answering releases the button once the request is handed over',
+    async (_, method, envelope, faults, handedOver) => {
+      const w = world({ faults });
+      let ended = false;
+      void pay(w, 'trade', method, envelope).then(() => (ended = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(ended).toBe(false);
+      expect(w.releases).toEqual([handedOver.length]);
+      expect(w.seen.slice(0, handedOver.length)).toEqual(handedOver);
+    },
+  );
+
+  test.each<[string, PayEnvelope]>([
+    ['a failure', { code: 40, message: '业务处理失败', sub_message: '订单已支付' }],
+    [
+      'a settled payment',
+      { code: 0, message: 'ok', data: { status: '支付成功', method: 'wallet', alipay: '' } },
+    ],
+  ])('a run ending on %s releases the button once, after showing it', async (_, envelope) => {
+    const w = world();
+    await pay(w, 'trade', 'wallet', envelope);
+    expect(w.releases).toEqual([w.seen.length]);
   });
 });

@@ -1,6 +1,6 @@
 import type { AlipayResult } from '../../platform/alipay';
 import type { WechatPayRequest, WechatPayResponse } from '../../platform/wechat';
-import { alipayOutcome, wechatOutcome, type PayFlow, type PayOutcome } from './outcome';
+import { alipayOutcome, payAppFailure, wechatOutcome, type PayFlow, type PayOutcome } from './outcome';
 import type { PayResponse } from './payResponse';
 
 /** The envelope of a pay method as the procedure reads it. */
@@ -43,24 +43,44 @@ export interface PayEffects {
   };
   /** Keeps the end of a WeChat subscription, so that closing the screen ends it. */
   holdSubscription(end: () => void): void;
+  /**
+   * Called once per run, as soon as the service's answer has been shown or handed to a payment
+   * app (or the run stopped before the call): the pay button may take presses again. A payment
+   * app that never answers does not keep the button disabled.
+   */
+  release(): void;
 }
 
 const BUSY = '系统繁忙，请稍后再试。';
 
+/** An installed test whose SDK call fails counts as "not installed". */
+async function isInstalled(test: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await test();
+  } catch {
+    return false;
+  }
+}
+
 async function installed(method: string, effects: PayEffects): Promise<boolean> {
-  if (method === 'wechat' && !(await effects.wechat.isInstalled())) {
+  if (method === 'wechat' && !(await isInstalled(() => effects.wechat.isInstalled()))) {
     effects.errorToast('未安装微信！');
     return false;
   }
-  if (method === 'alipay' && !(await effects.alipay.isInstalled())) {
+  if (method === 'alipay' && !(await isInstalled(() => effects.alipay.isInstalled()))) {
     effects.errorToast('未安装支付宝！');
     return false;
   }
   return true;
 }
 
-async function payWithWechat(flow: PayFlow, answer: PayResponse, effects: PayEffects): Promise<void> {
-  if (!(await effects.wechat.isInstalled())) {
+async function payWithWechat(
+  flow: PayFlow,
+  answer: PayResponse,
+  effects: PayEffects,
+  release: () => void,
+): Promise<void> {
+  if (!(await isInstalled(() => effects.wechat.isInstalled()))) {
     effects.errorToast('未安装微信！');
     return;
   }
@@ -73,6 +93,7 @@ async function payWithWechat(flow: PayFlow, answer: PayResponse, effects: PayEff
     if (effects.isActive()) effects.showOutcome(wechatOutcome(flow, response.errCode));
   });
   effects.holdSubscription(end);
+  release();
   try {
     await effects.wechat.pay({
       appId: info.appid,
@@ -84,9 +105,26 @@ async function payWithWechat(flow: PayFlow, answer: PayResponse, effects: PayEff
       sign: info.sign,
     });
   } catch {
-    // The SDK did not take the request, so no answer will come.
+    // The SDK did not take the request, so no answer will come: the payment failed.
     end();
+    if (effects.isActive()) effects.showOutcome(payAppFailure(flow));
   }
+}
+
+async function payWithAlipay(
+  flow: PayFlow,
+  answer: PayResponse,
+  effects: PayEffects,
+  release: () => void,
+): Promise<void> {
+  release();
+  let outcome: PayOutcome;
+  try {
+    outcome = alipayOutcome(flow, await effects.alipay.pay(answer.alipay));
+  } catch {
+    outcome = payAppFailure(flow);
+  }
+  if (effects.isActive()) effects.showOutcome(outcome);
 }
 
 /**
@@ -95,6 +133,20 @@ async function payWithWechat(flow: PayFlow, answer: PayResponse, effects: PayEff
  * screen for their answer.
  */
 export async function runPayProcedure(run: PayRun, effects: PayEffects): Promise<void> {
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    effects.release();
+  };
+  try {
+    await payOnce(run, effects, release);
+  } finally {
+    release();
+  }
+}
+
+async function payOnce(run: PayRun, effects: PayEffects, release: () => void): Promise<void> {
   const { flow, method } = run;
   if (method === '') {
     effects.errorToast('请选择支付方式。');
@@ -128,11 +180,7 @@ export async function runPayProcedure(run: PayRun, effects: PayEffects): Promise
     effects.toast('系统繁忙，请稍后再试[UNKNOW]。');
     return;
   }
-  if (answer.method === 'wechat') {
-    await payWithWechat(flow, answer, effects);
-  } else if (answer.method === 'alipay') {
-    const result = await effects.alipay.pay(answer.alipay);
-    if (effects.isActive()) effects.showOutcome(alipayOutcome(flow, result));
-  }
+  if (answer.method === 'wechat') await payWithWechat(flow, answer, effects, release);
+  else if (answer.method === 'alipay') await payWithAlipay(flow, answer, effects, release);
   // Any other method (the wallet) needs nothing more from the app.
 }

@@ -6,6 +6,7 @@ import { ZFilledButtton } from '../../common/buttons';
 import { useCloseWith, type Nav } from '../../common/navigation';
 import { ResultPage, ResultStatus } from '../../common/Result';
 import { errorToast, toast } from '../../common/toast';
+import { logger } from '../../config/logger';
 import { alipay } from '../../platform/alipay';
 import { wechat } from '../../platform/wechat';
 import type { PayOutcome } from './outcome';
@@ -36,8 +37,9 @@ function showOutcome(navigation: Nav, outcome: PayOutcome): void {
 }
 
 /**
- * Runs the pay procedure from a paying screen. `pay` ignores presses while a run is still under
- * way, so a quick second press cannot pay the same order twice; `paying` says whether one is.
+ * Runs the pay procedure from a paying screen. `pay` ignores presses from the first press until
+ * the service's answer has been shown or handed to a payment app, so a quick second press cannot
+ * pay the same order twice; `paying` says whether such a run is under way.
  */
 export function usePayProcedure(): { pay: (run: PayRun) => Promise<void>; paying: boolean } {
   const navigation = useNavigation<Nav>();
@@ -65,6 +67,14 @@ export function usePayProcedure(): { pay: (run: PayRun) => Promise<void>; paying
       // A new run replaces any WeChat answer still awaited from an earlier one.
       for (const end of subscriptions.current) end();
       subscriptions.current.clear();
+      // Once per run: a run still waiting for its payment app must not release a later one.
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        running.current = false;
+        if (active.current) setPaying(false);
+      };
       const effects: PayEffects = {
         toast,
         errorToast,
@@ -74,12 +84,14 @@ export function usePayProcedure(): { pay: (run: PayRun) => Promise<void>; paying
         wechat,
         alipay,
         holdSubscription: (end) => subscriptions.current.add(end),
+        release,
       };
       try {
         await runPayProcedure(run, effects);
+      } catch (error) {
+        logger.error('支付出错：' + String(error));
       } finally {
-        running.current = false;
-        if (active.current) setPaying(false);
+        release();
       }
     },
     [navigation, closeWith],

@@ -12,6 +12,8 @@ export interface PickImageOptions {
   source: 'gallery' | 'camera';
   /** Longest side the caller wants; adapters that cannot scale deliver the original. */
   maxSize?: number;
+  /** Largest file the caller takes, in kilobytes; a larger picture counts as none picked. */
+  maxKilobytes?: number;
 }
 
 export interface ImagePickerPort {

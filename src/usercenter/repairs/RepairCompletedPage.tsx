@@ -12,8 +12,8 @@ const theme = { primaryColor: colors.accent };
 const RESULTS = [new PickerOption('OK', '维修成功'), new PickerOption('失败', '维修失败')];
 
 /** "完成报修": reports the result of repair `id`; closes with true once reported. */
-export function RepairCompletedPage({ route }: ScreenProps) {
-  const { id = '' } = (route.params ?? {}) as { id?: string };
+export function RepairCompletedPage({ route }: ScreenProps<'RepairCompletedPage'>) {
+  const { id } = route.params;
   const closeWith = useCloseWith<boolean>();
 
   const submit = async (values: FormValues) => {

@@ -120,11 +120,11 @@ export function RepairsDetailBody({ id }: { id: string }) {
 }
 
 /** "报修详情": the detail of the repair given as `id`. */
-export function RepairsDetailPage({ route }: ScreenProps) {
-  const { id } = (route.params ?? {}) as { id?: string };
+export function RepairsDetailPage({ route }: ScreenProps<'RepairsDetailPage'>) {
+  const { id } = route.params;
   return (
     <ScaffoldPage title="报修详情">
-      <RepairsDetailBody id={id ?? ''} />
+      <RepairsDetailBody id={id} />
     </ScaffoldPage>
   );
 }

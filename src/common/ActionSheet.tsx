@@ -1,0 +1,80 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { argb, colors } from './theme';
+
+export interface SheetAction {
+  text: string;
+  /** Drawn in the danger colour. */
+  destructive?: boolean;
+  onPress: () => void;
+}
+
+export interface ActionSheetProps {
+  visible: boolean;
+  title?: string;
+  message?: string;
+  actions: SheetAction[];
+  /** The separate button at the bottom; also what a tap beside the sheet or the back button does. */
+  cancelText: string;
+  onCancel: () => void;
+}
+
+/** An action sheet rising from the bottom of the screen, in the iOS look. */
+export function ActionSheet({ visible, title, message, actions, cancelText, onCancel }: ActionSheetProps) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onCancel} />
+        <View style={[styles.sheet, { paddingBottom: 8 + bottom }]} accessibilityRole="menu">
+          <View style={styles.group}>
+            {title || message ? (
+              <View style={styles.header}>
+                {title ? <Text style={styles.title}>{title}</Text> : null}
+                {message ? <Text style={styles.message}>{message}</Text> : null}
+              </View>
+            ) : null}
+            {actions.map((action) => (
+              <Pressable
+                key={action.text}
+                accessibilityRole="button"
+                accessibilityLabel={action.text}
+                onPress={action.onPress}
+                style={({ pressed }) => [styles.action, styles.separated, pressed && styles.pressed]}
+              >
+                <Text style={[styles.actionText, action.destructive && styles.destructive]}>
+                  {action.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={cancelText}
+            onPress={onCancel}
+            style={({ pressed }) => [styles.group, styles.action, styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={[styles.actionText, styles.cancelText]}>{cancelText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: argb(0x66000000) },
+  sheet: { paddingHorizontal: 8 },
+  group: { borderRadius: 14, backgroundColor: argb(0xf2f8f8f8), overflow: 'hidden' },
+  header: { paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
+  title: { fontSize: 13, fontWeight: '600', color: colors.grey, marginBottom: 4 },
+  message: { fontSize: 13, color: colors.grey, textAlign: 'center' },
+  action: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: argb(0xffc8c7cc) },
+  cancel: { marginTop: 8 },
+  actionText: { fontSize: 20, color: colors.dialogAction },
+  destructive: { color: colors.danger },
+  cancelText: { fontWeight: '600' },
+  pressed: { backgroundColor: argb(0x14000000) },
+});

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Glyph } from './Icons';
+import { argb, colors } from './theme';
+
+export interface ModalPickerProps {
+  visible: boolean;
+  options: readonly string[];
+  /** Selected when the picker opens, if it is one of the options; otherwise the first is. */
+  initialValue?: string;
+  onConfirm: (value: string) => void;
+  /** "取消", a tap beside the picker, or the back button. */
+  onCancel: () => void;
+}
+
+/** A picker of one text from a list, at the bottom of the screen, confirmed with "确定". */
+export function ModalPicker({ visible, onCancel, ...sheet }: ModalPickerProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+      {/* Mounted for each opening, so that it starts from the value the caller holds now. */}
+      {visible ? <PickerSheet onCancel={onCancel} {...sheet} /> : null}
+    </Modal>
+  );
+}
+
+function PickerSheet({ options, initialValue, onConfirm, onCancel }: Omit<ModalPickerProps, 'visible'>) {
+  const { bottom } = useSafeAreaInsets();
+  const [selected, setSelected] = useState(() =>
+    initialValue !== undefined && options.includes(initialValue) ? initialValue : options[0],
+  );
+  return (
+    <View style={styles.backdrop}>
+      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onCancel} />
+      <View style={[styles.sheet, { paddingBottom: bottom }]}>
+        <View style={styles.head}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            onPress={onCancel}
+            style={styles.headButton}
+          >
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="确定"
+            onPress={() => {
+              if (selected !== undefined) onConfirm(selected);
+            }}
+            style={styles.headButton}
+          >
+            <Text style={styles.confirm}>确定</Text>
+          </Pressable>
+        </View>
+        <ScrollView style={styles.list} accessibilityRole="radiogroup">
+          {options.map((option) => {
+            const checked = option === selected;
+            return (
+              <Pressable
+                key={option}
+                accessibilityRole="radio"
+                accessibilityLabel={option}
+                aria-checked={checked}
+                onPress={() => setSelected(option)}
+                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+              >
+                <Text style={[styles.optionText, checked && styles.checkedText]}>{option}</Text>
+                {checked ? <Glyph code={59388} size={18} color={colors.accent} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: argb(0x66000000) },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  head: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: argb(0xffe0e0e0),
+  },
+  headButton: { paddingHorizontal: 16, paddingVertical: 12 },
+  cancel: { fontSize: 16, color: colors.grey },
+  confirm: { fontSize: 16, color: colors.accent, fontWeight: '600' },
+  list: { maxHeight: 320 },
+  option: {
+    height: 44,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  optionText: { fontSize: 16, color: colors.text },
+  checkedText: { color: colors.accent, fontWeight: '600' },
+  pressed: { backgroundColor: colors.divider },
+});

@@ -1,0 +1,32 @@
+import { optString, readObject } from './read';
+
+/** The user's service-side preferences (`charge.user.settings.get`). */
+export interface UserSettings {
+  /** Refund mode: "default", "auto" or "manual". */
+  refund: string;
+  /** "no": personalised pushes allowed; "yes": refused. */
+  deny_push: string;
+}
+
+export const defaultUserSettings: Readonly<UserSettings> = { refund: 'default', deny_push: 'no' };
+
+/** Reads `charge.user.settings.get`'s data; a missing member takes its default, a present one must be text. */
+export function userSettingsDeserializer(data: unknown): UserSettings {
+  const obj = readObject(data, 'UserSettings');
+  return {
+    refund: optString(obj, 'refund', defaultUserSettings.refund),
+    deny_push: optString(obj, 'deny_push', defaultUserSettings.deny_push),
+  };
+}
+
+/** The refund modes in the order the choice shows them. */
+export const refundModes: readonly { value: string; label: string }[] = [
+  { value: 'default', label: '默认' },
+  { value: 'auto', label: '自动' },
+  { value: 'manual', label: '手动' },
+];
+
+/** The label of a refund mode; any value outside the table reads as the default mode. */
+export function refundLabel(mode: string): string {
+  return (refundModes.find((m) => m.value === mode) ?? refundModes[0]).label;
+}

@@ -1,0 +1,87 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { yuan } from '../charge/pay/money';
+import type { Coupon } from '../common/entities/Coupon';
+import { AntdIcons } from '../common/Icons';
+import { useScreenTitle } from '../common/navigation';
+import { argb, colors } from '../common/theme';
+import { toast } from '../common/toast';
+import { getCouponPage } from './api';
+import { couponLastTime, couponStateText, couponThresholdText, couponValidityText } from './couponText';
+import { TailPagedList, useTailPages, type TailPages } from './TailPagedList';
+
+/** One coupon: icon, title, validity and state, and the red panel with value and threshold. */
+export function _CouponItem({ coupon }: { coupon: Coupon }) {
+  return (
+    <View style={styles.card} testID="coupon-card">
+      <View style={styles.icon}>{AntdIcons.ParseIcon(coupon.icon, { radius: 4, size: 32 })}</View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{coupon.title}</Text>
+        <Text style={styles.note}>{couponValidityText(coupon)}</Text>
+        <Text style={styles.note}>状　态：{couponStateText(coupon, Date.now())}</Text>
+      </View>
+      <View style={styles.panel}>
+        <Text style={styles.fee}>¥{yuan(coupon.fee)}</Text>
+        <Text style={styles.threshold}>{couponThresholdText(coupon.min_fee)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The coupon list's state: the pages so far, by the `receive_at` of the last coupon. */
+function useCouponState() {
+  const fetchPage = useCallback(async (received: readonly Coupon[]) => {
+    const response = await getCouponPage(couponLastTime(received, Date.now()));
+    if (response.code === 0 && response.data) return response.data;
+    toast(response.sub_message ?? response.message);
+    return null;
+  }, []);
+  return useTailPages(fetchPage);
+}
+
+/** The coupons in order, then the tail that asks for the next page. */
+function _CouponBody({ pages }: { pages: TailPages<Coupon> }) {
+  return (
+    <TailPagedList
+      pages={pages}
+      keyOf={(coupon, index) => `${coupon.id}-${index}`}
+      renderItem={(coupon) => <_CouponItem coupon={coupon} />}
+    />
+  );
+}
+
+/** Every coupon of the user, used or not, page by page as the list's end comes into view. */
+export function CouponPage() {
+  useScreenTitle('优惠券');
+  return <_CouponBody pages={useCouponState()} />;
+}
+
+const grey = argb(0xff9a9d9c);
+
+const styles = StyleSheet.create({
+  card: {
+    height: 80,
+    margin: 8,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+  },
+  icon: { padding: 10 },
+  texts: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
+  title: { fontSize: 16, color: colors.text },
+  note: { fontSize: 12, color: grey, marginTop: 2 },
+  panel: {
+    width: 100,
+    alignSelf: 'stretch',
+    padding: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopRightRadius: 4,
+    borderBottomRightRadius: 4,
+    backgroundColor: argb(0xfffa3d37),
+  },
+  fee: { fontSize: 16, color: colors.white },
+  threshold: { fontSize: 12, color: colors.white, marginTop: 2 },
+});

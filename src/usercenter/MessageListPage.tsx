@@ -1,0 +1,105 @@
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isUnread, messageTimeText, type Message } from '../common/entities/Message';
+import { open, useScreenTitle, type ScreenProps } from '../common/navigation';
+import { argb, colors } from '../common/theme';
+import { getMessagePage, setMessageRead } from './api';
+import { TailPagedList, useTailPages } from './TailPagedList';
+
+/** The `laster` of the next message page: now at first, else the last message's creation time. */
+export function messageLaster(received: readonly Message[], now: number): number {
+  return received.length === 0 ? now : received[received.length - 1].created_at;
+}
+
+interface MessageCardProps {
+  message: Message;
+  /** In the list the content is cut to two lines. */
+  clipped: boolean;
+  onPressed?: () => void;
+}
+
+/** A message: "[未读]" and the title, the content (black while unread), the time at the right. */
+function MessageCard({ message, clipped, onPressed }: MessageCardProps) {
+  const unread = isUnread(message);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onPressed}
+      disabled={!onPressed}
+      accessibilityRole={onPressed ? 'button' : undefined}
+      testID="message-card"
+    >
+      <Text style={styles.title}>
+        {unread ? <Text style={styles.unread}>[未读]</Text> : null}
+        {message.title}
+      </Text>
+      <Text
+        style={[styles.content, unread ? styles.contentUnread : styles.contentRead]}
+        numberOfLines={clipped ? 2 : undefined}
+        ellipsizeMode="tail"
+      >
+        {message.content}
+      </Text>
+      <Text style={styles.time}>{messageTimeText(message)}</Text>
+    </Pressable>
+  );
+}
+
+/** A message of the list: a tap marks it read here at once and opens it in full. */
+function _MessageListBodyItem({ message, onRead }: { message: Message; onRead: () => void }) {
+  return <MessageCard message={message} clipped onPressed={onRead} />;
+}
+
+/** The message centre: the user's messages page by page, unread ones marked. */
+export function MessageListPage({ navigation }: ScreenProps) {
+  useScreenTitle('消息中心');
+  const fetchPage = useCallback(async (received: readonly Message[]) => {
+    const response = await getMessagePage(messageLaster(received, Date.now()));
+    // A failed page is silent: the tail asks again the next time it shows.
+    return response.code === 0 && response.data ? response.data : null;
+  }, []);
+  const pages = useTailPages(fetchPage);
+  const { replaceItem } = pages;
+  return (
+    <TailPagedList
+      pages={pages}
+      keyOf={(message, index) => `${message.id}-${index}`}
+      renderItem={(message, index) => (
+        <_MessageListBodyItem
+          message={message}
+          onRead={() => {
+            const read = isUnread(message) ? { ...message, readed_at: Date.now() } : message;
+            replaceItem(index, read);
+            open(navigation, 'MessagePage', { message: read });
+          }}
+        />
+      )}
+    />
+  );
+}
+
+/** One message in full; opening it tells the service it was read (the answer is not looked at). */
+export function MessagePage({ route }: ScreenProps<'MessagePage'>) {
+  useScreenTitle('消息详情');
+  const { message } = route.params;
+  useEffect(() => {
+    void setMessageRead(message.id);
+  }, [message.id]);
+  return (
+    <View style={styles.page}>
+      <MessageCard message={message} clipped={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  card: { margin: 5, padding: 10, borderRadius: 4, backgroundColor: colors.white },
+  title: { fontSize: 15, color: argb(0xff2c2c2c) },
+  unread: { color: colors.danger },
+  content: { fontSize: 14, marginTop: 6, lineHeight: 20 },
+  contentUnread: { color: colors.black },
+  contentRead: { color: argb(0xff646464) },
+  time: { fontSize: 12, marginTop: 6, textAlign: 'right', color: argb(0xff9b9b9b) },
+});

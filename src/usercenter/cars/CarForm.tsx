@@ -1,0 +1,169 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ZPrimaryButtton } from '../../common/buttons';
+import { USE_TYPES, type Car } from '../../common/entities/Car';
+import { Divider, LineItem } from '../../common/LineItem';
+import { ModalPicker } from '../../common/ModalPicker';
+import { openForResult, type Nav } from '../../common/navigation';
+import { PlateNoKeyboard } from '../../common/PlateNoKeyboard';
+import { argb, colors } from '../../common/theme';
+import { errorToast } from '../../common/toast';
+import { heavyImpact } from '../../platform/haptics';
+import {
+  brandModelText,
+  carFromForm,
+  digitsOnly,
+  isBrandModelEmpty,
+  isTextEmpty,
+  plainText,
+  plateText,
+  type BrandModel,
+} from './carFields';
+import { TextShower, TextShowerController } from './TextShower';
+
+export interface CarFormProps {
+  /** Called with the filled-in car, only when the form is valid. */
+  onOk: (car: Car) => void;
+  /** The car being edited; absent when adding. */
+  car?: Car;
+}
+
+const PLATE_MAX_LENGTH = 8;
+
+function Label({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+function Unit({ children }: { children: ReactNode }) {
+  return <Text style={styles.unit}>{children}</Text>;
+}
+
+/** The vehicle form of the add and edit screens. */
+export function CarForm({ onOk, car }: CarFormProps) {
+  const navigation = useNavigation<Nav>();
+  const [brandModel] = useState(
+    () =>
+      new TextShowerController<BrandModel>(
+        brandModelText,
+        isBrandModelEmpty,
+        car && [car.brand, car.series, car.model, car.icon],
+      ),
+  );
+  const [plate] = useState(
+    () => new TextShowerController<string>(plateText, isTextEmpty, car && car.area + car.no),
+  );
+  const [useType] = useState(() => new TextShowerController<string>(plainText, isTextEmpty, car?.use_type));
+  const [mileage, setMileage] = useState(car ? String(car.mileage) : '');
+  const [batteryCapacity, setBatteryCapacity] = useState(car ? String(car.battery_capacity) : '');
+  const [picking, setPicking] = useState(false);
+  const mileageBox = useRef<TextInput>(null);
+  const batteryBox = useRef<TextInput>(null);
+
+  const chooseBrand = async () => {
+    const chosen = await openForResult<BrandModel>(navigation, 'BrandPage');
+    if (Array.isArray(chosen)) brandModel.setValue(chosen);
+  };
+
+  const typePlate = async () => {
+    const keyboard = new PlateNoKeyboard({
+      initialText: plate.value ?? '',
+      onKey: heavyImpact,
+      maxLength: PLATE_MAX_LENGTH,
+    });
+    const typed = await keyboard.show();
+    if (typed !== null) plate.setValue(typed);
+  };
+
+  const confirm = () => {
+    const result = carFromForm(
+      { brandModel: brandModel.value, plate: plate.value, useType: useType.value, mileage, batteryCapacity },
+      car?.id ?? '',
+    );
+    if (typeof result === 'string') errorToast(result);
+    else onOk(result);
+  };
+
+  return (
+    <View>
+      <View style={styles.rows}>
+        <LineItem
+          leading={<Label>品牌型号</Label>}
+          title={<TextShower controller={brandModel} hint="请选择品牌型号" />}
+          bottom={<Divider />}
+          onPressed={() => void chooseBrand()}
+        />
+        <LineItem
+          leading={<Label>车牌号码</Label>}
+          title={<TextShower controller={plate} hint="请输入车牌号" />}
+          trailing={null}
+          bottom={<Divider />}
+          onPressed={() => void typePlate()}
+        />
+        <LineItem
+          leading={<Label>用车类型</Label>}
+          title={<TextShower controller={useType} hint="请选择类型" />}
+          bottom={<Divider />}
+          onPressed={() => setPicking(true)}
+        />
+        <LineItem
+          leading={<Label>续航里程</Label>}
+          title={
+            <TextInput
+              ref={mileageBox}
+              style={styles.input}
+              value={mileage}
+              onChangeText={(text) => setMileage(digitsOnly(text))}
+              placeholder="续航里程"
+              placeholderTextColor={hintColor}
+              keyboardType="number-pad"
+              accessibilityLabel="续航里程"
+            />
+          }
+          trailing={<Unit>公里</Unit>}
+          bottom={<Divider />}
+          onPressed={() => mileageBox.current?.focus()}
+        />
+        <LineItem
+          leading={<Label>电池容量</Label>}
+          title={
+            <TextInput
+              ref={batteryBox}
+              style={styles.input}
+              value={batteryCapacity}
+              onChangeText={(text) => setBatteryCapacity(digitsOnly(text))}
+              placeholder="电池容量"
+              placeholderTextColor={hintColor}
+              keyboardType="number-pad"
+              accessibilityLabel="电池容量"
+            />
+          }
+          trailing={<Unit>千瓦时</Unit>}
+          onPressed={() => batteryBox.current?.focus()}
+        />
+      </View>
+      <ZPrimaryButtton label="确  认" style={styles.confirm} onPressed={confirm} />
+      <ModalPicker
+        visible={picking}
+        options={USE_TYPES}
+        initialValue={useType.value}
+        onCancel={() => setPicking(false)}
+        onConfirm={(value) => {
+          setPicking(false);
+          useType.setValue(value);
+        }}
+      />
+    </View>
+  );
+}
+
+const hintColor = argb(0xffcdcdcd);
+
+const styles = StyleSheet.create({
+  rows: { marginTop: 10 },
+  label: { width: 70, fontSize: 15, color: colors.text },
+  unit: { fontSize: 15, color: colors.grey },
+  input: { fontSize: 15, color: colors.text, padding: 0, marginRight: 8 },
+  confirm: { height: 45, marginHorizontal: 15, marginTop: 30 },
+});

@@ -1,0 +1,111 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ActionSheet } from '../../common/ActionSheet';
+import type { Car } from '../../common/entities/Car';
+import { AntdIcons } from '../../common/Icons';
+import { openForResult, type Nav } from '../../common/navigation';
+import { argb, colors } from '../../common/theme';
+import { dismissLoading, showLoading, toast } from '../../common/toast';
+import { deleteCar, failureText } from './api';
+
+export interface CarItemProps {
+  car: Car;
+  /** Reloads the list after the car was changed or deleted. */
+  onChanged: () => void;
+}
+
+function Figure({ value, caption }: { value: number; caption: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{String(value)}</Text>
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+/** One car of the list: tap to edit it, long press to delete it. */
+export function CarItem({ car, onChanged }: CarItemProps) {
+  const navigation = useNavigation<Nav>();
+  const [asking, setAsking] = useState(false);
+
+  const edit = async () => {
+    const changed = await openForResult<boolean>(navigation, 'CarModifyPage', { car });
+    if (changed === true) onChanged();
+  };
+
+  const remove = async () => {
+    setAsking(false);
+    showLoading('请稍后...');
+    const response = await deleteCar(car.id);
+    dismissLoading();
+    if (response.code !== 0 || response.data !== true) toast(failureText(response));
+    else onChanged();
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="长按删除"
+        testID={`car-${car.id}`}
+        onPress={() => void edit()}
+        onLongPress={() => setAsking(true)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={styles.upper}>
+          <View style={styles.names}>
+            <Text style={styles.brand} numberOfLines={1}>
+              {`${car.brand} ${car.series}`}
+            </Text>
+            <Text style={styles.model} numberOfLines={1}>
+              {car.model}
+            </Text>
+            <Text style={styles.plate}>{`${car.area} · ${car.no}`}</Text>
+          </View>
+          <View style={styles.icon}>{AntdIcons.ParseIcon(car.icon, { radius: 100, size: 64 })}</View>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.lower}>
+          <Figure value={car.battery_capacity} caption="电池容量(千瓦时)" />
+          <View style={styles.upright} />
+          <Figure value={car.mileage} caption="续航里程(公里)" />
+        </View>
+      </Pressable>
+      <ActionSheet
+        visible={asking}
+        title="提示"
+        message="该操作不可逆，删除后的数据不能被恢复。"
+        actions={[{ text: '删除', destructive: true, onPress: () => void remove() }]}
+        cancelText="暂不删除"
+        onCancel={() => setAsking(false)}
+      />
+    </>
+  );
+}
+
+const lineColor = argb(0xffeeeeee);
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  upper: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
+  names: { flex: 1, paddingVertical: 12 },
+  brand: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  model: { fontSize: 13, color: colors.grey, marginTop: 6 },
+  plate: { fontSize: 15, color: colors.text, marginTop: 10 },
+  icon: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lineColor },
+  lower: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  caption: { fontSize: 12, color: colors.grey, marginTop: 4 },
+  upright: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: argb(0xffdddddd) },
+});

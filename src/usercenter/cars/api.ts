@@ -1,0 +1,41 @@
+import { carListDeserializer, type Car } from '../../common/entities/Car';
+import type { GatewireResponse } from '../../gatewire';
+import { callWithSession as call } from '../../gateway/session';
+
+/** What a failed call shows: the detail, else the message. */
+export function failureText(response: GatewireResponse<unknown>): string {
+  return response.sub_message ?? response.message;
+}
+
+export function getCars(): Promise<GatewireResponse<Car[]>> {
+  return call('charge.user.cars.get', {}, carListDeserializer);
+}
+
+/** Succeeds only with code 0 and `data` true; any other data counts as false. */
+export function deleteCar(id: string): Promise<GatewireResponse<boolean>> {
+  return call('charge.user.car.delete', { id }, (data) => data === true);
+}
+
+/** The nine fields of a car, in the order the service lists them. */
+function carFields(car: Car): Record<string, unknown> {
+  return {
+    brand: car.brand,
+    series: car.series,
+    model: car.model,
+    area: car.area,
+    no: car.no,
+    use_type: car.use_type,
+    icon: car.icon,
+    mileage: car.mileage,
+    battery_capacity: car.battery_capacity,
+  };
+}
+
+export function addCar(car: Car): Promise<GatewireResponse<unknown>> {
+  return call('charge.user.car.add', carFields(car));
+}
+
+/** Sends all nine fields again, then the id. */
+export function modifyCar(car: Car): Promise<GatewireResponse<unknown>> {
+  return call('charge.user.car.modify', { ...carFields(car), id: car.id });
+}

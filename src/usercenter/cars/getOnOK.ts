@@ -1,0 +1,23 @@
+import type { Car } from '../../common/entities/Car';
+import { dismissLoading, showLoading, toast } from '../../common/toast';
+import type { GatewireResponse } from '../../gatewire';
+import { failureText } from './api';
+
+/**
+ * The form's `onOk` of the add and edit screens: sends the car under the loading overlay, then
+ * closes the screen with true, or shows why the service refused and leaves the form as it is.
+ */
+export function getOnOK(
+  send: (car: Car) => Promise<GatewireResponse<unknown>>,
+  closeWith: (value: boolean) => void,
+): (car: Car) => void {
+  return (car) => {
+    void (async () => {
+      showLoading('请稍后...');
+      const response = await send(car);
+      dismissLoading();
+      if (response.code !== 0) toast(failureText(response));
+      else closeWith(true);
+    })();
+  };
+}

@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '../../common/Avatar';
+import { ZFilledButtton } from '../../common/buttons';
+import { emptyUserinfo, writeUserinfo, type Userinfo } from '../../common/entities/Userinfo';
+import { Divider, ForwardArrow, LineItem } from '../../common/LineItem';
+import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
+import type { SelfParams } from '../../common/routes';
+import { argb } from '../../common/theme';
+
+import { toast } from '../../common/toast';
+import { confirmed, failureText, setProfileField, type ProfileField } from './api';
+import { changeAvatar } from './changeAvatar';
+import { destroyAccount } from './destroyAccount';
+import type { RadioParams } from './RadioPage';
+import type { TextEditorParams } from './TextEditorPage';
+
+export type { SelfParams } from '../../common/routes';
+
+const sexChoice = (sex: string): RadioParams<string> => ({
+  title: '更改性别',
+  options: [
+    { label: '男', value: '男', divider: true },
+    { label: '女', value: '女' },
+  ],
+  value: sex,
+});
+
+const nickEditor = (nick: string): TextEditorParams => ({
+  title: '更改昵称',
+  hint: '昵称',
+  maxLength: 10,
+  text: nick,
+  emptyMessage: '昵称不能为空',
+});
+
+const signatureEditor = (signature: string): TextEditorParams => ({
+  title: '个性签名',
+  hint: '签名',
+  maxLength: 20,
+  text: signature,
+});
+
+function Row({
+  label,
+  value,
+  onPressed,
+  divider = true,
+}: {
+  label: string;
+  value: ReactNode;
+  onPressed?: () => void;
+  divider?: boolean;
+}) {
+  return (
+    <LineItem
+      title={<Text style={styles.label}>{label}</Text>}
+      trailing={
+        <View style={styles.end}>
+          {typeof value === 'string' ? <Text style={styles.value}>{value}</Text> : value}
+          {onPressed ? <ForwardArrow /> : null}
+        </View>
+      }
+      bottom={divider ? <Divider /> : undefined}
+      onPressed={onPressed}
+    />
+  );
+}
+
+/** The rows of the profile; each confirmed change is shown and written into the shared record. */
+function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
+  const [shown, setShown] = useState<Userinfo>(() => ({ ...user }));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const apply = (change: Partial<Userinfo>) => {
+    writeUserinfo(user, change);
+    if (mounted.current) setShown((previous) => ({ ...previous, ...change }));
+  };
+
+  const send = async (field: ProfileField, value: string) => {
+    const response = await setProfileField(field, value);
+    if (confirmed(response)) apply({ [field]: value });
+    else toast(failureText(response));
+  };
+
+  const edit = async (
+    field: ProfileField,
+    screen: 'TextEditorPage' | 'RadioPage',
+    params: TextEditorParams | RadioParams<string>,
+  ) => {
+    const value = await openForResult<string>(navigation, screen, { ...params });
+    if (value !== undefined) await send(field, value);
+  };
+
+  const pickAvatar = async () => {
+    const avatar = await changeAvatar();
+    if (avatar !== undefined) apply({ avatar });
+  };
+
+  return (
+    <ScrollView style={styles.page}>
+      <Row
+        label="头像"
+        value={<Avatar uri={shown.avatar} size={60} radius={4} />}
+        onPressed={() => void pickAvatar()}
+      />
+      <Row
+        label="昵称"
+        value={shown.nick}
+        onPressed={() => void edit('nick', 'TextEditorPage', nickEditor(shown.nick))}
+      />
+      <Row label="电话" value={shown.mobile} />
+      <Row
+        label="性别"
+        value={shown.sex}
+        onPressed={() => void edit('sex', 'RadioPage', sexChoice(shown.sex))}
+      />
+      <Row
+        label="个性签名"
+        value={shown.signature}
+        divider={false}
+        onPressed={() => void edit('signature', 'TextEditorPage', signatureEditor(shown.signature))}
+      />
+      <View style={styles.gap} />
+      <ZFilledButtton
+        color={0xffff0000}
+        label="销毁账号"
+        style={styles.destroy}
+        onPressed={() => void destroyAccount(navigation)}
+      />
+    </ScrollView>
+  );
+}
+
+/** The profile editor, `{ userinfo }` from the user centre: avatar, nickname, sex, signature. */
+export function SelfPage({ navigation, route }: ScreenProps<'SelfPage'>) {
+  useScreenTitle('个人信息');
+  const params: Partial<SelfParams> | undefined = route.params;
+  const [unshared] = useState(emptyUserinfo);
+  const user = params?.userinfo ?? unshared;
+  return <SelfBody navigation={navigation} user={user} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  label: { fontSize: 15, color: argb(0xff262626) },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  value: { fontSize: 15, color: argb(0x8a000000) },
+  gap: { height: 20 },
+  destroy: { height: 45, width: '100%' },
+});

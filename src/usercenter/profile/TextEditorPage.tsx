@@ -1,0 +1,68 @@
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ZButton } from '../../common/buttons';
+import { closeWith, useScreenTitle, type ScreenProps } from '../../common/navigation';
+import { argb } from '../../common/theme';
+
+import { errorToast } from '../../common/toast';
+
+export type { TextEditorParams } from '../../common/routes';
+
+/**
+ * One text field with a length limit and "保存", which closes with the edited text. Back closes
+ * without a value.
+ */
+export function TextEditorPage({ navigation, route }: ScreenProps<'TextEditorPage'>) {
+  const { title, hint, maxLength, text: initial, emptyMessage } = route.params;
+  useScreenTitle(title);
+  const [text, setText] = useState(initial);
+  const [focused, setFocused] = useState(false);
+
+  useLayoutEffect(() => {
+    const save = () => {
+      if (emptyMessage !== undefined && text === '') {
+        errorToast(emptyMessage);
+        return;
+      }
+      closeWith(navigation, route, text);
+    };
+    navigation.setOptions({ headerRight: () => <ZButton label="保存" onPressed={save} /> });
+  }, [navigation, route, emptyMessage, text]);
+
+  return (
+    <View style={styles.page}>
+      <TextInput
+        style={[styles.input, text === '' && styles.hint, focused && styles.focused]}
+        value={text}
+        onChangeText={setText}
+        placeholder={hint}
+        placeholderTextColor={argb(0xffcdcdcd)}
+        maxLength={maxLength}
+        autoFocus
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={hint}
+      />
+      <Text style={styles.counter}>
+        {text.length}/{maxLength}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xffffffff), paddingHorizontal: 15, paddingTop: 10 },
+  input: {
+    fontSize: 16,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: argb(0xffd9d9d9),
+    // The underline shows the focus; the browser's own outline would box the field.
+    outlineWidth: 0,
+  },
+  // The hint is drawn smaller than the text; a field holds one font size, so it follows the content.
+  hint: { fontSize: 14 },
+  focused: { borderBottomColor: argb(0xff5cbf90), borderBottomWidth: 2 },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: argb(0x8a000000) },
+});
