@@ -17,11 +17,10 @@ test.beforeEach(async ({ page, dev }) => {
   await page.clock.install({ time: now + 1000 });
 });
 
-/** A screenshot once the photos have arrived and faded in. */
+/** A screenshot, taken once the photos shown have had time to fade in. */
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(800);
   await page.screenshot({ path: join(SHOTS, `maintenance-${name}.png`) });
 }
 
