@@ -96,7 +96,7 @@ export function KeyboardContent({
     };
   }, []);
 
-  const preview = (index: number, key: string) => {
+  const handleToast = (index: number, key: string) => {
     if (measured.current.keyWidth === 0) {
       const width = gridWidth.current;
       measured.current = { gridWidth: width, keyWidth: (width - 30) / COLUMNS };
@@ -119,7 +119,7 @@ export function KeyboardContent({
     const next = textRef.current + key;
     changeText(next);
     onKey(key);
-    preview(index, key);
+    handleToast(index, key);
     if (next.length === 1) setKeySet('alphabet');
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -66,23 +66,28 @@ export function closeAllPlateKeyboards(): void {
 
 const SLIDE_MILLISECONDS = 250;
 
+/** The keyboard's transition: `child` slides up from one `height` below its place as `animation` runs from 0 to 1. */
+function fromBottom(animation: Animated.Value, height: number, child: ReactNode): ReactElement {
+  const translateY = animation.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  return <Animated.View style={[styles.surface, { transform: [{ translateY }] }]}>{child}</Animated.View>;
+}
+
 function KeyboardModal({ entry }: { entry: OpenKeyboard }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(height));
+  const [animation] = useState(() => new Animated.Value(0));
   const back = useRef<() => void>(() => {});
 
-  // Slides in from one screen height below.
   useEffect(() => {
-    const slide = Animated.timing(offset, {
-      toValue: 0,
+    const slide = Animated.timing(animation, {
+      toValue: 1,
       duration: SLIDE_MILLISECONDS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
     slide.start();
     return () => slide.stop();
-  }, [offset]);
+  }, [animation]);
 
   return (
     <Modal
@@ -92,13 +97,13 @@ function KeyboardModal({ entry }: { entry: OpenKeyboard }) {
       statusBarTranslucent
       onRequestClose={() => back.current()}
     >
-      <View style={styles.barrier} testID="plate-keyboard">
-        <Animated.View
-          style={[
-            styles.surface,
-            { paddingTop: insets.top, paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
-          ]}
-        >
+      <View
+        style={[styles.barrier, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        testID="plate-keyboard"
+      >
+        {fromBottom(
+          animation,
+          height,
           <KeyboardContent
             initialText={entry.initialText}
             onKey={entry.onKey}
@@ -107,8 +112,8 @@ function KeyboardModal({ entry }: { entry: OpenKeyboard }) {
             setBackHandler={(handler) => {
               back.current = handler;
             }}
-          />
-        </Animated.View>
+          />,
+        )}
       </View>
     </Modal>
   );

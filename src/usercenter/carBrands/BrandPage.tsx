@@ -147,6 +147,11 @@ function GroupList({
  */
 export function BrandPage({ navigation, route }: ScreenProps) {
   useScreenTitle('选择品牌');
+  return <BrandBody navigation={navigation} resultKey={resultKeyOf(route)} />;
+}
+
+/** The catalogue's load state, then its groups. */
+function BrandBody({ navigation, resultKey }: { navigation: Nav; resultKey: unknown }) {
   const [{ loaded, groups }, setCatalogue] = useState<{ loaded: boolean; groups: CarBrandGroup[] }>({
     loaded: false,
     groups: [],
@@ -178,7 +183,7 @@ export function BrandPage({ navigation, route }: ScreenProps) {
   if (groups.length === 0) {
     return <EmptyView text="没有品牌数据" onRefresh={() => setCatalogue({ loaded: false, groups: [] })} />;
   }
-  return <GroupList groups={groups} navigation={navigation} resultKey={resultKeyOf(route)} />;
+  return <GroupList groups={groups} navigation={navigation} resultKey={resultKey} />;
 }
 
 const styles = StyleSheet.create({
