@@ -116,7 +116,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The navigation apps the station detail can hand a route to, for the can-open test.
       infoPlist: { LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'qqmap'] },
     },
-    android: { package: settings.applicationId },
+    android: {
+      package: settings.applicationId,
+      // The updater hands downloaded packages to the system installer (Android 8 and later).
+      permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
       './plugins/withMapAppQueries',

@@ -104,6 +104,36 @@ describe('scan to charge', () => {
 });
 
 describe('scanner screen', () => {
+  test('asks for the camera permission itself when opened from the scan button', async () => {
+    await openScanner();
+    expect(camera.calls).toEqual(['requestPermission']);
+    expect(screen.getByTestId('fake-scanner')).toBeTruthy();
+  });
+
+  test('a refused camera shows why, and the gallery and manual entry still work', async () => {
+    restore.push(setCamera((camera = createFakeCamera(false))));
+    picker.next = { uri: 'file:///qr.png', width: 800, height: 800 };
+    camera.pictures['file:///qr.png'] = [link('P0004')];
+    await openScanner();
+    expect(camera.calls).toEqual(['requestPermission']);
+    expect(screen.getByText('无法打开相机，可从相册选取二维码图片')).toBeTruthy();
+    expect(screen.queryByTestId('fake-scanner')).toBeNull();
+    await act(async () => app.navigation.goBack());
+    await press(screen.getByText('手动输入充电桩编号'));
+    expect(topScreenName()).toBe('ChargeInputPage');
+    await act(async () => app.navigation.goBack());
+    await press(screen.getByLabelText('扫码'));
+    await press(screen.getByLabelText('相册'));
+    expect(route()).toMatchObject({ name: 'PileStatePage', params: { code: 'P0004' } });
+  });
+
+  test('a camera that cannot be opened shows the same text', async () => {
+    await openScanner();
+    act(() => camera.view?.onUnavailable());
+    expect(screen.getByText('无法打开相机，可从相册选取二维码图片')).toBeTruthy();
+    expect(screen.queryByTestId('fake-scanner')).toBeNull();
+  });
+
   test('pauses and closes with the first code it recognises', async () => {
     const { result } = await openFormScanner();
     act(() => {

@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCloseWith, useScreenTitle } from '../common/navigation';
 import { colors } from '../common/theme';
@@ -21,22 +21,36 @@ function ScanLine({ height }: { height: number }) {
   return <Animated.View style={[styles.line, { transform: [{ translateY }] }]} />;
 }
 
-/** The QR scanner; closes with the first text it recognises, live or in a gallery picture. */
+/** Whether the camera may be used: being asked, granted, or refused (or failing to open). */
+type CameraAccess = 'asking' | 'granted' | 'refused';
+
+/**
+ * The QR scanner; closes with the first text it recognises, live or in a gallery picture. It asks
+ * for the camera permission itself, however it was opened; without the camera the gallery still
+ * works.
+ */
 export function ScannerPage() {
   useScreenTitle('扫码');
   const closeWith = useCloseWith<string>();
   const { ScannerView } = camera();
+  const [access, setAccess] = useState<CameraAccess>('asking');
   const [paused, setPaused] = useState(false);
   const [torch, setTorch] = useState(false);
   const [frame, setFrame] = useState(0);
   const closed = useRef(false);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    camera()
+      .requestPermission()
+      .catch(() => false)
+      .then((granted) => {
+        if (shown.current) setAccess(granted ? 'granted' : 'refused');
+      });
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const getResult = (text: string) => {
     if (closed.current || !shown.current) return;
@@ -68,8 +82,20 @@ export function ScannerPage() {
         setFrame(Math.min(width, height) * FRAME_SHARE);
       }}
     >
-      <ScannerView paused={paused} torch={torch} onScanned={onScanned} />
-      {frame > 0 ? (
+      {access === 'granted' ? (
+        <ScannerView
+          paused={paused}
+          torch={torch}
+          onScanned={onScanned}
+          onUnavailable={() => setAccess('refused')}
+        />
+      ) : null}
+      {access === 'refused' ? (
+        <View style={styles.overlay}>
+          <Text style={styles.unavailable}>无法打开相机，可从相册选取二维码图片</Text>
+        </View>
+      ) : null}
+      {access === 'granted' && frame > 0 ? (
         <View style={styles.overlay} pointerEvents="none">
           <View style={[styles.frame, { width: frame, height: frame }]}>
             {paused ? null : <ScanLine height={frame} />}
@@ -111,6 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  unavailable: { color: colors.white, fontSize: 14, textAlign: 'center', padding: 30 },
   frame: { borderWidth: 2, borderColor: colors.accent, overflow: 'hidden' },
   line: { height: 2, backgroundColor: colors.accent },
   action: {

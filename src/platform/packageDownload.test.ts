@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { nodeDownloadFetch } from '../testing/nodeDownloadFetch';
 import { startHttpServer, type TestHttpServer } from '../testing/httpServer';
-import { downloadBytes } from './packageDownload';
+import { downloadBytes, normaliseAddress } from './packageDownload';
 
 const PACKAGE = Buffer.alloc(64 * 1024, 7);
 
@@ -62,6 +62,37 @@ describe('downloadBytes', () => {
     );
   });
 
+  test.each([
+    [
+      'a bare host with a query',
+      '/sized.apk',
+      (origin: string) => origin + '?v=1',
+      (o: string) => o + '/?v=1',
+    ],
+    ['a blank', '/sized.apk', (o: string) => o + '/a b.apk', (o: string) => o + '/a%20b.apk'],
+    [
+      'non-ASCII characters',
+      '/sized.apk',
+      (o: string) => o + '/易充电.apk',
+      (o: string) => o + '/%E6%98%93%E5%85%85%E7%94%B5.apk',
+    ],
+  ])('a normal answer whose final address spells %s otherwise downloads', async (_, path, asked, final) => {
+    const answered = async () => ({
+      ...(await nodeDownloadFetch(server.origin + path, { redirect: 'manual' })),
+      url: final(server.origin),
+    });
+    const bytes = await downloadBytes(asked(server.origin), () => {}, answered);
+    expect(bytes.length).toBe(PACKAGE.length);
+  });
+
+  test('an answer whose final address is another one was redirected and is refused', async () => {
+    const followed = async () => ({
+      ...(await nodeDownloadFetch(server.origin + '/sized.apk', { redirect: 'manual' })),
+      url: server.origin + '/sized.apk',
+    });
+    await expect(downloadBytes(server.origin + '/moved.apk', () => {}, followed)).rejects.toThrow('重定向');
+  });
+
   test('an answer the client reached through a redirect is refused as well', async () => {
     const followed = async () => ({
       ...(await nodeDownloadFetch(server.origin + '/sized.apk', { redirect: 'manual' })),
@@ -69,4 +100,37 @@ describe('downloadBytes', () => {
     });
     await expect(downloadBytes(server.origin + '/moved.apk', () => {}, followed)).rejects.toThrow('重定向');
   });
+});
+
+describe('normaliseAddress', () => {
+  test.each([
+    ['http://127.0.0.1:8080?v=1', 'http://127.0.0.1:8080/?v=1'],
+    ['HTTP://Charge.Example.CN:80/app.apk', 'http://charge.example.cn/app.apk'],
+    ['https://charge.example.cn:443/a b.apk', 'https://charge.example.cn/a%20b.apk'],
+    ['https://charge.example.cn/下载/包.apk', 'https://charge.example.cn/%E4%B8%8B%E8%BD%BD/%E5%8C%85.apk'],
+    ['https://charge.example.cn/%e5%8c%85.apk', 'https://charge.example.cn/%E5%8C%85.apk'],
+    ['https://charge.example.cn/%41pp.apk?q=|', 'https://charge.example.cn/App.apk?q=%7C'],
+    ['https://charge.example.cn/app.apk#top', 'https://charge.example.cn/app.apk'],
+  ])('%s is the same address as %s', (a, b) => {
+    expect(normaliseAddress(a)).toBe(normaliseAddress(b));
+    expect(normaliseAddress(a)).not.toBeNull();
+  });
+
+  test.each([
+    ['http://charge.example.cn/app.apk', 'https://charge.example.cn/app.apk'],
+    ['http://charge.example.cn:8080/app.apk', 'http://charge.example.cn/app.apk'],
+    ['http://charge.example.cn/app.apk', 'http://cdn.example.cn/app.apk'],
+    ['http://charge.example.cn/app.apk', 'http://charge.example.cn/App.apk'],
+    ['http://charge.example.cn/app.apk?v=1', 'http://charge.example.cn/app.apk?v=2'],
+    ['http://charge.example.cn/a%2Fb.apk', 'http://charge.example.cn/a/b.apk'],
+  ])('%s is not the same address as %s', (a, b) => {
+    expect(normaliseAddress(a)).not.toBe(normaliseAddress(b));
+  });
+
+  test.each([['ftp://charge.example.cn/app.apk'], ['/relative.apk'], ['http://charge.example.cn/\ud800']])(
+    '%s is no address',
+    (address) => {
+      expect(normaliseAddress(address)).toBeNull();
+    },
+  );
 });

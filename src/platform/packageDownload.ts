@@ -15,6 +15,60 @@ export type DownloadFetch = (url: string, init: { redirect: 'manual' }) => Promi
 /** Progress as a fraction 0..1, or null while the total size is not known. */
 export type DownloadProgress = (fraction: number | null) => void;
 
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * One spelling of a path or query: escapes in upper case, escapes of unreserved characters
+ * decoded, and every character that is neither unreserved nor a delimiter escaped in UTF-8.
+ * Clients differ in which of the latter they escape; this way both spellings meet.
+ */
+function spellPart(part: string): string {
+  return part.replace(
+    /%[0-9a-f]{2}|[\ud800-\udbff][\udc00-\udfff]|[^A-Za-z0-9\-._~!$&'()*+,;=:@/?]/gi,
+    (piece) => {
+      if (piece.length === 3 && piece.startsWith('%')) {
+        const decoded = String.fromCharCode(parseInt(piece.slice(1), 16));
+        return /[A-Za-z0-9\-._~]/.test(decoded) ? decoded : piece.toUpperCase();
+      }
+      return encodeURIComponent(piece);
+    },
+  );
+}
+
+/**
+ * An http(s) address in one spelling, as an HTTP client reports the address it fetched: scheme
+ * and host in lower case, no default port, "/" for an empty path, blanks and non-ASCII characters
+ * percent-encoded, no fragment. Null for anything that is not an absolute http(s) address.
+ */
+export function normaliseAddress(url: string): string | null {
+  const match = /^(https?):\/\/([^/?#@]*@)?([^/?#:]*)(?::(\d*))?([^?#]*)(\?[^#]*)?/i.exec(url.trim());
+  if (!match) return null;
+  const [, scheme, userInfo = '', host, port = '', path, query = ''] = match;
+  const lowerScheme = scheme.toLowerCase();
+  const shownPort = port === '' || port === DEFAULT_PORTS[lowerScheme] ? '' : ':' + String(Number(port));
+  try {
+    return (
+      lowerScheme +
+      '://' +
+      userInfo +
+      host.toLowerCase() +
+      shownPort +
+      (spellPart(path) || '/') +
+      spellPart(query)
+    );
+  } catch {
+    // A lone surrogate cannot be written in UTF-8.
+    return null;
+  }
+}
+
+/** Whether the client's final address is another one than the address asked for. */
+function isOtherAddress(asked: string, final: string): boolean {
+  const a = normaliseAddress(asked);
+  const b = normaliseAddress(final);
+  return a === null || b === null ? asked !== final : a !== b;
+}
+
 /**
  * Downloads `url` as bytes with a plain GET. Redirects are refused: a redirect answer, or an
  * answer that the client reached by following one, fails like any status outside 200-299.
@@ -26,8 +80,11 @@ export async function downloadBytes(
 ): Promise<Uint8Array> {
   onProgress(0);
   const answer = await fetchImpl(url, { redirect: 'manual' });
+  // Clients that follow redirects anyway (React Native's) say so only by the final address.
   const redirected =
-    answer.redirected === true || answer.type === 'opaqueredirect' || (!!answer.url && answer.url !== url);
+    answer.redirected === true ||
+    answer.type === 'opaqueredirect' ||
+    (!!answer.url && isOtherAddress(url, answer.url));
   if (redirected || answer.status < 200 || answer.status > 299) {
     throw new Error(`下载失败：HTTP ${answer.status}${redirected ? '（重定向）' : ''}`);
   }

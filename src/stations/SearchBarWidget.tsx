@@ -6,7 +6,6 @@ import { Glyph } from '../common/Icons';
 import { open, type Nav } from '../common/navigation';
 import { Scanner } from '../common/scanner';
 import { argb, colors } from '../common/theme';
-import { camera } from '../platform/camera';
 
 export type IndexMode = 'map' | 'list';
 
@@ -24,10 +23,6 @@ export function SearchBarWidget({ onToggle, onSearch, mode }: SearchBarWidgetPro
   const [text, setText] = useState('');
 
   const scan = async () => {
-    // Only asked so that the system dialog comes before the scanner; the answer is not examined.
-    await camera()
-      .requestPermission()
-      .catch(() => false);
     const code = await Scanner.scanPileCode(navigation);
     if (code) open(navigation, 'PileStatePage', { code });
   };

@@ -1,14 +1,13 @@
 import { Camera, CameraView } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { CameraPort, ScannerViewProps } from './types';
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
-function ExpoScannerView({ paused, torch, onScanned }: ScannerViewProps) {
+function ExpoScannerView({ paused, torch, onScanned, onUnavailable }: ScannerViewProps) {
   const ref = useRef<CameraView>(null);
-  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     const view = ref.current;
@@ -16,13 +15,6 @@ function ExpoScannerView({ paused, torch, onScanned }: ScannerViewProps) {
     (paused ? view.pausePreview() : view.resumePreview()).catch(() => undefined);
   }, [paused]);
 
-  if (failure !== null) {
-    return (
-      <View style={[StyleSheet.absoluteFill, styles.failure]}>
-        <Text style={styles.failureText}>{failure}</Text>
-      </View>
-    );
-  }
   return (
     <CameraView
       ref={ref}
@@ -31,7 +23,7 @@ function ExpoScannerView({ paused, torch, onScanned }: ScannerViewProps) {
       enableTorch={torch}
       barcodeScannerSettings={qrOnly}
       onBarcodeScanned={paused ? undefined : (result) => onScanned(result.data)}
-      onMountError={() => setFailure('无法打开相机，可从相册选取二维码图片')}
+      onMountError={onUnavailable}
     />
   );
 }
@@ -51,8 +43,3 @@ export const expoCamera: CameraPort = {
   },
   ScannerView: ExpoScannerView,
 };
-
-const styles = StyleSheet.create({
-  failure: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 30 },
-  failureText: { color: '#fff', fontSize: 14, textAlign: 'center' },
-});

@@ -6,6 +6,8 @@ export interface ScannerViewProps {
   torch: boolean;
   /** The text of a recognised QR code. */
   onScanned(text: string): void;
+  /** The camera could not be opened. */
+  onUnavailable(): void;
 }
 
 export interface CameraPort {

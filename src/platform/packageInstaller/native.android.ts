@@ -4,6 +4,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import type { PackageInstaller } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 /** The app's files directory, the file system module and the system package installer. */
 export const nativeInstaller: PackageInstaller = {
@@ -18,8 +19,11 @@ export const nativeInstaller: PackageInstaller = {
     file.write(bytes);
   },
   async install(path) {
-    await startActivityAsync('android.intent.action.INSTALL_PACKAGE', {
+    // A file:// address is refused since Android 7: the installer gets a content address of the
+    // app's file provider, with the right to read it.
+    await startActivityAsync('android.intent.action.VIEW', {
       data: new File(path).contentUri,
+      type: PACKAGE_TYPE,
       flags: FLAG_GRANT_READ_URI_PERMISSION,
     });
   },

@@ -1,4 +1,5 @@
 import { buildConfig } from '../../config/buildConfig';
+import { serviceOrigin } from '../../config/runtime';
 
 /**
  * How the simulated payment apps reach the development service: its /dev routes settle or cancel
@@ -13,14 +14,6 @@ export interface PendingPayments {
   finish(channel: PayChannel, ref: string, outcome: PendingOutcome): Promise<void>;
   /** What the service says the payment `id` is for, or null when it cannot say. */
   describe(id: string): Promise<{ title: string; amount: number } | null>;
-}
-
-/**
- * The service's origin: the gateway endpoint of the build without its "/api" path. A relative
- * endpoint ("/api") gives "", so the routes are asked of the origin that served the app.
- */
-export function serviceOrigin(endpoint: string): string {
-  return endpoint.replace(/\/api\/?$/, '');
 }
 
 function buildEndpoint(): string {

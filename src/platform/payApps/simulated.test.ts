@@ -2,7 +2,8 @@ import { createSimulatedAlipay } from '../alipay/simulated';
 import { setWechatAdapter, wechat, type WechatPayRequest, type WechatPayResponse } from '../wechat';
 import { createSimulatedWechat } from '../wechat/simulated';
 import type { SheetChoice } from './sheet';
-import { createPendingPayments, serviceOrigin, type PendingPayments } from './service';
+import { serviceOrigin } from '../../config/runtime';
+import { createPendingPayments, type PendingPayments } from './service';
 
 function recordingPayments(fails = false): PendingPayments & { calls: string[] } {
   const calls: string[] = [];

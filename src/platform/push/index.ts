@@ -1,9 +1,9 @@
 /**
  * The push-service client as the app uses it. The adapter in use can be swapped (tests, a native
- * client later); until a native one exists the simulated client, fed by the development service,
- * delivers the notifications.
+ * client later); `client.ts` picks the one for the platform and build.
  */
-import { createSimulatedPush } from './simulated';
+import { buildConfig } from '../../config/buildConfig';
+import { createPushClient } from './client';
 
 import type { PushClient } from './types';
 export type { PushPayload, PushHandlers, VendorCredentials, PushClient } from './types';
@@ -11,7 +11,7 @@ export type { PushPayload, PushHandlers, VendorCredentials, PushClient } from '.
 let client: PushClient | null = null;
 
 export function pushClient(): PushClient {
-  if (!client) client = createSimulatedPush();
+  if (!client) client = createPushClient(buildConfig);
   return client;
 }
 

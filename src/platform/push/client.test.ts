@@ -1,0 +1,52 @@
+import { createPushClient } from './client';
+
+describe('the push client of a phone build', () => {
+  let fetch: jest.Mock;
+  let logs: jest.SpyInstance;
+  const realFetch = globalThis.fetch;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The service never answers: each poll stays outstanding.
+    fetch = jest.fn(() => new Promise(() => {}));
+    globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
+    logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    logs.mockRestore();
+    jest.useRealTimers();
+  });
+
+  const handlers = () => ({
+    onRegistered: jest.fn(),
+    onMessage: jest.fn(),
+    onNotificationResponse: jest.fn(),
+    onNotificationTapped: jest.fn(),
+  });
+
+  test('in development polls the development service at the origin of its endpoint', async () => {
+    const client = createPushClient({ compileMode: 'debug', devEndpoint: 'http://192.168.1.20:8080/api' });
+    const events = handlers();
+    client.setHandlers(events);
+    client.start('1500000000', 'ACCESSKEY000');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0][0]).toMatch(/^http:\/\/192\.168\.1\.20:8080\/push\/poll\?token=sim-/);
+    expect(events.onRegistered).toHaveBeenCalledWith(await client.deviceToken());
+  });
+
+  test('in a release build it polls nothing, registers nothing and says so once', async () => {
+    const client = createPushClient({ compileMode: 'release', devEndpoint: 'http://127.0.0.1:8080/api' });
+    const events = handlers();
+    client.setHandlers(events);
+    client.start('1500000000', 'ACCESSKEY000');
+    client.start('1500000000', 'ACCESSKEY000');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(events.onRegistered).not.toHaveBeenCalled();
+    expect(await client.deviceToken()).toBeNull();
+    const told = logs.mock.calls.filter(([line]) => String(line).includes('不接收推送消息'));
+    expect(told).toHaveLength(1);
+  });
+});
