@@ -9,6 +9,7 @@ import { DialogHost } from '../common/dialog';
 import {
   navigationRef,
   publishTopRoute,
+  screenRegistry,
   settleRemovedRoutes,
   type RouteName,
   type ScreenMap,
@@ -64,16 +65,24 @@ export const plannedScreens: Readonly<{ [Name in RouteName]?: string }> = {
   ValidCouponPage: '选择优惠券',
 };
 
-export const kitScreens: ScreenMap = { Browser, PhotoViewSimpleScreen, Placeholder, ResultPage };
+export const kitScreens = screenRegistry({
+  Browser: () => Browser,
+  PhotoViewSimpleScreen: () => PhotoViewSimpleScreen,
+  Placeholder: () => Placeholder,
+  ResultPage: () => ResultPage,
+});
 
 /** The registered screens of every area, and a placeholder for each planned one not yet built. */
 export function collectScreens(areas: readonly ScreenMap[]): ScreenMap {
   const registered: ScreenMap = Object.assign({}, ...areas);
-  const placeholders: Record<string, ComponentType> = {};
+  const placeholders: Record<string, () => ComponentType> = {};
   for (const [name, title] of Object.entries(plannedScreens) as [RouteName, string][]) {
-    if (!registered[name]) placeholders[name] = placeholderScreen(title);
+    if (!registered[name]) {
+      const screen = placeholderScreen(title);
+      placeholders[name] = () => screen;
+    }
   }
-  return { ...placeholders, ...registered } as ScreenMap;
+  return screenRegistry({ ...placeholders, ...registered } as ScreenMap);
 }
 
 /** Screens drawn without the title bar. */
@@ -138,12 +147,14 @@ export function AppFrame({
             })}
           >
             {/* Each area's registry is checked against RootStackParamList where it is declared. */}
-            {Object.entries(screens).map(([name, component]) => (
+            {/* A screen's modules run when it is first shown: the stack asks for the component */}
+            {/* (and its presentation) only for the routes it draws. */}
+            {Object.entries(screens).map(([name, load]) => (
               <Stack.Screen
                 key={name}
                 name={name}
-                component={component as ComponentType<object>}
-                options={component.stackOptions}
+                getComponent={load as () => ComponentType<object>}
+                options={() => load().stackOptions ?? {}}
                 initialParams={name === initialRouteName ? initialParams : undefined}
               />
             ))}
