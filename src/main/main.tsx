@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { applyBuildMode } from '../gateway/buildMode';
+import { keepLaunchUrl } from '../platform/launchUrl';
 import { launchScreen } from '../platform/splash';
 import { makeStatusBarTransparent } from '../platform/statusBar';
 import { ChargeAppStartup } from './ChargeAppStartup';
@@ -21,6 +22,8 @@ function ChargeAppRoot() {
  * the app root.
  */
 export function main(): void {
+  // Modules run on first use: the page's address is taken before the stack can rewrite it.
+  keepLaunchUrl();
   launchScreen.hold();
   applyBuildMode();
   registerRootComponent(ChargeAppRoot);

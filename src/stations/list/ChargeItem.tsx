@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { open, type Nav } from '../../common/navigation';
 import { argb, colors } from '../../common/theme';
@@ -15,10 +15,28 @@ export interface ChargeItemProps {
   openDetail: boolean;
 }
 
+/** Line heights of a row at the standard font size; the address always takes two lines. */
+const NAME_LINE = 22;
+const TEXT_LINE = 18;
+const GO_LINE = 20;
+const PAD = 12;
+const LINE_GAP = 8;
+const GO_PAD = 10;
+
+/**
+ * The height of a row at `fontScale`: every line has a fixed height (the text lines grow with
+ * the font scale), so a list of thousands of rows can place any row without measuring it.
+ */
+export function chargeItemHeight(fontScale = PixelRatio.getFontScale()): number {
+  const lines = (NAME_LINE + TEXT_LINE + 2 * TEXT_LINE + GO_LINE) * fontScale;
+  return PAD + 3 * LINE_GAP + lines + StyleSheet.hairlineWidth + 2 * GO_PAD;
+}
+
 /** One station: name, price and parking badges, distance, charger counts, address, "到这去". */
 export function ChargeItem({ station, openDetail }: ChargeItemProps) {
   const navigation = useNavigation<Nav>();
   const [choosing, setChoosing] = useState(false);
+  const scale = PixelRatio.getFontScale();
   return (
     <Pressable
       testID="charge-item"
@@ -26,7 +44,7 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
       disabled={!openDetail}
       style={styles.item}
     >
-      <View style={styles.line}>
+      <View style={[styles.line, { height: NAME_LINE * scale }]}>
         <Text style={styles.name} numberOfLines={1}>
           {station.name}
         </Text>
@@ -34,12 +52,12 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
         {station.stopFree ? <Text style={[styles.badge, styles.parking]}>免费停车</Text> : null}
         <Text style={styles.distance}>{distanceText(station.distance)}</Text>
       </View>
-      <View style={styles.line}>
+      <View style={[styles.line, { height: TEXT_LINE * scale }]}>
         <Text style={styles.counts}>{'快充：' + station.quick}</Text>
         <Text style={[styles.counts, styles.gap]}>{'慢充：' + station.slow}</Text>
       </View>
-      <View style={styles.line}>
-        <AntDesign name="environment" size={13} color={colors.grey} />
+      <View style={[styles.line, styles.addressLine, { height: 2 * TEXT_LINE * scale }]}>
+        <AntDesign name="environment" size={13} color={colors.grey} style={styles.pin} />
         <Text style={styles.address} numberOfLines={2}>
           {station.address}
         </Text>
@@ -62,9 +80,11 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  name: { fontSize: 16, fontWeight: '500', color: colors.text, flexShrink: 1 },
+  item: { backgroundColor: colors.white, paddingHorizontal: PAD, paddingTop: PAD },
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: LINE_GAP, overflow: 'hidden' },
+  addressLine: { alignItems: 'flex-start' },
+  pin: { marginTop: 2 },
+  name: { fontSize: 16, lineHeight: NAME_LINE, fontWeight: '500', color: colors.text, flexShrink: 1 },
   badge: {
     fontSize: 11,
     marginLeft: 6,
@@ -77,10 +97,15 @@ const styles = StyleSheet.create({
   price: { color: colors.danger, borderColor: colors.danger },
   parking: { color: colors.accent, borderColor: colors.accent },
   distance: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: colors.grey },
-  counts: { fontSize: 13, color: argb(0xff555555) },
+  counts: { fontSize: 13, lineHeight: TEXT_LINE, color: argb(0xff555555) },
   gap: { marginLeft: 20 },
-  address: { marginLeft: 4, fontSize: 13, color: colors.grey, flexShrink: 1 },
+  address: { marginLeft: 4, fontSize: 13, lineHeight: TEXT_LINE, color: colors.grey, flexShrink: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffe0e0e0) },
-  go: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  goText: { marginLeft: 6, fontSize: 14, color: colors.accent },
+  go: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: GO_PAD,
+  },
+  goText: { marginLeft: 6, fontSize: 14, lineHeight: GO_LINE, color: colors.accent },
 });
