@@ -150,6 +150,26 @@ test('a cancelled Alipay payment shows "支付失败" and going back keeps the c
   await expect(page.getByText(/^ -\d+\.\d{2} $/)).toBeVisible();
 });
 
+test('after WeChat Pay from the bill detail, "返回" shows the bill paid', async ({ page, dev }) => {
+  await login(page, dev);
+  // An unpaid bill of this test's own (the seeded one may be paid by an earlier test), opened at
+  // its address: the cashier's address names it.
+  await openCashierAfterChargingRun(page, dev);
+  const tradeId = /\/pay\/([^/]+)$/.exec(page.url())![1];
+  await page.goto(`/bills/${tradeId}`);
+  await expect(shown(page.getByText('未支付', { exact: true }))).toBeVisible();
+  await shown(page.getByText('立即支付', { exact: true })).click();
+  await page.getByText('微信', { exact: true }).click();
+  await shown(page.getByText('立即支付', { exact: true })).click();
+  await page.getByText('确认支付', { exact: true }).click();
+  await expect(page.getByText('你的支付操作已经成功，订单状态可能会有延迟。')).toBeVisible();
+  await shown(page.getByText('返回', { exact: true })).click();
+  await expect(shown(page.getByText('账单详情', { exact: true })).first()).toBeVisible();
+  await expect(shown(page.getByText('已支付', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText('微信支付', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText('立即支付', { exact: true }))).toHaveCount(0);
+});
+
 test('a wallet payment from the charging monitor shows the order paid at once', async ({ page, dev }) => {
   await login(page, dev);
   await openCashierAfterChargingRun(page, dev);

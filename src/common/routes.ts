@@ -116,7 +116,8 @@ export type RootStackParamList = {
   UserCenterPage: undefined;
   AmountPage: undefined;
   TradePage: undefined;
-  TradeDetailPage: { trade: Trade };
+  /** From the bill list with the bill, from a web address with its id. */
+  TradeDetailPage: { trade: Trade } | { tradeId: string };
   CouponPage: undefined;
   MessageListPage: undefined;
   MessagePage: { message: Message };

@@ -19,6 +19,7 @@ import { PlateNoKeyboardHost } from '../common/PlateNoKeyboard';
 import { ResultPage } from '../common/Result';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
+import { linking } from './linking';
 
 /** Every screen the app plans, with the title its placeholder shows until the screen is built. */
 export const plannedScreens: Readonly<{ [Name in RouteName]?: string }> = {
@@ -82,6 +83,7 @@ export function AppFrame({
       <View style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
           theme={theme}
           documentTitle={{ formatter: () => title }}
           onReady={() => {

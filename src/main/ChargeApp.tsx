@@ -4,6 +4,7 @@ import { logger } from '../config/logger';
 import type { ScreenProps } from '../common/navigation';
 import { incomingLinks } from '../platform/incomingLinks';
 import { BottomTabs } from './BottomTabs';
+import { openLaunchAddress } from './launchAddress';
 import { _jumpToPage } from './links';
 import { tabPages } from './tabPages';
 
@@ -26,7 +27,9 @@ export function ChargeApp(props: ScreenProps) {
       .initialLink()
       .then((link) => {
         logger.debug('冷启动连接：' + link);
-        if (active && link) _jumpToPage(navigation, link);
+        if (!active || !link) return;
+        _jumpToPage(navigation, link);
+        void openLaunchAddress(navigation, link, () => active);
       })
       .catch(() => {});
     const unsubscribe = links.subscribe((link) => {

@@ -1,5 +1,7 @@
 import * as Linking from 'expo-linking';
 
+import { launchUrl } from './launchUrl';
+
 /** The platform's incoming-link listener: the link that launched the app, then every later one. */
 export interface IncomingLinks {
   /**
@@ -22,7 +24,7 @@ function once(launch: () => Promise<string | null>): () => Promise<string | null
 }
 
 const expoIncomingLinks: IncomingLinks = {
-  initialLink: once(() => Linking.getInitialURL()),
+  initialLink: once(launchUrl),
   subscribe(listener) {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();

@@ -25,11 +25,14 @@ function DetailLine({ label, children }: { label: string; children: ReactNode })
   );
 }
 
-/** The bill detail, opened with the bill from the list: `{ trade }`. */
+/**
+ * The bill detail, opened with the bill from the list (`{ trade }`) or, from the web address,
+ * with its id alone (`{ tradeId }`): the screen shows the bill as the service gives it.
+ */
 export function TradeDetailPage({ navigation, route }: ScreenProps<'TradeDetailPage'>) {
   useScreenTitle('账单详情');
-  const given: Trade | undefined = route.params?.trade;
-  const tid = given?.id ?? '';
+  const params = route.params;
+  const tid = 'tradeId' in params ? params.tradeId : params.trade.id;
   const [trade, setTrade] = useState<Trade>(emptyTrade);
   const active = useRef(true);
 

@@ -1,0 +1,75 @@
+import { installFakeGateway } from '../testing/fakeGateway';
+import { wireStations } from '../testing/testStations';
+import { pathOf, targetOf } from './routePaths';
+
+const station = { ...wireStations[1], distance: 1200 };
+
+describe('the address of a screen', () => {
+  test.each([
+    ['ChargeFirstScreen', undefined, '/'],
+    ['ChargeDetailPage', { station }, '/stations/12'],
+    ['TradeDetailPage', { trade: { id: 'T1', title: '充电', fee: -500 } }, '/bills/T1'],
+    ['TradeDetailPage', { tradeId: 'T2' }, '/bills/T2'],
+    [
+      'ChargingPage',
+      { code: 'P 1/2', plug: '1', serialNo: 'S9', __resultKey: 'result-3' },
+      '/charging/P%201%2F2/1/S9',
+    ],
+    ['PayPage', { tradeId: 'T1', __resultKey: 'result-4' }, '/pay/T1'],
+    ['FavoritesPage', undefined, '/favorites'],
+    // Screens that take records show a name only.
+    ['MessagePage', { message: { id: 1, title: '通知', content: '正文' } }, '/message'],
+    ['CarModifyPage', { car: { id: 3, plate: '云A12345' } }, '/car-modify'],
+    ['PayResultPage', { resultId: 'r1' }, '/pay-result'],
+    // A screen opened without the ids of its path.
+    ['PileStatePage', {}, '/piles'],
+  ])('%s with %j is at %s', (name, params, path) => {
+    expect(pathOf(name, params as Record<string, unknown> | undefined)).toBe(path);
+  });
+});
+
+describe('the screen an address opened afresh shows', () => {
+  let gateway: ReturnType<typeof installFakeGateway>;
+  beforeEach(() => {
+    gateway = installFakeGateway({ 'charge.station.get': () => ({ data: wireStations }) });
+  });
+  afterEach(() => gateway.uninstall());
+
+  test.each([
+    ['/bills/T1', { name: 'TradeDetailPage', params: { tradeId: 'T1' } }],
+    [
+      '/charging/P%201%2F2/1/S9',
+      { name: 'ChargingPage', params: { code: 'P 1/2', plug: '1', serialNo: 'S9' } },
+    ],
+    ['/piles/10000000000101/', { name: 'PileStatePage', params: { code: '10000000000101' } }],
+    ['/about', { name: 'AboutPage', params: {} }],
+  ])('%s opens %j', async (path, target) => {
+    expect(await targetOf(path)).toEqual(target);
+  });
+
+  test('a station address loads the station from the service', async () => {
+    const target = await targetOf('/stations/12');
+    expect(target?.name).toBe('ChargeDetailPage');
+    expect((target?.params.station as { name: string }).name).toBe('邛海站');
+    expect(gateway.count('charge.station.get')).toBe(1);
+  });
+
+  test.each([
+    ['/'],
+    ['/stations/99'],
+    ['/message'],
+    ['/messages'],
+    ['/car-modify'],
+    ['/charging/P1/1'],
+    ['/bills/%E0%A4%A'],
+    ['/no/such/screen'],
+  ])('%s leaves the index', async (path) => {
+    expect(await targetOf(path)).toBeUndefined();
+  });
+
+  test('a station list the service refuses leaves the index', async () => {
+    gateway.uninstall();
+    gateway = installFakeGateway({ 'charge.station.get': () => ({ code: 40, message: '失败' }) });
+    expect(await targetOf('/stations/12')).toBeUndefined();
+  });
+});

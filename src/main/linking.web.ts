@@ -1,0 +1,26 @@
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+
+import { pathOf } from '../common/routePaths';
+
+type StateOfPath = Parameters<NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>>[0];
+
+/** The screen on top of the stack, going into nested navigators. */
+function focusedRoute(state: StateOfPath): { name: string; params?: object } | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route) return undefined;
+  return route.state ? (focusedRoute(route.state as StateOfPath) ?? route) : route;
+}
+
+/**
+ * The stack's addresses in the browser. The address follows the screen on top (see
+ * routePaths.ts). An address is never turned into screens directly: a page opened afresh
+ * starts at start-up, and the main frame then opens the address's screen (launchAddress.web.ts).
+ */
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState(state) {
+    const route = focusedRoute(state);
+    return route ? pathOf(route.name, route.params as Record<string, unknown> | undefined) : '/';
+  },
+};
