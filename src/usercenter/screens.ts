@@ -1,6 +1,3 @@
-import { PayPage } from '../charge/PayPage';
-import { PayResultPage } from '../charge/PayResultPage';
-import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
 import { BrandPage } from './carBrands/BrandPage';
 import { BrandSeriesModelPage } from './carBrands/BrandSeriesModelPage';
@@ -14,18 +11,19 @@ import { MessageListPage, MessagePage } from './MessageListPage';
 import { RadioPage } from './profile/RadioPage';
 import { SelfPage } from './profile/SelfPage';
 import { TextEditorPage } from './profile/TextEditorPage';
-import { RechargePage } from './RechargePage';
 import { SettingsPage } from './settings/SettingsPage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
+import { InspectionAddPage } from './inspections/InspectionAddPage';
+import { InspectionPage } from './inspections/InspectionPage';
+import { RepairCompletedPage } from './repairs/RepairCompletedPage';
+import { RepairsAddPage } from './repairs/RepairsAddPage';
+import { RepairsDetailPage } from './repairs/RepairsDetailPage';
+import { RepairsPage } from './repairs/RepairsPage';
 import { UserCenterPage } from './UserCenterPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
 export const screens: ScreenMap = {
-  PayPage,
-  ValidCouponPage,
-  PayResultPage,
-  RechargePage,
   AmountPage,
   TradeDetailPage,
   TradePage,
@@ -43,4 +41,10 @@ export const screens: ScreenMap = {
   TextEditorPage,
   RadioPage,
   SettingsPage,
+  RepairsPage,
+  RepairsDetailPage,
+  RepairsAddPage,
+  RepairCompletedPage,
+  InspectionPage,
+  InspectionAddPage,
 };
