@@ -10,18 +10,9 @@ import {
   replace,
   useCloseWith,
   type Nav,
-  type RouteName,
   type ScreenProps,
 } from '../common/navigation';
-import { screens as about } from '../about/screens';
-import { screens as charge } from '../charge/screens';
-import { screens as favorites } from '../favorites/screens';
-import { screens as login } from '../login/screens';
-import { screens as stations } from '../stations/screens';
 import { renderWithHosts, testRoute, topScreenName } from '../testing/renderApp';
-import { screens as usercenter } from '../usercenter/screens';
-import { plannedScreens } from './AppFrame';
-import { screens as main } from './screens';
 
 function Picker() {
   const closeWith = useCloseWith<string>();
@@ -71,19 +62,5 @@ describe('the app frame', () => {
     await act(async () => replace(seen.opener!, 'Placeholder', { title: '别处' }));
     const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
     expect(routes).toEqual(['TestHost', 'Placeholder', 'Picker']);
-  });
-
-  test('a planned screen that is not built yet shows a placeholder saying so', async () => {
-    const [name, title] = Object.entries(plannedScreens)[0] as [RouteName, string];
-    const { navigation } = start();
-    await act(async () => navigation.dispatch(StackActions.push(name)));
-    expect(screen.getByText('占位页面：此功能尚在开发中，敬请期待。')).toBeTruthy();
-    expect(screen.getByText(title)).toBeTruthy();
-  });
-
-  test('no screen that an area has built keeps a placeholder title', () => {
-    const areas = [about, charge, favorites, login, main, stations, usercenter];
-    const built = areas.flatMap((area) => Object.keys(area));
-    expect(built.filter((name) => name in plannedScreens)).toEqual([]);
   });
 });

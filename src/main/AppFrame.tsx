@@ -14,7 +14,7 @@ import {
   type ScreenMap,
 } from '../common/navigation';
 import { PhotoViewSimpleScreen } from '../common/PhotoViewSimpleScreen';
-import { Placeholder, placeholderScreen } from '../common/Placeholder';
+import { Placeholder } from '../common/Placeholder';
 import { PlateNoKeyboardHost } from '../common/PlateNoKeyboard';
 import { ResultPage } from '../common/Result';
 import { colors } from '../common/theme';
@@ -22,26 +22,11 @@ import { ToastHost } from '../common/ToastHost';
 import { SimulatedPaySheetHost } from '../platform/payApps/sheet';
 import { linking } from './linking';
 
-/** Every screen the app plans, with the title its placeholder shows until the screen is built. */
-export const plannedScreens: Readonly<{ [Name in RouteName]?: string }> = {
-  InspectionAddPage: '设备巡查',
-  InspectionPage: '设备巡查',
-  RepairCompletedPage: '维修完成',
-  RepairsAddPage: '设备报修',
-  RepairsDetailPage: '报修详情',
-  RepairsPage: '设备报修',
-};
-
 export const kitScreens: ScreenMap = { Browser, PhotoViewSimpleScreen, Placeholder, ResultPage };
 
-/** The registered screens of every area, and a placeholder for each planned one not yet built. */
+/** The registered screens of every area, in one map. */
 export function collectScreens(areas: readonly ScreenMap[]): ScreenMap {
-  const registered: ScreenMap = Object.assign({}, ...areas);
-  const placeholders: Record<string, ComponentType> = {};
-  for (const [name, title] of Object.entries(plannedScreens) as [RouteName, string][]) {
-    if (!registered[name]) placeholders[name] = placeholderScreen(title);
-  }
-  return { ...placeholders, ...registered } as ScreenMap;
+  return Object.assign({}, ...areas) as ScreenMap;
 }
 
 /** Screens drawn without the title bar. */
