@@ -12,7 +12,7 @@
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -243,7 +243,8 @@ async function oneRun(clients: ChildProcess[], service: RunningService, job: Loa
 
 async function main(): Promise<void> {
   console.log(
-    `${CLIENTS} client processes, ${RUNS} runs of ${RUN_MS / 1000} s per figure, ${cpus().length} cores`,
+    `${CLIENTS} client processes, ${RUNS} runs of ${RUN_MS / 1000} s per figure, ${cpus().length} cores, ` +
+      `load average ${loadavg()[0].toFixed(1)} before the start`,
   );
   const clients = startClients();
   const summary: string[] = [];
@@ -270,7 +271,7 @@ async function main(): Promise<void> {
         maxRequests: 200_000,
         fullEvery: scenario.fullEvery,
       };
-      await oneRun(clients, service, { ...job, limitMs: 500 }); // warm-up, not counted
+      await oneRun(clients, service, { ...job, limitMs: 2000 }); // warm-up, not counted
       const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) {
         const run = await oneRun(clients, service, job);

@@ -90,8 +90,15 @@ test('a car is added with the brand selector and the plate keyboard, edited and 
   await card.click();
   await expect(shown(page.getByText('小米 / SU7 / Pro', { exact: true }))).toBeVisible();
   await shown(page.getByPlaceholder('续航里程')).fill('600');
+  // Escape is the browser's back button: the keyboard hands back the plate typed so far.
+  await shown(page.getByText('川A · 123456', { exact: true })).click();
+  await key(page, '删除');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('plate-keyboard')).toHaveCount(0);
+  await expect(shown(page.getByText('川A · 12345', { exact: true }))).toBeVisible();
   await shown(page.getByText('确  认', { exact: true })).click();
   await expect(card.getByText('600', { exact: true })).toBeVisible();
+  await expect(card.getByText('川A · 12345', { exact: true })).toBeVisible();
 
   await longPress(page, card);
   await expect(page.getByText('该操作不可逆，删除后的数据不能被恢复。', { exact: true })).toBeVisible();

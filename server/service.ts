@@ -1,6 +1,6 @@
 import { serve } from '@hono/node-server';
 import type Database from 'better-sqlite3';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { compress } from 'hono/compress';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -120,6 +120,20 @@ function boundedIncomingText(node: NodeExchange, max: number): Promise<string | 
   });
 }
 
+/** The Node request and response of a call on a socket, if it is one. */
+function nodeExchange(c: Context): NodeExchange | undefined {
+  const env = c.env as Partial<NodeExchange> | undefined;
+  return env?.incoming && env.outgoing ? (env as NodeExchange) : undefined;
+}
+
+/** One request header, from the Node request when there is one (no web Headers built for it). */
+function requestHeader(c: Context, name: string): string | undefined {
+  const node = nodeExchange(c);
+  if (!node) return c.req.header(name);
+  const value = node.incoming.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
 /** Request headers by lower-case name, from the Node request when there is one. */
 function headerMap(request: Request, node: NodeExchange | undefined): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -192,7 +206,7 @@ export function createService(opts: ServiceOptions = {}): Service {
   // bytes); this covers the rest over 1 KB.
   app.use('*', compress({ threshold: COMPRESS_FROM_BYTES }));
   app.use('*', async (c, next) => {
-    const origin = c.req.header('origin');
+    const origin = requestHeader(c, 'origin');
     const allowed = origin !== undefined && allowedOrigin(origin, options.origin, options.development);
     if (c.req.method === 'OPTIONS') {
       const headers = new Headers({
@@ -217,7 +231,7 @@ export function createService(opts: ServiceOptions = {}): Service {
     let code: number = Code.ok;
     let subMessage: string | null = null;
     let data: unknown = null;
-    const node = (c.env as Partial<NodeExchange> | undefined)?.incoming ? (c.env as NodeExchange) : undefined;
+    const node = nodeExchange(c);
     try {
       const body = node
         ? await boundedIncomingText(node, MAX_BODY_BYTES)
@@ -257,7 +271,7 @@ export function createService(opts: ServiceOptions = {}): Service {
       }
     }
     log(`[api] ${method} ${code} ${(performance.now() - started).toFixed(1)}ms`);
-    return answerResponse(code, subMessage, data, acceptsGzip(c.req.header('accept-encoding')));
+    return answerResponse(code, subMessage, data, acceptsGzip(requestHeader(c, 'accept-encoding')));
   });
 
   const routeContext: RouteContext = {

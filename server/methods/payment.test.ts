@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { payResponseDeserializer } from '../../src/charge/pay/payResponse';
+import { payResponseDeserializer } from '../../src/payment/payResponse';
 import { harness, type Harness } from '../harness';
 import { BILLING_MS, CREATED_MS } from './charging';
 

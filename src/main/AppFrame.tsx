@@ -19,6 +19,7 @@ import { PlateNoKeyboardHost } from '../common/PlateNoKeyboard';
 import { ResultPage } from '../common/Result';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
+import { SimulatedPaySheetHost } from '../platform/payApps/sheet';
 import { linking } from './linking';
 
 /** Every screen the app plans, with the title its placeholder shows until the screen is built. */
@@ -149,6 +150,7 @@ export function AppFrame({
         </NavigationContainer>
         {overlay}
         <PlateNoKeyboardHost />
+        <SimulatedPaySheetHost />
         <DialogHost />
         <ToastHost />
       </View>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
-import { PayResultPage } from '../charge/PayResultPage';
+import { PayResultPage } from '../payment/cashier/PayResultPage';
 import { navigationRef, type Nav } from '../common/navigation';
 import type { FakeGateway } from '../testing/fakeGateway';
 import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { PayResultPage } from '../charge/PayResultPage';
+import { PayResultPage } from '../payment/cashier/PayResultPage';
 import { ZPrimaryButtton } from '../common/buttons';
 import { logger } from '../config/logger';
 import { open, replace, type Nav } from '../common/navigation';

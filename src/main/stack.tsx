@@ -3,6 +3,7 @@ import { screens as chargeScreens } from '../charge/screens';
 import type { ScreenMap } from '../common/navigation';
 import { screens as favoritesScreens } from '../favorites/screens';
 import { screens as loginScreens } from '../login/screens';
+import { screens as paymentScreens } from '../payment/screens';
 import { screens as stationsScreens } from '../stations/screens';
 import { screens as usercenterScreens } from '../usercenter/screens';
 import { collectScreens, kitScreens } from './AppFrame';
@@ -15,6 +16,7 @@ export const allScreens: ScreenMap = collectScreens([
   loginScreens,
   stationsScreens,
   chargeScreens,
+  paymentScreens,
   favoritesScreens,
   usercenterScreens,
   aboutScreens,

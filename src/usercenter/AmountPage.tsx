@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { yuan } from '../charge/pay/money';
+import { yuan } from '../payment/money';
 import { ZPrimaryButtton } from '../common/buttons';
 import { LoadStatus, type DataContainer } from '../common/DataContainer';
 import type { Trade } from '../common/entities/Trade';

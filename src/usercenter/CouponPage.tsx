@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { yuan } from '../charge/pay/money';
+import { yuan } from '../payment/money';
 import type { Coupon } from '../common/entities/Coupon';
 import { AntdIcons } from '../common/Icons';
 import { useScreenTitle } from '../common/navigation';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { yuan } from '../charge/pay/money';
+import { yuan } from '../payment/money';
 import { Avatar } from '../common/Avatar';
 import { ZDangerButtton } from '../common/buttons';
 import { CircularProgress } from '../common/CircularProgress';

@@ -1,4 +1,4 @@
-import { yuan } from '../charge/pay/money';
+import { yuan } from '../payment/money';
 import { argb } from '../common/theme';
 
 /** How every bill screen writes a trade's amount: a credit with "+", a debt with its own "-". */

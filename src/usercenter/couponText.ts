@@ -1,4 +1,4 @@
-import { yuan } from '../charge/pay/money';
+import { yuan } from '../payment/money';
 import type { Coupon } from '../common/entities/Coupon';
 import { Moment } from '../common/moment';
 

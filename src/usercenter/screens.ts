@@ -1,6 +1,3 @@
-import { PayPage } from '../charge/PayPage';
-import { PayResultPage } from '../charge/PayResultPage';
-import { ValidCouponPage } from '../charge/ValidCouponPage';
 import type { ScreenMap } from '../common/navigation';
 import { BrandPage } from './carBrands/BrandPage';
 import { BrandSeriesModelPage } from './carBrands/BrandSeriesModelPage';
@@ -14,7 +11,6 @@ import { MessageListPage, MessagePage } from './MessageListPage';
 import { RadioPage } from './profile/RadioPage';
 import { SelfPage } from './profile/SelfPage';
 import { TextEditorPage } from './profile/TextEditorPage';
-import { RechargePage } from './RechargePage';
 import { SettingsPage } from './settings/SettingsPage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
@@ -22,10 +18,6 @@ import { UserCenterPage } from './UserCenterPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
 export const screens: ScreenMap = {
-  PayPage,
-  ValidCouponPage,
-  PayResultPage,
-  RechargePage,
   AmountPage,
   TradeDetailPage,
   TradePage,

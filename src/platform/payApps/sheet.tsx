@@ -51,8 +51,8 @@ export function openPaySheet(request: SheetRequest): Promise<SheetChoice> {
 }
 
 /**
- * Draws the sheet of the simulated payment apps over whatever is shown. Screens that start
- * payments mount it; when several are mounted, the newest one draws.
+ * Draws the sheet of the simulated payment apps over whatever is shown. The app frame mounts one,
+ * beside the dialog and toast hosts; were several mounted, the newest one would draw.
  */
 export function SimulatedPaySheetHost() {
   const [id] = useState(() => Symbol('pay-sheet-host'));

@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { payCredit } from '../charge/pay/api';
-import { PayMethods } from '../charge/pay/PayMethods';
-import { usePayProcedure } from '../charge/pay/usePayProcedure';
-import { ZFilledButtton } from '../common/buttons';
-import { Glyph } from '../common/Icons';
-import { LineRadioValueStorage } from '../common/LineRadio';
-import { useScreenTitle } from '../common/navigation';
-import { argb } from '../common/theme';
-import { SimulatedPaySheetHost } from '../platform/payApps/sheet';
+import { payCredit } from '../api';
+import { PayMethods } from '../PayMethods';
+import { usePayProcedure } from '../usePayProcedure';
+import { ZFilledButtton } from '../../common/buttons';
+import { Glyph } from '../../common/Icons';
+import { LineRadioValueStorage } from '../../common/LineRadio';
+import { useScreenTitle } from '../../common/navigation';
+import { argb } from '../../common/theme';
 import { filterAmountInput, rechargeFee } from './rechargeAmount';
 
 function RechargeBody() {
@@ -62,12 +61,7 @@ function RechargeBody() {
 /** Wallet recharge: an amount in yuan, WeChat Pay or Alipay, and "确认充值". */
 export function RechargePage() {
   useScreenTitle('我要充值');
-  return (
-    <>
-      <RechargeBody />
-      <SimulatedPaySheetHost />
-    </>
-  );
+  return <RechargeBody />;
 }
 
 const styles = StyleSheet.create({

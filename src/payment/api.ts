@@ -1,7 +1,7 @@
-import type { GatewireResponse } from '../../gatewire';
-import { callWithSession as call } from '../../gateway/session';
-import { couponListDeserializer, type Coupon } from '../../common/entities/Coupon';
-import { Trade, tradeListItemDeserializer } from '../../common/entities/Trade';
+import type { GatewireResponse } from '../gatewire';
+import { callWithSession as call } from '../gateway/session';
+import { couponListDeserializer, type Coupon } from '../common/entities/Coupon';
+import { Trade, tradeListItemDeserializer } from '../common/entities/Trade';
 import { payResponseDeserializer, type PayResponse } from './payResponse';
 
 /** The trade the cashier pays, read as the bill list reads its trades. */

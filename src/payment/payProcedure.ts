@@ -1,5 +1,5 @@
-import type { AlipayResult } from '../../platform/alipay';
-import type { WechatPayRequest, WechatPayResponse } from '../../platform/wechat';
+import type { AlipayResult } from '../platform/alipay';
+import type { WechatPayRequest, WechatPayResponse } from '../platform/wechat';
 import { alipayOutcome, payAppFailure, wechatOutcome, type PayFlow, type PayOutcome } from './outcome';
 import type { PayResponse } from './payResponse';
 

@@ -7,8 +7,8 @@ import { navigationRef, openForResult, type Nav } from '../../common/navigation'
 import { memoryPreferences } from '../../platform/preferences';
 import { installFakeGateway, type FakeReply } from '../../testing/fakeGateway';
 import { installPayApps, WECHAT_HAND_OVER, type FakePayApps } from '../../testing/payApps';
-import { screens } from '../../usercenter/screens';
 import { flush, renderWithHosts, topScreenName } from '../../testing/renderApp';
+import { screens } from '../screens';
 
 const trade = {
   id: 'T100',

@@ -1,5 +1,5 @@
-import { logger } from '../../config/logger';
-import { redactSecrets } from '../../gateway/redact';
+import { logger } from '../config/logger';
+import { redactSecrets } from '../gateway/redact';
 
 /** The WeChat Pay parameters the service hands out for a payment to be made in WeChat. */
 export interface WechatPayInfo {

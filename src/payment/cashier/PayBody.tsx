@@ -12,10 +12,10 @@ import { LoadingWidget } from '../../common/Loading';
 import { openForResult, useCloseWith, type Nav } from '../../common/navigation';
 import { argb } from '../../common/theme';
 import { toast } from '../../common/toast';
-import { failureText, getTrade, payTrade } from './api';
-import { payableAmount, yuan } from './money';
-import { PayMethods } from './PayMethods';
-import { usePayProcedure } from './usePayProcedure';
+import { failureText, getTrade, payTrade } from '../api';
+import { payableAmount, yuan } from '../money';
+import { PayMethods } from '../PayMethods';
+import { usePayProcedure } from '../usePayProcedure';
 
 const orange = argb(0xffffa500);
 

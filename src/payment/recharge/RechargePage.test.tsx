@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { memoryPreferences } from '../platform/preferences';
-import { wechat } from '../platform/wechat';
-import { installFakeGateway } from '../testing/fakeGateway';
-import { installPayApps, WECHAT_HAND_OVER, type FakePayApps } from '../testing/payApps';
-import { flush, renderScreen } from '../testing/renderApp';
+import { memoryPreferences } from '../../platform/preferences';
+import { wechat } from '../../platform/wechat';
+import { installFakeGateway } from '../../testing/fakeGateway';
+import { installPayApps, WECHAT_HAND_OVER, type FakePayApps } from '../../testing/payApps';
+import { flush, renderScreen } from '../../testing/renderApp';
 
 let gateway: ReturnType<typeof installFakeGateway>;
 let apps: FakePayApps;

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ZFilledButtton } from '../../common/buttons';
-import { useCloseWith, type Nav } from '../../common/navigation';
-import { ResultPage, ResultStatus } from '../../common/Result';
-import { errorToast, toast } from '../../common/toast';
-import { logger } from '../../config/logger';
-import { alipay } from '../../platform/alipay';
-import { wechat } from '../../platform/wechat';
+import { ZFilledButtton } from '../common/buttons';
+import { useCloseWith, type Nav } from '../common/navigation';
+import { ResultPage, ResultStatus } from '../common/Result';
+import { errorToast, toast } from '../common/toast';
+import { logger } from '../config/logger';
+import { alipay } from '../platform/alipay';
+import { wechat } from '../platform/wechat';
 import type { PayOutcome } from './outcome';
 import { runPayProcedure, type PayEffects, type PayRun } from './payProcedure';
 

@@ -1,4 +1,4 @@
-import type { WechatPayRequest, WechatPayResponse } from '../../platform/wechat';
+import type { WechatPayRequest, WechatPayResponse } from '../platform/wechat';
 import type { PayFlow } from './outcome';
 import { runPayProcedure, type PayEffects, type PayEnvelope } from './payProcedure';
 

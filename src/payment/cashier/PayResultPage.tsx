@@ -1,6 +1,6 @@
-import { useResultOptions, ResultView, type Result } from '../common/Result';
-import { open, type Nav, type ScreenProps } from '../common/navigation';
-import { createScreenValues } from '../common/screenValues';
+import { useResultOptions, ResultView, type Result } from '../../common/Result';
+import { open, type Nav, type ScreenProps } from '../../common/navigation';
+import { createScreenValues } from '../../common/screenValues';
 
 const shown = createScreenValues<Result>('pay-result');
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { Glyph } from '../../common/Icons';
-import { LineBar } from '../../common/LineItem';
-import { LineRadio, type LineRadioOption, type LineRadioValueStorage } from '../../common/LineRadio';
+import { Glyph } from '../common/Icons';
+import { LineBar } from '../common/LineItem';
+import { LineRadio, type LineRadioOption, type LineRadioValueStorage } from '../common/LineRadio';
 import type { PayFlow } from './outcome';
 
-const wechatPicture = require('../../../assets/images/icon64_appwx_logo.png');
-const alipayPicture = require('../../../assets/images/alipay.png');
+const wechatPicture = require('../../assets/images/icon64_appwx_logo.png');
+const alipayPicture = require('../../assets/images/alipay.png');
 
 const styles = StyleSheet.create({
   picture: { width: 32, height: 32 },

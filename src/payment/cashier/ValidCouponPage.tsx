@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ZButton } from '../common/buttons';
-import { emptyCoupon, type Coupon } from '../common/entities/Coupon';
-import { AntdIcons } from '../common/Icons';
-import { LineRadio, LineRadioValueStorage, type LineRadioOption } from '../common/LineRadio';
-import { LoadingWidget } from '../common/Loading';
-import { closeWith, useScreenTitle, type ScreenProps } from '../common/navigation';
-import { argb } from '../common/theme';
-import { getTradeCoupons } from './pay/api';
-import { yuan } from './pay/money';
+import { ZButton } from '../../common/buttons';
+import { emptyCoupon, type Coupon } from '../../common/entities/Coupon';
+import { AntdIcons } from '../../common/Icons';
+import { LineRadio, LineRadioValueStorage, type LineRadioOption } from '../../common/LineRadio';
+import { LoadingWidget } from '../../common/Loading';
+import { closeWith, useScreenTitle, type ScreenProps } from '../../common/navigation';
+import { argb } from '../../common/theme';
+import { getTradeCoupons } from '../api';
+import { yuan } from '../money';
 
 const noCoupon: Coupon = { ...emptyCoupon, id: '', title: '不使用优惠券', fee: 0 };
 

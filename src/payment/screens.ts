@@ -1,0 +1,8 @@
+import type { ScreenMap } from '../common/navigation';
+import { PayPage } from './cashier/PayPage';
+import { PayResultPage } from './cashier/PayResultPage';
+import { ValidCouponPage } from './cashier/ValidCouponPage';
+import { RechargePage } from './recharge/RechargePage';
+
+/** Screens of this area, registered in the app's navigation stack by name. */
+export const screens: ScreenMap = { PayPage, ValidCouponPage, PayResultPage, RechargePage };
