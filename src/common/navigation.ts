@@ -6,7 +6,11 @@ import {
   useRoute,
   type RouteProp,
 } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useCallback, useLayoutEffect } from 'react';
 
@@ -29,8 +33,12 @@ export type Nav = Omit<
 export type ScreenProps<Name extends RouteName | undefined = undefined> = Name extends RouteName
   ? NativeStackScreenProps<RootStackParamList, Name>
   : { [Each in RouteName]: NativeStackScreenProps<RootStackParamList, Each> }[RouteName];
+/** A screen of the stack; `stackOptions` are how the stack presents it (a sheet, say). */
+export type StackScreen<Name extends RouteName> = ComponentType<ScreenProps<Name>> & {
+  stackOptions?: NativeStackNavigationOptions;
+};
 /** Screens an area contributes to the stack, by name. */
-export type ScreenMap = { [Name in RouteName]?: ComponentType<ScreenProps<Name>> };
+export type ScreenMap = { [Name in RouteName]?: StackScreen<Name> };
 
 /** The params argument of opening `Name`: required when the screen needs params. */
 export type ParamsArg<Name extends RouteName> = undefined extends RootStackParamList[Name]

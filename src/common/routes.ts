@@ -140,8 +140,8 @@ export type RootStackParamList = {
   // repairs and inspections
   RepairsPage: { title: string; emptyText: string };
   RepairsAddPage: undefined;
-  RepairsDetailPage: undefined;
-  RepairCompletedPage: undefined;
+  RepairsDetailPage: { id: string };
+  RepairCompletedPage: { id: string };
   InspectionPage: { title: string; emptyText: string };
   InspectionAddPage: undefined;
 };

@@ -143,6 +143,7 @@ export function AppFrame({
                 key={name}
                 name={name}
                 component={component as ComponentType<object>}
+                options={component.stackOptions}
                 initialParams={name === initialRouteName ? initialParams : undefined}
               />
             ))}

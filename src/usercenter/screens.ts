@@ -14,6 +14,12 @@ import { TextEditorPage } from './profile/TextEditorPage';
 import { SettingsPage } from './settings/SettingsPage';
 import { TradeDetailPage } from './TradeDetailPage';
 import { TradePage } from './TradePage';
+import { InspectionAddPage } from './inspections/InspectionAddPage';
+import { InspectionPage } from './inspections/InspectionPage';
+import { RepairCompletedPage } from './repairs/RepairCompletedPage';
+import { RepairsAddPage } from './repairs/RepairsAddPage';
+import { RepairsDetailPage } from './repairs/RepairsDetailPage';
+import { RepairsPage } from './repairs/RepairsPage';
 import { UserCenterPage } from './UserCenterPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
@@ -35,4 +41,10 @@ export const screens: ScreenMap = {
   TextEditorPage,
   RadioPage,
   SettingsPage,
+  RepairsPage,
+  RepairsDetailPage,
+  RepairsAddPage,
+  RepairCompletedPage,
+  InspectionPage,
+  InspectionAddPage,
 };

@@ -262,7 +262,7 @@ function ImageBox({ uri, height, color, label, onOpen, onTake }: ImageBoxProps) 
       {uri === '' ? (
         <View />
       ) : (
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel="查看图片" onPress={() => onOpen(uri)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="查看图片" onPress={() => onOpen(uri)}>
           <ImageThumbnail uri={uri} />
         </Pressable>
       )}

@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BottomSheet, sheetScreenOptions } from '../../common/BottomSheet';
+import {
+  Button,
+  deviceCodeRules,
+  Form,
+  FormButtonType,
+  Input,
+  PickerOption,
+  type FormValues,
+} from '../../common/form';
+import { failureText, getLocation } from '../../common/location';
+import { useCloseWith } from '../../common/navigation';
+import { Scanner } from '../../common/scanner';
+import { colors } from '../../common/theme';
+import { dismissLoading, errorToast, showLoading, toast } from '../../common/toast';
+import { addInspection } from './api';
+
+const theme = { primaryColor: colors.accent };
+const STATES = ['正常', '故障', '其它'].map((state) => new PickerOption(state, state));
+
+/** "添加巡查记录": records a device's state where the phone is; closes with true once recorded. */
+export function InspectionAddPage() {
+  const closeWith = useCloseWith<boolean>();
+
+  const submit = async (values: FormValues) => {
+    showLoading('请稍后...');
+    let position;
+    try {
+      position = await getLocation();
+    } catch (error) {
+      dismissLoading();
+      errorToast(failureText(error));
+      return;
+    }
+    const response = await addInspection({
+      device: values.code,
+      status: values.status,
+      desc: values.desc,
+      lat: position.lat,
+      lng: position.lng,
+    });
+    dismissLoading();
+    if (response.code !== 0) toast(response.sub_message ?? response.message);
+    else closeWith(true);
+  };
+
+  return (
+    <BottomSheet title="添加巡查记录" height={400} onClose={() => closeWith(false)}>
+      <Form theme={theme} onSubmit={(values) => void submit(values)}>
+        <Input.Scanner rules={deviceCodeRules} scan={Scanner.QRScanner} />
+        <Input.Picker
+          help="请选择设备状态"
+          initialValue="正常"
+          label="设备状态"
+          name="status"
+          options={STATES}
+        />
+        <Input.Text />
+        <View style={styles.submit}>
+          <Button type={FormButtonType.submit}>确定</Button>
+        </View>
+      </Form>
+    </BottomSheet>
+  );
+}
+
+InspectionAddPage.stackOptions = sheetScreenOptions;
+
+const styles = StyleSheet.create({ submit: { alignItems: 'center', marginTop: 15 } });

@@ -1,0 +1,125 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Divider } from '../../common/LineItem';
+import { ListViewPage, type PageLoader } from '../../common/ListViewPage';
+import { Moment } from '../../common/moment';
+import { open, openForResult, type Nav } from '../../common/navigation';
+import { pageLoader } from '../../common/pageLoader';
+import { argb, colors } from '../../common/theme';
+import { ensureErrorLevel, readRepairs } from './api';
+import type { Repair } from './Repair';
+import { RepairPhoto } from './RepairPhoto';
+
+export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/** A time of a repair, or "" when it is not set (0). */
+export function repairTime(milliseconds: number): string {
+  return milliseconds === 0 ? '' : Moment.fromMilliseconds(milliseconds).format(TIME_PATTERN);
+}
+
+const pages = pageLoader<Repair>({
+  method: 'charge.user.repairs.get',
+  deserializer: readRepairs,
+  timeOf: (repair) => repair.up_repairs_at,
+});
+
+/** Pages of repairs, newest first; the level names are loaded first when they are not yet there. */
+export const repairsLoader: PageLoader<Repair> = async (container) => {
+  await ensureErrorLevel();
+  return pages(container);
+};
+
+/** One repair in the list; a tap opens its detail, a tap on the photo the photo viewer. */
+export function RepairRow({ repair }: { repair: Repair }) {
+  const navigation = useNavigation<Nav>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`报修编号：${repair.id}`}
+      onPress={() => open(navigation, 'RepairsDetailPage', { id: repair.id })}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.header}>
+        <Text style={styles.id} numberOfLines={1}>
+          报修编号：{repair.id}
+        </Text>
+        <Text style={styles.fault} numberOfLines={1}>
+          {repair.error_type}/{repair.error_level_name}
+        </Text>
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.lines}>
+          <Text style={styles.line} numberOfLines={1}>
+            设备：{repair.device_name} / #{repair.device_id}
+          </Text>
+          <Text style={styles.line}>所在位置：{repair.station_name}</Text>
+          <Text style={styles.line}>
+            报 修 人：{repair.up_repairs_name} / #{repair.up_repairs_uid}
+          </Text>
+          <Text style={styles.line}>报修时间：{repairTime(repair.up_repairs_at)}</Text>
+          <Text style={styles.line} numberOfLines={1}>
+            报修描述：{repair.up_repairs_desc}
+          </Text>
+        </View>
+        <View style={styles.photo}>
+          <RepairPhoto uri={repair.up_repairs_pic} label="报修图片" />
+        </View>
+      </View>
+      <Divider />
+      <View style={styles.footer}>
+        <Text style={[styles.line, styles.repairer]} numberOfLines={1}>
+          维修人员：{repair.appoint_repairs_name} / #{repair.appoint_repairs_uid}
+        </Text>
+        <Text style={[styles.line, styles.status]} numberOfLines={1}>
+          维修状态：{repair.repairs_status}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return (
+    <View style={styles.separator}>
+      <Divider />
+    </View>
+  );
+}
+
+/** The repairs staff filed and were assigned, with "发起报修" in the app bar. */
+export function RepairsPage() {
+  const navigation = useNavigation<Nav>();
+  const onAdd = useCallback(
+    async () => (await openForResult<boolean>(navigation, 'RepairsAddPage')) === true,
+    [navigation],
+  );
+  return (
+    <ListViewPage<Repair>
+      title="设备报修"
+      emptyText="无报修或维修数据"
+      loader={repairsLoader}
+      keyOf={(repair, index) => repair.id || String(index)}
+      builder={(repair) => <RepairRow repair={repair} />}
+      separatorBuilder={() => <Separator />}
+      onAdd={onAdd}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: colors.white, paddingHorizontal: 15, paddingVertical: 10 },
+  pressed: { backgroundColor: argb(0xfffafafa) },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  id: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.grey },
+  fault: { marginLeft: 8, fontSize: 14, color: argb(0xffff5722) },
+  middle: { flexDirection: 'row', marginBottom: 6 },
+  lines: { flex: 1 },
+  line: { fontSize: 14, lineHeight: 20, color: colors.text },
+  photo: { width: 80, marginLeft: 10, justifyContent: 'center' },
+  footer: { flexDirection: 'row', alignItems: 'center', paddingTop: 6 },
+  repairer: { flex: 1 },
+  status: { width: 120, textAlign: 'right' },
+  separator: { backgroundColor: colors.white },
+});
