@@ -67,7 +67,6 @@ export function KeyboardContent({
   const [bubble, setBubble] = useState<Bubble | null>(null);
   const textRef = useRef(initialText);
   const closed = useRef(false);
-  const gridWidth = useRef(0);
   const [layoutWidth, setLayoutWidth] = useState(0);
   const measured = useRef({ gridWidth: 0, keyWidth: 0 });
   const previews = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -98,8 +97,7 @@ export function KeyboardContent({
 
   const handleToast = (index: number, key: string) => {
     if (measured.current.keyWidth === 0) {
-      const width = gridWidth.current;
-      measured.current = { gridWidth: width, keyWidth: (width - 30) / COLUMNS };
+      measured.current = { gridWidth: layoutWidth, keyWidth: (layoutWidth - 30) / COLUMNS };
     }
     const { gridWidth: width, keyWidth } = measured.current;
     setBubble({ text: key, width: keyWidth, ...bubblePosition(index, width, keyWidth) });
@@ -169,7 +167,6 @@ export function KeyboardContent({
           style={[styles.grid, { height }]}
           testID="plate-keys"
           onLayout={(event: LayoutChangeEvent) => {
-            gridWidth.current = event.nativeEvent.layout.width;
             setLayoutWidth(event.nativeEvent.layout.width);
           }}
         >
