@@ -190,6 +190,12 @@ test('a destroyed account leaves only the login screen; the same number then sta
     page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i })),
   ).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/after-destroy.png` });
+  // The browser's back button does not return to the deleted account either.
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(shown(page.getByPlaceholder('手机号码'))).toBeVisible();
+  await expect(page.getByTestId('user-header')).toHaveCount(0);
 
   await dev.post('/dev/clock/advance', { seconds: 61 });
   await page.getByPlaceholder('手机号码').fill(mobile);

@@ -68,12 +68,20 @@ export function useTailPages<T>(fetchPage: (received: readonly T[]) => Promise<T
   return { items, end, failed, loadMore, replaceItem };
 }
 
+interface TailProps {
+  end: boolean;
+  failed: boolean;
+  /** A failed request leaves the progress indicator instead of saying so. */
+  silent: boolean;
+  onShown: () => void;
+}
+
 /**
  * The list's last entry: the end marker, or a small progress indicator that asks for more. After
- * a failed request it says so and asks again when tapped: with only the tail on screen nothing
- * scrolls, so the list's end would never be reached again.
+ * a failed request it asks again when tapped (with only the tail on screen nothing scrolls, so the
+ * list's end would never be reached again) and, unless silent, says that the request failed.
  */
-function Tail({ end, failed, onShown }: { end: boolean; failed: boolean; onShown: () => void }) {
+function Tail({ end, failed, silent, onShown }: TailProps) {
   // The first page is asked for when the tail first shows; later ones as the list reaches it.
   useEffect(() => {
     if (!end) onShown();
@@ -84,6 +92,13 @@ function Tail({ end, failed, onShown }: { end: boolean; failed: boolean; onShown
       <TailWidget>
         <Text style={styles.tailText}>到最后了</Text>
       </TailWidget>
+    );
+  }
+  if (failed && silent) {
+    return (
+      <Pressable style={styles.tail} onPress={onShown} testID="list-more">
+        <ActivityIndicator size="small" color={tailGrey} style={styles.progress} />
+      </Pressable>
     );
   }
   if (failed) {
@@ -106,10 +121,12 @@ export interface TailPagedListProps<T> {
   pages: TailPages<T>;
   renderItem: (item: T, index: number) => ReactElement;
   keyOf: (item: T, index: number) => string;
+  /** A failed page keeps the progress indicator at the tail, saying nothing. */
+  silentFailure?: boolean;
 }
 
 /** The items in order, then the tail; no pull to refresh. */
-export function TailPagedList<T>({ pages, renderItem, keyOf }: TailPagedListProps<T>) {
+export function TailPagedList<T>({ pages, renderItem, keyOf, silentFailure = false }: TailPagedListProps<T>) {
   const { items, end, failed, loadMore } = pages;
   const entries: Entry<T>[] = [
     ...items.map((item, index): Entry<T> => ({ kind: 'item', item, index })),
@@ -124,7 +141,7 @@ export function TailPagedList<T>({ pages, renderItem, keyOf }: TailPagedListProp
         entry.kind === 'item' ? (
           renderItem(entry.item, entry.index)
         ) : (
-          <Tail end={end} failed={failed} onShown={() => void loadMore()} />
+          <Tail end={end} failed={failed} silent={silentFailure} onShown={() => void loadMore()} />
         )
       }
       onEndReached={() => {

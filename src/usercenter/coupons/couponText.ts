@@ -1,6 +1,6 @@
-import { yuan } from '../payment/money';
-import type { Coupon } from '../common/entities/Coupon';
-import { Moment } from '../common/moment';
+import { yuan } from '../../payment/money';
+import type { Coupon } from '../../common/entities/Coupon';
+import { Moment } from '../../common/moment';
 
 const day = (milliseconds: number) => Moment.fromMilliseconds(milliseconds).format('yyyy-MM-dd');
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { emptyCoupon, type Coupon } from '../common/entities/Coupon';
-import { memoryPreferences } from '../platform/preferences';
-import { installFakeGateway, type FakeGateway, type FakeReply } from '../testing/fakeGateway';
-import { flush, renderScreen } from '../testing/renderApp';
+import { emptyCoupon, type Coupon } from '../../common/entities/Coupon';
+import { memoryPreferences } from '../../platform/preferences';
+import { installFakeGateway, type FakeGateway, type FakeReply } from '../../testing/fakeGateway';
+import { flush, renderScreen } from '../../testing/renderApp';
 import { couponLastTime, couponStateText, couponThresholdText, couponValidityText } from './couponText';
 
 const at = (text: string) => new Date(text).getTime();

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { messageDeserializer, messageTimeText, type Message } from '../common/entities/Message';
-import { navigationRef } from '../common/navigation';
-import { argb } from '../common/theme';
-import { memoryPreferences } from '../platform/preferences';
-import { installFakeGateway, type FakeGateway, type FakeReply } from '../testing/fakeGateway';
-import { flush, renderScreen, topScreenName } from '../testing/renderApp';
+import { messageDeserializer, messageTimeText, type Message } from '../../common/entities/Message';
+import { navigationRef } from '../../common/navigation';
+import { argb } from '../../common/theme';
+import { memoryPreferences } from '../../platform/preferences';
+import { installFakeGateway, type FakeGateway, type FakeReply } from '../../testing/fakeGateway';
+import { flush, renderScreen, topScreenName } from '../../testing/renderApp';
 import { messageLaster } from './MessageListPage';
-import { messageListResponseDeserializer, messageResponseDeserializer } from './messageResponse';
+import { messageListResponseDeserializer, messageResponseDeserializer } from '../messageResponse';
 
 const at = (text: string) => new Date(text).getTime();
 
@@ -105,17 +106,26 @@ describe('the message list', () => {
     expect(screen.getByText('到最后了')).toBeTruthy();
   });
 
-  test('a failed page shows nothing and is asked for again from the same place', async () => {
-    serve([{ data: [message({ created_at: 300 })] }, { code: 10, message: 'Service Currently Unavailable' }]);
+  test('a failed page shows nothing, keeps the progress indicator and is asked for again from the same place', async () => {
+    serve([
+      { data: [message({ created_at: 300 })] },
+      { code: 10, message: 'Service Currently Unavailable' },
+      { code: 10, message: 'Service Currently Unavailable' },
+    ]);
     renderScreen('MessageListPage');
     await flush();
     await act(async () => list().props.onEndReached());
     await flush();
     expect(screen.queryByText('Service Currently Unavailable')).toBeNull();
-    expect(screen.getByTestId('list-more')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    const tail = screen.getByTestId('list-more');
+    expect(within(tail).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     await act(async () => list().props.onEndReached());
     await flush();
-    expect(pagesAsked().slice(1)).toEqual([300, 300]);
+    // Nothing scrolls while only a short list is shown: a tap on the tail asks again as well.
+    fireEvent.press(screen.getByTestId('list-more'));
+    await flush();
+    expect(pagesAsked().slice(1)).toEqual([300, 300, 300]);
   });
 
   test('an unread message is marked and black; a tap shows it read here and opens it, which tells the service', async () => {

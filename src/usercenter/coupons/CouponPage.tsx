@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { yuan } from '../payment/money';
-import type { Coupon } from '../common/entities/Coupon';
-import { AntdIcons } from '../common/Icons';
-import { useScreenTitle } from '../common/navigation';
-import { argb, colors } from '../common/theme';
-import { toast } from '../common/toast';
-import { getCouponPage } from './api';
+import { yuan } from '../../payment/money';
+import type { Coupon } from '../../common/entities/Coupon';
+import { AntdIcons } from '../../common/Icons';
+import { useScreenTitle } from '../../common/navigation';
+import { argb, colors } from '../../common/theme';
+import { toast } from '../../common/toast';
+import { getCouponPage } from '../api';
 import { couponLastTime, couponStateText, couponThresholdText, couponValidityText } from './couponText';
-import { TailPagedList, useTailPages, type TailPages } from './TailPagedList';
+import { TailPagedList, useTailPages, type TailPages } from '../TailPagedList';
 
 /** One coupon: icon, title, validity and state, and the red panel with value and threshold. */
 export function _CouponItem({ coupon }: { coupon: Coupon }) {

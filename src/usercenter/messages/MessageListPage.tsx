@@ -1,11 +1,11 @@
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isUnread, messageTimeText, type Message } from '../common/entities/Message';
-import { open, useScreenTitle, type ScreenProps } from '../common/navigation';
-import { argb, colors } from '../common/theme';
-import { getMessagePage, setMessageRead } from './api';
-import { TailPagedList, useTailPages } from './TailPagedList';
+import { isUnread, messageTimeText, type Message } from '../../common/entities/Message';
+import { open, useScreenTitle, type ScreenProps } from '../../common/navigation';
+import { argb, colors } from '../../common/theme';
+import { getMessagePage, setMessageRead } from '../api';
+import { TailPagedList, useTailPages } from '../TailPagedList';
 
 /** The `laster` of the next message page: now at first, else the last message's creation time. */
 export function messageLaster(received: readonly Message[], now: number): number {
@@ -64,6 +64,7 @@ export function MessageListPage({ navigation }: ScreenProps) {
   return (
     <TailPagedList
       pages={pages}
+      silentFailure
       keyOf={(message, index) => `${message.id}-${index}`}
       renderItem={(message, index) => (
         <_MessageListBodyItem
