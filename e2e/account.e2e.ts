@@ -94,6 +94,14 @@ test('the user centre shows the demo user and the balance; "收藏" lists a stat
   await expect(shown(page.getByText('设备巡查', { exact: true }))).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/user-centre.png` });
 
+  // The avatar opens the photo viewer, not the profile editor that the rest of the header opens.
+  await shown(page.getByLabel('头像', { exact: true })).click();
+  await expect(shown(page.getByRole('button', { name: '关闭' }))).toBeVisible();
+  await expect(shown(page.getByText('销毁账号', { exact: true }))).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/avatar-viewer.png` });
+  await shown(page.getByRole('button', { name: '关闭' })).click();
+  await expect(shown(page.getByTestId('user-header'))).toBeVisible();
+
   await menuRow(page, '收藏').click();
   await expect(shown(page.getByText(name, { exact: true })).first()).toBeVisible();
 });
