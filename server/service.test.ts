@@ -318,6 +318,18 @@ describe('cross-origin calls', () => {
   });
 });
 
+test.each([
+  ['http://localhost:8081', 'http://localhost:8081'],
+  ['http://evil.example', null],
+])('the answer to a call from %s allows the origin %s', async (origin, allowed) => {
+  const response = await h.service.app.fetch(
+    new Request(`${ORIGIN}/api`, { method: 'POST', body: envelope(), headers: { origin } }),
+  );
+  expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  expect(response.headers.get('vary')).toContain('Origin');
+  expect(await response.json()).toMatchObject({ code: 0 });
+});
+
 test('without development mode the /dev routes do not exist', async () => {
   const t = harness({ development: false });
   expect((await t.dev('/dev/sms/last?mobile=13800000000')).status).toBe(404);
