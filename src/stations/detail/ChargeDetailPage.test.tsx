@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useMemoryPreferences as memoryPreferences } from '../../platform/preferences';
+import { memoryPreferences } from '../../platform/preferences';
 import { createFakeUrlLauncher, setUrlLauncher } from '../../platform/urlLauncher';
 import { installFakeGateway } from '../../testing/fakeGateway';
 import { flush, renderScreen } from '../../testing/renderApp';
