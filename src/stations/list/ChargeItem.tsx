@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { open, type Nav } from '../../common/navigation';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
 import { distanceText } from './distanceText';
 import { ToMapAppSheet } from '../mapApps/ToMapAppSheet';
@@ -37,13 +37,8 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
   const navigation = useNavigation<Nav>();
   const [choosing, setChoosing] = useState(false);
   const scale = PixelRatio.getFontScale();
-  return (
-    <Pressable
-      testID="charge-item"
-      onPress={openDetail ? () => open(navigation, 'ChargeDetailPage', { station }) : undefined}
-      disabled={!openDetail}
-      style={styles.item}
-    >
+  const details = (
+    <>
       <View style={[styles.line, { height: NAME_LINE * scale }]}>
         <Text style={styles.name} numberOfLines={1}>
           {station.name}
@@ -62,6 +57,23 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
           {station.address}
         </Text>
       </View>
+    </>
+  );
+  // The station's part and "到这去" are siblings, each with its own role and state: a button
+  // inside the row's pressable would take on the row's state (disabled on the detail screen).
+  return (
+    <View testID="charge-item" style={styles.item}>
+      {openDetail ? (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.details}
+          onPress={() => open(navigation, 'ChargeDetailPage', { station })}
+        >
+          {details}
+        </Pressable>
+      ) : (
+        <View style={styles.details}>{details}</View>
+      )}
       <View style={styles.divider} />
       <Pressable accessibilityRole="button" style={styles.go} onPress={() => setChoosing(true)}>
         <AntDesign name="send" size={14} color={colors.accent} />
@@ -75,12 +87,13 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
           onClose={() => setChoosing(false)}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: colors.white, paddingHorizontal: PAD, paddingTop: PAD },
+  item: { backgroundColor: colors.white, paddingHorizontal: PAD },
+  details: { paddingTop: PAD },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: LINE_GAP, overflow: 'hidden' },
   addressLine: { alignItems: 'flex-start' },
   pin: { marginTop: 2 },
@@ -97,10 +110,10 @@ const styles = StyleSheet.create({
   price: { color: colors.danger, borderColor: colors.danger },
   parking: { color: colors.accent, borderColor: colors.accent },
   distance: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: colors.grey },
-  counts: { fontSize: 13, lineHeight: TEXT_LINE, color: argb(0xff555555) },
+  counts: { fontSize: 13, lineHeight: TEXT_LINE, color: colors.grey55 },
   gap: { marginLeft: 20 },
   address: { marginLeft: 4, fontSize: 13, lineHeight: TEXT_LINE, color: colors.grey, flexShrink: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffe0e0e0) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0 },
   go: {
     flexDirection: 'row',
     alignItems: 'center',
