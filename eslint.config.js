@@ -43,6 +43,8 @@ function layerZones() {
   });
 }
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+/** Identifiers that name a secret: …token, …password / passwd, …secret (any case). */
+const secretName = '/(token|passw(or)?d|secret)/i';
 
 module.exports = defineConfig([
   expoConfig,
@@ -53,6 +55,23 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // A secret never goes to a log: no identifier named like a token, password or secret may
+    // appear in what is handed to the logger or the console. gateway/redact.ts stays the guard
+    // for what reaches a log inside other values at run time; what passes through it is allowed.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            `CallExpression[callee.object.name=/^(logger|console)$/] Identifier[name=${secretName}]` +
+            `:not(CallExpression[callee.name='redactSecrets'] Identifier)`,
+          message: 'Do not pass a token, password or secret to the logger or the console.',
+        },
+      ],
     },
   },
   {

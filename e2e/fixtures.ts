@@ -128,6 +128,9 @@ export { expect };
  * consent and the agreement on the way; ends on the main frame.
  */
 export async function login(page: Page, dev: DevClient, mobile: string = DEMO_MOBILE): Promise<void> {
+  // The service sends one SMS code a minute per mobile, and the tests of a worker share one
+  // service: an earlier test of any file may just have logged the same mobile in.
+  await dev.post('/dev/clock/advance', { seconds: 61 });
   await page.goto('/');
   await page.getByText('同意', { exact: true }).click();
   await expect(page.getByPlaceholder('手机号码')).toBeVisible();

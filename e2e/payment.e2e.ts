@@ -45,16 +45,18 @@ async function balance(page: Page): Promise<number> {
 const fenOf = (text: string) => Math.round(Number(text.trim()) * 100);
 
 /** The demo user's seeded unpaid bill, from the bills tab to its detail's "立即支付". */
-async function openCashierForUnpaidBill(page: Page): Promise<void> {
+async function openCashierForUnpaidBill(page: Page): Promise<number> {
   await page.getByText('我的账单', { exact: true }).last().click();
-  await page
-    .getByText(/ \/ 未支付$/)
-    .first()
-    .click();
+  const unpaid = page.getByText(/ \/ 未支付$/);
+  await expect(unpaid.first()).toBeVisible();
+  // Other tests on this worker's service may have left unpaid bills of their own.
+  const unpaidRows = await unpaid.count();
+  await unpaid.first().click();
   await expect(page.getByText('账单详情', { exact: true }).first()).toBeVisible();
   await shown(page.getByText('立即支付', { exact: true })).click();
   await expect(page.getByText('收银台', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('选择付款方式', { exact: true })).toBeVisible();
+  return unpaidRows;
 }
 
 /**
@@ -82,7 +84,7 @@ async function openCashierAfterChargingRun(page: Page, dev: DevClient): Promise<
 test('the wallet pays an order with a coupon and the bill shows as paid', async ({ page, dev }) => {
   await login(page, dev);
   const before = await balance(page);
-  await openCashierForUnpaidBill(page);
+  const unpaidRows = await openCashierForUnpaidBill(page);
   await page.getByText('不使用优惠券', { exact: true }).click();
   await expect(page.getByText('优惠券选择', { exact: true }).first()).toBeVisible();
   // The first offered coupon is the most valuable one.
@@ -101,10 +103,10 @@ test('the wallet pays an order with a coupon and the bill shows as paid', async 
   await expect(page.getByText('零钱支付', { exact: true })).toBeVisible();
   expect(await balance(page)).toBe(before + payable);
 
-  // Back on the bills tab, the row of the bill shows the reloaded bill: no unpaid bill is left.
+  // Back on the bills tab, the row of the bill shows the reloaded bill: one unpaid row fewer.
   await goBack(page);
   await expect(page.getByText('我的账单', { exact: true }).last()).toBeVisible();
-  await expect(page.getByText(/ \/ 未支付$/)).toHaveCount(0);
+  await expect(page.getByText(/ \/ 未支付$/)).toHaveCount(unpaidRows - 1);
   await expect(page.getByText(/ \/ 已支付$/).first()).toBeVisible();
 });
 
@@ -131,11 +133,18 @@ test('a cancelled Alipay payment shows "支付失败" and going back keeps the c
 }) => {
   await login(page, dev);
   await openCashierAfterChargingRun(page, dev);
+  // Bills read as negative amounts ("-20.04").
+  const bill = Math.abs(fenOf(await shown(page.getByText(/^-?\d+\.\d{2}$/)).innerText()));
   await page.getByText('不使用优惠券', { exact: true }).click();
-  await page
-    .getByText(/^¥\d+\.\d{2}$/)
-    .first()
-    .click();
+  // The least valuable coupon, so that something is left to pay through the Alipay sheet (a
+  // coupon covering the whole bill settles it at once); which coupons are left depends on what
+  // earlier tests on this service used.
+  const coupons = page.getByText(/^¥\d+\.\d{2}$/);
+  await expect(coupons.first()).toBeVisible();
+  const values = (await coupons.allInnerTexts()).map((text) => fenOf(text.slice(1)));
+  const cheapest = values.indexOf(Math.min(...values));
+  expect(values[cheapest]).toBeLessThan(bill);
+  await coupons.nth(cheapest).click();
   await page.getByText('完成', { exact: true }).click();
   const payable = await shown(page.getByText(/^-?\d+\.\d{2}$/)).innerText();
   await page.getByText('支付宝', { exact: true }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 
+import { png } from '../server/pictures';
 import { expect, login, test } from './fixtures';
 
 /** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
@@ -42,41 +42,6 @@ async function save(page: Page): Promise<void> {
 /** The row of `label` on the screen shown. */
 const row = (page: Page, label: string) =>
   shown(page.getByRole('button').filter({ has: page.getByText(label, { exact: true }) })).last();
-
-/** A small PNG drawn here: 8 × 8 pixels of one colour. */
-function png(rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const size = 8;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const line = Buffer.from([0, ...Array.from({ length: size }, () => rgb).flat()]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => line)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 test('the nickname and the sex change in the profile and show in the user centre', async ({ page, dev }) => {
   await login(page, dev, '13900000301');
@@ -120,7 +85,9 @@ test('a picked PNG becomes the avatar, stored in the service’s object store', 
 
   const chooser = page.waitForEvent('filechooser');
   await row(page, '头像').click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png([92, 191, 144]) });
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(8, 8, () => [92, 191, 144]) });
 
   const profilePicture = shown(page.getByTestId('avatar-picture')).locator('img');
   await expect(profilePicture).toHaveAttribute('src', new RegExp(`^${dev.origin}/oss/avatars/`));

@@ -51,8 +51,3 @@ export function closeOrder(order: OrderIdentity): Promise<GatewireResponse<Gatew
 export function getChargingOrders(): Promise<GatewireResponse<_ChargingOrder[]>> {
   return call('charge.user.charging.get', {}, chargingOrderListDeserializer);
 }
-
-/** The text a failed call is shown with: its detail text, else its message. */
-export function failureText(response: GatewireResponse<unknown>): string {
-  return response.sub_message ?? response.message;
-}

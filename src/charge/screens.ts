@@ -1,10 +1,10 @@
 import type { ScreenMap } from '../common/navigation';
-import { ChargeInputPage } from './ChargeInputPage';
-import { ChargePage } from './ChargePage';
-import { ChargingListPage } from './ChargingListPage';
-import { ChargingPage } from './ChargingPage';
-import { PileStatePage } from './PileStatePage';
-import { ScannerPage } from './ScannerPage';
+import { ChargeInputPage } from './scan/ChargeInputPage';
+import { ChargePage } from './scan/ChargePage';
+import { ChargingListPage } from './list/ChargingListPage';
+import { ChargingPage } from './monitor/ChargingPage';
+import { PileStatePage } from './pile/PileStatePage';
+import { ScannerPage } from './scan/ScannerPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
 export const screens: ScreenMap = {

@@ -47,9 +47,10 @@ export function registerMessagePush(
 async function onDeviceRegistered(token: string, onRegistered: (token: string) => void): Promise<void> {
   const client = pushClient();
   const channelType = await client.vendorChannelType();
-  const channelToken = await client.vendorChannelToken();
-  // The device and vendor tokens address this device's pushes: they stay out of the log.
-  logger.debug('推送注册成功：' + channelType + (channelToken ? '/已取得厂商通道' : ''));
+  // The device and vendor tokens address this device's pushes: they stay out of the log, which
+  // only tells whether the vendor channel has one.
+  const hasVendorChannel = Boolean(await client.vendorChannelToken());
+  logger.debug('推送注册成功：' + channelType + (hasVendorChannel ? '/已取得厂商通道' : ''));
   onRegistered(token);
   const session = await loadToken();
   const user = await bus.execute<Userinfo>(

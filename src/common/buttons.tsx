@@ -59,6 +59,10 @@ function LookButton({ label, onPressed, disabled = false, style, look }: ButtonP
   );
 }
 
+// The variants below are spelt "Buttton", with three t, on purpose: the names are the ones the
+// rest of the system gives these buttons (zPrimaryButtton …), capitalised for React. Do not
+// "correct" them; code and tests search for them by these names.
+
 const plainLook: Look = { background: 'transparent', label: colors.accent };
 
 /** A plain text button; when disabled its action is removed. */

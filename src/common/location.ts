@@ -48,7 +48,7 @@ function describe(position: { latitude: number; longitude: number } | null): str
 }
 
 /** The text of a failure as shown to the user. */
-export function failureText(error: unknown): string {
+export function locationFailureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (
     typeof error === 'object' &&
@@ -65,6 +65,6 @@ export function failureText(error: unknown): string {
  * time-out. Any other failure deserves a message.
  */
 export function isQuietLocationFailure(error: unknown): boolean {
-  if (failureText(error) === DENY_LOCATION) return true;
+  if (locationFailureText(error) === DENY_LOCATION) return true;
   return error instanceof Error && error.name === 'TimeoutException';
 }

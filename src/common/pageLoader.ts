@@ -1,3 +1,4 @@
+import { failureText } from '../gateway/failureText';
 import { callWithSession } from '../gateway/session';
 import { LoadStatus, type DataContainer } from './DataContainer';
 import type { PageLoader } from './ListViewState';
@@ -37,7 +38,7 @@ export function pageLoader<T>({
       { ...params, last_time: cursor, size: PAGE_SIZE },
       deserializer,
     );
-    if (response.code !== 0) return response.sub_message ?? response.message;
+    if (response.code !== 0) return failureText(response);
     const page = response.data;
     if (page === undefined) {
       // No data after items already shown ends the list instead of hiding them behind the empty view.

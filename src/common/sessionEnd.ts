@@ -1,3 +1,4 @@
+import { failureText } from '../gateway/failureText';
 import type { GatewireResponse } from '../gatewire';
 import { bus } from '../gateway/bus';
 import { clearSession, loadToken } from '../gateway/session';
@@ -47,7 +48,7 @@ export async function endSessionAtService(method: SessionEndMethod): Promise<Ses
     { token, identifier },
     { session: token, deserializer: readConfirmation },
   );
-  if (response.code !== 0) return { ended: false, message: response.sub_message ?? response.message };
+  if (response.code !== 0) return { ended: false, message: failureText(response) };
   if (response.data !== true) return { ended: false, message: BUSY };
   return { ended: true };
 }

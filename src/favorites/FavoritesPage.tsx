@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getDistance, LocationPoint } from '../common/distance';
 import { Glyph } from '../common/Icons';
-import { failureText, getLocation, isQuietLocationFailure } from '../common/location';
+import { locationFailureText, getLocation, isQuietLocationFailure } from '../common/location';
 import type { ScreenProps } from '../common/navigation';
 import { errorToast, toast } from '../common/toast';
 import { colors } from '../common/theme';
 import type { ChargeStation } from '../common/entities/ChargeStation';
-import { ChargeListWidget } from '../stations/ChargeListWidget';
-import { failureMessage, getFavoriteStations } from '../stations/requests';
+import { ChargeListWidget } from '../stations/list/ChargeListWidget';
+import { failureText } from '../gateway/failureText';
+import { getFavoriteStations } from '../stations/requests';
 
 type LoadState = 'waiting' | 'done';
 
@@ -23,7 +24,7 @@ export function FavoritesPage({ navigation }: ScreenProps<'FavoritesPage'>) {
   const fetchFavorites = useCallback(async () => {
     const response = await getFavoriteStations();
     if (response.code !== 0 || !response.data) {
-      toast(failureMessage(response));
+      toast(failureText(response));
       return;
     }
     const loaded = response.data;
@@ -33,7 +34,7 @@ export function FavoritesPage({ navigation }: ScreenProps<'FavoritesPage'>) {
         station.distance = getDistance(position, new LocationPoint(station.lat, station.lng));
       }
     } catch (error) {
-      if (!isQuietLocationFailure(error)) errorToast(failureText(error));
+      if (!isQuietLocationFailure(error)) errorToast(locationFailureText(error));
     }
     if (!mounted.current) return;
     setStations(loaded);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { failureText } from '../gateway/failureText';
 import { bus } from '../gateway/bus';
 import { saveSession } from '../gateway/session';
 import { ZPrimaryButtton } from '../common/buttons';
@@ -146,7 +147,7 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
     );
     if (response.code !== 0) {
       // The detail when the answer carries one (even an empty one), else the message.
-      toast((response.sub_message ?? response.message) || BUSY);
+      toast(failureText(response) || BUSY);
       return;
     }
     const data = response.data;

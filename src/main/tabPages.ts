@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { ChargingListPage } from '../charge/ChargingListPage';
+import { ChargingListPage } from '../charge/list/ChargingListPage';
 import type { ScreenProps } from '../common/navigation';
 import { IndexPage } from '../stations/IndexPage';
 import { TradePage } from '../usercenter/TradePage';

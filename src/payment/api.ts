@@ -28,8 +28,3 @@ export function payTrade(payment: TradePayment): Promise<GatewireResponse<PayRes
 export function payCredit(payMethod: string, fee: number): Promise<GatewireResponse<PayResponse>> {
   return call('charge.user.credit.pay', { pay_method: payMethod, fee }, payResponseDeserializer);
 }
-
-/** The text a failed call is shown with: its detail text, else its message. */
-export function failureText(response: GatewireResponse<unknown>): string {
-  return response.sub_message ?? response.message;
-}

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { useMemoryPreferences as memoryPreferences } from '../platform/preferences';
+import { memoryPreferences } from '../platform/preferences';
 import { setLocationService } from '../platform/location';
 import { createFakeLocation, type FakeLocationSetup } from '../testing/locationFake';
 import { installFakeGateway } from '../testing/fakeGateway';

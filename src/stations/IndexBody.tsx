@@ -2,15 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getDistance, LocationPoint } from '../common/distance';
-import { failureText, getLocation, isQuietLocationFailure } from '../common/location';
+import { locationFailureText, getLocation, isQuietLocationFailure } from '../common/location';
 import { errorToast, toast } from '../common/toast';
 import { colors } from '../common/theme';
 import type { LatLng, MapController } from '../platform/map';
-import type { AMapInfo } from './AMapInfo';
+import type { AMapInfo } from './map/AMapInfo';
 import type { ChargeStation } from '../common/entities/ChargeStation';
-import { ChargeListWidget } from './ChargeListWidget';
-import { ChargeMapWidget } from './ChargeMapWidget';
-import { failureMessage, getMapCenter, getStations } from './requests';
+import { ChargeListWidget } from './list/ChargeListWidget';
+import { ChargeMapWidget } from './map/ChargeMapWidget';
+import { failureText } from '../gateway/failureText';
+import { getMapCenter, getStations } from './requests';
 import { SearchBarWidget, type IndexMode } from './SearchBarWidget';
 
 /** The map centre used until the service has given one. */
@@ -41,7 +42,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
     if (stationCache.current) return stationCache.current;
     const response = await getStations();
     if (response.code !== 0 || !response.data) {
-      toast(failureMessage(response));
+      toast(failureText(response));
       return [];
     }
     const stations = response.data;
@@ -52,7 +53,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
         station.distance = getDistance(position, new LocationPoint(station.lat, station.lng));
       }
     } catch (error) {
-      if (!isQuietLocationFailure(error)) errorToast(failureText(error));
+      if (!isQuietLocationFailure(error)) errorToast(locationFailureText(error));
     }
     return stations;
   }, []);
@@ -82,7 +83,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
       (error: unknown) => {
         if (cancelled) return;
         setOutcome({ build, failed: true });
-        errorToast(failureText(error));
+        errorToast(locationFailureText(error));
       },
     );
     return () => {
@@ -109,7 +110,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
           tilt: 0,
         });
       } catch (error) {
-        errorToast(failureText(error));
+        errorToast(locationFailureText(error));
       }
       return;
     }

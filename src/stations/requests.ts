@@ -2,18 +2,13 @@ import type { GatewireResponse } from '../gatewire';
 import { bus } from '../gateway/bus';
 import { callWithSession } from '../gateway/session';
 import type { LatLng } from '../platform/map';
-import { mapCenterDeserializer } from './AMapInfo';
+import { mapCenterDeserializer } from './map/AMapInfo';
 import { chargeStationGetDeserializer, type ChargeStation } from '../common/entities/ChargeStation';
 import {
   chargeStationExtendDeserializer,
   favoriteFlagDeserializer,
   type ChargeStationExtend,
-} from './ChargeStationExtend';
-
-/** The text a failed call shows: the detail for users, or the message when there is none. */
-export function failureMessage(response: GatewireResponse<unknown>): string {
-  return response.sub_message ?? response.message;
-}
+} from './detail/ChargeStationExtend';
 
 export function getStations(): Promise<GatewireResponse<ChargeStation[]>> {
   return bus.execute('charge.station.get', {}, { deserializer: chargeStationGetDeserializer });

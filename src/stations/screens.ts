@@ -1,5 +1,5 @@
 import type { ScreenMap } from '../common/navigation';
-import { ChargeDetailPage } from './ChargeDetailPage';
+import { ChargeDetailPage } from './detail/ChargeDetailPage';
 import { IndexPage } from './IndexPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../payment/api';
+import { failureText } from '../gateway/failureText';
 import type { Trade } from '../common/entities/Trade';
 import { AntdIcons } from '../common/Icons';
 import { LineItem } from '../common/LineItem';

@@ -17,7 +17,7 @@ import { Divider, LineItem } from '../../common/LineItem';
 import { open, resultKeyOf, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
 import { colors } from '../../common/theme';
 import { toast } from '../../common/toast';
-import { failureText } from '../cars/api';
+import { failureText } from '../../gateway/failureText';
 import { getCarBrandGroups } from './api';
 import { IndexBar } from './IndexBar';
 

@@ -8,7 +8,8 @@ import { AntdIcons } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
 import { argb, colors } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
-import { deleteCar, failureText } from './api';
+import { failureText } from '../../gateway/failureText';
+import { deleteCar } from './api';
 
 export interface CarItemProps {
   car: Car;

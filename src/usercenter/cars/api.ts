@@ -2,11 +2,6 @@ import { carListDeserializer, type Car } from '../../common/entities/Car';
 import type { GatewireResponse } from '../../gatewire';
 import { callWithSession as call } from '../../gateway/session';
 
-/** What a failed call shows: the detail, else the message. */
-export function failureText(response: GatewireResponse<unknown>): string {
-  return response.sub_message ?? response.message;
-}
-
 export function getCars(): Promise<GatewireResponse<Car[]>> {
   return call('charge.user.cars.get', {}, carListDeserializer);
 }

@@ -1,7 +1,7 @@
 import type { Car } from '../../common/entities/Car';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
 import type { GatewireResponse } from '../../gatewire';
-import { failureText } from './api';
+import { failureText } from '../../gateway/failureText';
 
 /**
  * The form's `onOk` of the add and edit screens: sends the car under the loading overlay, then

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { failureText } from '../../gateway/failureText';
 import { BottomSheet, sheetScreenOptions } from '../../common/BottomSheet';
 import {
   Button,
@@ -10,7 +11,7 @@ import {
   PickerOption,
   type FormValues,
 } from '../../common/form';
-import { failureText, getLocation } from '../../common/location';
+import { getLocation, locationFailureText } from '../../common/location';
 import { useCloseWith } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
 import { colors } from '../../common/theme';
@@ -31,7 +32,7 @@ export function InspectionAddPage() {
       position = await getLocation();
     } catch (error) {
       dismissLoading();
-      errorToast(failureText(error));
+      errorToast(locationFailureText(error));
       return;
     }
     const response = await addInspection({
@@ -42,7 +43,7 @@ export function InspectionAddPage() {
       lng: position.lng,
     });
     dismissLoading();
-    if (response.code !== 0) toast(response.sub_message ?? response.message);
+    if (response.code !== 0) toast(failureText(response));
     else closeWith(true);
   };
 

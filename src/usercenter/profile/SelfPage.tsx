@@ -10,7 +10,8 @@ import type { SelfParams } from '../../common/routes';
 import { argb } from '../../common/theme';
 
 import { toast } from '../../common/toast';
-import { confirmed, failureText, setProfileField, type ProfileField } from './api';
+import { failureText } from '../../gateway/failureText';
+import { confirmed, setProfileField, type ProfileField } from './api';
 import { changeAvatar } from './changeAvatar';
 import { destroyAccount } from './destroyAccount';
 import type { RadioParams } from './RadioPage';

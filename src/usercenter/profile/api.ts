@@ -30,8 +30,3 @@ export function updateAvatar(avatar: string): Promise<GatewireResponse<unknown>>
 export function confirmed(response: GatewireResponse<GatewireNonResponse>): boolean {
   return response.code === 0 && response.data?.success === true;
 }
-
-/** The text a failed answer shows. */
-export function failureText(response: GatewireResponse<unknown>): string {
-  return response.sub_message ?? response.message;
-}

@@ -2,7 +2,8 @@ import { dismissLoading, showLoading, toast } from '../../common/toast';
 import { uploadImage } from '../../common/upload';
 import { logger } from '../../config/logger';
 import { imagePicker } from '../../platform/imagePicker';
-import { failureText, updateAvatar } from './api';
+import { failureText } from '../../gateway/failureText';
+import { updateAvatar } from './api';
 
 const BUSY = '系统繁忙，请稍后再试。';
 /** The object store takes pictures up to 10 MiB. */

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { failureText } from '../../gateway/failureText';
 import { BottomSheet, sheetScreenOptions } from '../../common/BottomSheet';
 import { Button, Form, FormButtonType, Input, PickerOption, type FormValues } from '../../common/form';
 import { useCloseWith, type ScreenProps } from '../../common/navigation';
@@ -26,7 +27,7 @@ export function RepairCompletedPage({ route }: ScreenProps<'RepairCompletedPage'
     showLoading('请稍后...');
     const response = await completeRepair({ id, pic, desc: values.desc, status: values.status });
     dismissLoading();
-    if (response.code !== 0) toast(response.sub_message ?? response.message);
+    if (response.code !== 0) toast(failureText(response));
     else closeWith(true);
   };
 

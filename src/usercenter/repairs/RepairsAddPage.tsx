@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { failureText } from '../../gateway/failureText';
 import { BottomSheet, sheetScreenOptions } from '../../common/BottomSheet';
 import {
   Button,
@@ -61,7 +62,7 @@ export function RepairsAddPage() {
       level: values.level,
     });
     dismissLoading();
-    if (response.code !== 0) toast(response.sub_message ?? response.message);
+    if (response.code !== 0) toast(failureText(response));
     else closeWith(true);
   };
 

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '../../gateway/failureText';
 import { ZDangerButtton, ZTextButtton } from '../../common/buttons';
 import { LoadStatus } from '../../common/DataContainer';
 import { zDialog } from '../../common/dialog';
@@ -47,7 +48,7 @@ export function RepairsDetailBody({ id }: { id: string }) {
     showLoading('请稍后...');
     const response = await acceptRepair(id);
     dismissLoading();
-    if (response.code !== 0) toast(response.sub_message ?? response.message);
+    if (response.code !== 0) toast(failureText(response));
     else void detail.load();
   };
 

@@ -9,7 +9,8 @@ import { openForResult, type Nav } from '../../common/navigation';
 import { ScaffoldPage } from '../../common/scaffold';
 import { argb, colors } from '../../common/theme';
 import { toast } from '../../common/toast';
-import { confirmed, failureText } from '../profile/api';
+import { failureText } from '../../gateway/failureText';
+import { confirmed } from '../profile/api';
 import type { RadioParams } from '../profile/RadioPage';
 import { getUserSettings, updatePush, updateRefund } from './api';
 

@@ -1,0 +1,96 @@
+import { ESLint } from 'eslint';
+
+/**
+ * The project's own lint rules hold the layer rule of docs/architecture.md and keep secrets out
+ * of logs; each case is linted as if it were the named file of the tree.
+ */
+let eslint: ESLint;
+
+beforeAll(() => {
+  // The config is handed over as it is, since jest cannot let ESLint import the file itself.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../eslint.config.js');
+  eslint = new ESLint({ cwd: `${__dirname}/..`, overrideConfigFile: true, overrideConfig: config });
+});
+
+async function ruleIds(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${__dirname}/../${filePath}` });
+  return result.messages.filter((message) => message.severity === 2).map((message) => message.ruleId ?? '');
+}
+
+const LAYER = 'import/no-restricted-paths';
+const SECRET = 'no-restricted-syntax';
+
+test.each([
+  [
+    'gateway importing common',
+    'src/gateway/probe.ts',
+    "import { colors } from '../common/theme';\nexport const c = colors;\n",
+    [LAYER],
+  ],
+  [
+    'config importing gateway',
+    'src/config/probe.ts',
+    "import { bus } from '../gateway/bus';\nexport const b = bus;\n",
+    [LAYER],
+  ],
+  [
+    'platform importing common',
+    'src/platform/probe.ts',
+    "import { colors } from '../common/theme';\nexport const c = colors;\n",
+    [LAYER],
+  ],
+  [
+    'a feature area importing main',
+    'src/stations/probe.ts',
+    "import { tabPages } from '../main/tabPages';\nexport const t = tabPages;\n",
+    [LAYER],
+  ],
+  [
+    'payment importing a feature area',
+    'src/payment/probe.ts',
+    "import { screens } from '../charge/screens';\nexport const s = screens;\n",
+    [LAYER],
+  ],
+  [
+    'app code importing the test helpers',
+    'src/common/probe.ts',
+    "import { flush } from '../testing/renderApp';\nexport const f = flush;\n",
+    [LAYER],
+  ],
+  [
+    'common importing gateway and config',
+    'src/common/probe.ts',
+    "import { logger } from '../config/logger';\nimport { bus } from '../gateway/bus';\nexport const x = [logger, bus];\n",
+    [],
+  ],
+  [
+    'a feature area importing payment',
+    'src/charge/probe.ts',
+    "import { yuan } from '../payment/money';\nexport const y = yuan;\n",
+    [],
+  ],
+  [
+    'a test importing main',
+    'src/stations/probe.test.ts',
+    "import { tabPages } from '../main/tabPages';\nexport const t = tabPages;\n",
+    [],
+  ],
+])('layers: %s', async (_case, file, code, expected) => {
+  expect(await ruleIds(file, code)).toEqual(expected);
+});
+
+const logged = (line: string) =>
+  `import { logger } from '../config/logger';\nimport { redactSecrets } from './redact';\n` +
+  `export function f(token: string, user: { password: string }, appSecret: string, count: number) {\n` +
+  `  ${line}\n  return [logger, redactSecrets, token, user, appSecret, count];\n}\n`;
+
+test.each([
+  ['a token to the logger', "logger.debug('token ' + token);", [SECRET]],
+  ['a password member to the console', 'console.log(user.password);', [SECRET]],
+  ['a secret in a template', 'logger.error(`secret ${appSecret}`);', [SECRET]],
+  ['a token through the redaction', "logger.info(redactSecrets('t ' + token, [token]));", []],
+  ['the word in a text only', "logger.info('token refreshed, count ' + count);", []],
+])('secrets: %s', async (_case, line, expected) => {
+  expect(await ruleIds('src/gateway/probe.ts', logged(line))).toEqual(expected);
+});

@@ -1,0 +1,135 @@
+import { installFakeGateway, type FakeReply } from '../../testing/fakeGateway';
+import { ChargingMonitor, type MonitorState } from './ChargingMonitor';
+
+const order = { code: 'P0001', plug: '1', serialNo: 'S100' };
+const detail = { serial_no: 'S100', kWh: 1, amount: 2, soc: 50 };
+
+/** A service whose start-up state the test sets; each answer takes `delayMs`. */
+function service(delayMs = 0) {
+  const state = { status: 'CREATED' as string, reason: 0 };
+  const outstanding: Record<string, number> = {};
+  const most: Record<string, number> = {};
+  const answer = (method: string, value: () => FakeReply) => async (): Promise<FakeReply> => {
+    outstanding[method] = (outstanding[method] ?? 0) + 1;
+    most[method] = Math.max(most[method] ?? 0, outstanding[method]);
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    outstanding[method] -= 1;
+    return value();
+  };
+  const gateway = installFakeGateway({
+    'app.charge.startup.result.get': answer('state', () => ({
+      data: { ...state, serial_no: order.serialNo },
+    })),
+    'charge.order.detail.get': answer('detail', () => ({ data: detail })),
+  });
+  return {
+    state,
+    most,
+    gateway,
+    stateCalls: () => gateway.count('app.charge.startup.result.get'),
+    detailCalls: () => gateway.count('charge.order.detail.get'),
+  };
+}
+
+let monitor: ChargingMonitor;
+let fake: ReturnType<typeof service>;
+
+function open(delayMs = 0): MonitorState[] {
+  fake = service(delayMs);
+  monitor = new ChargingMonitor(order);
+  const seen: MonitorState[] = [];
+  monitor.subscribe(() => seen.push(monitor.getSnapshot()));
+  monitor.start();
+  return seen;
+}
+
+const seconds = (n: number) => jest.advanceTimersByTimeAsync(n * 1000);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  monitor.dispose();
+  fake.gateway.uninstall();
+  jest.useRealTimers();
+});
+
+describe('charging monitor timers', () => {
+  test('asks for the state one second after opening, with the order identity', async () => {
+    open();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(fake.stateCalls()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.gateway.calls[0]).toMatchObject({
+      method: 'app.charge.startup.result.get',
+      params: { code: 'P0001', plug: '1', serial_no: 'S100' },
+    });
+    expect(monitor.getSnapshot()).toMatchObject({ loaded: true, startup: { status: 'CREATED' } });
+  });
+
+  test('the plug-in countdown runs from 60 to 0 and stays there', async () => {
+    open();
+    fake.state.status = 'WAIT';
+    await seconds(1);
+    expect(monitor.getSnapshot().countdown).toBe(60);
+    await seconds(1);
+    expect(monitor.getSnapshot().countdown).toBe(59);
+    await seconds(59);
+    expect(monitor.getSnapshot().countdown).toBe(0);
+    await seconds(30);
+    expect(monitor.getSnapshot().countdown).toBe(0);
+  });
+
+  test('an order going from WAIT straight to BILLING never starts the detail poll', async () => {
+    open();
+    fake.state.status = 'WAIT';
+    await seconds(3);
+    fake.state.status = 'BILLING';
+    await seconds(20);
+    expect(fake.detailCalls()).toBe(0);
+    expect(monitor.getSnapshot()).toMatchObject({ startup: { status: 'BILLING' }, detail: undefined });
+  });
+
+  test('CHARGING loads the figures at once and then every 5 s, also once COMPLETED', async () => {
+    open();
+    fake.state.status = 'CHARGING';
+    await seconds(1);
+    expect(fake.detailCalls()).toBe(1);
+    expect(monitor.getSnapshot().detail).toMatchObject({ soc: 50, kWh: 1 });
+    await seconds(4);
+    expect(fake.detailCalls()).toBe(1);
+    await seconds(1);
+    expect(fake.detailCalls()).toBe(2);
+    fake.state.status = 'COMPLETED';
+    await seconds(10);
+    expect(fake.detailCalls()).toBe(4);
+  });
+
+  test('with a service answering after 2.5 s each poll has one request outstanding', async () => {
+    open(2500);
+    fake.state.status = 'CHARGING';
+    await seconds(30);
+    expect(fake.most).toEqual({ state: 1, detail: 1 });
+    // Ticks at 1 s, then at the first tick after each answer: 1, 4, 7, ... 28.
+    expect(fake.stateCalls()).toBe(10);
+  });
+
+  test('nothing is asked or changed after the screen has gone', async () => {
+    const seen = open(2500);
+    await seconds(2);
+    expect(fake.stateCalls()).toBe(1);
+    monitor.dispose();
+    await seconds(20);
+    expect(fake.stateCalls()).toBe(1);
+    expect(seen).toEqual([]);
+  });
+
+  test('failed answers change nothing and the next tick asks again', async () => {
+    open();
+    fake.gateway.uninstall();
+    fake.gateway = installFakeGateway({
+      'app.charge.startup.result.get': () => ({ code: 10, sub_message: '请求Gatewire时发生未知错误' }),
+    });
+    await seconds(3);
+    expect(fake.gateway.calls).toHaveLength(3);
+    expect(monitor.getSnapshot().loaded).toBe(false);
+  });
+});

@@ -1,0 +1,125 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ZPrimaryButtton, ZTextButtton } from '../../common/buttons';
+import { AntdIcons, Glyph } from '../../common/Icons';
+import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
+import { colors } from '../../common/theme';
+import { dismissLoading, errorToast, showLoading } from '../../common/toast';
+import { failureText } from '../../gateway/failureText';
+import { startCharging as requestStartup } from '../api';
+import { PileStatus, type PileState } from './PileStatus';
+import { canStart, getPlugStatusText } from './plugStatus';
+import type { _Plug } from '../records';
+
+/** The guns of a pile, polled every 5 s while the screen exists. */
+export function usePileStatus(code: string): { pile: PileStatus; state: PileState } {
+  const [pile] = useState(() => new PileStatus(code));
+  useEffect(() => {
+    pile.start();
+    return () => pile.dispose();
+  }, [pile]);
+  const state = useSyncExternalStore(pile.subscribe, pile.getSnapshot);
+  return { pile, state };
+}
+
+/** The pile status screen: one button per gun; an idle gun starts a charging order. */
+export function PileStatePage({ route }: ScreenProps<'PileStatePage'>) {
+  useScreenTitle('充电桩');
+  const { code } = route.params;
+  return <PileStateBody key={code} code={code} />;
+}
+
+export function PileStateBody({ code }: { code: string }) {
+  const navigation = useNavigation<Nav>();
+  const { pile, state } = usePileStatus(code);
+
+  const reload = () => void pile.loadStatus();
+
+  const startCharging = async (plug: _Plug) => {
+    showLoading('正在启动...');
+    const response = await requestStartup(code, plug.no).finally(dismissLoading);
+    if (response.code !== 0) {
+      errorToast(failureText(response));
+      return;
+    }
+    if (response.data?.status !== 'CREATED') {
+      errorToast('系统繁忙，请稍后再试。');
+      return;
+    }
+    await openForResult(navigation, 'ChargingPage', {
+      code,
+      plug: plug.no,
+      serialNo: response.data.serialNo,
+    });
+    if (!pile.isDisposed) await pile.loadStatus();
+  };
+
+  if (state.message !== '') {
+    return (
+      <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+        <View style={[styles.circle, styles.errorCircle]}>
+          {AntdIcons.ParseIcon('charge://icon/error', { color: colors.white, size: 100 })}
+        </View>
+        <Text style={styles.message}>{state.message}</Text>
+        <ZPrimaryButtton label="刷新" onPressed={reload} style={styles.wide} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+      <View style={[styles.circle, styles.plugCircle]}>
+        <Glyph code={58937} size={150} color={colors.accent} />
+      </View>
+      <Text style={styles.choose}>请选择充电枪</Text>
+      <View style={styles.plugs}>
+        {(state.plugs ?? []).map((plug, index) => {
+          const state = getPlugStatusText(plug.status, plug.connected);
+          const enabled = canStart(plug.status);
+          return (
+            <ZPrimaryButtton
+              key={`${index}-${plug.no}`}
+              disabled={!enabled}
+              onPressed={enabled ? () => void startCharging(plug) : undefined}
+              style={styles.plug}
+              label={
+                <View style={styles.plugLabel} accessibilityLabel={`${plug.no} ${state.text}`}>
+                  <Text style={styles.plugNo}>{plug.no}</Text>
+                  <Text style={[styles.plugState, state.color ? { color: state.color } : null]}>
+                    {state.text}
+                  </Text>
+                </View>
+              }
+            />
+          );
+        })}
+      </View>
+      <ZTextButtton label="刷新" onPressed={reload} style={styles.wide} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { padding: 15, alignItems: 'center' },
+  circle: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  plugCircle: { marginTop: 50, backgroundColor: colors.white },
+  errorCircle: { marginTop: 50, backgroundColor: colors.danger },
+  message: { marginVertical: 20, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  choose: { marginVertical: 20, fontSize: 16, color: colors.grey },
+  plugs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20, marginBottom: 20 },
+  plug: { minWidth: 80, paddingVertical: 8 },
+  plugLabel: { alignItems: 'center' },
+  plugNo: { fontSize: 20, fontWeight: 'bold', color: colors.white },
+  plugState: { fontSize: 12, color: colors.white },
+  wide: { alignSelf: 'stretch', height: 45 },
+});

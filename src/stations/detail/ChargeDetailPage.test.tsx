@@ -1,0 +1,164 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { memoryPreferences } from '../../platform/preferences';
+import { createFakeUrlLauncher, setUrlLauncher } from '../../platform/urlLauncher';
+import { installFakeGateway } from '../../testing/fakeGateway';
+import { flush, renderScreen } from '../../testing/renderApp';
+import { readChargeStation } from '../../common/entities/ChargeStation';
+import { wireStations } from '../../testing/testStations';
+
+type Handlers = Parameters<typeof installFakeGateway>[0];
+
+const station = readChargeStation({ ...wireStations[0], address: 'A&B=C 1号' });
+
+const piles = [
+  {
+    id: 'P0001',
+    name: '1号桩',
+    status: '空闲',
+    power: '120kW',
+    powerType: '直流',
+    chargeType: '快充',
+    status_background_color: 0xff5cbf90,
+  },
+  { id: 'P0002', name: '2号桩', status: '离线', power: '7kW', powerType: '交流' },
+];
+
+let cleanups: (() => void)[] = [];
+afterEach(() => {
+  cleanups.forEach((undo) => undo());
+  cleanups = [];
+});
+
+async function openDetail(handlers: Handlers = {}) {
+  memoryPreferences({ token: 'demo-token' });
+  const gateway = installFakeGateway({
+    'charge.station.extend.get': () => ({ data: { pic: '', desc: '站内设有休息室。', chargingPile: piles } }),
+    'charge.station.favorites.status.get': () => ({ data: false }),
+    ...handlers,
+  });
+  cleanups.push(() => gateway.uninstall());
+  const result = renderScreen('ChargeDetailPage', { station });
+  await flush(10);
+  return { ...result, gateway, calls: () => gateway.calls.map((c) => c.method) };
+}
+
+describe('station detail', () => {
+  test('shows the station, the description and each pile, with the defaults of a sparse pile', async () => {
+    const { gateway } = await openDetail();
+    expect(gateway.calls.find((c) => c.method === 'charge.station.extend.get')?.params).toEqual({ id: 11 });
+    expect(screen.getAllByText('仁和站').length).toBeGreaterThan(0);
+    expect(screen.getByText('站内设有休息室。')).toBeOnTheScreen();
+    expect(screen.getByText('充电桩(2)')).toBeOnTheScreen();
+    expect(screen.getByText('快充')).toBeOnTheScreen();
+    expect(screen.getByText('慢充')).toBeOnTheScreen();
+    expect(screen.getByText('离线')).toHaveStyle({ color: 'rgb(202, 202, 202)' });
+    expect(screen.getByText('空闲')).toHaveStyle({ color: 'rgb(92, 191, 144)' });
+  });
+
+  test('a failed extension load shows its message and the station without piles', async () => {
+    await openDetail({
+      'charge.station.extend.get': () => ({
+        code: 40,
+        message: 'Business Failed',
+        sub_message: '充电站不存在。',
+      }),
+    });
+    expect(screen.getByText('充电站不存在。')).toBeOnTheScreen();
+    expect(screen.getByText('充电桩(0)')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('charging-pile')).toHaveLength(0);
+  });
+});
+
+describe('favourite star', () => {
+  test('adds, then shows the status the service reports afterwards', async () => {
+    let favourite = false;
+    const { gateway, calls } = await openDetail({
+      'charge.station.favorites.status.get': () => ({ data: favourite }),
+      'charge.station.favorites.add': () => {
+        favourite = true;
+        return { data: true };
+      },
+      'charge.station.favorites.del': () => {
+        favourite = false;
+        return { data: true };
+      },
+    });
+    expect(screen.getByTestId('glyph-59360')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('收藏'));
+    await flush(10);
+    expect(calls().slice(-2)).toEqual([
+      'charge.station.favorites.add',
+      'charge.station.favorites.status.get',
+    ]);
+    expect(gateway.calls.filter((c) => c.method.includes('favorites')).map((c) => c.session)).toEqual(
+      Array(3).fill('demo-token'),
+    );
+    expect(screen.getByTestId('glyph-59465')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('收藏'));
+    await flush(10);
+    expect(calls().slice(-2)).toEqual([
+      'charge.station.favorites.del',
+      'charge.station.favorites.status.get',
+    ]);
+    expect(screen.getByTestId('glyph-59360')).toBeOnTheScreen();
+  });
+
+  test('a refused toggle changes nothing, asks nothing more and says nothing', async () => {
+    const { calls } = await openDetail({
+      'charge.station.favorites.status.get': () => ({ data: true }),
+      'charge.station.favorites.del': () => ({
+        code: 40,
+        message: 'Business Failed',
+        sub_message: '操作失败',
+      }),
+    });
+    expect(screen.getByTestId('glyph-59465')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('收藏'));
+    await flush(10);
+    expect(calls().at(-1)).toBe('charge.station.favorites.del');
+    expect(screen.getByTestId('glyph-59465')).toBeOnTheScreen();
+    expect(screen.queryByText('操作失败')).toBeNull();
+  });
+
+  test('a status that is not a boolean counts as not a favourite', async () => {
+    await openDetail({ 'charge.station.favorites.status.get': () => ({ data: 'YES' }) });
+    expect(screen.getByTestId('glyph-59360')).toBeOnTheScreen();
+  });
+});
+
+describe('到这去', () => {
+  async function choose(label: string, installed: string[]) {
+    const launcher = createFakeUrlLauncher(installed);
+    cleanups.push(setUrlLauncher(launcher));
+    await openDetail();
+    fireEvent.press(screen.getByText('到这去'));
+    fireEvent.press(screen.getByText(label));
+    await flush(10);
+    expect(screen.queryByTestId('to-map-app')).toBeNull();
+    return launcher.opened;
+  }
+
+  test.each([
+    [
+      '百度地图',
+      /^baidumap:\/\/map\/direction\?destination=name:A%26B%3DC%201%E5%8F%B7%7Clatlng:[\d.]+,[\d.]+&coord_type=bd09ll/,
+    ],
+    [
+      '高德地图',
+      /^(android|ios)amap:\/\/route\/plan\/\?sourceApplication=.+&dlat=26\.582417&dlon=101\.71846&dev=0&t=0&dname=A%26B%3DC%201%E5%8F%B7$/,
+    ],
+    ['腾讯地图', /^qqmap:\/\/map\/routeplan\?.*&to=A%26B%3DC%201%E5%8F%B7$/],
+  ])('%s opens its link with the address escaped', async (label, link) => {
+    const opened = await choose(label, ['baidumap', 'androidamap', 'iosamap', 'qqmap']);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(link);
+  });
+
+  test('an app that is not installed is named in the message', async () => {
+    const opened = await choose('腾讯地图', ['baidumap']);
+    expect(opened).toEqual([]);
+    await waitFor(() => expect(screen.getByText('未检测到腾讯地图！')).toBeOnTheScreen());
+  });
+});

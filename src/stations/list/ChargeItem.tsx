@@ -1,0 +1,86 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { open, type Nav } from '../../common/navigation';
+import { argb, colors } from '../../common/theme';
+import type { ChargeStation } from '../../common/entities/ChargeStation';
+import { distanceText } from './distanceText';
+import { ToMapAppSheet } from '../mapApps/ToMapAppSheet';
+
+export interface ChargeItemProps {
+  station: ChargeStation;
+  /** Whether tapping the row opens the station's detail screen. */
+  openDetail: boolean;
+}
+
+/** One station: name, price and parking badges, distance, charger counts, address, "到这去". */
+export function ChargeItem({ station, openDetail }: ChargeItemProps) {
+  const navigation = useNavigation<Nav>();
+  const [choosing, setChoosing] = useState(false);
+  return (
+    <Pressable
+      testID="charge-item"
+      onPress={openDetail ? () => open(navigation, 'ChargeDetailPage', { station }) : undefined}
+      disabled={!openDetail}
+      style={styles.item}
+    >
+      <View style={styles.line}>
+        <Text style={styles.name} numberOfLines={1}>
+          {station.name}
+        </Text>
+        <Text style={[styles.badge, styles.price]}>{'￥' + station.price}</Text>
+        {station.stopFree ? <Text style={[styles.badge, styles.parking]}>免费停车</Text> : null}
+        <Text style={styles.distance}>{distanceText(station.distance)}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.counts}>{'快充：' + station.quick}</Text>
+        <Text style={[styles.counts, styles.gap]}>{'慢充：' + station.slow}</Text>
+      </View>
+      <View style={styles.line}>
+        <AntDesign name="environment" size={13} color={colors.grey} />
+        <Text style={styles.address} numberOfLines={2}>
+          {station.address}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <Pressable accessibilityRole="button" style={styles.go} onPress={() => setChoosing(true)}>
+        <AntDesign name="send" size={14} color={colors.accent} />
+        <Text style={styles.goText}>到这去</Text>
+      </Pressable>
+      {choosing ? (
+        <ToMapAppSheet
+          lat={station.lat}
+          lng={station.lng}
+          address={station.address}
+          onClose={() => setChoosing(false)}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  name: { fontSize: 16, fontWeight: '500', color: colors.text, flexShrink: 1 },
+  badge: {
+    fontSize: 11,
+    marginLeft: 6,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 2,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  price: { color: colors.danger, borderColor: colors.danger },
+  parking: { color: colors.accent, borderColor: colors.accent },
+  distance: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: colors.grey },
+  counts: { fontSize: 13, color: argb(0xff555555) },
+  gap: { marginLeft: 20 },
+  address: { marginLeft: 4, fontSize: 13, color: colors.grey, flexShrink: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffe0e0e0) },
+  go: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  goText: { marginLeft: 6, fontSize: 14, color: colors.accent },
+});

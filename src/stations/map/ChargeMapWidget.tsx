@@ -1,0 +1,127 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { buildConfig } from '../../config/buildConfig';
+import { logger } from '../../config/logger';
+import { argb, colors } from '../../common/theme';
+import {
+  MapView,
+  type CameraPosition,
+  type LatLng,
+  type MapController,
+  type MapMarker,
+} from '../../platform/map';
+import type { ChargeStation } from '../../common/entities/ChargeStation';
+import { ChargeItem } from '../list/ChargeItem';
+
+const markerIcon = require('../../../assets/images/charge.png');
+
+/** Where the map starts until it has moved to the centre the service gives. */
+const INITIAL_CAMERA: CameraPosition = {
+  target: { latitude: 26.582417, longitude: 101.71846 },
+  zoom: 15,
+  bearing: 0,
+  tilt: 0,
+};
+
+const API_KEY = { androidKey: buildConfig.amapKeyAndroid, iosKey: buildConfig.amapKeyIos };
+// The app shows its own privacy statement, which names the map service, at first start.
+const PRIVACY = { hasContains: true, hasShow: true, hasAgree: true };
+
+export interface ChargeMapWidgetProps {
+  stations: ChargeStation[];
+  center: LatLng;
+  onMapCreated: (controller: MapController) => void;
+}
+
+/**
+ * One marker per station; a marker tap shows the station's row as a card over the map. Once the
+ * map is ready it moves to `center`. The stations are taken when the map is first shown.
+ */
+export function ChargeMapWidget(props: ChargeMapWidgetProps) {
+  const [stations] = useState(props.stations);
+  const [selected, setSelected] = useState<ChargeStation | null>(null);
+  const [approval, setApproval] = useState('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      stations.map((station, i) => ({
+        id: String(i),
+        position: { latitude: station.lat, longitude: station.lng },
+        icon: markerIcon,
+        infoWindow: { title: station.name, snippet: station.address },
+        onTap: () => setSelected(stations[i]),
+      })),
+    [stations],
+  );
+
+  const { center, onMapCreated } = props;
+  const onCreated = async (controller: MapController) => {
+    logger.debug('地图加载成功，中心点：(' + center.latitude + ',' + center.longitude + ')');
+    try {
+      await controller.moveCamera({ target: center, zoom: 15, bearing: 0, tilt: 0 });
+      onMapCreated(controller);
+      const text = await controller.getMapContentApprovalNumber();
+      if (mounted.current) setApproval(text ?? '');
+    } catch (error) {
+      logger.error('地图初始化失败：' + String(error));
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <MapView
+        style={StyleSheet.absoluteFill}
+        apiKey={API_KEY}
+        privacyStatement={PRIVACY}
+        initialCameraPosition={INITIAL_CAMERA}
+        markers={markers}
+        onMapCreated={onCreated}
+        onTap={() => setSelected(null)}
+        onLocationChanged={(location) => logger.debug('onLocationChanged: ' + JSON.stringify(location))}
+      />
+      {selected ? (
+        <View style={styles.card} testID="station-card">
+          <ChargeItem station={selected} openDetail />
+        </View>
+      ) : null}
+      <Text style={styles.approval} pointerEvents="none">
+        {approval}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  card: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    shadowColor: colors.accent,
+    shadowOpacity: 0.5,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  approval: {
+    position: 'absolute',
+    right: 5,
+    bottom: 5,
+    fontWeight: 'bold',
+    fontSize: 11,
+    color: argb(0xff555555),
+  },
+});

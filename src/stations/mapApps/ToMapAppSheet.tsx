@@ -1,0 +1,80 @@
+import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { buildConfig } from '../../config/buildConfig';
+import { errorToast } from '../../common/toast';
+import { colors } from '../../common/theme';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { amapScheme } from './amapScheme';
+import {
+  amapLink,
+  baiduMapLink,
+  MAP_APP_LABELS,
+  qqMapLink,
+  type Destination,
+  type MapApp,
+} from './navigationLinks';
+
+/**
+ * Hands the destination to a navigation app for driving directions, or says that the app is not
+ * installed ("未检测到高德地图！").
+ */
+export async function openNavigationSoft(kind: MapApp, destination: Destination): Promise<void> {
+  const url =
+    kind === 'gd'
+      ? amapLink(destination, amapScheme, buildConfig.mapDisplayName)
+      : kind === 'qq'
+        ? qqMapLink(destination, buildConfig.tencentMapKey)
+        : baiduMapLink(destination);
+  if (await urlLauncher().canOpenURL(url)) {
+    await urlLauncher().openURL(url);
+  } else {
+    errorToast('未检测到' + MAP_APP_LABELS[kind] + '！');
+  }
+}
+
+const pictures: Readonly<Record<MapApp, ImageSourcePropType>> = {
+  gd: require('../../../assets/images/gd.png'),
+  baidu: require('../../../assets/images/baidu.png'),
+  qq: require('../../../assets/images/qq.png'),
+};
+
+const order: readonly MapApp[] = ['gd', 'baidu', 'qq'];
+
+export interface ToMapAppSheetProps extends Destination {
+  onClose: () => void;
+}
+
+/** The navigation chooser: a bottom sheet with one tile per map app. */
+export function ToMapAppSheet({ lat, lng, address, onClose }: ToMapAppSheetProps) {
+  const choose = (kind: MapApp) => {
+    onClose();
+    void openNavigationSoft(kind, { lat, lng, address });
+  };
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭" />
+      <View style={styles.sheet} testID="to-map-app">
+        {order.map((kind) => (
+          <Pressable key={kind} accessibilityRole="button" style={styles.tile} onPress={() => choose(kind)}>
+            <Image source={pictures[kind]} style={styles.picture} />
+            <Text style={styles.caption}>{MAP_APP_LABELS[kind]}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    height: 200,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: colors.white,
+  },
+  tile: { alignItems: 'center' },
+  picture: { width: 64, height: 64 },
+  caption: { marginTop: 8, fontSize: 14, color: colors.text },
+});
