@@ -156,6 +156,14 @@ describe('到这去', () => {
     expect(opened[0]).toMatch(link);
   });
 
+  test('on the detail, where the row opens nothing, "到这去" is an enabled button of its own', async () => {
+    await openDetail();
+    const go = screen.getByRole('button', { name: '到这去' });
+    expect(go).toBeEnabled();
+    fireEvent.press(go);
+    expect(screen.getByTestId('to-map-app')).toBeOnTheScreen();
+  });
+
   test('an app that is not installed is named in the message', async () => {
     const opened = await choose('腾讯地图', ['baidumap']);
     expect(opened).toEqual([]);
