@@ -2,6 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { expect, login, test } from './fixtures';
 
+test.beforeEach(async ({ dev }) => {
+  // Every test logs the demo user in afresh, and the service sends one SMS code a minute.
+  await dev.post('/dev/clock/advance', { seconds: 61 });
+});
+
 /** Share of a 64 by 64 square that a glyph's character covers, drawn in its own font at 48. */
 function ink(page: Page, testId: string): Promise<number> {
   return page.getByTestId(testId).evaluate((element) => {
@@ -68,4 +73,37 @@ test('map mode: a marker shows its card, the card opens the detail', async ({ pa
   await marker.click();
   await card.getByText(name, { exact: true }).click();
   await expect(page.getByText(/^充电桩\(\d+\)$/)).toBeVisible();
+});
+
+test('"到这去" in a browser opens each provider\'s web directions in a new tab', async ({ page, dev }) => {
+  // The providers' pages are not reached from the test machine: any https page answers here.
+  await page
+    .context()
+    .route(/^https:/, (route) => route.fulfill({ body: 'directions', contentType: 'text/plain' }));
+  await login(page, dev);
+  await page.getByLabel('列表', { exact: true }).click();
+  const row = page.getByTestId('charge-item').first();
+  await expect(row).toBeVisible();
+  for (const [tile, origin, destination] of [
+    ['高德地图', 'https://uri.amap.com', /^to=101\.\d+,2\d\.\d+,.+&mode=car&coordinate=gaode&callnative=0/],
+    [
+      '百度地图',
+      'https://api.map.baidu.com',
+      /^destination=latlng%3A2\d\.\d+%2C10\d\.\d+%7Cname%3A.+&mode=driving&coord_type=bd09ll/,
+    ],
+    ['腾讯地图', 'https://apis.map.qq.com', /^type=drive&to=.+&tocoord=2\d\.\d+,10\d\.\d+&referer=/],
+  ] as const) {
+    await row.getByRole('button', { name: '到这去' }).click();
+    const opened = page.context().waitForEvent('page');
+    await page.getByText(tile, { exact: true }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url().startsWith(origin + '/')).toBe(true);
+    expect(new URL(tab.url()).search.slice(1)).toMatch(destination);
+    await tab.close();
+    // The app's own tab stays where it was, and usable.
+    await expect(page.getByTestId('to-map-app')).toHaveCount(0);
+    await expect(row).toBeVisible();
+  }
+  await expect(page.getByText(/^未检测到/)).toHaveCount(0);
 });

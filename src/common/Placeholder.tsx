@@ -20,16 +20,6 @@ export function Placeholder({ route }: ScreenProps<'Placeholder'>) {
   return <PlaceholderView title={title} />;
 }
 
-/** A stack screen standing in for a planned screen that is not registered yet. */
-export function placeholderScreen(title: string) {
-  function PlannedScreen() {
-    useScreenTitle(title);
-    return <PlaceholderView title={title} />;
-  }
-  PlannedScreen.displayName = `Placeholder(${title})`;
-  return PlannedScreen;
-}
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,

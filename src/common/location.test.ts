@@ -1,6 +1,6 @@
 import { setLocationService, TimeoutException } from '../platform/location';
 import { createFakeLocation, type FakeLocationSetup } from '../testing/locationFake';
-import { useMemoryPreferences as memoryPreferences } from '../platform/preferences';
+import { memoryPreferences } from '../platform/preferences';
 import { isAllowLocationQuery } from '../gateway/device';
 import { getLocation, isQuietLocationFailure } from './location';
 

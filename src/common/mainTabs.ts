@@ -4,11 +4,9 @@ import { createContext, useContext } from 'react';
 export interface MainTabs {
   /** Selects the tab `index` (the user centre uses it to jump to the bills, index 3). */
   onSwitch(index: number): void;
-  /** Handed to the station index; does nothing. */
-  callback(): Promise<void>;
 }
 
-export const MainTabsContext = createContext<MainTabs>({ onSwitch: () => {}, callback: async () => {} });
+export const MainTabsContext = createContext<MainTabs>({ onSwitch: () => {} });
 
 /** The main frame's tab operations, for the tab pages. */
 export function useMainTabs(): MainTabs {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setLocationService } from '../platform/location';
 import { createFakeLocation } from '../testing/locationFake';
-import { useMemoryPreferences as memoryPreferences } from '../platform/preferences';
+import { memoryPreferences } from '../platform/preferences';
 import { wireStations } from '../testing/testStations';
 import { installFakeGateway } from '../testing/fakeGateway';
 import { flush, renderScreen } from '../testing/renderApp';

@@ -63,11 +63,4 @@ describe('the app frame', () => {
     const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
     expect(routes).toEqual(['TestHost', 'Placeholder', 'Picker']);
   });
-
-  test('a planned screen that is not built yet shows a placeholder saying so', async () => {
-    const { navigation } = start();
-    await act(async () => navigation.dispatch(StackActions.push('MessageListPage')));
-    expect(screen.getByText('占位页面：此功能尚在开发中，敬请期待。')).toBeTruthy();
-    expect(screen.getByText('消息')).toBeTruthy();
-  });
 });

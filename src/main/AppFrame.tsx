@@ -14,7 +14,7 @@ import {
   type ScreenMap,
 } from '../common/navigation';
 import { PhotoViewSimpleScreen } from '../common/PhotoViewSimpleScreen';
-import { Placeholder, placeholderScreen } from '../common/Placeholder';
+import { Placeholder } from '../common/Placeholder';
 import { PlateNoKeyboardHost } from '../common/PlateNoKeyboard';
 import { ResultPage } from '../common/Result';
 import { colors } from '../common/theme';
@@ -22,58 +22,11 @@ import { ToastHost } from '../common/ToastHost';
 import { SimulatedPaySheetHost } from '../platform/payApps/sheet';
 import { linking } from './linking';
 
-/** Every screen the app plans, with the title its placeholder shows until the screen is built. */
-export const plannedScreens: Readonly<{ [Name in RouteName]?: string }> = {
-  AboutPage: '关于',
-  AmountPage: '我的余额',
-  BrandPage: '选择品牌',
-  BrandSeriesModelPage: '选择车系',
-  BrandSeriesPage: '选择车系',
-  CarAddPage: '添加车辆',
-  CarModifyPage: '编辑车辆',
-  CarPage: '车辆管理',
-  ChargeDetailPage: '充电站详情',
-  ChargeInputPage: '输入充电桩编号',
-  ChargePage: '扫码充电',
-  ChargingListPage: '正在充电',
-  ChargingPage: '充电',
-  CouponPage: '优惠券',
-  FavoritesPage: '收藏',
-  IndexPage: '首页',
-  InspectionAddPage: '设备巡查',
-  InspectionPage: '设备巡查',
-  LoginPage: '登录',
-  MessageListPage: '消息',
-  MessagePage: '消息',
-  PayPage: '收银台',
-  PayResultPage: '支付结果',
-  PileStatePage: '充电桩',
-  RadioPage: '请选择',
-  RechargePage: '充值',
-  RepairCompletedPage: '维修完成',
-  RepairsAddPage: '设备报修',
-  RepairsDetailPage: '报修详情',
-  RepairsPage: '设备报修',
-  ScannerPage: '扫一扫',
-  SelfPage: '个人资料',
-  SettingsPage: '设置',
-  TextEditorPage: '编辑',
-  TradeDetailPage: '账单详情',
-  TradePage: '我的账单',
-  UserCenterPage: '用户中心',
-  ValidCouponPage: '选择优惠券',
-};
-
 export const kitScreens: ScreenMap = { Browser, PhotoViewSimpleScreen, Placeholder, ResultPage };
 
-/** The registered screens of every area, and a placeholder for each planned one not yet built. */
+/** The registered screens of every area, in one map. */
 export function collectScreens(areas: readonly ScreenMap[]): ScreenMap {
-  const registered: ScreenMap = Object.assign({}, ...areas);
-  const placeholders: Record<string, ComponentType> = {};
-  for (const [name, title] of Object.entries(plannedScreens) as [RouteName, string][]) {
-    if (!registered[name]) placeholders[name] = placeholderScreen(title);
-  }
-  return { ...placeholders, ...registered } as ScreenMap;
+  return Object.assign({}, ...areas) as ScreenMap;
 }
 
 /** Screens drawn without the title bar. */

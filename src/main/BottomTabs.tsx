@@ -31,10 +31,14 @@ function BlankPage() {
   return <Text>{''}</Text>;
 }
 
+/** What a tab page is drawn with: the start-up screen's props, and for the station index the callback. */
+type TabPageProps = ScreenProps & { onMapReady?: () => Promise<void> };
+
 export type BottomTabsProps = ScreenProps & {
   /** The tab pages, looked up by name. */
-  pages: Readonly<Partial<Record<TabPageName, ComponentType<ScreenProps>>>>;
+  pages: Readonly<Partial<Record<TabPageName, ComponentType<TabPageProps>>>>;
   initialIndex?: number;
+  /** Handed to the station index as its map-ready callback. */
   callback?: () => Promise<void>;
 };
 
@@ -54,17 +58,17 @@ export function BottomTabs({
     setGeneration((g) => g + 1);
   };
   const tab = tabs[index];
-  const Page: ComponentType<ScreenProps> | undefined = tab.page ? pages[tab.page] : undefined;
+  const Page: ComponentType<TabPageProps> | undefined = tab.page ? pages[tab.page] : undefined;
 
   return (
-    <MainTabsContext.Provider value={{ onSwitch, callback }}>
+    <MainTabsContext.Provider value={{ onSwitch }}>
       <View style={styles.frame}>
         <SafeAreaView style={styles.body} edges={['top', 'left', 'right']} key={`${index}-${generation}`}>
           <TabPageContext.Provider value={true}>
             {tab.page === null ? (
               <BlankPage />
             ) : Page ? (
-              <Page {...screenProps} />
+              <Page {...screenProps} onMapReady={tab.page === 'IndexPage' ? callback : undefined} />
             ) : (
               <PlaceholderView title={tab.label} />
             )}

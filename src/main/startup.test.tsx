@@ -176,7 +176,9 @@ describe('start-up', () => {
 
   test.each([
     ['fails', () => ({ code: 10, message: 'Service Currently Unavailable' })],
-    ['answers an integral latitude', () => ({ data: { ...SETTINGS, center_lat: '26' } })],
+    // JSON.parse reads 26 and 26.0 alike, so a latitude without a fraction cannot be told apart;
+    // a latitude sent as a text is the mistyped case that can.
+    ['answer the latitude as the text "26"', () => ({ data: { ...SETTINGS, center_lat: '26' } })],
     ['lacks a member', () => ({ data: { ...SETTINGS, protocol_url: undefined } })],
   ])('settings that %s keep the logo: no agreement, no WeChat, no retry', async (_name, settings) => {
     await start(SESSION, { settings });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { useMemoryPreferences as memoryPreferences } from '../platform/preferences';
+import { memoryPreferences } from '../platform/preferences';
 import { setLocationService } from '../platform/location';
 import { createFakeLocation, type FakeLocationSetup } from '../testing/locationFake';
 import { installFakeGateway } from '../testing/fakeGateway';
@@ -142,7 +142,7 @@ describe('station list', () => {
       'charge.station.extend.get': () => ({ data: { pic: '', desc: '', chargingPile: [] } }),
     });
     await toList();
-    fireEvent.press(screen.getAllByTestId('charge-item')[1]);
+    fireEvent.press(within(screen.getAllByTestId('charge-item')[1]).getByText(/^快充：/));
     await flush();
     expect(topScreenName()).toBe('ChargeDetailPage');
   });
@@ -166,7 +166,7 @@ describe('station map', () => {
     expect(screen.queryByTestId('station-card')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('邛海站'));
-    fireEvent.press(within(screen.getByTestId('station-card')).getByTestId('charge-item'));
+    fireEvent.press(within(screen.getByTestId('station-card')).getByText(/^快充：/));
     await flush();
     expect(topScreenName()).toBe('ChargeDetailPage');
   });

@@ -40,13 +40,16 @@ describe('userinfoDeserializer', () => {
   });
 
   test('through the gateway, a user without nick is a format failure', async () => {
-    const { nick, ...withoutNick } = user;
-    const fake = installFakeGateway({ 'charge.user.get': () => ({ data: withoutNick }) });
+    const { nick: _nick, ...withoutNick } = user;
+    let answer: object = user;
+    const fake = installFakeGateway({ 'charge.user.get': () => ({ data: answer }) });
+    const get = () =>
+      bus.execute('charge.user.get', {}, { session: 'tok', deserializer: userinfoDeserializer });
     try {
-      expect(nick).toBe('小明');
-      expect(
-        await bus.execute('charge.user.get', {}, { session: 'tok', deserializer: userinfoDeserializer }),
-      ).toEqual({
+      // The whole user reads, nick included; without its nick the same answer is refused.
+      expect(await get()).toMatchObject({ code: 0, data: { nick: '小明' } });
+      answer = withoutNick;
+      expect(await get()).toEqual({
         code: 10,
         message: 'Service Currently Unavailable',
         sub_message: 'Gatewire服务器响应数据格式错误',
@@ -147,9 +150,10 @@ describe('couponListDeserializer', () => {
   };
 
   test('reads each coupon in the order received; tid is checked but not kept', () => {
-    const { tid, ...kept } = coupon;
-    expect(tid).toBe('tr1');
-    expect(couponListDeserializer([coupon, { ...coupon, id: 'c2' }])).toEqual([kept, { ...kept, id: 'c2' }]);
+    const { tid: _tid, ...kept } = coupon;
+    const read = couponListDeserializer([coupon, { ...coupon, id: 'c2' }]);
+    expect(read).toEqual([kept, { ...kept, id: 'c2' }]);
+    expect(read[0]).not.toHaveProperty('tid');
   });
 
   test('a coupon without min_fee reads 0; one without icon the charge icon', () => {

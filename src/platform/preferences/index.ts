@@ -73,9 +73,3 @@ export function memoryPreferences(initial: Record<string, string | number | bool
   store = memory;
   return memory;
 }
-
-/**
- * `memoryPreferences` under the name the areas of the app were given. It is no React hook: call
- * it through the other name where the hooks lint rule would object.
- */
-export const useMemoryPreferences = memoryPreferences;

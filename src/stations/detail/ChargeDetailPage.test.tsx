@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useMemoryPreferences as memoryPreferences } from '../../platform/preferences';
+import { memoryPreferences } from '../../platform/preferences';
 import { createFakeUrlLauncher, setUrlLauncher } from '../../platform/urlLauncher';
 import { installFakeGateway } from '../../testing/fakeGateway';
 import { flush, renderScreen } from '../../testing/renderApp';
@@ -154,6 +154,14 @@ describe('到这去', () => {
     const opened = await choose(label, ['baidumap', 'androidamap', 'iosamap', 'qqmap']);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(link);
+  });
+
+  test('on the detail, where the row opens nothing, "到这去" is an enabled button of its own', async () => {
+    await openDetail();
+    const go = screen.getByRole('button', { name: '到这去' });
+    expect(go).toBeEnabled();
+    fireEvent.press(go);
+    expect(screen.getByTestId('to-map-app')).toBeOnTheScreen();
   });
 
   test('an app that is not installed is named in the message', async () => {

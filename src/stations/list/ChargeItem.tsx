@@ -19,13 +19,8 @@ export interface ChargeItemProps {
 export function ChargeItem({ station, openDetail }: ChargeItemProps) {
   const navigation = useNavigation<Nav>();
   const [choosing, setChoosing] = useState(false);
-  return (
-    <Pressable
-      testID="charge-item"
-      onPress={openDetail ? () => open(navigation, 'ChargeDetailPage', { station }) : undefined}
-      disabled={!openDetail}
-      style={styles.item}
-    >
+  const details = (
+    <>
       <View style={styles.line}>
         <Text style={styles.name} numberOfLines={1}>
           {station.name}
@@ -44,6 +39,23 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
           {station.address}
         </Text>
       </View>
+    </>
+  );
+  // The station's part and "到这去" are siblings, each with its own role and state: a button
+  // inside the row's pressable would take on the row's state (disabled on the detail screen).
+  return (
+    <View testID="charge-item" style={styles.item}>
+      {openDetail ? (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.details}
+          onPress={() => open(navigation, 'ChargeDetailPage', { station })}
+        >
+          {details}
+        </Pressable>
+      ) : (
+        <View style={styles.details}>{details}</View>
+      )}
       <View style={styles.divider} />
       <Pressable accessibilityRole="button" style={styles.go} onPress={() => setChoosing(true)}>
         <AntDesign name="send" size={14} color={colors.accent} />
@@ -57,12 +69,13 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
           onClose={() => setChoosing(false)}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 12 },
+  item: { backgroundColor: colors.white, paddingHorizontal: 12 },
+  details: { paddingTop: 12 },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   name: { fontSize: 16, fontWeight: '500', color: colors.text, flexShrink: 1 },
   badge: {

@@ -1,36 +1,8 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { buildConfig } from '../../config/buildConfig';
-import { errorToast } from '../../common/toast';
 import { colors } from '../../common/theme';
-import { urlLauncher } from '../../platform/urlLauncher';
-import { amapScheme } from './amapScheme';
-import {
-  amapLink,
-  baiduMapLink,
-  MAP_APP_LABELS,
-  qqMapLink,
-  type Destination,
-  type MapApp,
-} from './navigationLinks';
-
-/**
- * Hands the destination to a navigation app for driving directions, or says that the app is not
- * installed ("未检测到高德地图！").
- */
-export async function openNavigationSoft(kind: MapApp, destination: Destination): Promise<void> {
-  const url =
-    kind === 'gd'
-      ? amapLink(destination, amapScheme, buildConfig.mapDisplayName)
-      : kind === 'qq'
-        ? qqMapLink(destination, buildConfig.tencentMapKey)
-        : baiduMapLink(destination);
-  if (await urlLauncher().canOpenURL(url)) {
-    await urlLauncher().openURL(url);
-  } else {
-    errorToast('未检测到' + MAP_APP_LABELS[kind] + '！');
-  }
-}
+import { MAP_APP_LABELS, type Destination, type MapApp } from './navigationLinks';
+import { openNavigationSoft } from './openNavigationSoft';
 
 const pictures: Readonly<Record<MapApp, ImageSourcePropType>> = {
   gd: require('../../../assets/images/gd.png'),

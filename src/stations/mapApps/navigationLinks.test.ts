@@ -1,4 +1,4 @@
-import { amapLink, baiduMapLink, decimalText, qqMapLink } from './navigationLinks';
+import { amapLink, baiduMapLink, decimalText, qqMapLink, webDirections } from './navigationLinks';
 
 const KEY = 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123';
 
@@ -54,5 +54,40 @@ describe('links to the navigation apps', () => {
     [0.1 + 0.2, '0.30000000000000004'],
   ])('%p is written %s', (value, text) => {
     expect(decimalText(value)).toBe(text);
+  });
+});
+
+describe('web pages of the providers for browsers', () => {
+  const source = { displayName: '易充电', applicationId: 'cn.example.charge', tencentMapKey: KEY };
+  const station = { lat: 26.582417, lng: 101.71846, address: 'A&B=C 路|1号' };
+
+  test.each([
+    [
+      'AMap, GCJ-02 as given, longitude first',
+      webDirections.gd(station, source),
+      'https://uri.amap.com/navigation?to=101.71846,26.582417,A%26B%3DC%20%E8%B7%AF%7C1%E5%8F%B7' +
+        '&mode=car&coordinate=gaode&callnative=0&src=%E6%98%93%E5%85%85%E7%94%B5',
+    ],
+    [
+      'Baidu, BD-09 from the same converter as the app link',
+      webDirections.baidu(station, source),
+      'https://api.map.baidu.com/direction?destination=latlng%3A26.588242993467038%2C101.7250028644355' +
+        '%7Cname%3AA%26B%3DC%20%E8%B7%AF%7C1%E5%8F%B7&mode=driving&coord_type=bd09ll&output=html' +
+        '&src=webapp.cn.example.charge',
+    ],
+    [
+      'Tencent, GCJ-02 as given, with the key as referer',
+      webDirections.qq(station, source),
+      'https://apis.map.qq.com/uri/v1/routeplan?type=drive&to=A%26B%3DC%20%E8%B7%AF%7C1%E5%8F%B7' +
+        `&tocoord=26.582417,101.71846&referer=${KEY}`,
+    ],
+  ])('%s', (_case, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  test.each(['gd', 'baidu', 'qq'] as const)('%s reads back the whole address as one value', (kind) => {
+    const url = new URL(webDirections[kind](station, source));
+    const values = [...url.searchParams.values()].join('\n');
+    expect(values).toContain('A&B=C 路|1号');
   });
 });

@@ -62,10 +62,65 @@ export function qqMapLink(destination: Destination, tencentMapKey: string): stri
 
 /** Baidu Maps driving route; Baidu wants BD-09 coordinates. */
 export function baiduMapLink(destination: Destination): string {
-  const [lng, lat] = gcoord.transform([destination.lng, destination.lat], gcoord.GCJ02, gcoord.BD09);
+  const { lat, lng } = bd09(destination);
   return link(
     'baidumap://map/direction?destination=name:',
     new Value(destination.address),
     '|latlng:' + decimalText(lat) + ',' + decimalText(lng) + '&coord_type=bd09ll&mode=driving',
   );
 }
+
+/** The destination in BD-09, as Baidu wants it. */
+function bd09(destination: Destination): { lat: number; lng: number } {
+  const [lng, lat] = gcoord.transform([destination.lng, destination.lat], gcoord.GCJ02, gcoord.BD09);
+  return { lat, lng };
+}
+
+/** What the providers' web pages are told of the app that sends the user. */
+export interface WebSource {
+  /** The application's display name (AMap's `src`). */
+  displayName: string;
+  /** The application identifier (Baidu's `src`, "webapp." before it). */
+  applicationId: string;
+  /** The Tencent Maps key (Tencent's `referer`). */
+  tencentMapKey: string;
+}
+
+/**
+ * The public web pages of the three providers for driving directions to the destination, for
+ * browsers, where the apps' links open nothing. Same destination and name as the app links.
+ */
+export const webDirections: Readonly<
+  Record<MapApp, (destination: Destination, source: WebSource) => string>
+> = {
+  // AMap URI API: GCJ-02 ("gaode"), never handing over to the app.
+  gd: (destination, source) =>
+    link(
+      'https://uri.amap.com/navigation?to=' +
+        decimalText(destination.lng) +
+        ',' +
+        decimalText(destination.lat) +
+        ',',
+      new Value(destination.address),
+      '&mode=car&coordinate=gaode&callnative=0&src=',
+      new Value(source.displayName),
+    ),
+  // Baidu URI API: BD-09 through the same converter as the app link.
+  baidu: (destination, source) => {
+    const { lat, lng } = bd09(destination);
+    return link(
+      'https://api.map.baidu.com/direction?destination=',
+      new Value('latlng:' + decimalText(lat) + ',' + decimalText(lng) + '|name:' + destination.address),
+      '&mode=driving&coord_type=bd09ll&output=html&src=',
+      new Value('webapp.' + source.applicationId),
+    );
+  },
+  // Tencent URI API: GCJ-02, from the current position.
+  qq: (destination, source) =>
+    link(
+      'https://apis.map.qq.com/uri/v1/routeplan?type=drive&to=',
+      new Value(destination.address),
+      '&tocoord=' + decimalText(destination.lat) + ',' + decimalText(destination.lng) + '&referer=',
+      new Value(source.tencentMapKey),
+    ),
+};

@@ -282,7 +282,7 @@ describe('account destruction', () => {
 
   /** The profile editor above a stand-in for the main frame, as the user centre opens it. */
   async function openAboveMainFrame() {
-    renderWithHosts(<Text>主框架</Text>, screens);
+    renderWithHosts(<Text>主框架</Text>, { ...screens, LoginPage: () => <Text>登录</Text> });
     await flush();
     act(() => navigationRef.dispatch(StackActions.push('SelfPage', { userinfo: user })));
     await flush();
