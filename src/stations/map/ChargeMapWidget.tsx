@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { buildConfig } from '../../config/buildConfig';
 import { logger } from '../../config/logger';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import {
   MapView,
   type CameraPosition,
@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
     bottom: 5,
     fontWeight: 'bold',
     fontSize: 11,
-    color: argb(0xff555555),
+    color: colors.grey55,
   },
 });
