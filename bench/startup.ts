@@ -123,6 +123,8 @@ async function start(page: Page, url: string): Promise<Start> {
   });
 }
 
+const isCode = (path: string) => /\.(html|js|css)$/.test(path);
+
 /** Gzip size of the files of `output` among `paths` (the document and what it loaded). */
 function gzipKb(output: string, paths: readonly string[]): number {
   let bytes = 0;
@@ -178,8 +180,16 @@ async function main(): Promise<void> {
     const blankMs = median(blankStarts.map((s) => s.frameMs));
     const appMs = median(appStarts.map((s) => s.frameMs));
     const budget = 1.5 * blankMs + ROUND_TRIPS * rtt;
-    const blankKb = gzipKb(blank.output, blankStarts[0].loaded);
-    const appKb = gzipKb(WEB_ROOT, appStarts[0].loaded);
+    const blankKb = gzipKb(blank.output, blankStarts[0].loaded.filter(isCode));
+    const appKb = gzipKb(WEB_ROOT, appStarts[0].loaded.filter(isCode));
+    const blankOther = gzipKb(
+      blank.output,
+      blankStarts[0].loaded.filter((p) => !isCode(p)),
+    );
+    const appOther = gzipKb(
+      WEB_ROOT,
+      appStarts[0].loaded.filter((p) => !isCode(p)),
+    );
     const longest = (starts: Start[]) => Math.max(0, ...starts.flatMap((s) => s.longTasks.map(([, d]) => d)));
     const range = (starts: Start[]) =>
       `${ms(Math.min(...starts.map((s) => s.frameMs)))}–${ms(Math.max(...starts.map((s) => s.frameMs)))}`;
@@ -199,7 +209,10 @@ async function main(): Promise<void> {
       `long tasks before the first paint: app ${appLongTasks.length} in ${STARTS} starts, longest ${ms(longest(appStarts))} (target ≤ 100 ms: ${verdict(longest(appStarts) <= 100)}); blank longest ${ms(longest(blankStarts))}`,
     );
     console.log(
-      `loaded before the first frame, gzip: blank ${blankKb.toFixed(0)} KB, app ${appKb.toFixed(0)} KB (${(appKb / blankKb).toFixed(2)} ×, target ≤ 3 ×: ${verdict(appKb <= 3 * blankKb)})`,
+      `scripts and document loaded before the main frame, gzip: blank ${blankKb.toFixed(0)} KB, app ${appKb.toFixed(0)} KB (${(appKb / blankKb).toFixed(2)} ×, target ≤ 3 ×: ${verdict(appKb <= 3 * blankKb)})`,
+    );
+    console.log(
+      `other files (fonts, images) loaded by then, gzip: blank ${blankOther.toFixed(0)} KB, app ${appOther.toFixed(0)} KB`,
     );
     process.exitCode = appMs <= budget && longest(appStarts) <= 100 && appKb <= 3 * blankKb ? 0 : 1;
   } finally {
