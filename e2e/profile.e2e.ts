@@ -140,7 +140,7 @@ test('a destroyed account leaves only the login screen; the same number then sta
 
   await shown(page.getByText('销毁账号', { exact: true })).click();
   await expect(page.getByText('你确定要销毁当前账号吗？', { exact: false })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/destroy-confirm.png` });
+  await page.screenshot({ path: `${SHOTS}/destroy-confirm.png`, animations: 'disabled' });
   await page.getByRole('button', { name: '确定' }).click();
 
   await expect(shown(page.getByPlaceholder('手机号码'))).toBeVisible();
@@ -159,7 +159,7 @@ test('a destroyed account leaves only the login screen; the same number then sta
   await expect(shown(page.getByPlaceholder('手机号码'))).toBeVisible();
   await expect(page.getByTestId('user-header')).toHaveCount(0);
 
-  await dev.post('/dev/clock/advance', { seconds: 61 });
+  await dev.post('/dev/sms/forget');
   await page.getByPlaceholder('手机号码').fill(mobile);
   await page.getByRole('checkbox').click();
   await page.getByText('获取验证码', { exact: true }).click();

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { open, type Nav } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
 import { distanceText } from './distanceText';
 import { ToMapAppSheet } from '../mapApps/ToMapAppSheet';
@@ -19,9 +19,9 @@ export interface ChargeItemProps {
 const NAME_LINE = 22;
 const TEXT_LINE = 18;
 const GO_LINE = 20;
-const PAD = 12;
-const LINE_GAP = 8;
-const GO_PAD = 10;
+const PAD = spacing.lg;
+const LINE_GAP = spacing.md;
+const GO_PAD = spacing.base;
 
 /**
  * The height of a row at `fontScale`: every line has a fixed height (the text lines grow with
@@ -96,12 +96,18 @@ const styles = StyleSheet.create({
   details: { paddingTop: PAD },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: LINE_GAP, overflow: 'hidden' },
   addressLine: { alignItems: 'flex-start' },
-  pin: { marginTop: 2 },
-  name: { fontSize: 16, lineHeight: NAME_LINE, fontWeight: '500', color: colors.text, flexShrink: 1 },
+  pin: { marginTop: spacing.xxs },
+  name: {
+    fontSize: fontSizes.large,
+    lineHeight: NAME_LINE,
+    fontWeight: '500',
+    color: colors.text,
+    flexShrink: 1,
+  },
   badge: {
-    fontSize: 11,
-    marginLeft: 6,
-    paddingHorizontal: 4,
+    fontSize: fontSizes.micro,
+    marginLeft: spacing.sm,
+    paddingHorizontal: spacing.xs,
     paddingVertical: 1,
     borderRadius: 2,
     borderWidth: StyleSheet.hairlineWidth,
@@ -109,16 +115,17 @@ const styles = StyleSheet.create({
   },
   price: { color: colors.danger, borderColor: colors.danger },
   parking: { color: colors.accent, borderColor: colors.accent },
-  distance: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: colors.grey },
-  counts: { fontSize: 13, lineHeight: TEXT_LINE, color: colors.grey55 },
-  gap: { marginLeft: 20 },
-  address: { marginLeft: 4, fontSize: 13, lineHeight: TEXT_LINE, color: colors.grey, flexShrink: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0 },
-  go: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: GO_PAD,
+  distance: { marginLeft: 'auto', paddingLeft: spacing.md, fontSize: fontSizes.small, color: colors.grey },
+  counts: { fontSize: fontSizes.small, lineHeight: TEXT_LINE, color: colors.grey55 },
+  gap: { marginLeft: spacing.xxl },
+  address: {
+    marginLeft: spacing.xs,
+    fontSize: fontSizes.small,
+    lineHeight: TEXT_LINE,
+    color: colors.grey,
+    flexShrink: 1,
   },
-  goText: { marginLeft: 6, fontSize: 14, lineHeight: GO_LINE, color: colors.accent },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0 },
+  go: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: GO_PAD },
+  goText: { marginLeft: spacing.sm, fontSize: fontSizes.body, lineHeight: GO_LINE, color: colors.accent },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { buildConfig } from '../../config/buildConfig';
 import { logger } from '../../config/logger';
-import { colors } from '../../common/theme';
+import { colors, fontSizes } from '../../common/theme';
 import {
   MapView,
   type CameraPosition,
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     right: 5,
     bottom: 5,
     fontWeight: 'bold',
-    fontSize: 11,
+    fontSize: fontSizes.micro,
     color: colors.grey55,
   },
 });
