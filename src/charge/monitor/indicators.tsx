@@ -7,7 +7,7 @@ import { useLoop } from '../../common/useLoop';
 export function LoadingIndicator({ size }: { size: number }) {
   return (
     <View style={[styles.box, { width: size, height: size }]} accessibilityLabel="正在加载">
-      <ActivityIndicator size="large" color={colors.accent} />
+      <ActivityIndicator accessibilityLabel="正在加载" size="large" color={colors.accent} />
     </View>
   );
 }
