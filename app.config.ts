@@ -35,6 +35,18 @@ export interface BuildSettings {
   oppoAppKey: string;
   amapKeyAndroid: string;
   amapKeyIos: string;
+  /**
+   * Web key of AMap's JavaScript API. Empty (the default) draws the offline map on the web; set,
+   * web builds load AMap's map, falling back to the offline one when it cannot be loaded.
+   */
+  amapKeyWeb: string;
+  /**
+   * The proxy host that adds the web key's security code on the server side
+   * ("https://example.cn/_AMapService"): the form for production.
+   */
+  amapServiceHost: string;
+  /** The web key's security code itself, written into the page; for development only. */
+  amapSecurityCode: string;
   tencentMapKey: string;
   /** The application's name as sent to navigation apps. */
   mapDisplayName: string;
@@ -73,6 +85,9 @@ const defaults: BuildSettings = {
   oppoAppKey: 'fedcba9876543210fedcba9876543210',
   amapKeyAndroid: '00000000000000000000000000000a01',
   amapKeyIos: '00000000000000000000000000000i01',
+  amapKeyWeb: '',
+  amapServiceHost: '',
+  amapSecurityCode: '',
   tencentMapKey: 'DEV00-KEY00-00000-00000-00000-00001',
   mapDisplayName: '易充电',
   mapApprovalNumber: '离线示意地图 审图号：开发版',

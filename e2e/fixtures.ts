@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { WEB_ROOT } from './global-setup';
+import { AMAP_WEB_ROOT, buildAMapWeb, WEB_ROOT } from './global-setup';
 
 /** The demo user of the development service's seed data. */
 export const DEMO_MOBILE = '13800000000';
@@ -72,10 +72,16 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('development service did not start within 60 s');
 }
 
-export const test = base.extend<{ dev: DevClient }, { service: ServiceProcess }>({
+/** Which web build the service serves: the keyless one (offline map) or the one with an AMap web key. */
+export type WebBuild = 'keyless' | 'amap';
+
+export const test = base.extend<{ dev: DevClient }, { service: ServiceProcess; webBuild: WebBuild }>({
+  webBuild: ['keyless', { scope: 'worker', option: true }],
   service: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ webBuild }, use) => {
+      // Only the workers of tests that ask for it make the second build.
+      if (webBuild === 'amap') await buildAMapWeb();
+      const webRoot = webBuild === 'amap' ? AMAP_WEB_ROOT : WEB_ROOT;
       const port = await freePort();
       const dataDir = mkdtempSync(join(tmpdir(), 'charge-e2e-'));
       // tsx itself rather than npx, which does not pass SIGTERM on: the service would outlive the run.
@@ -91,7 +97,7 @@ export const test = base.extend<{ dev: DevClient }, { service: ServiceProcess }>
           dataDir,
           '--reset',
           '--web',
-          WEB_ROOT,
+          webRoot,
         ],
         { cwd: join(__dirname, '..'), stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
       );
@@ -104,7 +110,8 @@ export const test = base.extend<{ dev: DevClient }, { service: ServiceProcess }>
         rmSync(dataDir, { recursive: true, force: true });
       }
     },
-    { scope: 'worker' },
+    // Time for the AMap build when a worker has to make it.
+    { scope: 'worker', timeout: 15 * 60_000 },
   ],
   baseURL: async ({ service }, use) => {
     await use(service.origin);

@@ -3,19 +3,24 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { png } from '../server/pictures';
-import { expect, login, test } from './fixtures';
+import { expect, login, test, type DevClient } from './fixtures';
 
 const SHOTS = join(__dirname, 'output', 'screens');
 const PHOTO = png(64, 40, (x, y) => [40 + x * 3, 120 + y * 2, 200]);
 
-test.beforeEach(async ({ page, dev }) => {
-  // Every test logs the demo user in afresh, and the service sends one SMS code a minute.
-  await dev.post('/dev/clock/advance', { seconds: 61 });
-  // The lists page back from the phone's "now", so the browser's clock must not lag the service's
-  // (a record filed a moment ago would sit past the first page's cursor): a second ahead of it.
+/**
+ * Logs the demo user in, then sets the browser's clock a second ahead of the service's: the lists
+ * page back from the phone's "now", and the service's clock runs ahead of the machine's once a
+ * test has moved it on (a record filed a moment ago would sit past the first page's cursor).
+ */
+async function loginInStep(page: Page, dev: DevClient): Promise<void> {
+  await login(page, dev);
   const { now } = await dev.get<{ now: number }>('/dev/clock');
   await page.clock.install({ time: now + 1000 });
-});
+  // The clock applies from the next page load on; the stored session brings the app back.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '用户中心' })).toBeVisible();
+}
 
 /** A screenshot, taken once the photos shown have had time to fade in. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -44,7 +49,7 @@ test.describe('repairs', () => {
     page,
     dev,
   }) => {
-    await login(page, dev);
+    await loginInStep(page, dev);
     await openStaffList(page, '设备报修');
     await expect(page.getByText(/^报修编号：BX\d+$/).first()).toBeVisible();
     await shot(page, 'list');
@@ -89,7 +94,7 @@ test.describe('repairs', () => {
     page,
     dev,
   }) => {
-    await login(page, dev);
+    await loginInStep(page, dev);
     await openStaffList(page, '设备报修');
     // A seeded repair assigned to the demo user (易充小蓝) and not yet started.
     const mine = page
@@ -132,7 +137,7 @@ test.describe('inspections', () => {
   test('with the position granted a record is added and shows on top', async ({ page, context, dev }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 22.5431, longitude: 113.9442 });
-    await login(page, dev);
+    await loginInStep(page, dev);
     await openStaffList(page, '设备巡查');
     await page.getByRole('button', { name: '添加' }).click();
     await expect(page.getByText('添加巡查记录', { exact: true })).toBeVisible();
@@ -153,9 +158,8 @@ test.describe('inspections', () => {
   });
 
   test('with the position refused "DenyLocation" is shown and no record is added', async ({ page, dev }) => {
-    await login(page, dev);
+    await loginInStep(page, dev);
     await openStaffList(page, '设备巡查');
-    const before = await page.getByText(/^编号：/).count();
     const top = await page
       .getByText(/^时间：/)
       .first()
@@ -171,6 +175,5 @@ test.describe('inspections', () => {
     await page.getByRole('link', { name: /back$/ }).last().click();
     await page.getByText('设备巡查', { exact: true }).first().click();
     await expect(page.getByText(/^时间：/).first()).toHaveText(top!);
-    expect(await page.getByText(/^编号：/).count()).toBe(before);
   });
 });

@@ -95,8 +95,8 @@ interface NodeExchange {
 
 /**
  * The same, read straight from the Node request when the service runs on a socket: that spares
- * building a web Request and its body stream for every call. An oversized body's connection is
- * closed once the answer is out.
+ * building a web Request and its body stream for every call. An oversized body is not kept: its
+ * connection is closed once the answer is out and the rest has been dropped (two seconds at most).
  */
 function boundedIncomingText(node: NodeExchange, max: number): Promise<string | null> {
   const { incoming, outgoing } = node;
@@ -104,7 +104,17 @@ function boundedIncomingText(node: NodeExchange, max: number): Promise<string | 
     const refuse = () => {
       incoming.removeAllListeners('data');
       incoming.pause();
-      outgoing.once('finish', () => incoming.destroy());
+      outgoing.setHeader('connection', 'close');
+      // Closing a socket with unread data resets it, and the client may then lose the answer
+      // already sent: the rest of the body is read and dropped for a short while first.
+      outgoing.once('finish', () => {
+        const cut = setTimeout(() => incoming.destroy(), 2000);
+        incoming.once('end', () => {
+          clearTimeout(cut);
+          incoming.destroy();
+        });
+        incoming.resume();
+      });
       resolve(null);
     };
     if (Number(incoming.headers['content-length'] ?? 0) > max) return refuse();

@@ -5,7 +5,7 @@ import { buildConfig } from '../config/buildConfig';
 import { logger } from '../config/logger';
 import { Divider, LineItem } from '../common/LineItem';
 import { open, useScreenTitle, type ScreenProps } from '../common/navigation';
-import { argb, colors } from '../common/theme';
+import { colors } from '../common/theme';
 import { updateCheck } from '../common/Updater';
 import { packageInfo, type PackageInfo } from '../platform/packageInfo';
 
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 120, marginTop: 60, alignSelf: 'center' },
   name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginTop: 10 },
   version: { textAlign: 'center', color: colors.text, marginTop: 6 },
-  line: { fontSize: 15, color: argb(0xff6c6c6c) },
+  line: { fontSize: 15, color: colors.grey6C },
   gap20: { height: 20 },
   gap30: { height: 30 },
 });

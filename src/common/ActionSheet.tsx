@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb, colors } from './theme';
+import { colors } from './theme';
 
 export interface SheetAction {
   text: string;
@@ -64,17 +64,17 @@ export function ActionSheet({ visible, title, message, actions, cancelText, onCa
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: argb(0x66000000) },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.black40 },
   sheet: { paddingHorizontal: 8 },
-  group: { borderRadius: 14, backgroundColor: argb(0xf2f8f8f8), overflow: 'hidden' },
+  group: { borderRadius: 14, backgroundColor: colors.sheet95, overflow: 'hidden' },
   header: { paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
   title: { fontSize: 13, fontWeight: '600', color: colors.grey, marginBottom: 4 },
   message: { fontSize: 13, color: colors.grey, textAlign: 'center' },
   action: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: argb(0xffc8c7cc) },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
   cancel: { marginTop: 8 },
   actionText: { fontSize: 20, color: colors.dialogAction },
   destructive: { color: colors.danger },
   cancelText: { fontWeight: '600' },
-  pressed: { backgroundColor: argb(0x14000000) },
+  pressed: { backgroundColor: colors.black8 },
 });

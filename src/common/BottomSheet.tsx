@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from './Icons';
-import { argb, colors } from './theme';
+import { colors } from './theme';
 
 /**
  * How the stack presents a sheet screen: over the screen that opened it, which stays visible
@@ -97,7 +97,7 @@ export function BottomSheet({ title, height, onClose, children }: BottomSheetPro
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: argb(0x8a000000) },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.black54 },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 10,
@@ -107,6 +107,6 @@ const styles = StyleSheet.create({
   titleRow: { height: 48, justifyContent: 'center', alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '500', color: colors.text },
   close: { position: 'absolute', right: 15, top: 14 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffe0e0e0) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0 },
   content: { flex: 1 },
 });

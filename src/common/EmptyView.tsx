@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ZTextButtton } from './buttons';
 import { Glyph } from './Icons';
-import { argb, colors } from './theme';
+import { colors } from './theme';
 
 export interface EmptyViewProps {
   text: string;
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     width: 140,
     height: 140,
     borderRadius: 70,
-    backgroundColor: argb(0xffeaeaea),
+    backgroundColor: colors.greyEA,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { argb, colors } from './theme';
+import { colors } from './theme';
 
 type KeySetName = 'province' | 'alphabet';
 
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
   markBottomRight: { bottom: 5, right: 5, borderBottomWidth: 2, borderRightWidth: 2 },
   resultText: { color: colors.white, fontSize: 18, fontWeight: 'bold', letterSpacing: 2 },
   gap: { height: 10 },
-  panel: { width: '100%', padding: 6, backgroundColor: argb(0xffd1d5db) },
+  panel: { width: '100%', padding: 6, backgroundColor: colors.keyboardBack },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headButton: {
     width: 56,
@@ -246,12 +246,12 @@ const styles = StyleSheet.create({
   },
   columnGap: { marginRight: COLUMN_GAP },
   keyText: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  pressed: { backgroundColor: argb(0xffb0b6bf) },
+  pressed: { backgroundColor: colors.keyboardKeyShadow },
   bubble: {
     position: 'absolute',
     height: 54,
     borderRadius: 6,
-    backgroundColor: argb(0x80000000),
+    backgroundColor: colors.black50,
     alignItems: 'center',
     justifyContent: 'center',
   },

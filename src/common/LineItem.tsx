@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph } from './Icons';
-import { argb, colors } from './theme';
+import { colors } from './theme';
 
 export interface LineItemProps {
   title: ReactNode;
@@ -17,7 +17,7 @@ export interface LineItemProps {
 
 /** The arrow at the end of a row that opens something. */
 export function ForwardArrow() {
-  return <Glyph code={59372} size={14} color={argb(0xff9a9d9c)} />;
+  return <Glyph code={59372} size={14} color={colors.grey} />;
 }
 
 /**
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   bar: { backgroundColor: colors.white, width: '100%' },
   barBody: { alignItems: 'center', justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffe0e0e0) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from './Icons';
 import { LineItem } from './LineItem';
-import { argb } from './theme';
+import { colors } from './theme';
 
 /** Holds the value the user chose in a `LineRadio`; empty until the user taps an option. */
 export class LineRadioValueStorage<T> {
@@ -26,7 +26,7 @@ export interface LineRadioProps<T> {
   initialValue?: T;
 }
 
-const checkColor = argb(0xff5cbf90);
+const checkColor = colors.accent;
 
 /** A single-choice list: tapping an option checks it and writes its value into the holder. */
 export function LineRadio<T>({ options, storage, initialValue }: LineRadioProps<T>) {

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from './Icons';
-import { argb, colors } from './theme';
+import { colors } from './theme';
 
 export interface ModalPickerProps {
   visible: boolean;
@@ -78,7 +78,7 @@ function PickerSheet({ options, initialValue, onConfirm, onCancel }: Omit<ModalP
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: argb(0x66000000) },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.black40 },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 10,
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: argb(0xffe0e0e0),
+    borderBottomColor: colors.greyE0,
   },
   headButton: { paddingHorizontal: 16, paddingVertical: 12 },
   cancel: { fontSize: 16, color: colors.grey },

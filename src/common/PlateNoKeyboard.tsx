@@ -3,7 +3,7 @@ import { Animated, Easing, Modal, StyleSheet, useWindowDimensions, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardContent } from './KeyboardContent';
-import { argb } from './theme';
+import { colors } from './theme';
 
 export interface PlateNoKeyboardOptions {
   /** The plate to start from; "" for none. */
@@ -133,6 +133,6 @@ export function PlateNoKeyboardHost() {
 
 const styles = StyleSheet.create({
   // A tap on the barrier does nothing: the keyboard closes only by its own buttons or by back.
-  barrier: { flex: 1, backgroundColor: argb(0x80000000) },
+  barrier: { flex: 1, backgroundColor: colors.black50 },
   surface: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeBanners, type PushBanner } from '../platform/push/simulated';
-import { argb, colors } from './theme';
+import { colors } from './theme';
 
 const SHOWN_MS = 6000;
 
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     right: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: argb(0xf2ffffff),
+    backgroundColor: colors.white95,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenTitle } from './navigation';
-import { argb, colors } from './theme';
+import { colors } from './theme';
 
 /** True inside a page of the main frame's tab bar, which lives in one screen without a bar. */
 export const TabPageContext = createContext(false);
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: argb(0xffd8d8d8),
+    borderBottomColor: colors.greyD8,
   },
-  title: { fontSize: 18, fontWeight: '500', color: argb(0xff1c1c1e) },
+  title: { fontSize: 18, fontWeight: '500', color: colors.titleInk },
 });

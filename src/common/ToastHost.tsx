@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { argb, colors } from './theme';
+import { colors } from './theme';
 import { subscribeLoading } from './toast';
 
 const toastConfig: ToastConfig = {
@@ -50,10 +50,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: argb(0xd9000000),
+    backgroundColor: colors.black85,
     alignItems: 'center',
   },
-  failure: { backgroundColor: argb(0xe6b3261e) },
+  failure: { backgroundColor: colors.errorToast },
   failureMark: { color: colors.white, fontSize: 20, marginBottom: 4 },
   toastText: { color: colors.white, fontSize: 15, textAlign: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     minWidth: 110,
     padding: 18,
     borderRadius: 8,
-    backgroundColor: argb(0xd9000000),
+    backgroundColor: colors.black85,
     alignItems: 'center',
   },
   loadingText: { color: colors.white, fontSize: 14, marginTop: 10 },

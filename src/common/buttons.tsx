@@ -72,7 +72,7 @@ export function ZButton(props: ButtonProps) {
 
 const primaryLook: Look = {
   background: colors.accent,
-  disabledBackground: argb(0x6f5cbf90),
+  disabledBackground: colors.accent44,
   label: colors.white,
 };
 export function ZPrimaryButtton(props: ButtonProps) {
@@ -81,7 +81,7 @@ export function ZPrimaryButtton(props: ButtonProps) {
 
 const dangerLook: Look = {
   background: colors.danger,
-  disabledBackground: argb(0x6ff44336),
+  disabledBackground: colors.danger44,
   label: colors.white,
 };
 export function ZDangerButtton(props: ButtonProps) {
@@ -101,10 +101,10 @@ export function ZFilledButtton({ color, ...props }: ButtonProps & { color: numbe
 
 const textLook: Look = {
   background: 'transparent',
-  pressedBackground: argb(0x065cbf90),
-  label: argb(0xbf5cbf90),
+  pressedBackground: colors.accent2,
+  label: colors.accent75,
   pressedLabel: colors.accent,
-  border: argb(0x8f5cbf90),
+  border: colors.accent56,
   pressedBorder: colors.accent,
 };
 /** An outlined green text button. */

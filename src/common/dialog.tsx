@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeTopRoute, topRouteKey } from './navigation';
-import { argb, colors } from './theme';
+import { colors } from './theme';
 
 interface DialogAction {
   text: string;
@@ -231,7 +231,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: argb(0x66000000),
+    backgroundColor: colors.black40,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     width: 280,
     maxHeight: '80%',
     borderRadius: 14,
-    backgroundColor: argb(0xf7ffffff),
+    backgroundColor: colors.white97,
     overflow: 'hidden',
   },
   title: { paddingTop: 18, paddingHorizontal: 16, alignItems: 'center' },
@@ -250,18 +250,18 @@ const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: argb(0xffc8c7cc),
+    borderTopColor: colors.hairline,
   },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: argb(0xffc8c7cc) },
+  actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.hairline },
   actionText: { fontSize: 17, color: colors.dialogAction },
   actionDefault: { fontWeight: '600' },
-  pressed: { backgroundColor: argb(0x14000000) },
+  pressed: { backgroundColor: colors.black8 },
   spinnerBox: {
     width: 64,
     height: 64,
     borderRadius: 12,
-    backgroundColor: argb(0xf7ffffff),
+    backgroundColor: colors.white97,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -47,4 +47,73 @@ export const colors = {
   dialogAction: argb(0xff007aff),
   info: argb(0xff2196f3),
   warning: argb(0xffff9800),
+  /** Black at 8%: pressed rows of sheets and dialogs. */
+  black8: argb(0x14000000),
+  /** Black at 40%: the backdrop behind dialogs, sheets and pickers. */
+  black40: argb(0x66000000),
+  /** Black at 50%: the backdrop behind the keyboards. */
+  black50: argb(0x80000000),
+  /** Black at 54%: secondary texts. */
+  black54: argb(0x8a000000),
+  black56: argb(0x8f000000),
+  /** Black at 85%: the toast. */
+  black85: argb(0xd9000000),
+  /** The error toast. */
+  errorToast: argb(0xe6b3261e),
+  /** White at 95%: the push banner. */
+  white95: argb(0xf2ffffff),
+  /** White at 97%: the dialog. */
+  white97: argb(0xf7ffffff),
+  /** The action sheet. */
+  sheet95: argb(0xf2f8f8f8),
+  /** The accent at 2%, 8%, 44%, 56% and 75%. */
+  accent2: argb(0x065cbf90),
+  accent8: argb(0x145cbf90),
+  accent44: argb(0x6f5cbf90),
+  accent56: argb(0x8f5cbf90),
+  accent75: argb(0xbf5cbf90),
+  /** The danger colour at 44%: a disabled danger button. */
+  danger44: argb(0x6ff44336),
+  /** Titles and values of the account screens. */
+  ink: argb(0xff1a1a1a),
+  /** The title bar text. */
+  titleInk: argb(0xff1c1c1e),
+  /** Neutral greys, named by their level. */
+  grey2C: argb(0xff2c2c2c),
+  grey33: argb(0xff333333),
+  grey55: argb(0xff555555),
+  grey64: argb(0xff646464),
+  grey6C: argb(0xff6c6c6c),
+  grey80: argb(0xff808080),
+  grey84: argb(0xff848484),
+  grey9B: argb(0xff9b9b9b),
+  grey9E: argb(0xff9e9e9e),
+  greyC0: argb(0xffc0c0c0),
+  greyCD: argb(0xffcdcdcd),
+  greyD3: argb(0xffd3d3d3),
+  greyD6: argb(0xffd6d6d6),
+  greyD8: argb(0xffd8d8d8),
+  greyD9: argb(0xffd9d9d9),
+  greyDD: argb(0xffdddddd),
+  greyE0: argb(0xffe0e0e0),
+  greyEA: argb(0xffeaeaea),
+  greyEE: argb(0xffeeeeee),
+  greyFA: argb(0xfffafafa),
+  /** Hairlines of the iOS-style dialogs and sheets. */
+  hairline: argb(0xffc8c7cc),
+  /** The plate keyboard. */
+  keyboardKeyShadow: argb(0xffb0b6bf),
+  keyboardBack: argb(0xffd1d5db),
+  steel: argb(0xffc2c9d0),
+  teal: argb(0xff009688),
+  lightBlue: argb(0xff03a9f4),
+  sky: argb(0xff2fc0f3),
+  /** The coupon panel. */
+  couponRed: argb(0xfffa3d37),
+  gold: argb(0xfffccc3b),
+  deepOrange: argb(0xffff5722),
+  darkOrange: argb(0xffff8c00),
+  /** Amounts to pay and paid. */
+  amountOrange: argb(0xffffa500),
+  amber: argb(0xffffc107),
 } as const;

@@ -11,7 +11,7 @@ import { Glyph } from '../common/Icons';
 import { logger } from '../config/logger';
 import { bindPushAccount, platformName } from '../common/MessagePush';
 import { open, replace, type Nav } from '../common/navigation';
-import { argb, colors } from '../common/theme';
+import { colors } from '../common/theme';
 import { toast } from '../common/toast';
 import { pushClient } from '../platform/push';
 import { LoginRequest, loginResponseDeserializer, SmsRequest, smsResponseDeserializer } from './requests';
@@ -199,7 +199,7 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20 },
-  field: { borderBottomWidth: 1, borderBottomColor: argb(0xffdddddd) },
+  field: { borderBottomWidth: 1, borderBottomColor: colors.greyDD },
   focused: { borderBottomColor: colors.accent },
   row: { flexDirection: 'row', alignItems: 'center' },
   // The green underline marks the focused field; the browser's own focus frame is not drawn.

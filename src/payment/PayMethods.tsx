@@ -5,6 +5,7 @@ import { Glyph } from '../common/Icons';
 import { LineBar } from '../common/LineItem';
 import { LineRadio, type LineRadioOption, type LineRadioValueStorage } from '../common/LineRadio';
 import type { PayFlow } from './outcome';
+import { colors } from '../common/theme';
 
 const wechatPicture = require('../../assets/images/icon64_appwx_logo.png');
 const alipayPicture = require('../../assets/images/alipay.png');
@@ -12,7 +13,7 @@ const alipayPicture = require('../../assets/images/alipay.png');
 const styles = StyleSheet.create({
   picture: { width: 32, height: 32 },
   label: { fontSize: 15 },
-  bar: { fontSize: 14, color: '#262626' },
+  bar: { fontSize: 14, color: colors.text },
 });
 
 function option(label: string, value: string, picture: ReactNode): LineRadioOption<string> {

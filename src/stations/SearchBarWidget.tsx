@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Glyph } from '../common/Icons';
 import { open, type Nav } from '../common/navigation';
 import { Scanner } from '../common/scanner';
-import { argb, colors } from '../common/theme';
+import { colors } from '../common/theme';
 
 export type IndexMode = 'map' | 'list';
 
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, marginLeft: 6, paddingVertical: 0, fontSize: 14, color: argb(0xff333333) },
+  input: { flex: 1, marginLeft: 6, paddingVertical: 0, fontSize: 14, color: colors.grey33 },
 });

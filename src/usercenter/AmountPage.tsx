@@ -9,7 +9,7 @@ import type { Trade } from '../common/entities/Trade';
 import { Divider } from '../common/LineItem';
 import { Moment } from '../common/moment';
 import { open, openForResult, useScreenTitle, type Nav } from '../common/navigation';
-import { argb, colors } from '../common/theme';
+import { colors } from '../common/theme';
 import { amountColor, amountText } from './amountText';
 import { getFee, getRecentTrades } from './api';
 
@@ -122,12 +122,12 @@ export function AmountPage() {
   );
 }
 
-const grey = argb(0xff9a9d9c);
+const grey = colors.grey;
 const card = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.white,
   borderRadius: 6,
   borderWidth: StyleSheet.hairlineWidth,
-  borderColor: argb(0xffe0e0e0),
+  borderColor: colors.greyE0,
 } as const;
 
 const styles = StyleSheet.create({
@@ -135,8 +135,8 @@ const styles = StyleSheet.create({
   column: { padding: 15 },
   card: { ...card, padding: 15 },
   recentCard: { marginTop: 15, paddingHorizontal: 0, paddingBottom: 0 },
-  caption: { fontSize: 16, color: '#1A1A1A' },
-  balance: { fontSize: 50, fontWeight: '600', color: '#1A1A1A', marginVertical: 10 },
+  caption: { fontSize: 16, color: colors.ink },
+  balance: { fontSize: 50, fontWeight: '600', color: colors.ink, marginVertical: 10 },
   rechargeButton: { height: 46 },
   header: {
     flexDirection: 'row',
@@ -145,14 +145,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingBottom: 12,
   },
-  headerText: { fontSize: 16, fontWeight: '500', color: '#1A1A1A' },
+  headerText: { fontSize: 16, fontWeight: '500', color: colors.ink },
   more: { fontSize: 13, color: grey },
   centre: { alignItems: 'center', paddingVertical: 20 },
   spinner: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   notice: { textAlign: 'center', color: grey, paddingVertical: 20 },
   trade: { paddingHorizontal: 15, paddingVertical: 10 },
   tradeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  tradeTitle: { fontSize: 16, fontWeight: '300', color: '#1A1A1A', flex: 1 },
+  tradeTitle: { fontSize: 16, fontWeight: '300', color: colors.ink, flex: 1 },
   tradeAmount: { fontSize: 18, fontWeight: 'bold' },
   tradeNote: { fontSize: 12, color: grey, marginTop: 4 },
 });

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactEl
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TailWidget } from '../common/Tail';
-import { argb } from '../common/theme';
+import { colors } from '../common/theme';
 
-const tailGrey = argb(0xffc1c2c4);
+const tailGrey = colors.lightGrey;
 
 export interface TailPages<T> {
   items: T[];

@@ -9,7 +9,7 @@ import { Divider } from '../common/LineItem';
 import { Moment } from '../common/moment';
 import { open, openForResult, replace, useScreenTitle, type ScreenProps } from '../common/navigation';
 import { ResultStatus } from '../common/Result';
-import { argb } from '../common/theme';
+import { colors } from '../common/theme';
 import { amountColor, amountText } from './amountText';
 import { getTradeDetail } from './api';
 import { tradeChanges } from './tradeChanges';
@@ -120,18 +120,18 @@ export function TradeDetailPage({ navigation, route }: ScreenProps<'TradeDetailP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   column: { padding: 15 },
   head: { alignItems: 'center', paddingBottom: 15 },
-  title: { fontSize: 12, color: '#1A1A1A', marginTop: 8 },
+  title: { fontSize: 12, color: colors.ink, marginTop: 8 },
   amount: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { width: 80, fontSize: 12, color: argb(0xff848484) },
+  label: { width: 80, fontSize: 12, color: colors.grey84 },
   valueBox: { flex: 1 },
-  value: { fontSize: 12, color: argb(0xff1a1a1a) },
+  value: { fontSize: 12, color: colors.ink },
   idRow: { flexDirection: 'row', alignItems: 'center' },
   id: { flexShrink: 1 },
-  link: { fontSize: 12, color: argb(0xff5cbf90), marginLeft: 8 },
+  link: { fontSize: 12, color: colors.accent, marginLeft: 8 },
   payButton: { width: '100%', marginTop: 20, height: 45 },
-  payText: { fontSize: 16, color: argb(0xffff5722) },
+  payText: { fontSize: 16, color: colors.deepOrange },
 });

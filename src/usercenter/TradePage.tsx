@@ -9,7 +9,7 @@ import { LineItem } from '../common/LineItem';
 import { Moment } from '../common/moment';
 import { open, type Nav } from '../common/navigation';
 import { PageTitle } from '../common/TitleBar';
-import { argb } from '../common/theme';
+import { colors } from '../common/theme';
 import { toast } from '../common/toast';
 import { amountColor, amountText } from './amountText';
 import { getTradePage } from './api';
@@ -17,7 +17,7 @@ import { tradeChanges } from './tradeChanges';
 import { TailPagedList, useTailPages } from './TailPagedList';
 import { nextLastTime, type TradeGroup } from './tradeGroup';
 
-const noteGrey = argb(0xffc0c0c0);
+const noteGrey = colors.greyC0;
 
 /** One bill of the list; tapping it opens the bill detail, whose reloads it follows. */
 function TradeItem({ trade: initial, divider }: { trade: Trade; divider: boolean }) {
@@ -89,9 +89,9 @@ export function TradePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  groupName: { fontSize: 16, color: '#1A1A1A', paddingHorizontal: 10, paddingVertical: 10 },
-  title: { fontSize: 15, color: '#1A1A1A' },
+  groupName: { fontSize: 16, color: colors.ink, paddingHorizontal: 10, paddingVertical: 10 },
+  title: { fontSize: 15, color: colors.ink },
   note: { fontSize: 13, color: noteGrey, marginTop: 3 },
   amount: { fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffe0e0e0), marginLeft: 30 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0, marginLeft: 30 },
 });

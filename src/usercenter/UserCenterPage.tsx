@@ -13,7 +13,7 @@ import { LineItem } from '../common/LineItem';
 import { useMainTabs } from '../common/mainTabs';
 import { open, openForResult, type RouteWithoutParams, type ScreenProps } from '../common/navigation';
 import { endSessionAtService, signOutToLogin } from '../common/sessionEnd';
-import { argb, colors } from '../common/theme';
+import { colors } from '../common/theme';
 import { PageTitle } from '../common/TitleBar';
 import { toast } from '../common/toast';
 import { getFee, getUnreadCount, getUserinfo } from './api';
@@ -23,11 +23,11 @@ const avatarPlaceholder = require('../../assets/images/avatar.png');
 /** The bills tab of the main frame. */
 const BILLS_TAB = 3;
 
-const labelGrey = argb(0xff6c6c6c);
-const menuGrey = argb(0xffc2c9d0);
-const teal = argb(0xff009688);
-const amber = argb(0xffffc107);
-const deepOrange = argb(0xffff5722);
+const labelGrey = colors.grey6C;
+const menuGrey = colors.steel;
+const teal = colors.teal;
+const amber = colors.amber;
+const deepOrange = colors.deepOrange;
 
 /** The balance at the end of its row: nothing before the first load (below 0), else "¥0.00". */
 export function _Money({ balance }: { balance: number }) {
@@ -202,13 +202,13 @@ export function UserCenterPage({ navigation }: ScreenProps) {
         ) : null}
         <MenuRow
           label="收藏"
-          icon={glyph(59465, argb(0xfffccc3b))}
+          icon={glyph(59465, colors.gold)}
           divider
           onPressed={() => open(navigation, 'FavoritesPage')}
         />
         <MenuRow
           label="消息"
-          icon={glyph(59466, argb(0xff2fc0f3))}
+          icon={glyph(59466, colors.sky)}
           trailing={
             <Trailing>
               <MessageBadge count={unread} />
@@ -272,14 +272,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   names: { flex: 1, marginLeft: 10, justifyContent: 'center' },
-  nick: { fontSize: 16, color: argb(0xff9a9d9c) },
-  mobile: { fontSize: 12, color: argb(0xffc1c2c4), marginTop: 4 },
+  nick: { fontSize: 16, color: colors.grey },
+  mobile: { fontSize: 12, color: colors.lightGrey, marginTop: 4 },
   menu: { flex: 1, backgroundColor: colors.page },
   label: { fontSize: 15 },
   medium: { fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  money: { color: argb(0xffff8c00), fontSize: 15, marginRight: 6 },
+  money: { color: colors.darkOrange, fontSize: 15, marginRight: 6 },
   badge: {
     minWidth: 18,
     height: 18,

@@ -1,13 +1,13 @@
 import { yuan } from '../payment/money';
-import { argb } from '../common/theme';
+import { colors } from '../common/theme';
 
 /** How every bill screen writes a trade's amount: a credit with "+", a debt with its own "-". */
 export function amountText(fee: number): string {
   return fee > 0 ? `+${yuan(fee)}` : yuan(fee);
 }
 
-const credit = argb(0xffffa500);
-const other = argb(0xff1a1a1a);
+const credit = colors.amountOrange;
+const other = colors.ink;
 
 /** Credits are orange, zero and debts near-black. */
 export function amountColor(fee: number): string {

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import type { _ChargingOrder } from '../records';
 
-const orangeRed = argb(0xffff5722);
-const figure = argb(0xffff9800);
+const orangeRed = colors.deepOrange;
+const figure = colors.warning;
 
 /** A running order as a card; a tap opens its monitor, and the list reloads on return. */
 export function ChargingOrder({ order, reload }: { order: _ChargingOrder; reload: () => void }) {

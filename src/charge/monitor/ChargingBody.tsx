@@ -6,14 +6,14 @@ import { ZDangerButtton, ZFilledButtton } from '../../common/buttons';
 import { zDialog } from '../../common/dialog';
 import { Glyph } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { failureText } from '../../gateway/failureText';
 import { closeOrder, type OrderIdentity } from '../api';
 import { ChargingMonitor, type MonitorState } from './ChargingMonitor';
 import { chargingStateView, orderAction, orderFigures, type StateIcon } from './chargingState';
 import { LoadingIndicator, SpinningLines, WaitingIndicator } from './indicators';
 
-const payOrange = argb(0xffff9800);
+const payOrange = colors.warning;
 
 /** The monitor of one order, running while the component is mounted. */
 export function useChargingMonitor(order: OrderIdentity): { monitor: ChargingMonitor; state: MonitorState } {

@@ -1,11 +1,11 @@
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import type { _OrderDetail } from '../records';
 
 export const stateColors = {
-  grey: argb(0xff808080),
+  grey: colors.grey80,
   green: colors.accent,
-  orange: argb(0xffff9800),
-  deepOrange: argb(0xffff5722),
+  orange: colors.warning,
+  deepOrange: colors.deepOrange,
 } as const;
 
 /** Glyphs of the icon font used by the monitor. */

@@ -1,7 +1,7 @@
-import { argb } from '../../common/theme';
+import { colors } from '../../common/theme';
 
 /** Yellow of an idle gun that already has a vehicle plugged in. */
-export const connectedIdleColor = argb(0xffffc107);
+export const connectedIdleColor = colors.amber;
 
 /** Only an idle gun can start charging. */
 export function canStart(status: number): boolean {

@@ -4,9 +4,9 @@ import { ZButton } from '../../common/buttons';
 import { Glyph } from '../../common/Icons';
 import { openForResult, replace, useScreenTitle, type ScreenProps } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 
-const lightBlue = argb(0xff03a9f4);
+const lightBlue = colors.lightBlue;
 
 /** Scan to charge: the pile code from the pile's QR code or typed by hand, then the pile's guns. */
 export function ChargePage({ navigation }: ScreenProps<'ChargePage'>) {

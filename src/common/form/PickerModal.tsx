@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb, colors } from '../theme';
+import { colors } from '../theme';
 
 export interface PickerModalProps {
   /** Texts of the options, in order. */
@@ -70,7 +70,7 @@ export function PickerModal({ texts, selected, onConfirm, onCancel, color }: Pic
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: argb(0x66000000), justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: colors.black40, justifyContent: 'flex-end' },
   outside: { flex: 1 },
   panel: { backgroundColor: colors.white, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   bar: {
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   cancel: { fontSize: 16, color: colors.grey },
   confirm: { fontSize: 16, fontWeight: '500' },
   row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  rowSelected: { backgroundColor: argb(0x145cbf90) },
+  rowSelected: { backgroundColor: colors.accent8 },
   option: { fontSize: 17, color: colors.text },
   none: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, textAlign: 'center', color: colors.grey },
 });

@@ -10,7 +10,7 @@ import { LineItem } from '../../common/LineItem';
 import { LineRadioValueStorage } from '../../common/LineRadio';
 import { LoadingWidget } from '../../common/Loading';
 import { openForResult, useCloseWith, type Nav } from '../../common/navigation';
-import { argb } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { toast } from '../../common/toast';
 import { failureText } from '../../gateway/failureText';
 import { getTrade, payTrade } from '../api';
@@ -18,7 +18,7 @@ import { payableAmount, yuan } from '../money';
 import { PayMethods } from '../PayMethods';
 import { usePayProcedure } from '../usePayProcedure';
 
-const orange = argb(0xffffa500);
+const orange = colors.amountOrange;
 
 /** The cashier: the trade with its amount, the coupon, the method and "立即支付". */
 export function PayBody({ tid }: { tid: string }) {
@@ -106,19 +106,19 @@ export function PayBody({ tid }: { tid: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  trade: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingVertical: 20, marginBottom: 10 },
-  title: { fontSize: 12, marginTop: 8, color: '#1A1A1A' },
+  trade: { backgroundColor: colors.white, alignItems: 'center', paddingVertical: 20, marginBottom: 10 },
+  title: { fontSize: 12, marginTop: 8, color: colors.ink },
   amount: { fontSize: 16, fontWeight: 'bold', color: orange, marginTop: 8 },
   struck: {
     fontSize: 12,
     fontWeight: 'bold',
-    color: argb(0xffd3d3d3),
+    color: colors.greyD3,
     textDecorationLine: 'line-through',
     marginTop: 4,
   },
   couponRow: { flexDirection: 'row', alignItems: 'center' },
-  couponCaption: { width: 100, fontSize: 15, color: '#1A1A1A' },
-  couponLabel: { flex: 1, fontSize: 15, color: '#1A1A1A' },
+  couponCaption: { width: 100, fontSize: 15, color: colors.ink },
+  couponLabel: { flex: 1, fontSize: 15, color: colors.ink },
   buttonArea: { padding: 15 },
   button: { height: 45, width: '100%' },
 });

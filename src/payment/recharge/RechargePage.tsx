@@ -8,7 +8,7 @@ import { ZFilledButtton } from '../../common/buttons';
 import { Glyph } from '../../common/Icons';
 import { LineRadioValueStorage } from '../../common/LineRadio';
 import { useScreenTitle } from '../../common/navigation';
-import { argb } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { filterAmountInput, rechargeFee } from './rechargeAmount';
 
 function RechargeBody() {
@@ -37,7 +37,7 @@ function RechargeBody() {
             value={amount}
             onChangeText={(text) => setAmount(filterAmountInput(text))}
             placeholder="建议转入100元以上"
-            placeholderTextColor={argb(0xffd6d6d6)}
+            placeholderTextColor={colors.greyD6}
             keyboardType="decimal-pad"
             returnKeyType="done"
             autoCorrect={false}
@@ -66,8 +66,8 @@ export function RechargePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  amountSection: { backgroundColor: '#FFFFFF', padding: 15, marginBottom: 10 },
-  caption: { fontSize: 16, color: argb(0xff262626) },
+  amountSection: { backgroundColor: colors.white, padding: 15, marginBottom: 10 },
+  caption: { fontSize: 16, color: colors.text },
   field: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   input: { flex: 1, fontSize: 24, marginLeft: 8, paddingVertical: 6, borderWidth: 0 },
   buttonArea: { padding: 15 },

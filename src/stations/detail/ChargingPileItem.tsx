@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../common/Icons';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import type { ChargingPile } from './ChargeStationExtend';
 
 /** One pile of a station: its status in the status colour, name, code and power. */
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   name: { flexShrink: 1, fontSize: 18, color: colors.text },
   code: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: colors.lightGrey },
-  detail: { fontSize: 13, color: argb(0xff555555) },
+  detail: { fontSize: 13, color: colors.grey55 },
   gap: { marginLeft: 8 },
 });

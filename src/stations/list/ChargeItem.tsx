@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { open, type Nav } from '../../common/navigation';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
 import { distanceText } from './distanceText';
 import { ToMapAppSheet } from '../mapApps/ToMapAppSheet';
@@ -90,10 +90,10 @@ const styles = StyleSheet.create({
   price: { color: colors.danger, borderColor: colors.danger },
   parking: { color: colors.accent, borderColor: colors.accent },
   distance: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: colors.grey },
-  counts: { fontSize: 13, color: argb(0xff555555) },
+  counts: { fontSize: 13, color: colors.grey55 },
   gap: { marginLeft: 20 },
   address: { marginLeft: 4, fontSize: 13, color: colors.grey, flexShrink: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffe0e0e0) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0 },
   go: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   goText: { marginLeft: 6, fontSize: 14, color: colors.accent },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { buildConfig } from '../../config/buildConfig';
 import { logger } from '../../config/logger';
 import { SCAN_BUTTON_RISE } from '../../common/mainTabs';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import {
   MapView,
   type CameraPosition,
@@ -127,6 +127,6 @@ const styles = StyleSheet.create({
     marginBottom: 5,
     fontWeight: 'bold',
     fontSize: 11,
-    color: argb(0xff555555),
+    color: colors.grey55,
   },
 });

@@ -8,7 +8,7 @@ import { Divider, LineItem } from '../../common/LineItem';
 import { ModalPicker } from '../../common/ModalPicker';
 import { openForResult, type Nav } from '../../common/navigation';
 import { PlateNoKeyboard } from '../../common/PlateNoKeyboard';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { errorToast } from '../../common/toast';
 import { heavyImpact } from '../../platform/haptics';
 import {
@@ -158,7 +158,7 @@ export function CarForm({ onOk, car }: CarFormProps) {
   );
 }
 
-const hintColor = argb(0xffcdcdcd);
+const hintColor = colors.greyCD;
 
 const styles = StyleSheet.create({
   rows: { marginTop: 10 },

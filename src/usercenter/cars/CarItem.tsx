@@ -6,7 +6,7 @@ import { ActionSheet } from '../../common/ActionSheet';
 import type { Car } from '../../common/entities/Car';
 import { AntdIcons } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
 import { failureText } from '../../gateway/failureText';
 import { deleteCar } from './api';
@@ -86,7 +86,7 @@ export function CarItem({ car, onChanged }: CarItemProps) {
   );
 }
 
-const lineColor = argb(0xffeeeeee);
+const lineColor = colors.greyEE;
 
 const styles = StyleSheet.create({
   card: {
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   caption: { fontSize: 12, color: colors.grey, marginTop: 4 },
-  upright: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: argb(0xffdddddd) },
+  upright: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: colors.greyDD },
 });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 
 /** Holds the value of a `TextShower`, how it reads, and when it counts as empty. */
 export class TextShowerController<T> {
@@ -70,5 +70,5 @@ export function TextShower<T>({ controller, hint, style }: TextShowerProps<T>) {
 
 const styles = StyleSheet.create({
   text: { fontSize: 15, color: colors.text },
-  hint: { color: argb(0xffcdcdcd) },
+  hint: { color: colors.greyCD },
 });

@@ -6,7 +6,7 @@ import { yuan } from '../../payment/money';
 import type { Coupon } from '../../common/entities/Coupon';
 import { AntdIcons } from '../../common/Icons';
 import { useScreenTitle } from '../../common/navigation';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { toast } from '../../common/toast';
 import { getCouponPage } from '../api';
 import { couponLastTime, couponStateText, couponThresholdText, couponValidityText } from './couponText';
@@ -58,7 +58,7 @@ export function CouponPage() {
   return <_CouponBody pages={useCouponState()} />;
 }
 
-const grey = argb(0xff9a9d9c);
+const grey = colors.grey;
 
 const styles = StyleSheet.create({
   card: {
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderTopRightRadius: 4,
     borderBottomRightRadius: 4,
-    backgroundColor: argb(0xfffa3d37),
+    backgroundColor: colors.couponRed,
   },
   fee: { fontSize: 16, color: colors.white },
   threshold: { fontSize: 12, color: colors.white, marginTop: 2 },

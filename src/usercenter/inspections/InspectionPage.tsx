@@ -7,7 +7,7 @@ import { ListViewPage } from '../../common/ListViewPage';
 import { Moment } from '../../common/moment';
 import { openForResult, type Nav } from '../../common/navigation';
 import { pageLoader } from '../../common/pageLoader';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { readInspections, type Inspection } from './Inspection';
 
 export const inspectionsLoader = pageLoader<Inspection>({
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   code: { fontSize: 16, lineHeight: 24, color: colors.text },
   station: { fontSize: 14, lineHeight: 21, color: colors.grey },
   line: { fontSize: 14, lineHeight: 21, color: colors.text },
-  state: { width: 80, textAlign: 'center', fontSize: 22, color: argb(0xff009688) },
+  state: { width: 80, textAlign: 'center', fontSize: 22, color: colors.teal },
   separator: { backgroundColor: colors.white },
 });

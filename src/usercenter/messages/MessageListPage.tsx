@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isUnread, messageTimeText, type Message } from '../../common/entities/Message';
 import { open, useScreenTitle, type ScreenProps } from '../../common/navigation';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { getMessagePage, setMessageRead } from '../api';
 import { TailPagedList, useTailPages } from '../TailPagedList';
 
@@ -97,10 +97,10 @@ export function MessagePage({ route }: ScreenProps<'MessagePage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   card: { margin: 5, padding: 10, borderRadius: 4, backgroundColor: colors.white },
-  title: { fontSize: 15, color: argb(0xff2c2c2c) },
+  title: { fontSize: 15, color: colors.grey2C },
   unread: { color: colors.danger },
   content: { fontSize: 14, marginTop: 6, lineHeight: 20 },
   contentUnread: { color: colors.black },
-  contentRead: { color: argb(0xff646464) },
-  time: { fontSize: 12, marginTop: 6, textAlign: 'right', color: argb(0xff9b9b9b) },
+  contentRead: { color: colors.grey64 },
+  time: { fontSize: 12, marginTop: 6, textAlign: 'right', color: colors.grey9B },
 });

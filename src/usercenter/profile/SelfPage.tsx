@@ -7,7 +7,7 @@ import { emptyUserinfo, writeUserinfo, type Userinfo } from '../../common/entiti
 import { Divider, ForwardArrow, LineItem } from '../../common/LineItem';
 import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
 import type { SelfParams } from '../../common/routes';
-import { argb } from '../../common/theme';
+import { colors } from '../../common/theme';
 
 import { toast } from '../../common/toast';
 import { failureText } from '../../gateway/failureText';
@@ -151,9 +151,9 @@ export function SelfPage({ navigation, route }: ScreenProps<'SelfPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  label: { fontSize: 15, color: argb(0xff262626) },
+  label: { fontSize: 15, color: colors.text },
   end: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  value: { fontSize: 15, color: argb(0x8a000000) },
+  value: { fontSize: 15, color: colors.black54 },
   gap: { height: 20 },
   destroy: { height: 45, width: '100%' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ZButton } from '../../common/buttons';
 import { closeWith, useScreenTitle, type ScreenProps } from '../../common/navigation';
-import { argb } from '../../common/theme';
+import { colors } from '../../common/theme';
 
 import { errorToast } from '../../common/toast';
 
@@ -37,7 +37,7 @@ export function TextEditorPage({ navigation, route }: ScreenProps<'TextEditorPag
         value={text}
         onChangeText={setText}
         placeholder={hint}
-        placeholderTextColor={argb(0xffcdcdcd)}
+        placeholderTextColor={colors.greyCD}
         maxLength={maxLength}
         autoFocus
         onFocus={() => setFocused(true)}
@@ -52,17 +52,17 @@ export function TextEditorPage({ navigation, route }: ScreenProps<'TextEditorPag
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xffffffff), paddingHorizontal: 15, paddingTop: 10 },
+  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 15, paddingTop: 10 },
   input: {
     fontSize: 16,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: argb(0xffd9d9d9),
+    borderBottomColor: colors.greyD9,
     // The underline shows the focus; the browser's own outline would box the field.
     outlineWidth: 0,
   },
   // The hint is drawn smaller than the text; a field holds one font size, so it follows the content.
   hint: { fontSize: 14 },
-  focused: { borderBottomColor: argb(0xff5cbf90), borderBottomWidth: 2 },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: argb(0x8a000000) },
+  focused: { borderBottomColor: colors.accent, borderBottomWidth: 2 },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.black54 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 
 function Row({ label, value, lines }: { label: string; value: string; lines?: number }) {
   return (
@@ -30,5 +30,5 @@ export const LabelText = {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 3 },
   label: { width: 80, fontSize: 16, color: colors.text },
-  value: { flex: 1, fontSize: 16, color: argb(0x8f000000) },
+  value: { flex: 1, fontSize: 16, color: colors.black56 },
 });

@@ -7,7 +7,7 @@ import { ListViewPage, type PageLoader } from '../../common/ListViewPage';
 import { Moment } from '../../common/moment';
 import { open, openForResult, type Nav } from '../../common/navigation';
 import { pageLoader } from '../../common/pageLoader';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { ensureErrorLevel, readRepairs } from './api';
 import type { Repair } from './Repair';
 import { RepairPhoto } from './RepairPhoto';
@@ -110,10 +110,10 @@ export function RepairsPage() {
 
 const styles = StyleSheet.create({
   row: { backgroundColor: colors.white, paddingHorizontal: 15, paddingVertical: 10 },
-  pressed: { backgroundColor: argb(0xfffafafa) },
+  pressed: { backgroundColor: colors.greyFA },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   id: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.grey },
-  fault: { marginLeft: 8, fontSize: 14, color: argb(0xffff5722) },
+  fault: { marginLeft: 8, fontSize: 14, color: colors.deepOrange },
   middle: { flexDirection: 'row', marginBottom: 6 },
   lines: { flex: 1 },
   line: { fontSize: 14, lineHeight: 20, color: colors.text },

@@ -1,12 +1,15 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Moment } from '../../common/moment';
 import { navigationRef } from '../../common/navigation';
 import { setUploadTransport, type UploadFetch } from '../../common/upload';
 import { setFileBytesReader } from '../../platform/fileBytes';
+import { buildConfig } from '../../config/buildConfig';
+import { setCamera } from '../../platform/camera';
 import { setImagePicker } from '../../platform/imagePicker';
 import { memoryPreferences } from '../../platform/preferences';
 import { installFakeGateway, type FakeGateway, type FakeHandler } from '../../testing/fakeGateway';
+import { createFakeCamera } from '../../testing/cameraFake';
 import { createFakeImagePicker } from '../../testing/imagePickerFake';
 import { flush, renderScreen, topScreenName } from '../../testing/renderApp';
 import { resetErrorLevel } from './api';
@@ -344,6 +347,19 @@ describe('filing a repair', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(callsOf('charge.user.repairs.add')).toHaveLength(0);
     expect(screen.getByText('发起报修')).toBeTruthy();
+  });
+
+  test('the scan button opens the scanner over the sheet and takes the device code of a pile link', async () => {
+    const camera = createFakeCamera();
+    undo.push(setCamera(camera));
+    await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: '扫码' }));
+    await flush();
+    expect(topScreenName()).toBe('ScannerPage');
+    act(() => camera.scan(`https://www.${buildConfig.qrHost}/qr/1a2b3c4d5e6f70`));
+    await flush();
+    expect(topScreenName()).toBe('RepairsAddPage');
+    expect(screen.getByLabelText('设备编号').props.value).toBe('1a2b3c4d5e6f70');
   });
 
   test('an invalid device code sends nothing', async () => {

@@ -7,14 +7,14 @@ import { Divider, ForwardArrow, LineItem } from '../../common/LineItem';
 import { DotsTriangle } from '../../common/Loading';
 import { openForResult, type Nav } from '../../common/navigation';
 import { ScaffoldPage } from '../../common/scaffold';
-import { argb, colors } from '../../common/theme';
+import { colors } from '../../common/theme';
 import { toast } from '../../common/toast';
 import { failureText } from '../../gateway/failureText';
 import { confirmed } from '../profile/api';
 import type { RadioParams } from '../profile/RadioPage';
 import { getUserSettings, updatePush, updateRefund } from './api';
 
-const loadingDots = <DotsTriangle color={argb(0xffeaeaea)} size={20} />;
+const loadingDots = <DotsTriangle color={colors.greyEA} size={20} />;
 
 function refundChoice(refund: string): RadioParams<string> {
   return {
@@ -113,7 +113,7 @@ export function SettingsPage() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, color: argb(0xff262626) },
+  label: { fontSize: 15, color: colors.text },
   end: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  value: { fontSize: 15, color: argb(0x8a000000) },
+  value: { fontSize: 15, color: colors.black54 },
 });

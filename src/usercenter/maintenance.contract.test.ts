@@ -1,0 +1,125 @@
+/** @jest-environment node */
+import { harness, DEMO_TOKEN, type Harness } from '../../server/harness';
+import { png } from '../../server/pictures';
+import { pageLoader } from '../common/pageLoader';
+import { DataContainer } from '../common/DataContainer';
+import { setUploadTransport } from '../common/upload';
+import { buildConfig } from '../config/buildConfig';
+import { bus } from '../gateway/bus';
+import { setFileBytesReader } from '../platform/fileBytes';
+import { memoryPreferences } from '../platform/preferences';
+import { addInspection } from './inspections/api';
+import { readInspections } from './inspections/Inspection';
+import { acceptRepair, addRepair, completeRepair, getRepair, resetErrorLevel } from './repairs/api';
+import { uploadRepairPhoto } from './repairs/photoUpload';
+import { repairsLoader } from './repairs/RepairsPage';
+import type { Repair } from './repairs/Repair';
+
+jest.mock('../common/toast', () => ({ toast: jest.fn(), showLoading: jest.fn(), dismissLoading: jest.fn() }));
+
+const PICTURE = new Uint8Array(png(3, 2, () => [200, 120, 40]));
+
+let t: Harness;
+const undo: (() => void)[] = [];
+beforeEach(() => {
+  t = harness({ appSecret: buildConfig.appSecret });
+  memoryPreferences({ token: DEMO_TOKEN, expired: 4102444800 });
+  const fetchOfService = (url: string, init: RequestInit) => t.service.app.fetch(new Request(url, init));
+  const previousBus = bus.fetch;
+  bus.fetch = fetchOfService;
+  undo.push(() => (bus.fetch = previousBus));
+  undo.push(setUploadTransport(fetchOfService));
+  undo.push(setFileBytesReader(async () => PICTURE));
+  resetErrorLevel();
+});
+afterEach(() => {
+  while (undo.length > 0) undo.pop()?.();
+  t.close();
+});
+
+async function repairs(): Promise<Repair[]> {
+  const container = new DataContainer<Repair[]>();
+  expect(await repairsLoader(container)).toBeUndefined();
+  return container.data ?? [];
+}
+
+/** A seeded repair assigned to the demo user, in `status`. */
+async function mine(status: string): Promise<Repair> {
+  const found = (await repairs()).find((r) => r.is_your_repairs && r.repairs_status === status);
+  if (!found) throw new Error(`no repair of mine in ${status}`);
+  return found;
+}
+
+describe('the development service takes what the repair screens send', () => {
+  test.each([
+    ['without a photo', ''],
+    ['with an uploaded photo', 'file:///cache/ImagePicker/fault.png'],
+  ])('a repair filed %s is listed first with its level name', async (_what, picked) => {
+    const pic = picked === '' ? '' : await uploadRepairPhoto(picked);
+    expect(pic).toBeDefined();
+    const answer = await addRepair({
+      device: '1a2b3c4d5e6f7a',
+      pic: pic!,
+      desc: '屏幕不亮',
+      type: '其它',
+      level: 2,
+    });
+    expect(answer.code).toBe(0);
+    const [first] = await repairs();
+    expect(first).toMatchObject({
+      device_id: '1a2b3c4d5e6f7a',
+      up_repairs_desc: '屏幕不亮',
+      error_type: '其它',
+      error_level_name: '紧急',
+      repairs_status: 'NONE',
+      up_repairs_pic: pic,
+    });
+  });
+
+  test('accept starts the repair; completion "OK" ends it as the service reports, with the photo', async () => {
+    const repair = await mine('NONE');
+    expect((await acceptRepair(repair.id)).code).toBe(0);
+    expect((await getRepair(repair.id)).data?.repairs_status).toBe('正在维修');
+    const pic = await uploadRepairPhoto('file:///cache/fixed.png', { overlayUntilPolicy: true });
+    const answer = await completeRepair({ id: repair.id, pic: pic!, desc: '已修复', status: 'OK' });
+    expect(answer.code).toBe(0);
+    const done = (await getRepair(repair.id)).data;
+    expect(done).toMatchObject({
+      repairs_status: '维修完成',
+      repairs_desc: '已修复',
+      repairs_completed_pic: pic,
+    });
+    expect(done!.repairs_completed_at).toBeGreaterThan(0);
+  });
+
+  test('completion "失败" ends the repair as failed', async () => {
+    const repair = await mine('正在维修');
+    expect((await completeRepair({ id: repair.id, pic: '', desc: '', status: '失败' })).code).toBe(0);
+    expect((await getRepair(repair.id)).data?.repairs_status).toBe('维修失败');
+  });
+});
+
+describe('the development service takes what the inspection sheet sends', () => {
+  test.each([
+    ['a fractional position', 22.5431, 113.9442],
+    ['a whole-degree position', 30, 120],
+  ])('an inspection at %s is listed first', async (_what, lat, lng) => {
+    const answer = await addInspection({ device: 'abcdef01234567', status: '正常', desc: '', lat, lng });
+    expect(answer.code).toBe(0);
+    const container = new DataContainer<ReturnType<typeof readInspections>[number][]>();
+    const loader = pageLoader({
+      method: 'charge.user.inspections.get',
+      deserializer: readInspections,
+      timeOf: (item) => item.created_at,
+      now: () => t.service.clock.now() + 1,
+    });
+    expect(await loader(container)).toBeUndefined();
+    expect(container.data?.[0]).toMatchObject({
+      device_id: 'abcdef01234567',
+      device_status: '正常',
+      desc: '',
+    });
+    const stored = t.db.prepare('SELECT lat, lng FROM inspections ORDER BY created_at DESC LIMIT 1').get();
+    expect(stored).toEqual({ lat, lng });
+  });
+});
