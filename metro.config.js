@@ -9,14 +9,27 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-function configKey(projectRoot) {
-  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: false });
-  return createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
-}
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: false });
+const configKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [
-  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', configKey(__dirname)) }),
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', configKey) }),
 ];
+
+// A web build without an AMap web key takes the map port every other build takes (the offline
+// map), so neither its bundle nor its output holds any of AMap's code.
+const mapPort = path.join(__dirname, 'src', 'platform', 'map');
+if (!exp.extra?.settings?.amapKeyWeb) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = resolveRequest ?? context.resolveRequest;
+    const resolved = resolve(context, moduleName, platform);
+    if (resolved.type === 'sourceFile' && resolved.filePath === path.join(mapPort, 'index.web.tsx')) {
+      return { type: 'sourceFile', filePath: path.join(mapPort, 'index.tsx') };
+    }
+    return resolved;
+  };
+}
 
 module.exports = config;

@@ -33,7 +33,14 @@ function newestSource(): number {
       newest = Math.max(newest, info.mtimeMs);
     }
   };
-  for (const entry of ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json']) {
+  for (const entry of [
+    'src',
+    'assets',
+    'app.config.ts',
+    'metro.config.js',
+    'index.ts',
+    'package-lock.json',
+  ]) {
     walk(join(ROOT, entry));
   }
   return newest;

@@ -8,11 +8,6 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 
 const SHOTS = 'e2e/output/screens';
 
-test.beforeEach(async ({ dev }) => {
-  // The service sends one SMS code a minute to a number.
-  await dev.post('/dev/clock/advance', { seconds: 61 });
-});
-
 /** The header's back arrow of the screen on top. */
 async function goBack(page: Page): Promise<void> {
   await shown(page.getByRole('button', { name: /back/i }).or(page.getByRole('link', { name: /back/i })))

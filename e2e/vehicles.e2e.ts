@@ -10,11 +10,6 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 
 const SHOTS = 'e2e/output/screenshots';
 
-test.beforeEach(async ({ dev }) => {
-  // The service sends one SMS code a minute to a number.
-  await dev.post('/dev/clock/advance', { seconds: 61 });
-});
-
 async function key(page: Page, label: string): Promise<void> {
   await page.getByTestId('plate-keyboard').getByRole('button', { name: label, exact: true }).click();
 }
