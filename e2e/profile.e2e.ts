@@ -140,7 +140,7 @@ test('a destroyed account leaves only the login screen; the same number then sta
 
   await shown(page.getByText('销毁账号', { exact: true })).click();
   await expect(page.getByText('你确定要销毁当前账号吗？', { exact: false })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/destroy-confirm.png` });
+  await page.screenshot({ path: `${SHOTS}/destroy-confirm.png`, animations: 'disabled' });
   await page.getByRole('button', { name: '确定' }).click();
 
   await expect(shown(page.getByPlaceholder('手机号码'))).toBeVisible();

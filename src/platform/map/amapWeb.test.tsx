@@ -70,10 +70,20 @@ describe('loadAMap', () => {
     await expect(loading).resolves.toBe(window.AMap);
   });
 
-  test('rejects when the script cannot be loaded', async () => {
+  test.each([
+    ['the script cannot be loaded', () => amapScript().dispatchEvent(new Event('error')), Event],
+    [
+      'the script refuses the key',
+      () =>
+        (window as unknown as { ___onAPILoaded: (error: Error) => void }).___onAPILoaded(
+          new Error('INVALID_USER_KEY'),
+        ),
+      Error,
+    ],
+  ])('rejects when %s', async (_name, fail, reason) => {
     const loading = freshLoader().loadAMap({ key: 'k'.repeat(32), serviceHost: '', securityCode: '' });
-    amapScript().dispatchEvent(new Event('error'));
-    await expect(loading).rejects.toBeInstanceOf(Event);
+    fail();
+    await expect(loading).rejects.toBeInstanceOf(reason);
   });
 
   test('rejects a script that answers without the map', async () => {
