@@ -5,7 +5,7 @@ import { buildConfig } from '../config/buildConfig';
 import { logger } from '../config/logger';
 import { Divider, LineItem } from '../common/LineItem';
 import { open, useScreenTitle, type ScreenProps } from '../common/navigation';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { updateCheck } from '../common/Updater';
 import { packageInfo, type PackageInfo } from '../platform/packageInfo';
 
@@ -91,9 +91,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   column: { alignItems: 'stretch' },
   logo: { width: 120, height: 120, marginTop: 60, alignSelf: 'center' },
-  name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginTop: 10 },
-  version: { textAlign: 'center', color: colors.text, marginTop: 6 },
-  line: { fontSize: 15, color: colors.grey6C },
+  name: {
+    fontSize: fontSizes.headline,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+    marginTop: spacing.base,
+  },
+  version: { textAlign: 'center', color: colors.text, marginTop: spacing.sm },
+  line: { fontSize: fontSizes.medium, color: colors.grey6C },
   gap20: { height: 20 },
   gap30: { height: 30 },
 });

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface SheetAction {
   text: string;
@@ -27,7 +27,7 @@ export function ActionSheet({ visible, title, message, actions, cancelText, onCa
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onCancel} />
-        <View style={[styles.sheet, { paddingBottom: 8 + bottom }]} accessibilityRole="menu">
+        <View style={[styles.sheet, { paddingBottom: spacing.md + bottom }]} accessibilityRole="menu">
           <View style={styles.group}>
             {title || message ? (
               <View style={styles.header}>
@@ -65,15 +65,15 @@ export function ActionSheet({ visible, title, message, actions, cancelText, onCa
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.black40 },
-  sheet: { paddingHorizontal: 8 },
+  sheet: { paddingHorizontal: spacing.md },
   group: { borderRadius: 14, backgroundColor: colors.sheet95, overflow: 'hidden' },
-  header: { paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
-  title: { fontSize: 13, fontWeight: '600', color: colors.grey, marginBottom: 4 },
-  message: { fontSize: 13, color: colors.grey, textAlign: 'center' },
+  header: { paddingVertical: 14, paddingHorizontal: spacing.xl, alignItems: 'center' },
+  title: { fontSize: fontSizes.small, fontWeight: '600', color: colors.grey, marginBottom: spacing.xs },
+  message: { fontSize: fontSizes.small, color: colors.grey, textAlign: 'center' },
   action: { height: 56, alignItems: 'center', justifyContent: 'center' },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
-  cancel: { marginTop: 8 },
-  actionText: { fontSize: 20, color: colors.dialogAction },
+  cancel: { marginTop: spacing.md },
+  actionText: { fontSize: fontSizes.headline, color: colors.dialogAction },
   destructive: { color: colors.danger },
   cancelText: { fontWeight: '600' },
   pressed: { backgroundColor: colors.black8 },

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from './Icons';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 /**
  * How the stack presents a sheet screen: over the screen that opened it, which stays visible
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   titleRow: { height: 48, justifyContent: 'center', alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '500', color: colors.text },
+  title: { fontSize: fontSizes.large, fontWeight: '500', color: colors.text },
   close: { position: 'absolute', right: 15, top: 14 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0 },
   content: { flex: 1 },

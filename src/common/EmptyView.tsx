@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ZTextButtton } from './buttons';
 import { Glyph } from './Icons';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface EmptyViewProps {
   text: string;
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginTop: 15, fontSize: 14, color: colors.lightGrey },
-  refresh: { marginTop: 15 },
+  text: { marginTop: spacing.gutter, fontSize: fontSizes.body, color: colors.lightGrey },
+  refresh: { marginTop: spacing.gutter },
 });

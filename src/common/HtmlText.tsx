@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 interface Run {
   text: string;
@@ -91,7 +91,7 @@ export function HtmlText({ html, onLinkPress, style }: HtmlTextProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 14, lineHeight: 21, color: colors.text },
+  text: { fontSize: fontSizes.body, lineHeight: 21, color: colors.text },
   link: { color: colors.info },
   bold: { fontWeight: 'bold' },
 });

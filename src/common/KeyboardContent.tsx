@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 type KeySetName = 'province' | 'alphabet';
 
@@ -222,9 +222,9 @@ const styles = StyleSheet.create({
   markTopRight: { top: 5, right: 5, borderTopWidth: 2, borderRightWidth: 2 },
   markBottomLeft: { bottom: 5, left: 5, borderBottomWidth: 2, borderLeftWidth: 2 },
   markBottomRight: { bottom: 5, right: 5, borderBottomWidth: 2, borderRightWidth: 2 },
-  resultText: { color: colors.white, fontSize: 18, fontWeight: 'bold', letterSpacing: 2 },
+  resultText: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold', letterSpacing: 2 },
   gap: { height: 10 },
-  panel: { width: '100%', padding: 6, backgroundColor: colors.keyboardBack },
+  panel: { width: '100%', padding: spacing.sm, backgroundColor: colors.keyboardBack },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headButton: {
     width: 56,
@@ -234,8 +234,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headText: { fontSize: 16, color: colors.text },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  headText: { fontSize: fontSizes.large, color: colors.text },
+  title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
   headGap: { height: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', rowGap: ROW_GAP },
   key: {
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   columnGap: { marginRight: COLUMN_GAP },
-  keyText: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  keyText: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
   pressed: { backgroundColor: colors.keyboardKeyShadow },
   bubble: {
     position: 'absolute',
@@ -255,5 +255,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bubbleText: { color: colors.white, fontSize: 18 },
+  bubbleText: { color: colors.white, fontSize: fontSizes.title },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph } from './Icons';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 export interface LineItemProps {
   title: ReactNode;
@@ -86,8 +86,13 @@ export function Divider() {
 const styles = StyleSheet.create({
   item: { backgroundColor: colors.white },
   pressed: { backgroundColor: colors.divider },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 15 },
-  leading: { marginRight: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.gutter,
+  },
+  leading: { marginRight: spacing.base },
   title: { flex: 1 },
   bar: { backgroundColor: colors.white, width: '100%' },
   barBody: { alignItems: 'center', justifyContent: 'center' },

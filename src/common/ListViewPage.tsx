@@ -6,7 +6,7 @@ import { ZTextButtton } from './buttons';
 import { LoadStatus } from './DataContainer';
 import { Glyph } from './Icons';
 import { useScreenTitle, type Nav } from './navigation';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 import { ListViewState, type PageLoader } from './ListViewState';
 
 export type { PageLoader } from './ListViewState';
@@ -152,10 +152,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyText: { marginTop: 15, textAlign: 'center', color: colors.lightGrey, fontSize: 14 },
-  emptyButton: { alignSelf: 'center', marginTop: 15 },
-  footer: { height: 30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  emptyText: {
+    marginTop: spacing.gutter,
+    textAlign: 'center',
+    color: colors.lightGrey,
+    fontSize: fontSizes.body,
+  },
+  emptyButton: { alignSelf: 'center', marginTop: spacing.gutter },
+  footer: { height: 30, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.gutter },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
-  footerText: { marginHorizontal: 10, color: colors.grey, fontSize: 12 },
-  footerSpinner: { marginHorizontal: 10, width: 18, height: 18 },
+  footerText: { marginHorizontal: spacing.base, color: colors.grey, fontSize: fontSizes.tiny },
+  footerSpinner: { marginHorizontal: spacing.base, width: 18, height: 18 },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from './Icons';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface ModalPickerProps {
   visible: boolean;
@@ -91,18 +91,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.greyE0,
   },
-  headButton: { paddingHorizontal: 16, paddingVertical: 12 },
-  cancel: { fontSize: 16, color: colors.grey },
-  confirm: { fontSize: 16, color: colors.accent, fontWeight: '600' },
+  headButton: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
+  cancel: { fontSize: fontSizes.large, color: colors.grey },
+  confirm: { fontSize: fontSizes.large, color: colors.accent, fontWeight: '600' },
   list: { maxHeight: 320 },
   option: {
     height: 44,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xxl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  optionText: { fontSize: 16, color: colors.text },
+  optionText: { fontSize: fontSizes.large, color: colors.text },
   checkedText: { color: colors.accent, fontWeight: '600' },
   pressed: { backgroundColor: colors.divider },
 });

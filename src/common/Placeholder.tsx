@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenTitle, type ScreenProps } from './navigation';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 /** What a page not yet built shows: its title and that it is a placeholder. */
 export function PlaceholderView({ title }: { title: string }) {
@@ -25,9 +25,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: spacing.xxl,
     backgroundColor: colors.page,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
-  text: { fontSize: 14, color: colors.grey, textAlign: 'center' },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: spacing.base },
+  text: { fontSize: fontSizes.body, color: colors.grey, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeBanners, type PushBanner } from '../platform/push/simulated';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 const SHOWN_MS = 6000;
 
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 10,
     right: 10,
-    padding: 12,
+    padding: spacing.lg,
     borderRadius: 12,
     backgroundColor: colors.white95,
     shadowColor: colors.black,
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  content: { marginTop: 4, fontSize: 14, color: colors.text },
+  title: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text },
+  content: { marginTop: spacing.xs, fontSize: fontSizes.body, color: colors.text },
 });

@@ -5,7 +5,7 @@ import { Glyph } from './Icons';
 import { open, type Nav, type ScreenProps } from './navigation';
 import { ResultStatus, type Result } from './resultModel';
 import { createScreenValues } from './screenValues';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export { ResultStatus, resultStatusText, type Result } from './resultModel';
 
@@ -73,7 +73,7 @@ ResultPage.held = () => shown.size();
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  column: { padding: 15 },
+  column: { padding: spacing.gutter },
   pictureArea: { width: '100%', height: 180, alignItems: 'center' },
   circle: {
     marginTop: 50,
@@ -83,7 +83,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 20, fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
-  description: { marginTop: 15, color: colors.grey, textAlign: 'center' },
-  extra: { marginTop: 15 },
+  title: {
+    marginTop: spacing.xxl,
+    fontSize: fontSizes.headline,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.black,
+  },
+  description: { marginTop: spacing.gutter, color: colors.grey, textAlign: 'center' },
+  extra: { marginTop: spacing.gutter },
 });

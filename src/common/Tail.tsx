@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 /** The end marker of a list: a thin line on each side of a short text such as "到最后了". */
 export function TailWidget({ children }: { children: ReactNode }) {
@@ -17,8 +17,8 @@ export function TailWidget({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.base },
   line: { flex: 1, height: 1, backgroundColor: colors.divider },
-  middle: { marginHorizontal: 6 },
-  text: { color: colors.grey, fontSize: 12 },
+  middle: { marginHorizontal: spacing.sm },
+  text: { color: colors.grey, fontSize: fontSizes.tiny },
 });

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenTitle } from './navigation';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 /** True inside a page of the main frame's tab bar, which lives in one screen without a bar. */
 export const TabPageContext = createContext(false);
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.greyD8,
   },
-  title: { fontSize: 18, fontWeight: '500', color: colors.titleInk },
+  title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.titleInk },
 });

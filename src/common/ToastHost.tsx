@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 import { subscribeLoading } from './toast';
 
 const toastConfig: ToastConfig = {
@@ -47,15 +47,15 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   toast: {
     maxWidth: '80%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.base,
     borderRadius: 6,
     backgroundColor: colors.black85,
     alignItems: 'center',
   },
   failure: { backgroundColor: colors.errorToast },
-  failureMark: { color: colors.white, fontSize: 20, marginBottom: 4 },
-  toastText: { color: colors.white, fontSize: 15, textAlign: 'center' },
+  failureMark: { color: colors.white, fontSize: fontSizes.headline, marginBottom: spacing.xs },
+  toastText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingBox: {
     minWidth: 110,
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black85,
     alignItems: 'center',
   },
-  loadingText: { color: colors.white, fontSize: 14, marginTop: 10 },
+  loadingText: { color: colors.white, fontSize: fontSizes.body, marginTop: spacing.base },
 });

@@ -10,7 +10,7 @@ import { buildConfig } from '../config/buildConfig';
 import { zDialog } from './dialog';
 import { logger } from '../config/logger';
 import { Settings } from './Settings';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 import { dismissLoading, showLoading, toast } from './toast';
 import { useLoop } from './useLoop';
 
@@ -166,5 +166,5 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, backgroundColor: colors.divider, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: colors.accent },
   moving: { position: 'absolute', top: 0, width: '30%' },
-  caption: { marginTop: 10, textAlign: 'center', color: colors.text },
+  caption: { marginTop: spacing.base, textAlign: 'center', color: colors.text },
 });

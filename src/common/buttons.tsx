@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { argb, colors, disabledColor } from './theme';
+import { argb, colors, disabledColor, fontSizes, spacing } from './theme';
 
 export interface ButtonProps {
   /** A text, drawn white unless the variant says otherwise, or any view. */
@@ -115,10 +115,10 @@ export function ZTextButtton(props: ButtonProps) {
 const styles = StyleSheet.create({
   button: {
     minHeight: 36,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xl,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 16 },
+  label: { fontSize: fontSizes.large },
 });

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeTopRoute, topRouteKey } from './navigation';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 interface DialogAction {
   text: string;
@@ -242,11 +242,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white97,
     overflow: 'hidden',
   },
-  title: { paddingTop: 18, paddingHorizontal: 16, alignItems: 'center' },
-  titleText: { fontSize: 17, fontWeight: '600', color: colors.black, textAlign: 'center' },
+  title: { paddingTop: 18, paddingHorizontal: spacing.xl, alignItems: 'center' },
+  titleText: { fontSize: fontSizes.larger, fontWeight: '600', color: colors.black, textAlign: 'center' },
   contentGrow: { flexGrow: 0 },
-  content: { padding: 12 },
-  contentText: { fontSize: 14, color: colors.black, textAlign: 'center', lineHeight: 20 },
+  content: { padding: spacing.lg },
+  contentText: { fontSize: fontSizes.body, color: colors.black, textAlign: 'center', lineHeight: 20 },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.hairline },
-  actionText: { fontSize: 17, color: colors.dialogAction },
+  actionText: { fontSize: fontSizes.larger, color: colors.dialogAction },
   actionDefault: { fontWeight: '600' },
   pressed: { backgroundColor: colors.black8 },
   spinnerBox: {

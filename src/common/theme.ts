@@ -117,3 +117,36 @@ export const colors = {
   amountOrange: argb(0xffffa500),
   amber: argb(0xffffc107),
 } as const;
+
+/** The font sizes of the app, smallest first. */
+export const fontSizes = {
+  micro: 11,
+  tiny: 12,
+  small: 13,
+  body: 14,
+  medium: 15,
+  large: 16,
+  larger: 17,
+  title: 18,
+  headline: 20,
+  display: 22,
+  hero: 24,
+  balance: 50,
+} as const;
+
+/**
+ * The spacing steps for padding, margins and gaps, smallest first. Odd distances a single view
+ * needs (a 1-point nudge, a 60-point indent) stay as numbers where they are used.
+ */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  base: 10,
+  lg: 12,
+  gutter: 15,
+  xl: 16,
+  xxl: 20,
+  section: 30,
+} as const;

@@ -7,7 +7,7 @@ import { Glyph } from '../common/Icons';
 import { locationFailureText, getLocation, isQuietLocationFailure } from '../common/location';
 import type { ScreenProps } from '../common/navigation';
 import { errorToast, toast } from '../common/toast';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import type { ChargeStation } from '../common/entities/ChargeStation';
 import { ChargeListWidget } from '../stations/list/ChargeListWidget';
 import { failureText } from '../gateway/failureText';
@@ -83,7 +83,7 @@ export function FavoritesPage({ navigation }: ScreenProps<'FavoritesPage'>) {
 }
 
 const styles = StyleSheet.create({
-  refresh: { paddingHorizontal: 8, paddingVertical: 4 },
+  refresh: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   empty: { flex: 1, alignItems: 'center', paddingTop: 60, backgroundColor: colors.page },
-  emptyText: { marginTop: 10, fontSize: 14, color: colors.lightGrey },
+  emptyText: { marginTop: spacing.base, fontSize: fontSizes.body, color: colors.lightGrey },
 });

@@ -11,7 +11,7 @@ import { Glyph } from '../common/Icons';
 import { logger } from '../config/logger';
 import { bindPushAccount, platformName } from '../common/MessagePush';
 import { open, replace, type Nav } from '../common/navigation';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { toast } from '../common/toast';
 import { pushClient } from '../platform/push';
 import { LoginRequest, loginResponseDeserializer, SmsRequest, smsResponseDeserializer } from './requests';
@@ -198,16 +198,22 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20 },
+  form: { paddingHorizontal: spacing.xxl },
   field: { borderBottomWidth: 1, borderBottomColor: colors.greyDD },
   focused: { borderBottomColor: colors.accent },
   row: { flexDirection: 'row', alignItems: 'center' },
   // The green underline marks the focused field; the browser's own focus frame is not drawn.
-  input: { height: 48, fontSize: 16, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  input: {
+    height: 48,
+    fontSize: fontSizes.large,
+    color: colors.text,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   grow: { flex: 1 },
-  send: { color: colors.accent, fontSize: 15, paddingHorizontal: 6 },
+  send: { color: colors.accent, fontSize: fontSizes.medium, paddingHorizontal: spacing.sm },
   sendDisabled: { color: colors.grey },
-  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxl },
   checkbox: {
     width: 18,
     height: 18,
@@ -216,10 +222,10 @@ const styles = StyleSheet.create({
     borderColor: colors.grey,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: spacing.md,
   },
   checked: { backgroundColor: colors.accent, borderColor: colors.accent },
-  agreementText: { flex: 1, fontSize: 14 },
-  login: { marginTop: 20, height: 45, borderRadius: 4 },
+  agreementText: { flex: 1, fontSize: fontSizes.body },
+  login: { marginTop: spacing.xxl, height: 45, borderRadius: 4 },
   end: { height: 10 },
 });

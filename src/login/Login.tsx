@@ -4,7 +4,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { buildConfig } from '../config/buildConfig';
 import { useScreenTitle, type ScreenProps } from '../common/navigation';
 import { Settings } from '../common/Settings';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { toast } from '../common/toast';
 import { packageInfo } from '../platform/packageInfo';
 import { LoginForm } from './Forms';
@@ -53,12 +53,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'stretch', cursor: 'auto' },
   logo: { width: 120, height: 120, marginTop: 60, alignSelf: 'center' },
   name: {
-    fontSize: 20,
+    fontSize: fontSizes.headline,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginTop: 10,
-    marginBottom: 8,
+    marginTop: spacing.base,
+    marginBottom: spacing.md,
     color: colors.text,
   },
-  form: { marginTop: 20 },
+  form: { marginTop: spacing.xxl },
 });

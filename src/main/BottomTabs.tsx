@@ -7,7 +7,7 @@ import { MainTabsContext, SCAN_BUTTON_RISE } from '../common/mainTabs';
 import { open, type ScreenProps } from '../common/navigation';
 import { PlaceholderView } from '../common/Placeholder';
 import { TabPageContext } from '../common/TitleBar';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import type { TabPageName } from './tabPages';
 
 interface Tab {
@@ -127,14 +127,20 @@ const styles = StyleSheet.create({
     borderTopColor: colors.lightGrey,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 14, marginTop: 2 },
-  dock: { position: 'absolute', top: -(SCAN_BUTTON_RISE + 10), left: 0, right: 0, alignItems: 'center' },
+  label: { fontSize: fontSizes.body, marginTop: spacing.xxs },
+  dock: {
+    position: 'absolute',
+    top: -(SCAN_BUTTON_RISE + spacing.base),
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
   scanFrame: {
     width: 60,
     height: 60,
-    marginTop: 10,
+    marginTop: spacing.base,
     borderRadius: 40,
-    padding: 8,
+    padding: spacing.md,
     backgroundColor: colors.accent,
   },
   scan: {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ZPrimaryButtton } from '../common/buttons';
 import { logger } from '../config/logger';
 import { replace, type ScreenProps } from '../common/navigation';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { ChargeApp } from './ChargeApp';
 import { SplashScreenView } from './SplashScreenView';
 import { runStartup, type StartupOutcome } from './startup';
@@ -47,7 +47,7 @@ export function ChargeFirstScreen(props: ScreenProps<'ChargeFirstScreen' | 'Spla
 }
 
 const styles = StyleSheet.create({
-  refused: { flex: 1, justifyContent: 'center', padding: 30, backgroundColor: colors.page },
-  refusedText: { fontSize: 16, lineHeight: 24, color: colors.text, textAlign: 'center' },
-  again: { marginTop: 30, height: 45 },
+  refused: { flex: 1, justifyContent: 'center', padding: spacing.section, backgroundColor: colors.page },
+  refusedText: { fontSize: fontSizes.large, lineHeight: 24, color: colors.text, textAlign: 'center' },
+  again: { marginTop: spacing.section, height: 45 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ZPrimaryButtton } from '../common/buttons';
 import { logger } from '../config/logger';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 interface State {
   failed: boolean;
@@ -44,8 +44,14 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 30, backgroundColor: colors.page },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  text: { marginTop: 15, fontSize: 16, lineHeight: 24, color: colors.text, textAlign: 'center' },
-  restart: { marginTop: 30, height: 45 },
+  page: { flex: 1, justifyContent: 'center', padding: spacing.section, backgroundColor: colors.page },
+  title: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  text: {
+    marginTop: spacing.gutter,
+    fontSize: fontSizes.large,
+    lineHeight: 24,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  restart: { marginTop: spacing.section, height: 45 },
 });

@@ -6,6 +6,7 @@ import { ZPrimaryButtton } from '../common/buttons';
 import { logger } from '../config/logger';
 import { open, replace, type Nav } from '../common/navigation';
 import { ResultStatus, type Result } from '../common/Result';
+import { spacing } from '../common/theme';
 
 /** The path of a link, or null when it cannot be read as an absolute URI. */
 export function linkPath(link: string): string | null {
@@ -45,4 +46,4 @@ export function _jumpToPage(navigation: Nav, link: string | null | undefined): v
   else if (path === '/pay/wechat/result') PayResultPage.show(navigation, wechatPayResult());
 }
 
-const styles = StyleSheet.create({ backHome: { width: '100%', height: 45, marginBottom: 15 } });
+const styles = StyleSheet.create({ backHome: { width: '100%', height: 45, marginBottom: spacing.gutter } });

@@ -5,15 +5,15 @@ import { Glyph } from '../common/Icons';
 import { LineBar } from '../common/LineItem';
 import { LineRadio, type LineRadioOption, type LineRadioValueStorage } from '../common/LineRadio';
 import type { PayFlow } from './outcome';
-import { colors } from '../common/theme';
+import { colors, fontSizes } from '../common/theme';
 
 const wechatPicture = require('../../assets/images/icon64_appwx_logo.png');
 const alipayPicture = require('../../assets/images/alipay.png');
 
 const styles = StyleSheet.create({
   picture: { width: 32, height: 32 },
-  label: { fontSize: 15 },
-  bar: { fontSize: 14, color: colors.text },
+  label: { fontSize: fontSizes.medium },
+  bar: { fontSize: fontSizes.body, color: colors.text },
 });
 
 function option(label: string, value: string, picture: ReactNode): LineRadioOption<string> {

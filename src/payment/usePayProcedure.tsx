@@ -11,7 +11,7 @@ import { alipay } from '../platform/alipay';
 import { wechat } from '../platform/wechat';
 import type { PayOutcome } from './outcome';
 import { runPayProcedure, type PayEffects, type PayRun } from './payProcedure';
-import { colors } from '../common/theme';
+import { colors, fontSizes } from '../common/theme';
 
 /** "返回" of a result screen: closes it and the paying screen beneath it. */
 function BackTwoButton() {
@@ -103,5 +103,5 @@ export function usePayProcedure(): { pay: (run: PayRun) => Promise<void>; paying
 
 const styles = StyleSheet.create({
   back: { height: 45, width: '100%' },
-  backText: { color: colors.white, fontSize: 16 },
+  backText: { color: colors.white, fontSize: fontSizes.large },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Glyph } from '../common/Icons';
 import { open, type Nav } from '../common/navigation';
 import { Scanner } from '../common/scanner';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 export type IndexMode = 'map' | 'list';
 
@@ -61,8 +61,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.md,
     backgroundColor: colors.accent,
   },
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
@@ -72,9 +72,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     maxHeight: 40,
     height: 36,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.base,
     borderRadius: 18,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, marginLeft: 6, paddingVertical: 0, fontSize: 14, color: colors.grey33 },
+  input: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    paddingVertical: 0,
+    fontSize: fontSizes.body,
+    color: colors.grey33,
+  },
 });

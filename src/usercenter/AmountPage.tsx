@@ -9,7 +9,7 @@ import type { Trade } from '../common/entities/Trade';
 import { Divider } from '../common/LineItem';
 import { Moment } from '../common/moment';
 import { open, openForResult, useScreenTitle, type Nav } from '../common/navigation';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { amountColor, amountText } from './amountText';
 import { getFee, getRecentTrades } from './api';
 
@@ -132,27 +132,32 @@ const card = {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { padding: 15 },
-  card: { ...card, padding: 15 },
-  recentCard: { marginTop: 15, paddingHorizontal: 0, paddingBottom: 0 },
-  caption: { fontSize: 16, color: colors.ink },
-  balance: { fontSize: 50, fontWeight: '600', color: colors.ink, marginVertical: 10 },
+  column: { padding: spacing.gutter },
+  card: { ...card, padding: spacing.gutter },
+  recentCard: { marginTop: spacing.gutter, paddingHorizontal: 0, paddingBottom: 0 },
+  caption: { fontSize: fontSizes.large, color: colors.ink },
+  balance: {
+    fontSize: fontSizes.balance,
+    fontWeight: '600',
+    color: colors.ink,
+    marginVertical: spacing.base,
+  },
   rechargeButton: { height: 46 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.gutter,
+    paddingBottom: spacing.lg,
   },
-  headerText: { fontSize: 16, fontWeight: '500', color: colors.ink },
-  more: { fontSize: 13, color: grey },
-  centre: { alignItems: 'center', paddingVertical: 20 },
+  headerText: { fontSize: fontSizes.large, fontWeight: '500', color: colors.ink },
+  more: { fontSize: fontSizes.small, color: grey },
+  centre: { alignItems: 'center', paddingVertical: spacing.xxl },
   spinner: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  notice: { textAlign: 'center', color: grey, paddingVertical: 20 },
-  trade: { paddingHorizontal: 15, paddingVertical: 10 },
+  notice: { textAlign: 'center', color: grey, paddingVertical: spacing.xxl },
+  trade: { paddingHorizontal: spacing.gutter, paddingVertical: spacing.base },
   tradeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  tradeTitle: { fontSize: 16, fontWeight: '300', color: colors.ink, flex: 1 },
-  tradeAmount: { fontSize: 18, fontWeight: 'bold' },
-  tradeNote: { fontSize: 12, color: grey, marginTop: 4 },
+  tradeTitle: { fontSize: fontSizes.large, fontWeight: '300', color: colors.ink, flex: 1 },
+  tradeAmount: { fontSize: fontSizes.title, fontWeight: 'bold' },
+  tradeNote: { fontSize: fontSizes.tiny, color: grey, marginTop: spacing.xs },
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactEl
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TailWidget } from '../common/Tail';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 const tailGrey = colors.lightGrey;
 
@@ -164,7 +164,7 @@ export function TailPagedList<T>({ pages, renderItem, keyOf, silentFailure = fal
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  tail: { alignItems: 'center', paddingVertical: 15 },
+  tail: { alignItems: 'center', paddingVertical: spacing.gutter },
   progress: { width: 12, height: 12, transform: [{ scale: 0.6 }] },
-  tailText: { color: tailGrey, fontSize: 12 },
+  tailText: { color: tailGrey, fontSize: fontSizes.tiny },
 });

@@ -9,7 +9,7 @@ import { Divider } from '../common/LineItem';
 import { Moment } from '../common/moment';
 import { open, openForResult, replace, useScreenTitle, type ScreenProps } from '../common/navigation';
 import { ResultStatus } from '../common/Result';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { amountColor, amountText } from './amountText';
 import { getTradeDetail } from './api';
 import { tradeChanges } from './tradeChanges';
@@ -121,17 +121,17 @@ export function TradeDetailPage({ navigation, route }: ScreenProps<'TradeDetailP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  column: { padding: 15 },
-  head: { alignItems: 'center', paddingBottom: 15 },
-  title: { fontSize: 12, color: colors.ink, marginTop: 8 },
-  amount: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { width: 80, fontSize: 12, color: colors.grey84 },
+  column: { padding: spacing.gutter },
+  head: { alignItems: 'center', paddingBottom: spacing.gutter },
+  title: { fontSize: fontSizes.tiny, color: colors.ink, marginTop: spacing.md },
+  amount: { fontSize: fontSizes.large, fontWeight: 'bold', marginTop: spacing.md },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
+  label: { width: 80, fontSize: fontSizes.tiny, color: colors.grey84 },
   valueBox: { flex: 1 },
-  value: { fontSize: 12, color: colors.ink },
+  value: { fontSize: fontSizes.tiny, color: colors.ink },
   idRow: { flexDirection: 'row', alignItems: 'center' },
   id: { flexShrink: 1 },
-  link: { fontSize: 12, color: colors.accent, marginLeft: 8 },
-  payButton: { width: '100%', marginTop: 20, height: 45 },
-  payText: { fontSize: 16, color: colors.deepOrange },
+  link: { fontSize: fontSizes.tiny, color: colors.accent, marginLeft: spacing.md },
+  payButton: { width: '100%', marginTop: spacing.xxl, height: 45 },
+  payText: { fontSize: fontSizes.large, color: colors.deepOrange },
 });

@@ -9,7 +9,7 @@ import { LineItem } from '../common/LineItem';
 import { Moment } from '../common/moment';
 import { open, type Nav } from '../common/navigation';
 import { PageTitle } from '../common/TitleBar';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { toast } from '../common/toast';
 import { amountColor, amountText } from './amountText';
 import { getTradePage } from './api';
@@ -89,9 +89,14 @@ export function TradePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  groupName: { fontSize: 16, color: colors.ink, paddingHorizontal: 10, paddingVertical: 10 },
-  title: { fontSize: 15, color: colors.ink },
-  note: { fontSize: 13, color: noteGrey, marginTop: 3 },
-  amount: { fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0, marginLeft: 30 },
+  groupName: {
+    fontSize: fontSizes.large,
+    color: colors.ink,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.base,
+  },
+  title: { fontSize: fontSizes.medium, color: colors.ink },
+  note: { fontSize: fontSizes.small, color: noteGrey, marginTop: 3 },
+  amount: { fontSize: fontSizes.large, fontWeight: 'bold', marginLeft: spacing.md },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0, marginLeft: spacing.section },
 });

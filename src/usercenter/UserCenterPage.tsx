@@ -13,7 +13,7 @@ import { LineItem } from '../common/LineItem';
 import { useMainTabs } from '../common/mainTabs';
 import { open, openForResult, type RouteWithoutParams, type ScreenProps } from '../common/navigation';
 import { endSessionAtService, signOutToLogin } from '../common/sessionEnd';
-import { colors } from '../common/theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 import { PageTitle } from '../common/TitleBar';
 import { toast } from '../common/toast';
 import { getFee, getUnreadCount, getUserinfo } from './api';
@@ -268,29 +268,29 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.base,
     backgroundColor: colors.white,
   },
-  names: { flex: 1, marginLeft: 10, justifyContent: 'center' },
-  nick: { fontSize: 16, color: colors.grey },
-  mobile: { fontSize: 12, color: colors.lightGrey, marginTop: 4 },
+  names: { flex: 1, marginLeft: spacing.base, justifyContent: 'center' },
+  nick: { fontSize: fontSizes.large, color: colors.grey },
+  mobile: { fontSize: fontSizes.tiny, color: colors.lightGrey, marginTop: spacing.xs },
   menu: { flex: 1, backgroundColor: colors.page },
-  label: { fontSize: 15 },
+  label: { fontSize: fontSizes.medium },
   medium: { fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  money: { color: colors.darkOrange, fontSize: 15, marginRight: 6 },
+  money: { color: colors.darkOrange, fontSize: fontSizes.medium, marginRight: spacing.sm },
   badge: {
     minWidth: 18,
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 5,
-    marginRight: 6,
+    marginRight: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.danger,
   },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '500' },
+  badgeText: { color: colors.white, fontSize: fontSizes.micro, fontWeight: '500' },
   gap10: { height: 10 },
   gap20: { height: 20 },
   logout: { height: 45, width: '100%', borderRadius: 0 },

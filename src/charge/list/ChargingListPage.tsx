@@ -5,7 +5,7 @@ import { ZPrimaryButtton, ZTextButtton } from '../../common/buttons';
 import { LoadStatus } from '../../common/DataContainer';
 import { Glyph } from '../../common/Icons';
 import { PageTitle } from '../../common/TitleBar';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { ChargingBody } from '../monitor/ChargingBody';
 import { ChargingListState } from './ChargingListState';
 import { ChargingOrder } from './ChargingOrder';
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, padding: 5, backgroundColor: colors.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconArea: { width: 140, alignItems: 'center' },
-  text: { marginVertical: 15, fontSize: 14, color: colors.grey },
+  text: { marginVertical: spacing.gutter, fontSize: fontSizes.body, color: colors.grey },
   faint: { color: colors.lightGrey },
   button: { minWidth: 120 },
 });

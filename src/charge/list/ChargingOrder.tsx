@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import type { _ChargingOrder } from '../records';
 
 const orangeRed = colors.deepOrange;
@@ -66,9 +66,9 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   left: { width: 100, alignItems: 'center' },
-  charging: { marginTop: 4, fontSize: 13, color: orangeRed },
-  right: { flex: 1, gap: 6, paddingRight: 10 },
-  line: { fontSize: 14, color: colors.text },
+  charging: { marginTop: spacing.xs, fontSize: fontSizes.small, color: orangeRed },
+  right: { flex: 1, gap: spacing.sm, paddingRight: spacing.base },
+  line: { fontSize: fontSizes.body, color: colors.text },
   grey: { color: colors.grey },
   figure: { color: figure, fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { ZDangerButtton, ZFilledButtton } from '../../common/buttons';
 import { zDialog } from '../../common/dialog';
 import { Glyph } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { failureText } from '../../gateway/failureText';
 import { closeOrder, type OrderIdentity } from '../api';
 import { ChargingMonitor, type MonitorState } from './ChargingMonitor';
@@ -136,18 +136,23 @@ function MonitorView(order: OrderIdentity) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { paddingBottom: 20 },
-  icon: { alignSelf: 'center', width: 140, marginTop: 20, alignItems: 'center' },
-  stateText: { marginTop: 10, fontSize: 14, textAlign: 'center' },
+  column: { paddingBottom: spacing.xxl },
+  icon: { alignSelf: 'center', width: 140, marginTop: spacing.xxl, alignItems: 'center' },
+  stateText: { marginTop: spacing.base, fontSize: fontSizes.body, textAlign: 'center' },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.lightGrey,
-    marginHorizontal: 20,
-    marginVertical: 15,
+    marginHorizontal: spacing.xxl,
+    marginVertical: spacing.gutter,
   },
   figuresLoading: { alignItems: 'center' },
-  line: { flexDirection: 'row', marginHorizontal: 20, marginBottom: 10, gap: 10 },
-  label: { width: 80, fontSize: 14, color: colors.grey },
-  value: { flex: 1, fontSize: 14, color: colors.text },
-  action: { marginHorizontal: 20, marginTop: 10, height: 45 },
+  line: {
+    flexDirection: 'row',
+    marginHorizontal: spacing.xxl,
+    marginBottom: spacing.base,
+    gap: spacing.base,
+  },
+  label: { width: 80, fontSize: fontSizes.body, color: colors.grey },
+  value: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  action: { marginHorizontal: spacing.xxl, marginTop: spacing.base, height: 45 },
 });

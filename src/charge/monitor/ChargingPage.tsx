@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenTitle, type ScreenProps } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, spacing } from '../../common/theme';
 import type { OrderIdentity } from '../api';
 import { ChargingBody } from './ChargingBody';
 
@@ -17,5 +17,5 @@ export function ChargingPage({ route }: ScreenProps<'ChargingPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 10, backgroundColor: colors.white },
+  page: { flex: 1, padding: spacing.base, backgroundColor: colors.white },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ZPrimaryButtton, ZTextButtton } from '../../common/buttons';
 import { AntdIcons, Glyph } from '../../common/Icons';
 import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { dismissLoading, errorToast, showLoading } from '../../common/toast';
 import { failureText } from '../../gateway/failureText';
 import { startCharging as requestStartup } from '../api';
@@ -103,7 +103,7 @@ export function PileStateBody({ code }: { code: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { padding: 15, alignItems: 'center' },
+  body: { padding: spacing.gutter, alignItems: 'center' },
   circle: {
     width: 140,
     height: 140,
@@ -114,12 +114,18 @@ const styles = StyleSheet.create({
   },
   plugCircle: { marginTop: 50, backgroundColor: colors.white },
   errorCircle: { marginTop: 50, backgroundColor: colors.danger },
-  message: { marginVertical: 20, fontSize: 14, color: colors.grey, textAlign: 'center' },
-  choose: { marginVertical: 20, fontSize: 16, color: colors.grey },
-  plugs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20, marginBottom: 20 },
-  plug: { minWidth: 80, paddingVertical: 8 },
+  message: { marginVertical: spacing.xxl, fontSize: fontSizes.body, color: colors.grey, textAlign: 'center' },
+  choose: { marginVertical: spacing.xxl, fontSize: fontSizes.large, color: colors.grey },
+  plugs: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing.xxl,
+    marginBottom: spacing.xxl,
+  },
+  plug: { minWidth: 80, paddingVertical: spacing.md },
   plugLabel: { alignItems: 'center' },
-  plugNo: { fontSize: 20, fontWeight: 'bold', color: colors.white },
-  plugState: { fontSize: 12, color: colors.white },
+  plugNo: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.white },
+  plugState: { fontSize: fontSizes.tiny, color: colors.white },
   wide: { alignSelf: 'stretch', height: 45 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ZPrimaryButtton } from '../../common/buttons';
 import { useCloseWith, useScreenTitle } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
 
 /** Manual entry of a pile code; closes with the text exactly as typed. */
@@ -37,18 +37,18 @@ export function ChargeInputPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20, backgroundColor: colors.page },
-  text: { fontSize: 16, color: colors.text },
-  hint: { marginTop: 8, fontSize: 13, color: colors.grey },
+  page: { flex: 1, padding: spacing.xxl, backgroundColor: colors.page },
+  text: { fontSize: fontSizes.large, color: colors.text },
+  hint: { marginTop: spacing.md, fontSize: fontSizes.small, color: colors.grey },
   field: {
-    marginTop: 20,
+    marginTop: spacing.xxl,
     maxHeight: 40,
     height: 40,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.base,
     borderBottomWidth: 1,
     borderBottomColor: colors.accent,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     color: colors.text,
   },
-  button: { marginTop: 30, height: 45, alignSelf: 'stretch' },
+  button: { marginTop: spacing.section, height: 45, alignSelf: 'stretch' },
 });

@@ -4,7 +4,7 @@ import { ZButton } from '../../common/buttons';
 import { Glyph } from '../../common/Icons';
 import { openForResult, replace, useScreenTitle, type ScreenProps } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 
 const lightBlue = colors.lightBlue;
 
@@ -35,8 +35,8 @@ export function ChargePage({ navigation }: ScreenProps<'ChargePage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', padding: 20, backgroundColor: colors.page },
-  text: { marginTop: 30, fontSize: 16, color: colors.text, textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', padding: spacing.xxl, backgroundColor: colors.page },
+  text: { marginTop: spacing.section, fontSize: fontSizes.large, color: colors.text, textAlign: 'center' },
   scan: {
     marginTop: 40,
     width: 180,
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.lightGrey,
-    marginVertical: 30,
+    marginVertical: spacing.section,
   },
-  link: { fontSize: 16, color: lightBlue },
+  link: { fontSize: fontSizes.large, color: lightBlue },
 });

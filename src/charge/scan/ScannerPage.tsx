@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCloseWith, useScreenTitle } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { useLoop } from '../../common/useLoop';
 import { camera } from '../../platform/camera';
 import { imagePicker } from '../../platform/imagePicker';
@@ -137,7 +137,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unavailable: { color: colors.white, fontSize: 14, textAlign: 'center', padding: 30 },
+  unavailable: {
+    color: colors.white,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    padding: spacing.section,
+  },
   frame: { borderWidth: 2, borderColor: colors.accent, overflow: 'hidden' },
   line: { height: 2, backgroundColor: colors.accent },
   action: {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 export interface PickerModalProps {
   /** Texts of the options, in order. */
@@ -81,11 +81,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.lightGrey,
   },
-  barButton: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
-  cancel: { fontSize: 16, color: colors.grey },
-  confirm: { fontSize: 16, fontWeight: '500' },
+  barButton: { paddingHorizontal: spacing.xl, height: 44, justifyContent: 'center' },
+  cancel: { fontSize: fontSizes.large, color: colors.grey },
+  confirm: { fontSize: fontSizes.large, fontWeight: '500' },
   row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   rowSelected: { backgroundColor: colors.accent8 },
-  option: { fontSize: 17, color: colors.text },
+  option: { fontSize: fontSizes.larger, color: colors.text },
   none: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, textAlign: 'center', color: colors.grey },
 });

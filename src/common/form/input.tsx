@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { imagePicker } from '../../platform/imagePicker';
 import type { Nav } from '../navigation';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { ImageThumbnail } from './ImageThumbnail';
 import { PickerModal } from './PickerModal';
 import { Rule } from './rules';
@@ -320,9 +320,9 @@ function TextArea({ maxLines = 3 }: { maxLines?: number }) {
 export const Input = Object.assign(InputView, { Scanner, Picker, Image, Text: TextArea });
 
 const styles = StyleSheet.create({
-  item: { paddingHorizontal: 15, paddingTop: 10 },
+  item: { paddingHorizontal: spacing.gutter, paddingTop: spacing.base },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { width: LABEL_WIDTH, fontSize: 16, color: colors.black },
+  label: { width: LABEL_WIDTH, fontSize: fontSizes.large, color: colors.black },
   errorText: { color: colors.danger },
   field: { flex: 1 },
   box: {
@@ -336,24 +336,30 @@ const styles = StyleSheet.create({
   disabledBox: { borderColor: colors.lightGrey },
   input: {
     flex: 1,
-    fontSize: 15,
+    fontSize: fontSizes.medium,
     lineHeight: LINE_HEIGHT,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.md,
     color: colors.text,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   pickerText: { flex: 1 },
-  icon: { paddingHorizontal: 10, alignSelf: 'stretch', justifyContent: 'center' },
-  help: { marginLeft: LABEL_WIDTH, marginTop: 4, minHeight: 17, fontSize: 12, color: colors.grey },
+  icon: { paddingHorizontal: spacing.base, alignSelf: 'stretch', justifyContent: 'center' },
+  help: {
+    marginLeft: LABEL_WIDTH,
+    marginTop: spacing.xs,
+    minHeight: 17,
+    fontSize: fontSizes.tiny,
+    color: colors.grey,
+  },
   imageBox: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
     borderRadius: 4,
-    paddingLeft: 10,
+    paddingLeft: spacing.base,
     backgroundColor: colors.white,
   },
 });

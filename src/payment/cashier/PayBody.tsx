@@ -10,7 +10,7 @@ import { LineItem } from '../../common/LineItem';
 import { LineRadioValueStorage } from '../../common/LineRadio';
 import { LoadingWidget } from '../../common/Loading';
 import { openForResult, useCloseWith, type Nav } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
 import { failureText } from '../../gateway/failureText';
 import { getTrade, payTrade } from '../api';
@@ -106,19 +106,24 @@ export function PayBody({ tid }: { tid: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  trade: { backgroundColor: colors.white, alignItems: 'center', paddingVertical: 20, marginBottom: 10 },
-  title: { fontSize: 12, marginTop: 8, color: colors.ink },
-  amount: { fontSize: 16, fontWeight: 'bold', color: orange, marginTop: 8 },
+  trade: {
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    paddingVertical: spacing.xxl,
+    marginBottom: spacing.base,
+  },
+  title: { fontSize: fontSizes.tiny, marginTop: spacing.md, color: colors.ink },
+  amount: { fontSize: fontSizes.large, fontWeight: 'bold', color: orange, marginTop: spacing.md },
   struck: {
-    fontSize: 12,
+    fontSize: fontSizes.tiny,
     fontWeight: 'bold',
     color: colors.greyD3,
     textDecorationLine: 'line-through',
-    marginTop: 4,
+    marginTop: spacing.xs,
   },
   couponRow: { flexDirection: 'row', alignItems: 'center' },
-  couponCaption: { width: 100, fontSize: 15, color: colors.ink },
-  couponLabel: { flex: 1, fontSize: 15, color: colors.ink },
-  buttonArea: { padding: 15 },
+  couponCaption: { width: 100, fontSize: fontSizes.medium, color: colors.ink },
+  couponLabel: { flex: 1, fontSize: fontSizes.medium, color: colors.ink },
+  buttonArea: { padding: spacing.gutter },
   button: { height: 45, width: '100%' },
 });

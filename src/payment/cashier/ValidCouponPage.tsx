@@ -7,7 +7,7 @@ import { AntdIcons } from '../../common/Icons';
 import { LineRadio, LineRadioValueStorage, type LineRadioOption } from '../../common/LineRadio';
 import { LoadingWidget } from '../../common/Loading';
 import { closeWith, useScreenTitle, type ScreenProps } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { getTradeCoupons } from '../api';
 import { yuan } from '../money';
 
@@ -73,8 +73,8 @@ export function ValidCouponPage({ navigation, route }: ScreenProps<'ValidCouponP
 const styles = StyleSheet.create({
   page: { flex: 1 },
   noPicture: { width: 30, height: 32 },
-  noCoupon: { fontSize: 15, color: colors.grey9E },
+  noCoupon: { fontSize: fontSizes.medium, color: colors.grey9E },
   couponRow: { flexDirection: 'row', alignItems: 'center' },
-  couponTitle: { flex: 1, fontSize: 15, color: colors.ink },
-  couponFee: { fontSize: 15, color: colors.amountOrange, marginLeft: 8 },
+  couponTitle: { flex: 1, fontSize: fontSizes.medium, color: colors.ink },
+  couponFee: { fontSize: fontSizes.medium, color: colors.amountOrange, marginLeft: spacing.md },
 });

@@ -8,7 +8,7 @@ import { ZFilledButtton } from '../../common/buttons';
 import { Glyph } from '../../common/Icons';
 import { LineRadioValueStorage } from '../../common/LineRadio';
 import { useScreenTitle } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { filterAmountInput, rechargeFee } from './rechargeAmount';
 
 function RechargeBody() {
@@ -66,10 +66,16 @@ export function RechargePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  amountSection: { backgroundColor: colors.white, padding: 15, marginBottom: 10 },
-  caption: { fontSize: 16, color: colors.text },
-  field: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  input: { flex: 1, fontSize: 24, marginLeft: 8, paddingVertical: 6, borderWidth: 0 },
-  buttonArea: { padding: 15 },
+  amountSection: { backgroundColor: colors.white, padding: spacing.gutter, marginBottom: spacing.base },
+  caption: { fontSize: fontSizes.large, color: colors.text },
+  field: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
+  input: {
+    flex: 1,
+    fontSize: fontSizes.hero,
+    marginLeft: spacing.md,
+    paddingVertical: spacing.sm,
+    borderWidth: 0,
+  },
+  buttonArea: { padding: spacing.gutter },
   button: { height: 45, width: '100%' },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
 import type { ChargeStationExtend } from './ChargeStationExtend';
 import { ChargeItem } from '../list/ChargeItem';
@@ -64,13 +64,19 @@ const styles = StyleSheet.create({
   image: { position: 'absolute', top: 0, left: 0, right: 0, height: 250 },
   hidden: { opacity: 0 },
   desc: {
-    marginTop: 10,
-    padding: 12,
-    fontSize: 14,
+    marginTop: spacing.base,
+    padding: spacing.lg,
+    fontSize: fontSizes.body,
     lineHeight: 20,
     color: colors.grey,
     backgroundColor: colors.white,
   },
-  heading: { paddingHorizontal: 12, paddingTop: 15, paddingBottom: 8, fontSize: 15, color: colors.text },
+  heading: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.gutter,
+    paddingBottom: spacing.md,
+    fontSize: fontSizes.medium,
+    color: colors.text,
+  },
   pile: { marginBottom: 1 },
 });

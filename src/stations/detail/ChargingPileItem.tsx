@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../common/Icons';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import type { ChargingPile } from './ChargeStationExtend';
 
 /** One pile of a station: its status in the status colour, name, code and power. */
@@ -30,13 +30,13 @@ export function ChargingPileItem({ pile }: { pile: ChargingPile }) {
 }
 
 const styles = StyleSheet.create({
-  item: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: colors.white },
+  item: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg, backgroundColor: colors.white },
   status: { width: 56, alignItems: 'center' },
-  statusText: { marginTop: 2, fontSize: 12 },
-  body: { flex: 1, marginLeft: 10 },
+  statusText: { marginTop: spacing.xxs, fontSize: fontSizes.tiny },
+  body: { flex: 1, marginLeft: spacing.base },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  name: { flexShrink: 1, fontSize: 18, color: colors.text },
-  code: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: colors.lightGrey },
-  detail: { fontSize: 13, color: colors.grey55 },
-  gap: { marginLeft: 8 },
+  name: { flexShrink: 1, fontSize: fontSizes.title, color: colors.text },
+  code: { marginLeft: 'auto', paddingLeft: spacing.md, fontSize: fontSizes.small, color: colors.lightGrey },
+  detail: { fontSize: fontSizes.small, color: colors.grey55 },
+  gap: { marginLeft: spacing.md },
 });

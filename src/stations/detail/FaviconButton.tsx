@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Glyph } from '../../common/Icons';
 import { dismissLoading, showLoading } from '../../common/toast';
-import { colors } from '../../common/theme';
+import { colors, spacing } from '../../common/theme';
 import { favoriteCall } from '../requests';
 
 /**
@@ -48,5 +48,5 @@ export function FaviconButton({ id }: { id: number }) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, paddingVertical: 4 },
+  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { open, type Nav } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
 import { distanceText } from './distanceText';
 import { ToMapAppSheet } from '../mapApps/ToMapAppSheet';
@@ -74,14 +74,14 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: colors.white, paddingHorizontal: 12 },
-  details: { paddingTop: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  name: { fontSize: 16, fontWeight: '500', color: colors.text, flexShrink: 1 },
+  item: { backgroundColor: colors.white, paddingHorizontal: spacing.lg },
+  details: { paddingTop: spacing.lg },
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  name: { fontSize: fontSizes.large, fontWeight: '500', color: colors.text, flexShrink: 1 },
   badge: {
-    fontSize: 11,
-    marginLeft: 6,
-    paddingHorizontal: 4,
+    fontSize: fontSizes.micro,
+    marginLeft: spacing.sm,
+    paddingHorizontal: spacing.xs,
     paddingVertical: 1,
     borderRadius: 2,
     borderWidth: StyleSheet.hairlineWidth,
@@ -89,11 +89,11 @@ const styles = StyleSheet.create({
   },
   price: { color: colors.danger, borderColor: colors.danger },
   parking: { color: colors.accent, borderColor: colors.accent },
-  distance: { marginLeft: 'auto', paddingLeft: 8, fontSize: 13, color: colors.grey },
-  counts: { fontSize: 13, color: colors.grey55 },
-  gap: { marginLeft: 20 },
-  address: { marginLeft: 4, fontSize: 13, color: colors.grey, flexShrink: 1 },
+  distance: { marginLeft: 'auto', paddingLeft: spacing.md, fontSize: fontSizes.small, color: colors.grey },
+  counts: { fontSize: fontSizes.small, color: colors.grey55 },
+  gap: { marginLeft: spacing.xxl },
+  address: { marginLeft: spacing.xs, fontSize: fontSizes.small, color: colors.grey, flexShrink: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0 },
-  go: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  goText: { marginLeft: 6, fontSize: 14, color: colors.accent },
+  go: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.base },
+  goText: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.accent },
 });

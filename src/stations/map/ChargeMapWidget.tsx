@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { buildConfig } from '../../config/buildConfig';
 import { logger } from '../../config/logger';
 import { SCAN_BUTTON_RISE } from '../../common/mainTabs';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import {
   MapView,
   type CameraPosition,
@@ -109,8 +109,8 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   lifted: { bottom: SCAN_BUTTON_RISE },
   card: {
-    marginHorizontal: 10,
-    marginBottom: 10,
+    marginHorizontal: spacing.base,
+    marginBottom: spacing.base,
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 4,
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     marginRight: 5,
     marginBottom: 5,
     fontWeight: 'bold',
-    fontSize: 11,
+    fontSize: fontSizes.micro,
     color: colors.grey55,
   },
 });

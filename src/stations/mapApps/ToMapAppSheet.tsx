@@ -1,6 +1,6 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { MAP_APP_LABELS, type Destination, type MapApp } from './navigationLinks';
 import { openNavigationSoft } from './openNavigationSoft';
 
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   },
   tile: { alignItems: 'center' },
   picture: { width: 64, height: 64 },
-  caption: { marginTop: 8, fontSize: 14, color: colors.text },
+  caption: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.text },
 });

@@ -15,7 +15,7 @@ import { EmptyView } from '../../common/EmptyView';
 import { AntdIcons } from '../../common/Icons';
 import { Divider, LineItem } from '../../common/LineItem';
 import { open, resultKeyOf, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
 import { failureText } from '../../gateway/failureText';
 import { getCarBrandGroups } from './api';
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   indicator: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
-  header: { height: 30, paddingLeft: 10, justifyContent: 'center', backgroundColor: colors.page },
-  headerText: { fontSize: 14, color: colors.grey },
-  brandName: { fontSize: 15, color: colors.text },
+  header: { height: 30, paddingLeft: spacing.base, justifyContent: 'center', backgroundColor: colors.page },
+  headerText: { fontSize: fontSizes.body, color: colors.grey },
+  brandName: { fontSize: fontSizes.medium, color: colors.text },
 });

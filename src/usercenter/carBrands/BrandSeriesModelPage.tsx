@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from '../../common/LineItem';
 import { LineRadio, LineRadioValueStorage } from '../../common/LineRadio';
 import { settleResult, useScreenTitle, type ScreenProps } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
 
 export type { BrandSeriesModelParams } from '../../common/routes';
@@ -56,13 +56,13 @@ export function BrandSeriesModelPage({ navigation, route }: ScreenProps<'BrandSe
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   heading: {
-    paddingHorizontal: 10,
-    paddingVertical: 12,
-    fontSize: 16,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.lg,
+    fontSize: fontSizes.large,
     fontWeight: 'bold',
     color: colors.text,
   },
-  name: { fontSize: 15, color: colors.text },
-  done: { paddingHorizontal: 8, paddingVertical: 4 },
-  doneText: { fontSize: 16, color: colors.accent },
+  name: { fontSize: fontSizes.medium, color: colors.text },
+  done: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  doneText: { fontSize: fontSizes.large, color: colors.accent },
 });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Divider, LineItem } from '../../common/LineItem';
 import { open, useScreenTitle, type ScreenProps } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 
 export type { BrandSeriesParams } from '../../common/routes';
 
@@ -36,11 +36,11 @@ export function BrandSeriesPage({ navigation, route }: ScreenProps<'BrandSeriesP
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   heading: {
-    paddingHorizontal: 10,
-    paddingVertical: 12,
-    fontSize: 16,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.lg,
+    fontSize: fontSizes.large,
     fontWeight: 'bold',
     color: colors.text,
   },
-  name: { fontSize: 15, color: colors.text },
+  name: { fontSize: fontSizes.medium, color: colors.text },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors, fontSizes } from '../../common/theme';
 
 export interface IndexBarProps {
   letters: readonly string[];
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 10, right: 10 },
   chip: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: colors.accent },
-  letter: { fontSize: 12, color: colors.text },
+  letter: { fontSize: fontSizes.tiny, color: colors.text },
   selectedLetter: { color: colors.white },
 });

@@ -8,7 +8,7 @@ import { Divider, LineItem } from '../../common/LineItem';
 import { ModalPicker } from '../../common/ModalPicker';
 import { openForResult, type Nav } from '../../common/navigation';
 import { PlateNoKeyboard } from '../../common/PlateNoKeyboard';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { errorToast } from '../../common/toast';
 import { heavyImpact } from '../../platform/haptics';
 import {
@@ -161,9 +161,9 @@ export function CarForm({ onOk, car }: CarFormProps) {
 const hintColor = colors.greyCD;
 
 const styles = StyleSheet.create({
-  rows: { marginTop: 10 },
-  label: { width: 70, fontSize: 15, color: colors.text },
-  unit: { fontSize: 15, color: colors.grey },
-  input: { fontSize: 15, color: colors.text, padding: 0, marginRight: 8 },
-  confirm: { height: 45, marginHorizontal: 15, marginTop: 30 },
+  rows: { marginTop: spacing.base },
+  label: { width: 70, fontSize: fontSizes.medium, color: colors.text },
+  unit: { fontSize: fontSizes.medium, color: colors.grey },
+  input: { fontSize: fontSizes.medium, color: colors.text, padding: 0, marginRight: spacing.md },
+  confirm: { height: 45, marginHorizontal: spacing.gutter, marginTop: spacing.section },
 });

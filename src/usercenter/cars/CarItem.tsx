@@ -6,7 +6,7 @@ import { ActionSheet } from '../../common/ActionSheet';
 import type { Car } from '../../common/entities/Car';
 import { AntdIcons } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
 import { failureText } from '../../gateway/failureText';
 import { deleteCar } from './api';
@@ -90,23 +90,23 @@ const lineColor = colors.greyEE;
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 10,
-    marginTop: 10,
+    marginHorizontal: spacing.base,
+    marginTop: spacing.base,
     borderRadius: 8,
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  upper: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
-  names: { flex: 1, paddingVertical: 12 },
-  brand: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  model: { fontSize: 13, color: colors.grey, marginTop: 6 },
-  plate: { fontSize: 15, color: colors.text, marginTop: 10 },
+  upper: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.gutter },
+  names: { flex: 1, paddingVertical: spacing.lg },
+  brand: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  model: { fontSize: fontSizes.small, color: colors.grey, marginTop: spacing.sm },
+  plate: { fontSize: fontSizes.medium, color: colors.text, marginTop: spacing.base },
   icon: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: lineColor },
-  lower: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  lower: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.lg },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { fontSize: 20, fontWeight: 'bold', color: colors.text },
-  caption: { fontSize: 12, color: colors.grey, marginTop: 4 },
+  figureValue: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.text },
+  caption: { fontSize: fontSizes.tiny, color: colors.grey, marginTop: spacing.xs },
   upright: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: colors.greyDD },
 });

@@ -6,7 +6,7 @@ import { EmptyView } from '../../common/EmptyView';
 import { Glyph } from '../../common/Icons';
 import { LoadingWidget, type LoadState } from '../../common/Loading';
 import { openForResult, type ScreenProps } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, spacing } from '../../common/theme';
 import { getCars } from './api';
 import { CarItem } from './CarItem';
 
@@ -88,6 +88,6 @@ export function CarPage({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { flexGrow: 1, paddingBottom: 10 },
-  add: { paddingHorizontal: 8, paddingVertical: 4 },
+  body: { flexGrow: 1, paddingBottom: spacing.base },
+  add: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
 });

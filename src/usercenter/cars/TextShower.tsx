@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors, fontSizes } from '../../common/theme';
 
 /** Holds the value of a `TextShower`, how it reads, and when it counts as empty. */
 export class TextShowerController<T> {
@@ -69,6 +69,6 @@ export function TextShower<T>({ controller, hint, style }: TextShowerProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, color: colors.text },
+  text: { fontSize: fontSizes.medium, color: colors.text },
   hint: { color: colors.greyCD },
 });

@@ -6,7 +6,7 @@ import { yuan } from '../../payment/money';
 import type { Coupon } from '../../common/entities/Coupon';
 import { AntdIcons } from '../../common/Icons';
 import { useScreenTitle } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
 import { getCouponPage } from '../api';
 import { couponLastTime, couponStateText, couponThresholdText, couponValidityText } from './couponText';
@@ -63,26 +63,26 @@ const grey = colors.grey;
 const styles = StyleSheet.create({
   card: {
     height: 80,
-    margin: 8,
+    margin: spacing.md,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
   },
-  icon: { padding: 10 },
+  icon: { padding: spacing.base },
   texts: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
-  title: { fontSize: 16, color: colors.text },
-  note: { fontSize: 12, color: grey, marginTop: 2 },
+  title: { fontSize: fontSizes.large, color: colors.text },
+  note: { fontSize: fontSizes.tiny, color: grey, marginTop: spacing.xxs },
   panel: {
     width: 100,
     alignSelf: 'stretch',
-    padding: 10,
+    padding: spacing.base,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopRightRadius: 4,
     borderBottomRightRadius: 4,
     backgroundColor: colors.couponRed,
   },
-  fee: { fontSize: 16, color: colors.white },
-  threshold: { fontSize: 12, color: colors.white, marginTop: 2 },
+  fee: { fontSize: fontSizes.large, color: colors.white },
+  threshold: { fontSize: fontSizes.tiny, color: colors.white, marginTop: spacing.xxs },
 });

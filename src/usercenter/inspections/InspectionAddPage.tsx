@@ -14,7 +14,7 @@ import {
 import { getLocation, locationFailureText } from '../../common/location';
 import { useCloseWith } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
-import { colors } from '../../common/theme';
+import { colors, spacing } from '../../common/theme';
 import { dismissLoading, errorToast, showLoading, toast } from '../../common/toast';
 import { addInspection } from './api';
 
@@ -69,4 +69,4 @@ export function InspectionAddPage() {
 
 InspectionAddPage.stackOptions = sheetScreenOptions;
 
-const styles = StyleSheet.create({ submit: { alignItems: 'center', marginTop: 15 } });
+const styles = StyleSheet.create({ submit: { alignItems: 'center', marginTop: spacing.gutter } });

@@ -7,7 +7,7 @@ import { ListViewPage } from '../../common/ListViewPage';
 import { Moment } from '../../common/moment';
 import { openForResult, type Nav } from '../../common/navigation';
 import { pageLoader } from '../../common/pageLoader';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { readInspections, type Inspection } from './Inspection';
 
 export const inspectionsLoader = pageLoader<Inspection>({
@@ -62,11 +62,11 @@ export function InspectionPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, padding: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, padding: spacing.gutter },
   lines: { flex: 1 },
-  code: { fontSize: 16, lineHeight: 24, color: colors.text },
-  station: { fontSize: 14, lineHeight: 21, color: colors.grey },
-  line: { fontSize: 14, lineHeight: 21, color: colors.text },
-  state: { width: 80, textAlign: 'center', fontSize: 22, color: colors.teal },
+  code: { fontSize: fontSizes.large, lineHeight: 24, color: colors.text },
+  station: { fontSize: fontSizes.body, lineHeight: 21, color: colors.grey },
+  line: { fontSize: fontSizes.body, lineHeight: 21, color: colors.text },
+  state: { width: 80, textAlign: 'center', fontSize: fontSizes.display, color: colors.teal },
   separator: { backgroundColor: colors.white },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isUnread, messageTimeText, type Message } from '../../common/entities/Message';
 import { open, useScreenTitle, type ScreenProps } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { getMessagePage, setMessageRead } from '../api';
 import { TailPagedList, useTailPages } from '../TailPagedList';
 
@@ -96,11 +96,11 @@ export function MessagePage({ route }: ScreenProps<'MessagePage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  card: { margin: 5, padding: 10, borderRadius: 4, backgroundColor: colors.white },
-  title: { fontSize: 15, color: colors.grey2C },
+  card: { margin: 5, padding: spacing.base, borderRadius: 4, backgroundColor: colors.white },
+  title: { fontSize: fontSizes.medium, color: colors.grey2C },
   unread: { color: colors.danger },
-  content: { fontSize: 14, marginTop: 6, lineHeight: 20 },
+  content: { fontSize: fontSizes.body, marginTop: spacing.sm, lineHeight: 20 },
   contentUnread: { color: colors.black },
   contentRead: { color: colors.grey64 },
-  time: { fontSize: 12, marginTop: 6, textAlign: 'right', color: colors.grey9B },
+  time: { fontSize: fontSizes.tiny, marginTop: spacing.sm, textAlign: 'right', color: colors.grey9B },
 });

@@ -7,7 +7,7 @@ import { Divider } from '../../common/LineItem';
 import { LineRadio, LineRadioValueStorage, type LineRadioOption } from '../../common/LineRadio';
 import { closeWith, useScreenTitle, type ScreenProps } from '../../common/navigation';
 import type { RadioChoice, RadioParams } from '../../common/routes';
-import { colors } from '../../common/theme';
+import { colors, fontSizes } from '../../common/theme';
 
 export type { RadioChoice, RadioParams } from '../../common/routes';
 
@@ -47,5 +47,5 @@ export function RadioPage<T>({ navigation, route }: ScreenProps<'RadioPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  label: { fontSize: 15, color: colors.text },
+  label: { fontSize: fontSizes.medium, color: colors.text },
 });

@@ -7,7 +7,7 @@ import { emptyUserinfo, writeUserinfo, type Userinfo } from '../../common/entiti
 import { Divider, ForwardArrow, LineItem } from '../../common/LineItem';
 import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
 import type { SelfParams } from '../../common/routes';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 
 import { toast } from '../../common/toast';
 import { failureText } from '../../gateway/failureText';
@@ -151,9 +151,9 @@ export function SelfPage({ navigation, route }: ScreenProps<'SelfPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  label: { fontSize: 15, color: colors.text },
-  end: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  value: { fontSize: 15, color: colors.black54 },
+  label: { fontSize: fontSizes.medium, color: colors.text },
+  end: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  value: { fontSize: fontSizes.medium, color: colors.black54 },
   gap: { height: 20 },
   destroy: { height: 45, width: '100%' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ZButton } from '../../common/buttons';
 import { closeWith, useScreenTitle, type ScreenProps } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 
 import { errorToast } from '../../common/toast';
 
@@ -52,17 +52,22 @@ export function TextEditorPage({ navigation, route }: ScreenProps<'TextEditorPag
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 15, paddingTop: 10 },
+  page: {
+    flex: 1,
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.gutter,
+    paddingTop: spacing.base,
+  },
   input: {
-    fontSize: 16,
-    paddingVertical: 8,
+    fontSize: fontSizes.large,
+    paddingVertical: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.greyD9,
     // The underline shows the focus; the browser's own outline would box the field.
     outlineWidth: 0,
   },
   // The hint is drawn smaller than the text; a field holds one font size, so it follows the content.
-  hint: { fontSize: 14 },
+  hint: { fontSize: fontSizes.body },
   focused: { borderBottomColor: colors.accent, borderBottomWidth: 2 },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.black54 },
+  counter: { alignSelf: 'flex-end', marginTop: spacing.xs, fontSize: fontSizes.tiny, color: colors.black54 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors, fontSizes } from '../../common/theme';
 
 function Row({ label, value, lines }: { label: string; value: string; lines?: number }) {
   return (
@@ -29,6 +29,6 @@ export const LabelText = {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 3 },
-  label: { width: 80, fontSize: 16, color: colors.text },
-  value: { flex: 1, fontSize: 16, color: colors.black56 },
+  label: { width: 80, fontSize: fontSizes.large, color: colors.text },
+  value: { flex: 1, fontSize: fontSizes.large, color: colors.black56 },
 });

@@ -4,7 +4,7 @@ import { failureText } from '../../gateway/failureText';
 import { BottomSheet, sheetScreenOptions } from '../../common/BottomSheet';
 import { Button, Form, FormButtonType, Input, PickerOption, type FormValues } from '../../common/form';
 import { useCloseWith, type ScreenProps } from '../../common/navigation';
-import { colors } from '../../common/theme';
+import { colors, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
 import { completeRepair } from './api';
 import { isLocalPhoto, uploadRepairPhoto } from './photoUpload';
@@ -53,4 +53,4 @@ export function RepairCompletedPage({ route }: ScreenProps<'RepairCompletedPage'
 
 RepairCompletedPage.stackOptions = sheetScreenOptions;
 
-const styles = StyleSheet.create({ submit: { alignItems: 'center', marginTop: 15 } });
+const styles = StyleSheet.create({ submit: { alignItems: 'center', marginTop: spacing.gutter } });

@@ -14,7 +14,7 @@ import {
 } from '../../common/form';
 import { useCloseWith } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
-import { colors } from '../../common/theme';
+import { colors, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
 import { addRepair, getErrorLevels, getErrorTypes } from './api';
 import { uploadRepairPhoto } from './photoUpload';
@@ -90,4 +90,4 @@ export function RepairsAddPage() {
 
 RepairsAddPage.stackOptions = sheetScreenOptions;
 
-const styles = StyleSheet.create({ submit: { alignItems: 'center', marginTop: 15 } });
+const styles = StyleSheet.create({ submit: { alignItems: 'center', marginTop: spacing.gutter } });

@@ -8,7 +8,7 @@ import { LoadStatus } from '../../common/DataContainer';
 import { zDialog } from '../../common/dialog';
 import { openForResult, type Nav, type ScreenProps } from '../../common/navigation';
 import { ScaffoldPage } from '../../common/scaffold';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
 import { acceptRepair } from './api';
 import { LabelText } from './LabelText';
@@ -133,13 +133,18 @@ export function RepairsDetailPage({ route }: ScreenProps<'RepairsDetailPage'>) {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300 },
   spinner: { width: 60, height: 60 },
-  failed: { fontSize: 15, color: colors.grey },
-  body: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 15, paddingVertical: 10 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  failed: { fontSize: fontSizes.medium, color: colors.grey },
+  body: {
+    flex: 1,
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.base,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.base },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
-  headingText: { marginHorizontal: 10, fontSize: 15, color: colors.grey },
+  headingText: { marginHorizontal: spacing.base, fontSize: fontSizes.medium, color: colors.grey },
   section: { flexDirection: 'row' },
   left: { flex: 1 },
-  photo: { width: 80, marginLeft: 10 },
-  action: { margin: 15, alignSelf: 'stretch', height: 44 },
+  photo: { width: 80, marginLeft: spacing.base },
+  action: { margin: spacing.gutter, alignSelf: 'stretch', height: 44 },
 });

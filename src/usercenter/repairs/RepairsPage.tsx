@@ -7,7 +7,7 @@ import { ListViewPage, type PageLoader } from '../../common/ListViewPage';
 import { Moment } from '../../common/moment';
 import { open, openForResult, type Nav } from '../../common/navigation';
 import { pageLoader } from '../../common/pageLoader';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { ensureErrorLevel, readRepairs } from './api';
 import type { Repair } from './Repair';
 import { RepairPhoto } from './RepairPhoto';
@@ -109,16 +109,16 @@ export function RepairsPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white, paddingHorizontal: 15, paddingVertical: 10 },
+  row: { backgroundColor: colors.white, paddingHorizontal: spacing.gutter, paddingVertical: spacing.base },
   pressed: { backgroundColor: colors.greyFA },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  id: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.grey },
-  fault: { marginLeft: 8, fontSize: 14, color: colors.deepOrange },
-  middle: { flexDirection: 'row', marginBottom: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
+  id: { flex: 1, fontSize: fontSizes.body, fontWeight: '600', color: colors.grey },
+  fault: { marginLeft: spacing.md, fontSize: fontSizes.body, color: colors.deepOrange },
+  middle: { flexDirection: 'row', marginBottom: spacing.sm },
   lines: { flex: 1 },
-  line: { fontSize: 14, lineHeight: 20, color: colors.text },
-  photo: { width: 80, marginLeft: 10, justifyContent: 'center' },
-  footer: { flexDirection: 'row', alignItems: 'center', paddingTop: 6 },
+  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
+  photo: { width: 80, marginLeft: spacing.base, justifyContent: 'center' },
+  footer: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.sm },
   repairer: { flex: 1 },
   status: { width: 120, textAlign: 'right' },
   separator: { backgroundColor: colors.white },

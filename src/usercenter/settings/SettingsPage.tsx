@@ -7,7 +7,7 @@ import { Divider, ForwardArrow, LineItem } from '../../common/LineItem';
 import { DotsTriangle } from '../../common/Loading';
 import { openForResult, type Nav } from '../../common/navigation';
 import { ScaffoldPage } from '../../common/scaffold';
-import { colors } from '../../common/theme';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
 import { failureText } from '../../gateway/failureText';
 import { confirmed } from '../profile/api';
@@ -113,7 +113,7 @@ export function SettingsPage() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, color: colors.text },
-  end: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  value: { fontSize: 15, color: colors.black54 },
+  label: { fontSize: fontSizes.medium, color: colors.text },
+  end: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  value: { fontSize: fontSizes.medium, color: colors.black54 },
 });

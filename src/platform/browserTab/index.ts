@@ -1,10 +1,6 @@
-import { systemBrowserTab } from './browserTabAdapter';
-
-/** What the app needs of the system's web browser: show a web page outside the app. */
-export interface BrowserTab {
-  /** Opens `url` in the browser: a new tab on the web, the system browser on phones. */
-  open(url: string): void;
-}
+import { systemBrowserTab } from './adapter';
+import type { BrowserTab } from './types';
+export type { BrowserTab } from './types';
 
 let adapter: BrowserTab = systemBrowserTab;
 

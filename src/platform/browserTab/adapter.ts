@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import type { BrowserTab } from './browserTab';
+import type { BrowserTab } from './types';
 
 export const systemBrowserTab: BrowserTab = {
   open(url) {

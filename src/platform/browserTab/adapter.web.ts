@@ -1,4 +1,4 @@
-import type { BrowserTab } from './browserTab';
+import type { BrowserTab } from './types';
 
 /** A new tab that cannot reach back into the app's page. */
 export const systemBrowserTab: BrowserTab = {
