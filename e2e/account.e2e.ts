@@ -9,11 +9,6 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 
 const SHOTS = 'e2e/output/screens';
 
-test.beforeEach(async ({ dev }) => {
-  // Every test logs the demo user in afresh, and the service sends one SMS code a minute.
-  await dev.post('/dev/clock/advance', { seconds: 61 });
-});
-
 /** The header's back arrow of the screen on top. */
 async function goBack(page: Page): Promise<void> {
   await shown(page.getByRole('button', { name: /back/i }).or(page.getByRole('link', { name: /back/i })))
@@ -242,7 +237,7 @@ test('"退出登录" → "确定" shows the login screen for good; logging in ag
   await expect(page.getByPlaceholder('手机号码')).toBeVisible();
   await expect(shown(page.getByTestId('user-header'))).toHaveCount(0);
 
-  await dev.post('/dev/clock/advance', { seconds: 61 });
+  await dev.post('/dev/sms/forget');
   await page.getByPlaceholder('手机号码').fill(DEMO_MOBILE);
   await page.getByRole('checkbox').click();
   await page.getByText('获取验证码', { exact: true }).click();

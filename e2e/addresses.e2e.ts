@@ -5,11 +5,6 @@ import { expect, login, test } from './fixtures';
 /** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
-test.beforeEach(async ({ dev }) => {
-  // Every test logs the demo user in afresh, and the service sends one SMS code a minute.
-  await dev.post('/dev/clock/advance', { seconds: 61 });
-});
-
 test('screens have readable addresses, and a reload shows the same screen after start-up', async ({
   page,
   dev,

@@ -75,10 +75,19 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
 /** Which web build the service serves: the keyless one (offline map) or the one with an AMap web key. */
 export type WebBuild = 'keyless' | 'amap';
 
-export const test = base.extend<{ dev: DevClient }, { service: ServiceProcess; webBuild: WebBuild }>({
+export const test = base.extend<
+  { dev: DevClient },
+  { service: ServiceProcess; webBuild: WebBuild; ownService: string }
+>({
   webBuild: ['keyless', { scope: 'worker', option: true }],
+  /**
+   * Files that `test.use({ ownService: name })` run on workers and a service of their own, away
+   * from the business clock that other files move on (a charging run moves it ten minutes).
+   */
+  ownService: ['', { scope: 'worker', option: true }],
   service: [
-    async ({ webBuild }, use) => {
+    // `ownService` is asked for only so that a file that sets it gets a worker of its own.
+    async ({ webBuild, ownService: _ }, use) => {
       // Only the workers of tests that ask for it make the second build.
       if (webBuild === 'amap') await buildAMapWeb();
       const webRoot = webBuild === 'amap' ? AMAP_WEB_ROOT : WEB_ROOT;
@@ -130,7 +139,7 @@ export { expect };
 export async function login(page: Page, dev: DevClient, mobile: string = DEMO_MOBILE): Promise<void> {
   // The service sends one SMS code a minute per mobile, and the tests of a worker share one
   // service: an earlier test of any file may just have logged the same mobile in.
-  await dev.post('/dev/clock/advance', { seconds: 61 });
+  await dev.post('/dev/sms/forget');
   await page.goto('/');
   await page.getByText('同意', { exact: true }).click();
   await expect(page.getByPlaceholder('手机号码')).toBeVisible();

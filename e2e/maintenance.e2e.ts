@@ -8,6 +8,10 @@ import { expect, login, test, type DevClient } from './fixtures';
 const SHOTS = join(__dirname, 'output', 'screens');
 const PHOTO = png(64, 40, (x, y) => [40 + x * 3, 120 + y * 2, 200]);
 
+// The browser's clock follows the service's below, which the service's time check allows only
+// within five minutes of the machine's: keep other files from moving it on.
+test.use({ ownService: 'maintenance' });
+
 /**
  * Logs the demo user in, then sets the browser's clock a second ahead of the service's: the lists
  * page back from the phone's "now", and the service's clock runs ahead of the machine's once a

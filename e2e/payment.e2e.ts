@@ -10,11 +10,6 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 /** The first pile of the first demo station; its gun 1 is idle. */
 const PILE = '10000000000101';
 
-test.beforeEach(async ({ dev }) => {
-  // Every test logs the demo user in afresh, and the service sends one SMS code a minute.
-  await dev.post('/dev/clock/advance', { seconds: 61 });
-});
-
 /** The header's back arrow of the screen on top. */
 async function goBack(page: Page): Promise<void> {
   await shown(page.getByRole('button', { name: /back/i }).or(page.getByRole('link', { name: /back/i })))

@@ -159,7 +159,7 @@ test('a destroyed account leaves only the login screen; the same number then sta
   await expect(shown(page.getByPlaceholder('手机号码'))).toBeVisible();
   await expect(page.getByTestId('user-header')).toHaveCount(0);
 
-  await dev.post('/dev/clock/advance', { seconds: 61 });
+  await dev.post('/dev/sms/forget');
   await page.getByPlaceholder('手机号码').fill(mobile);
   await page.getByRole('checkbox').click();
   await page.getByText('获取验证码', { exact: true }).click();

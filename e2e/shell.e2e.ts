@@ -84,8 +84,8 @@ test('a call answered "session no longer valid" shows the login screen once; log
   await page.waitForTimeout(1000);
   await expect(page.getByPlaceholder('手机号码')).toHaveCount(1);
 
-  // A new code may be asked for a minute after the last one.
-  await dev.post('/dev/clock/advance', { seconds: 61 });
+  // The service sends one code a minute to a number: forget the last one.
+  await dev.post('/dev/sms/forget');
   await logInWithCode(page, dev, SECOND_MOBILE);
   await expectMainFrame(page);
   await expect(page.getByPlaceholder('手机号码')).toHaveCount(0);

@@ -2,11 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { expect, login, test } from './fixtures';
 
-test.beforeEach(async ({ dev }) => {
-  // Every test logs the demo user in afresh, and the service sends one SMS code a minute.
-  await dev.post('/dev/clock/advance', { seconds: 61 });
-});
-
 /** Share of a 64 by 64 square that a glyph's character covers, drawn in its own font at 48. */
 function ink(page: Page, testId: string): Promise<number> {
   return page.getByTestId(testId).evaluate((element) => {

@@ -263,5 +263,10 @@ export const accountModule: ServiceModule = {
       if (!row) return c.json({ error: '没有发给该手机号的验证码' }, 404);
       return c.json({ code: row.code });
     });
+    // Lets browser tests log in again at once instead of moving the business clock a minute on.
+    app.post('/dev/sms/forget', (c) => {
+      const { changes } = ctx.db.prepare('DELETE FROM sms_codes').run();
+      return c.json({ forgotten: changes });
+    });
   },
 };
