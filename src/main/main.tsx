@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { installFocusStyle } from '../common/focusStyle';
 import { applyBuildMode } from '../gateway/buildMode';
 import { launchScreen } from '../platform/splash';
 import { makeStatusBarTransparent } from '../platform/statusBar';
@@ -23,6 +24,7 @@ function ChargeAppRoot() {
 export function main(): void {
   launchScreen.hold();
   applyBuildMode();
+  installFocusStyle();
   registerRootComponent(ChargeAppRoot);
   makeStatusBarTransparent();
 }
