@@ -61,6 +61,13 @@ test('map mode: a marker shows its card, the card opens the detail', async ({ pa
   const card = page.getByTestId('station-card');
   await expect(card).toContainText(name);
   await expect(card).toContainText('到这去');
+  // The card stands clear of the raised scan button, the approval text above the card.
+  const cardBox = (await card.boundingBox())!;
+  const scanBox = (await page.getByTestId('scan-button').boundingBox())!;
+  const approvalBox = (await page.getByText(/审图号/).boundingBox())!;
+  expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(scanBox.y);
+  expect(approvalBox.y + approvalBox.height).toBeLessThanOrEqual(cardBox.y);
+  await page.screenshot({ path: 'e2e/output/results/map-card.png' });
 
   await page.getByTestId('map-background').click({ position: { x: 5, y: 5 } });
   await expect(card).toBeHidden();

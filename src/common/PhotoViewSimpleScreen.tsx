@@ -102,7 +102,11 @@ export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps<'PhotoV
       </Animated.View>
       {!loaded ? (
         <View style={styles.loading} pointerEvents="none">
-          {loading ? loading(progress) : <ActivityIndicator color={colors.white} size="large" />}
+          {loading ? (
+            loading(progress)
+          ) : (
+            <ActivityIndicator accessibilityLabel="正在加载" color={colors.white} size="large" />
+          )}
         </View>
       ) : null}
       <Pressable

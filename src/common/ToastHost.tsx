@@ -27,7 +27,7 @@ function LoadingOverlay() {
   return (
     <View style={styles.overlay} pointerEvents="none" testID="loading-overlay">
       <View style={styles.loadingBox}>
-        <ActivityIndicator color={colors.white} size="large" />
+        <ActivityIndicator accessibilityLabel="正在加载" color={colors.white} size="large" />
         {text ? <Text style={styles.loadingText}>{text}</Text> : null}
       </View>
     </View>

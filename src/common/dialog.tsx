@@ -148,7 +148,7 @@ function DialogBox({ entry }: { entry: DialogEntry }) {
   if (entry.kind === 'loading') {
     return (
       <View style={styles.spinnerBox} testID="dialog-loading">
-        <ActivityIndicator size="small" color={colors.grey} />
+        <ActivityIndicator accessibilityLabel="正在加载" size="small" color={colors.grey} />
       </View>
     );
   }
@@ -207,8 +207,18 @@ export function DialogHost() {
   // A dialog steps aside while a screen opened from it (a link's web page) lies on top.
   const shown = list.filter((e) => e.routeKey === undefined || e.routeKey === top);
   if (shown.length === 0) return null;
+  // The dialog's name for screen readers: the title of the dialog on top, when it is a text.
+  const title = shown[shown.length - 1].title;
+  const label = typeof title === 'string' && title !== '' ? title : '对话框';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+      statusBarTranslucent
+      accessibilityLabel={label}
+    >
       {shown.map((entry) => (
         <View key={entry.id} style={styles.backdrop}>
           <DialogBox entry={entry} />

@@ -12,3 +12,6 @@ export const MainTabsContext = createContext<MainTabs>({ onSwitch: () => {} });
 export function useMainTabs(): MainTabs {
   return useContext(MainTabsContext);
 }
+
+/** How far the raised scan button of the main frame reaches above its tab bar. */
+export const SCAN_BUTTON_RISE = 18;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Glyph } from '../common/Icons';
-import { MainTabsContext } from '../common/mainTabs';
+import { MainTabsContext, SCAN_BUTTON_RISE } from '../common/mainTabs';
 import { open, type ScreenProps } from '../common/navigation';
 import { PlaceholderView } from '../common/Placeholder';
 import { TabPageContext } from '../common/TitleBar';
@@ -86,7 +86,7 @@ export function BottomTabs({
                   onPress={() => onSwitch(i)}
                   accessibilityRole="tab"
                   accessibilityState={{ selected }}
-                  accessibilityLabel={item.label || undefined}
+                  accessibilityLabel={i === BLANK_INDEX ? '中间按钮位' : item.label}
                   disabled={i === BLANK_INDEX}
                   testID={`tab-${i}`}
                 >
@@ -128,7 +128,13 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: fontSizes.body, marginTop: spacing.xxs },
-  dock: { position: 'absolute', top: -28, left: 0, right: 0, alignItems: 'center' },
+  dock: {
+    position: 'absolute',
+    top: -(SCAN_BUTTON_RISE + spacing.base),
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
   scanFrame: {
     width: 60,
     height: 60,

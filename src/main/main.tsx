@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { installFocusStyle } from '../common/focusStyle';
 import { applyBuildMode } from '../gateway/buildMode';
 import { keepLaunchUrl } from '../platform/launchUrl';
 import { launchScreen } from '../platform/splash';
@@ -26,6 +27,7 @@ export function main(): void {
   keepLaunchUrl();
   launchScreen.hold();
   applyBuildMode();
+  installFocusStyle();
   registerRootComponent(ChargeAppRoot);
   makeStatusBarTransparent();
 }

@@ -47,7 +47,7 @@ function RecentTrades({ recent }: { recent: RecentState }) {
       return (
         <View style={styles.centre}>
           <View style={styles.spinner}>
-            <ActivityIndicator size="large" color={colors.accent} />
+            <ActivityIndicator accessibilityLabel="正在加载" size="large" color={colors.accent} />
           </View>
         </View>
       );

@@ -97,7 +97,12 @@ function Tail({ end, failed, silent, onShown }: TailProps) {
   if (failed && silent) {
     return (
       <Pressable style={styles.tail} onPress={onShown} testID="list-more">
-        <ActivityIndicator size="small" color={tailGrey} style={styles.progress} />
+        <ActivityIndicator
+          accessibilityLabel="正在加载"
+          size="small"
+          color={tailGrey}
+          style={styles.progress}
+        />
       </Pressable>
     );
   }
@@ -110,7 +115,12 @@ function Tail({ end, failed, silent, onShown }: TailProps) {
   }
   return (
     <View style={styles.tail} testID="list-more">
-      <ActivityIndicator size="small" color={tailGrey} style={styles.progress} />
+      <ActivityIndicator
+        accessibilityLabel="正在加载"
+        size="small"
+        color={tailGrey}
+        style={styles.progress}
+      />
     </View>
   );
 }

@@ -6,8 +6,8 @@ import { useLoop } from '../../common/useLoop';
 /** The plain spinner of a load with nothing to show yet. */
 export function LoadingIndicator({ size }: { size: number }) {
   return (
-    <View style={[styles.box, { width: size, height: size }]} accessibilityLabel="正在加载">
-      <ActivityIndicator size="large" color={colors.accent} />
+    <View style={[styles.box, { width: size, height: size }]}>
+      <ActivityIndicator accessibilityLabel="正在加载" size="large" color={colors.accent} />
     </View>
   );
 }

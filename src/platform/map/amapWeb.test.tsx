@@ -58,6 +58,7 @@ describe('loadAMap', () => {
       { serviceHost: '', securityCode: 'c0de' },
       { securityJsCode: 'c0de' },
     ],
+    ['nothing for a key that needs neither', { serviceHost: '', securityCode: '' }, undefined],
   ])('configures %s before the script loads, then answers AMap', async (_name, security, expected) => {
     const loading = freshLoader().loadAMap({ key: 'k'.repeat(32), ...security });
     const script = amapScript();

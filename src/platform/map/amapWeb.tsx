@@ -28,9 +28,8 @@ declare global {
  * configuration has to be in place before the script arrives, so it is set first.
  */
 export async function loadAMap(settings: AMapWebSettings): Promise<AMapNamespace> {
-  window._AMapSecurityConfig = settings.serviceHost
-    ? { serviceHost: settings.serviceHost }
-    : { securityJsCode: settings.securityCode };
+  if (settings.serviceHost) window._AMapSecurityConfig = { serviceHost: settings.serviceHost };
+  else if (settings.securityCode) window._AMapSecurityConfig = { securityJsCode: settings.securityCode };
   const namespace: unknown = await AMapLoader.load({ key: settings.key, version: '2.0' });
   if (!namespace || typeof (namespace as Partial<AMapNamespace>).Map !== 'function') {
     throw new Error('the script did not define AMap.Map');
@@ -113,6 +112,8 @@ export function AMapView(props: MapViewProps & AMapSettings) {
     });
     map.add(drawn);
     return () => {
+      // A map that has left the screen is destroyed already, its markers with it.
+      if (mapRef.current !== map) return;
       info.close();
       map.remove(drawn);
     };

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { buildConfig } from '../../config/buildConfig';
 import { logger } from '../../config/logger';
-import { colors, fontSizes } from '../../common/theme';
+import { SCAN_BUTTON_RISE } from '../../common/mainTabs';
+import { colors, fontSizes, spacing } from '../../common/theme';
 import {
   MapView,
   type CameraPosition,
@@ -87,25 +88,29 @@ export function ChargeMapWidget(props: ChargeMapWidgetProps) {
         onTap={() => setSelected(null)}
         onLocationChanged={(location) => logger.debug('onLocationChanged: ' + JSON.stringify(location))}
       />
-      {selected ? (
-        <View style={styles.card} testID="station-card">
-          <ChargeItem station={selected} openDetail />
-        </View>
-      ) : null}
-      <Text style={styles.approval} pointerEvents="none">
-        {approval}
-      </Text>
+      {/* While a card is shown it stands clear of the tab bar's raised button, with the
+          approval text above it. */}
+      <View style={[styles.bottom, selected ? styles.lifted : null]} pointerEvents="box-none">
+        <Text style={styles.approval} pointerEvents="none">
+          {approval}
+        </Text>
+        {selected ? (
+          <View style={styles.card} testID="station-card">
+            <ChargeItem station={selected} openDetail />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  lifted: { bottom: SCAN_BUTTON_RISE },
   card: {
-    position: 'absolute',
-    left: 10,
-    right: 10,
-    bottom: 10,
+    marginHorizontal: spacing.base,
+    marginBottom: spacing.base,
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 4,
@@ -117,9 +122,9 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   approval: {
-    position: 'absolute',
-    right: 5,
-    bottom: 5,
+    alignSelf: 'flex-end',
+    marginRight: 5,
+    marginBottom: 5,
     fontWeight: 'bold',
     fontSize: fontSizes.micro,
     color: colors.grey55,

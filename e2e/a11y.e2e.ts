@@ -1,0 +1,95 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, login, test, type DevClient } from './fixtures';
+
+/** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+/** The first pile of the first demo station; its gun 1 is idle. */
+const PILE = '10000000000101';
+
+test.beforeEach(async ({ dev }) => {
+  // Every test logs the demo user in afresh, and the service sends one SMS code a minute.
+  await dev.post('/dev/clock/advance', { seconds: 61 });
+});
+
+/**
+ * No serious or critical accessibility violation on the page as shown. Colour contrast is left
+ * out: the product's palette (accent green texts, grey labels, white on the danger red) falls
+ * short of 4.5:1 and is the product's, not this screen's.
+ */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const found = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
+    );
+  expect(found, `axe on ${screen}`).toEqual([]);
+}
+
+async function startCharging(page: Page, dev: DevClient): Promise<void> {
+  await page.getByLabel('扫码充电').click();
+  await page.getByText('手动输入充电桩编号', { exact: true }).click();
+  await page.getByPlaceholder('充电桩（枪）编号').fill(PILE);
+  await page.getByText('确  定', { exact: true }).click();
+  await page.getByLabel('1 空闲').click();
+  await expect(page.getByText(/^请插枪（\d+）$/)).toBeVisible();
+  await dev.post('/dev/guns/plug', { code: PILE, plug: '1' });
+  await expect(shown(page.getByText('结束充电', { exact: true }))).toBeVisible();
+}
+
+test('the consent dialog, the index as map and list, and the station detail', async ({ page, dev }) => {
+  await page.goto('/');
+  await expect(page.getByText('请确认', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the consent dialog');
+
+  await login(page, dev);
+  await expect(page.locator('[data-testid^="map-marker-"]').first()).toBeVisible();
+  await expectAccessible(page, 'the index map');
+  await page.getByLabel('列表', { exact: true }).click();
+  await expect(page.getByTestId('charge-item').first()).toBeVisible();
+  await expectAccessible(page, 'the index list');
+  await page
+    .getByTestId('charge-item')
+    .first()
+    .getByText(/^快充：/)
+    .click();
+  await expect(page.getByTestId('charging-pile').first()).toBeVisible();
+  await expectAccessible(page, 'the station detail');
+});
+
+test('the charging monitor, the cashier and the bills', async ({ page, dev }) => {
+  await login(page, dev);
+  await startCharging(page, dev);
+  await expectAccessible(page, 'the charging monitor');
+  await dev.post('/dev/clock/advance', { seconds: 600 });
+  await shown(page.getByText('结束充电', { exact: true })).click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('充电已完成', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await shown(page.getByText('立即支付', { exact: true })).click();
+  await expect(page.getByText('选择付款方式', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the cashier');
+
+  await page.goto('/');
+  await page.getByText('我的账单', { exact: true }).last().click();
+  await expect(page.getByText(/^订单号：/).first()).toBeVisible();
+  await expectAccessible(page, 'the bills');
+  await page
+    .getByText(/^订单号：/)
+    .first()
+    .click();
+  await expect(shown(page.getByText('账单详情', { exact: true })).first()).toBeVisible();
+  await expectAccessible(page, 'the bill detail');
+});
+
+test('keyboard focus on a text field is drawn in the accent colour', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  const mobile = page.getByPlaceholder('手机号码');
+  await expect(mobile).toBeVisible();
+  await mobile.focus();
+  await expect(mobile).toHaveCSS('outline-color', 'rgb(92, 191, 144)');
+  await expect(mobile).toHaveCSS('outline-style', 'solid');
+});
