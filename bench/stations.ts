@@ -253,8 +253,9 @@ async function main(): Promise<void> {
     let busyLoad: number;
     try {
       await page.waitForTimeout(3000);
-      busyLoad = loadavg()[0];
       busy = await measure(page, server.url);
+      // The load average follows with a lag of about a minute: read at the end of the busy run.
+      busyLoad = loadavg()[0];
     } finally {
       await stopLoad();
     }
