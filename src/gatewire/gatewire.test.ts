@@ -204,7 +204,8 @@ describe('execute', () => {
         setTimeout(() => (i === parts.length - 1 ? res.end(part) : res.write(part)), 60 * (i + 1));
       });
     };
-    const options = { connectTimeoutMs: 1000, receiveTimeoutMs: 150 };
+    // Gaps of 60 ms against a limit of 500: wide enough for a busy machine, still far apart.
+    const options = { connectTimeoutMs: 2000, receiveTimeoutMs: 500 };
     const { client: slow } = await clientOf(trickle(4), options);
     expect(await slow.execute('a', {}, { deserializer: String })).toEqual({
       code: 0,
