@@ -32,4 +32,14 @@ if (!exp.extra?.settings?.amapKeyWeb) {
   };
 }
 
+// Inline requires: an imported module runs where it is first used, not when the importing module
+// loads. The screen registries hand the stack a loader per screen (`() => PileStatePage`), so a
+// screen's modules (and the icon fonts, camera and scanner they pull in) run when the screen is
+// first shown, on the phones and on the web alike.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

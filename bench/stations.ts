@@ -1,20 +1,26 @@
 /**
- * Station index benchmark: a network of 10,000 stations in the exported web build, list mode, in
- * headless Chromium. Prints the time from the `charge.station.get` answer to the first list
- * frame, the time of a search, the rows mounted after scrolling to the end and the JavaScript
- * heap before and after the scroll.
+ * Station index benchmark: a network of 10,000 stations in the exported web build, in headless
+ * Chromium. For list and map mode: the time from the `charge.station.get` answer to the first
+ * painted frame of rows or markers, and the number of station requests sent; the time from Enter
+ * in the search field to the painted frame of the matching rows; the rows mounted after scrolling
+ * to the end and the JavaScript heap before and after the scroll. Each time is the median of 5.
+ * All of it runs twice: as the machine is, and beside a CPU load the script starts itself (one
+ * busy worker thread per core, each stopped after at most 10 minutes).
  *
  *   npm run bench:stations            (STATIONS=20000 npm run bench:stations for another size)
  */
-import { chromium, type Page, type Route } from 'playwright-core';
+import { cpus, loadavg } from 'node:os';
+import { Worker } from 'node:worker_threads';
 
-import { chromiumPath } from '../e2e/chromium';
+import type { Page, Route } from 'playwright-core';
+
 import globalSetup, { WEB_ROOT } from '../e2e/global-setup';
 import { startService } from '../server/service';
+import { launchBrowser, login, median, ms, phoneContext, verdict } from './webApp';
 
 const STATIONS = Number(process.env.STATIONS ?? 10_000);
-const MOBILE = '13800000000';
 const SEARCHES = ['邛海', '月城广场', '礼州'];
+const REPEATS = 5;
 
 /**
  * Runs in the page before the app: stamps each station answer and the first list row. Kept as
@@ -23,6 +29,7 @@ const SEARCHES = ['邛海', '月城广场', '礼州'];
  */
 const INSTRUMENT = `
   window.__answers = [];
+  window.__frameAt = undefined;
   const original = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await original(input, init);
@@ -31,35 +38,16 @@ const INSTRUMENT = `
     }
     return response;
   };
+  // The first row or marker in the document; the next frame callback comes once it is painted.
   const watch = () => {
-    if (document.querySelector('[data-testid="charge-item"]')) {
-      // The row is in the document; the next frame callback comes once it has been painted.
-      requestAnimationFrame(() => (window.__firstRowAt = performance.now()));
+    if (document.querySelector('[data-testid="charge-item"], [data-testid^="map-marker-"]')) {
+      requestAnimationFrame(() => (window.__frameAt = performance.now()));
       return;
     }
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
 `;
-
-async function login(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('手机号码').fill(MOBILE);
-  await page.getByRole('checkbox').click();
-  await page.getByText('获取验证码', { exact: true }).click();
-  await page.getByText('已发送(60s)').waitFor();
-  const { code } = (await (await fetch(`${origin}/dev/sms/last?mobile=${MOBILE}`)).json()) as {
-    code: string;
-  };
-  await page.getByPlaceholder('验证码').fill(code);
-  await page.getByText('登  录', { exact: true }).click();
-  const agree = page.getByText('用户协议与隐私政策', { exact: true });
-  const index = page.getByLabel('列表', { exact: true });
-  await agree.or(index).first().waitFor({ timeout: 60_000 });
-  if (await agree.isVisible()) await page.getByText('同意', { exact: true }).last().click();
-  await index.waitFor();
-}
 
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -89,7 +77,7 @@ async function scrollToEnd(page: Page, lastName: string): Promise<number> {
   throw new Error(`the last station "${lastName}" never appeared`);
 }
 
-/** Time from pressing Enter in the search field to the frame that shows the matching rows. */
+/** Time from pressing Enter in the search field to the painted frame of the matching rows. */
 async function timeSearch(page: Page, keyword: string): Promise<number> {
   const field = page.getByPlaceholder('输入充电点');
   await field.fill(keyword);
@@ -106,77 +94,187 @@ async function timeSearch(page: Page, keyword: string): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const check = () => {
       const first = document.querySelector('[data-testid="charge-item"]');
-      if (first && first.textContent.includes(${JSON.stringify(keyword)})) resolve(performance.now() - window.__enterAt);
-      else requestAnimationFrame(check);
+      // In the document now; the next frame callback comes once it has been painted.
+      if (first && first.textContent.includes(${JSON.stringify(keyword)})) {
+        requestAnimationFrame(() => resolve(performance.now() - window.__enterAt));
+      } else requestAnimationFrame(check);
     };
     check();
   })`) as Promise<number>;
 }
 
+/** Searches for nothing and waits until the first row no longer matches `keyword`. */
+async function clearSearch(page: Page, keyword: string): Promise<void> {
+  const field = page.getByPlaceholder('输入充电点');
+  await field.fill('');
+  await field.press('Enter');
+  await page.waitForFunction(
+    (text) => !document.querySelector('[data-testid="charge-item"]')?.textContent?.includes(text),
+    keyword,
+  );
+}
+
+/** One busy thread per core, each stopping by itself after `maxMs`; answers the stop. */
+function cpuLoad(maxMs: number): () => Promise<void> {
+  const code = `
+    const { parentPort } = require('node:worker_threads');
+    let stop = false;
+    parentPort.on('message', () => (stop = true));
+    const end = Date.now() + ${maxMs};
+    const spin = () => {
+      const slice = Date.now() + 50;
+      while (Date.now() < slice) Math.sqrt(Math.random());
+      if (!stop && Date.now() < end) setImmediate(spin);
+      else process.exit(0);
+    };
+    spin();
+  `;
+  const workers = cpus().map(() => new Worker(code, { eval: true }));
+  return async () => {
+    await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            worker.once('exit', () => resolve());
+            worker.postMessage('stop');
+          }),
+      ),
+    );
+  };
+}
+
+interface Figures {
+  listMs: number[];
+  mapMs: number[];
+  requests: number[];
+  searches: Map<string, number[]>;
+}
+
+/**
+ * A fresh start of the logged-in app with the station answer held until `mode` is chosen; answers
+ * the time from the answer to the first painted frame of it, and the station requests sent.
+ */
+async function firstFrame(page: Page, origin: string, mode: 'list' | 'map'): Promise<[number, number]> {
+  const held: Route[] = [];
+  let requests = 0;
+  await page.unroute('**/api');
+  await page.route('**/api', async (route) => {
+    if (route.request().postData()?.includes('"charge.station.get"')) {
+      requests += 1;
+      held.push(route);
+    } else await route.continue();
+  });
+  await page.goto(origin + '/');
+  await page.getByLabel('列表', { exact: true }).waitFor();
+  for (let i = 0; i < 500 && held.length === 0; i++) await page.waitForTimeout(20);
+  if (mode === 'list') await page.getByLabel('列表', { exact: true }).click();
+  // A second request, if the app sends one, has time to arrive before the answers go.
+  await page.waitForTimeout(300);
+  for (const route of held) await route.continue();
+  await page.waitForFunction(() => (window as unknown as { __frameAt?: number }).__frameAt !== undefined);
+  const time = await page.evaluate(() => {
+    const w = window as unknown as { __answers: number[]; __frameAt: number };
+    return w.__frameAt - w.__answers[0];
+  });
+  await page.unroute('**/api');
+  return [time, requests];
+}
+
+async function measure(page: Page, origin: string): Promise<Figures> {
+  const figures: Figures = { listMs: [], mapMs: [], requests: [], searches: new Map() };
+  for (let i = 0; i < REPEATS; i++) {
+    const [list, listRequests] = await firstFrame(page, origin, 'list');
+    const [map, mapRequests] = await firstFrame(page, origin, 'map');
+    figures.listMs.push(list);
+    figures.mapMs.push(map);
+    figures.requests.push(listRequests, mapRequests);
+  }
+  await firstFrame(page, origin, 'list');
+  for (const keyword of SEARCHES) {
+    const times: number[] = [];
+    for (let i = 0; i < REPEATS; i++) {
+      times.push(await timeSearch(page, keyword));
+      await clearSearch(page, keyword);
+    }
+    figures.searches.set(keyword, times);
+  }
+  return figures;
+}
+
+function report(title: string, figures: Figures, frameTarget: number, searchTarget: number): boolean {
+  const list = median(figures.listMs);
+  const map = median(figures.mapMs);
+  const searches = [...figures.searches].map(([keyword, times]) => [keyword, median(times)] as const);
+  const slowest = Math.max(...searches.map(([, t]) => t));
+  const most = Math.max(...figures.requests);
+  console.log(`${title}:`);
+  console.log(
+    `  first list frame after the answer: ${ms(list)} (target ${frameTarget} ms: ${verdict(list <= frameTarget)})`,
+  );
+  console.log(
+    `  first map frame after the answer:  ${ms(map)} (target ${frameTarget} ms: ${verdict(map <= frameTarget)})`,
+  );
+  console.log(`  station requests per start: at most ${most} (target 1: ${verdict(most <= 1)})`);
+  for (const [keyword, time] of searches) console.log(`  search "${keyword}": ${ms(time)}`);
+  console.log(
+    `  slowest search: ${ms(slowest)} (target ${searchTarget} ms: ${verdict(slowest <= searchTarget)})`,
+  );
+  return list <= frameTarget && map <= frameTarget && slowest <= searchTarget && most <= 1;
+}
+
 async function main(): Promise<void> {
-  globalSetup();
+  await globalSetup();
   const server = await startService({ port: 0, stations: STATIONS, webRoot: WEB_ROOT, log: () => undefined });
   const lastName = (
     server.service.db.prepare('SELECT name FROM stations ORDER BY id DESC LIMIT 1').get() as {
       name: string;
     }
   ).name;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      geolocation: { latitude: 26.58, longitude: 101.72 },
-      permissions: ['geolocation'],
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
+    await login(page, server.url);
     await page.addInitScript({ content: INSTRUMENT });
 
-    // The index opens in map mode and asks for the stations at once. Hold that answer until the
-    // list is chosen, so that the list is what the answer first draws.
-    const held: Route[] = [];
-    await page.route('**/api', async (route) => {
-      if (route.request().postData()?.includes('"charge.station.get"')) held.push(route);
-      else await route.continue();
-    });
-    await login(page, server.url);
-    await page.getByLabel('列表', { exact: true }).click();
-    while (held.length < 2) await page.waitForTimeout(20);
-    const [mapLoad, listLoad] = held;
-    await listLoad.continue();
-    await page.locator('[data-testid="charge-item"]').first().waitFor();
-    const firstFrameMs = await page.evaluate(() => {
-      const w = window as unknown as { __answers: number[]; __firstRowAt: number };
-      return w.__firstRowAt - w.__answers[w.__answers.length - 1];
-    });
-    await mapLoad.continue();
+    const quietLoad = loadavg()[0];
+    const quiet = await measure(page, server.url);
+
+    await firstFrame(page, server.url, 'list');
     await page.waitForTimeout(1000);
     const rowsAtStart = await rows(page);
-
     const heapBefore = await heapMb(page);
     const jumps = await scrollToEnd(page, lastName);
     const rowsAtEnd = await rows(page);
     const heapAfter = await heapMb(page);
 
-    const searches: [string, number][] = [];
-    for (const keyword of SEARCHES) searches.push([keyword, await timeSearch(page, keyword)]);
+    const stopLoad = cpuLoad(10 * 60_000);
+    let busy: Figures;
+    let busyLoad: number;
+    try {
+      await page.waitForTimeout(3000);
+      busyLoad = loadavg()[0];
+      busy = await measure(page, server.url);
+    } finally {
+      await stopLoad();
+    }
 
-    const ms = (x: number) => `${x.toFixed(1)} ms`;
     const mb = (x: number) => `${x.toFixed(1)} MB`;
-    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
-    const slowest = Math.max(...searches.map(([, t]) => t));
-    console.log(`stations: ${STATIONS}, list mode, Chromium headless`);
-    console.log(
-      `first list frame after the answer: ${ms(firstFrameMs)} (target 150 ms: ${verdict(firstFrameMs <= 150)})`,
+    console.log(`stations: ${STATIONS}, Chromium headless, each time the median of ${REPEATS}`);
+    const quietOk = report(`as the machine is (load average ${quietLoad.toFixed(1)})`, quiet, 100, 35);
+    const busyOk = report(
+      `beside ${cpus().length} busy threads (load average ${busyLoad.toFixed(1)})`,
+      busy,
+      150,
+      50,
     );
-    for (const [keyword, time] of searches) console.log(`search "${keyword}": ${ms(time)}`);
-    console.log(`slowest search: ${ms(slowest)} (target 50 ms: ${verdict(slowest <= 50)})`);
     console.log(
       `rows mounted: ${rowsAtStart} at the top, ${rowsAtEnd} at the end after ${jumps} scroll jumps`,
     );
     console.log(
       `heap: ${mb(heapBefore)} before the scroll, ${mb(heapAfter)} after (growth ${mb(heapAfter - heapBefore)}, target < 20 MB: ${verdict(heapAfter - heapBefore < 20)})`,
     );
+    process.exitCode = quietOk && busyOk && heapAfter - heapBefore < 20 ? 0 : 1;
   } finally {
     await browser.close();
     await server.close();

@@ -37,8 +37,26 @@ export type ScreenProps<Name extends RouteName | undefined = undefined> = Name e
 export type StackScreen<Name extends RouteName> = ComponentType<ScreenProps<Name>> & {
   stackOptions?: NativeStackNavigationOptions;
 };
-/** Screens an area contributes to the stack, by name. */
-export type ScreenMap = { [Name in RouteName]?: StackScreen<Name> };
+/**
+ * Screens an area contributes to the stack, by name: for each a function that answers the
+ * component. The stack calls it only when the screen is first shown, so a phone build (Metro's
+ * inline requires) and the web build run a screen's modules on first use, not at start-up. Build
+ * one with `screenRegistry({ PileStatePage: () => PileStatePage, … })`.
+ */
+export type ScreenMap = { [Name in RouteName]?: () => StackScreen<Name> };
+
+const REGISTRY = Symbol('screen registry');
+
+/** Marks `screens` as a registry of screen loaders (see `ScreenMap`). */
+export function screenRegistry(screens: ScreenMap): ScreenMap {
+  Object.defineProperty(screens, REGISTRY, { value: true });
+  return screens;
+}
+
+/** Whether `value` was built by `screenRegistry`. */
+export function isScreenRegistry(value: object): value is ScreenMap {
+  return REGISTRY in value;
+}
 
 /** The params argument of opening `Name`: required when the screen needs params. */
 export type ParamsArg<Name extends RouteName> = undefined extends RootStackParamList[Name]

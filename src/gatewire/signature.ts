@@ -1,7 +1,5 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { Double, isNumberLiteral, isPlainObject, scalarText } from './json';
+import { md5Hex } from './md5';
 
 /**
  * The canonical signed text of an envelope: every member but `signature`, with
@@ -28,7 +26,7 @@ export function signText(envelope: Record<string, unknown>, appSecret: string): 
 
 /** MD5 of the UTF-8 bytes of `signText`, as 32 lower-case hexadecimal digits. */
 export function getSignature(envelope: Record<string, unknown>, appSecret: string): string {
-  return bytesToHex(md5(utf8ToBytes(signText(envelope, appSecret))));
+  return md5Hex(new TextEncoder().encode(signText(envelope, appSecret)));
 }
 
 function isSkipped(value: unknown): boolean {

@@ -9,6 +9,7 @@ import { DialogHost } from '../common/dialog';
 import {
   navigationRef,
   publishTopRoute,
+  screenRegistry,
   settleRemovedRoutes,
   type RouteName,
   type ScreenMap,
@@ -22,11 +23,16 @@ import { ToastHost } from '../common/ToastHost';
 import { SimulatedPaySheetHost } from '../platform/payApps/sheet';
 import { linking } from './linking';
 
-export const kitScreens: ScreenMap = { Browser, PhotoViewSimpleScreen, Placeholder, ResultPage };
+export const kitScreens = screenRegistry({
+  Browser: () => Browser,
+  PhotoViewSimpleScreen: () => PhotoViewSimpleScreen,
+  Placeholder: () => Placeholder,
+  ResultPage: () => ResultPage,
+});
 
 /** The registered screens of every area, in one map. */
 export function collectScreens(areas: readonly ScreenMap[]): ScreenMap {
-  return Object.assign({}, ...areas) as ScreenMap;
+  return screenRegistry(Object.assign({}, ...areas) as ScreenMap);
 }
 
 /** Screens drawn without the title bar. */
@@ -91,12 +97,14 @@ export function AppFrame({
             })}
           >
             {/* Each area's registry is checked against RootStackParamList where it is declared. */}
-            {Object.entries(screens).map(([name, component]) => (
+            {/* A screen's modules run when it is first shown: the stack asks for the component */}
+            {/* (and its presentation) only for the routes it draws. */}
+            {Object.entries(screens).map(([name, load]) => (
               <Stack.Screen
                 key={name}
                 name={name}
-                component={component as ComponentType<object>}
-                options={component.stackOptions}
+                getComponent={load as () => ComponentType<object>}
+                options={() => load().stackOptions ?? {}}
                 initialParams={name === initialRouteName ? initialParams : undefined}
               />
             ))}

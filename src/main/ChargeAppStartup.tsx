@@ -18,10 +18,12 @@ export function ChargeAppStartup() {
     let cancelled = false;
     launchScreen.release();
     logger.debug('获取包信息');
-    // The icon fonts load alongside, so that the first screens draw their glyphs at once.
-    const fonts = Font.loadAsync({ ...AntDesign.font, ...FontAwesome.font }).catch(() => {});
-    Promise.all([packageInfo().read(), fonts])
-      .then(([info]) => !cancelled && setTitle(info.displayName))
+    // The icon fonts start loading now, but the frame does not wait for them: the start-up screen
+    // draws no icon, and an icon drawn before its font has arrived appears once it has.
+    Font.loadAsync({ ...AntDesign.font, ...FontAwesome.font }).catch(() => {});
+    packageInfo()
+      .read()
+      .then((info) => !cancelled && setTitle(info.displayName))
       .catch(() => !cancelled && setTitle(''));
     return () => {
       cancelled = true;

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { installFocusStyle } from '../common/focusStyle';
 import { applyBuildMode } from '../gateway/buildMode';
+import { keepLaunchUrl } from '../platform/launchUrl';
 import { launchScreen } from '../platform/splash';
 import { makeStatusBarTransparent } from '../platform/statusBar';
 import { ChargeAppStartup } from './ChargeAppStartup';
@@ -22,6 +23,8 @@ function ChargeAppRoot() {
  * the app root.
  */
 export function main(): void {
+  // Modules run on first use: the page's address is taken before the stack can rewrite it.
+  keepLaunchUrl();
   launchScreen.hold();
   applyBuildMode();
   installFocusStyle();

@@ -1,5 +1,8 @@
 import * as Linking from 'expo-linking';
 
+/** The platform keeps the launch link for the whole run; nothing to take at start. */
+export function keepLaunchUrl(): void {}
+
 /** The link that launched the app, as the platform gives it. */
 export function launchUrl(): Promise<string | null> {
   return Linking.getInitialURL();

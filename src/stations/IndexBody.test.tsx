@@ -114,6 +114,22 @@ describe('station list', () => {
     expect(count('charge.station.get')).toBe(2);
   });
 
+  test('the list chosen before the first answer shares the request of the map', async () => {
+    let answer: () => void = () => undefined;
+    const { count } = await openIndex({
+      'charge.station.get': () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ data: wireStations });
+        }),
+    });
+    await toList();
+    expect(count('charge.station.get')).toBe(1);
+    answer();
+    await flush(10);
+    expect(listedNames()).toEqual(STATION_NAMES);
+    expect(count('charge.station.get')).toBe(1);
+  });
+
   test('searching in the list keeps the matching names only; no match gives an empty list silently', async () => {
     await openIndex();
     await toList();

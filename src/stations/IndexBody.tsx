@@ -38,8 +38,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
   const [build, setBuild] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
 
-  const queryAll = useCallback(async (): Promise<ChargeStation[]> => {
-    if (stationCache.current) return stationCache.current;
+  const fetchAll = useCallback(async (): Promise<ChargeStation[]> => {
     const response = await getStations();
     if (response.code !== 0 || !response.data) {
       toast(failureText(response));
@@ -57,6 +56,20 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
     }
     return stations;
   }, []);
+
+  // One station request at a time: a rebuild (the list chosen, a search) made while the request
+  // is waiting shares its answer rather than sending a second one. A failed load is not kept, so
+  // the next rebuild asks again.
+  const inFlight = useRef<Promise<ChargeStation[]> | null>(null);
+  const queryAll = useCallback((): Promise<ChargeStation[]> => {
+    if (stationCache.current) return Promise.resolve(stationCache.current);
+    if (!inFlight.current) {
+      inFlight.current = fetchAll().finally(() => {
+        inFlight.current = null;
+      });
+    }
+    return inFlight.current;
+  }, [fetchAll]);
 
   const loadCenter = useCallback(async (): Promise<LatLng> => {
     if (centerCache.current) return centerCache.current;

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
 
 import { closeAllDialogs } from '../common/dialog';
-import { navigationRef, type RouteName, type ScreenMap } from '../common/navigation';
+import { isScreenRegistry, navigationRef, type RouteName, type ScreenMap } from '../common/navigation';
 import { closeAllPlateKeyboards } from '../common/PlateNoKeyboard';
 import { dismissLoading } from '../common/toast';
 import { AppFrame, collectScreens, kitScreens } from '../main/AppFrame';
@@ -68,9 +68,16 @@ export function renderWithHosts(
 ): AppRenderResult {
   freshHosts();
   const TestHost = () => element;
-  const all = collectScreens([kitScreens, screens as ScreenMap, { TestHost } as ScreenMap]);
+  const all = collectScreens([kitScreens, asRegistry(screens), asRegistry({ TestHost })]);
   const result = render(<AppFrame title="易充电" initialRouteName={testRoute('TestHost')} screens={all} />);
   return { ...result, navigation: untypedRef };
+}
+
+/** An area's registry as it is; a test's own components wrapped as the stack's loaders. */
+function asRegistry(screens: TestScreens | ScreenMap): ScreenMap {
+  if (isScreenRegistry(screens)) return screens;
+  const loaders = Object.entries(screens).map(([name, screen]) => [name, () => screen]);
+  return Object.fromEntries(loaders) as ScreenMap;
 }
 
 /** The name of the screen on top of the stack. */

@@ -1,4 +1,4 @@
-import type { ScreenMap } from '../common/navigation';
+import { screenRegistry } from '../common/navigation';
 import { BrandPage } from './carBrands/BrandPage';
 import { BrandSeriesModelPage } from './carBrands/BrandSeriesModelPage';
 import { BrandSeriesPage } from './carBrands/BrandSeriesPage';
@@ -23,28 +23,28 @@ import { RepairsPage } from './repairs/RepairsPage';
 import { UserCenterPage } from './UserCenterPage';
 
 /** Screens of this area, registered in the app's navigation stack by name. */
-export const screens: ScreenMap = {
-  AmountPage,
-  TradeDetailPage,
-  TradePage,
-  UserCenterPage,
-  CarPage,
-  CarAddPage,
-  CarModifyPage,
-  BrandPage,
-  BrandSeriesPage,
-  BrandSeriesModelPage,
-  CouponPage,
-  MessageListPage,
-  MessagePage,
-  SelfPage,
-  TextEditorPage,
-  RadioPage,
-  SettingsPage,
-  RepairsPage,
-  RepairsDetailPage,
-  RepairsAddPage,
-  RepairCompletedPage,
-  InspectionPage,
-  InspectionAddPage,
-};
+export const screens = screenRegistry({
+  AmountPage: () => AmountPage,
+  TradeDetailPage: () => TradeDetailPage,
+  TradePage: () => TradePage,
+  UserCenterPage: () => UserCenterPage,
+  CarPage: () => CarPage,
+  CarAddPage: () => CarAddPage,
+  CarModifyPage: () => CarModifyPage,
+  BrandPage: () => BrandPage,
+  BrandSeriesPage: () => BrandSeriesPage,
+  BrandSeriesModelPage: () => BrandSeriesModelPage,
+  CouponPage: () => CouponPage,
+  MessageListPage: () => MessageListPage,
+  MessagePage: () => MessagePage,
+  SelfPage: () => SelfPage,
+  TextEditorPage: () => TextEditorPage,
+  RadioPage: () => RadioPage,
+  SettingsPage: () => SettingsPage,
+  RepairsPage: () => RepairsPage,
+  RepairsDetailPage: () => RepairsDetailPage,
+  RepairsAddPage: () => RepairsAddPage,
+  RepairCompletedPage: () => RepairCompletedPage,
+  InspectionPage: () => InspectionPage,
+  InspectionAddPage: () => InspectionAddPage,
+});

@@ -4,23 +4,27 @@ import { ChargingMonitor, type MonitorState } from './ChargingMonitor';
 const order = { code: 'P0001', plug: '1', serialNo: 'S100' };
 const detail = { serial_no: 'S100', kWh: 1, amount: 2, soc: 50 };
 
-/** A service whose start-up state the test sets; each answer takes `delayMs`. */
-function service(delayMs = 0) {
+/**
+ * A service whose start-up state the test sets; each answer takes `delayMs`. `details` answers
+ * the figures in place of the fixed ones.
+ */
+function service(delayMs = 0, details?: () => Promise<FakeReply>) {
   const state = { status: 'CREATED' as string, reason: 0 };
   const outstanding: Record<string, number> = {};
   const most: Record<string, number> = {};
-  const answer = (method: string, value: () => FakeReply) => async (): Promise<FakeReply> => {
-    outstanding[method] = (outstanding[method] ?? 0) + 1;
-    most[method] = Math.max(most[method] ?? 0, outstanding[method]);
-    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    outstanding[method] -= 1;
-    return value();
-  };
+  const answer =
+    (method: string, value: () => FakeReply | Promise<FakeReply>) => async (): Promise<FakeReply> => {
+      outstanding[method] = (outstanding[method] ?? 0) + 1;
+      most[method] = Math.max(most[method] ?? 0, outstanding[method]);
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      outstanding[method] -= 1;
+      return value();
+    };
   const gateway = installFakeGateway({
     'app.charge.startup.result.get': answer('state', () => ({
       data: { ...state, serial_no: order.serialNo },
     })),
-    'charge.order.detail.get': answer('detail', () => ({ data: detail })),
+    'charge.order.detail.get': answer('detail', details ?? (() => ({ data: detail }))),
   });
   return {
     state,
@@ -34,8 +38,8 @@ function service(delayMs = 0) {
 let monitor: ChargingMonitor;
 let fake: ReturnType<typeof service>;
 
-function open(delayMs = 0): MonitorState[] {
-  fake = service(delayMs);
+function open(delayMs = 0, details?: () => Promise<FakeReply>): MonitorState[] {
+  fake = service(delayMs, details);
   monitor = new ChargingMonitor(order);
   const seen: MonitorState[] = [];
   monitor.subscribe(() => seen.push(monitor.getSnapshot()));
@@ -110,6 +114,27 @@ describe('charging monitor timers', () => {
     expect(fake.most).toEqual({ state: 1, detail: 1 });
     // Ticks at 1 s, then at the first tick after each answer: 1, 4, 7, ... 28.
     expect(fake.stateCalls()).toBe(10);
+  });
+
+  test('a slow poll answered after a later reload does not put back the older figures', async () => {
+    // The reload after "结束充电" is sent while a slow detail poll is waiting; the poll's older
+    // figures arrive last and must not replace the newer ones.
+    let calls = 0;
+    open(0, async () => {
+      calls += 1;
+      const call = calls;
+      if (call === 2) await new Promise((resolve) => setTimeout(resolve, 3000));
+      return { data: { ...detail, kWh: call === 3 ? 9 : 1 } };
+    });
+    fake.state.status = 'CHARGING';
+    await seconds(1); // the state answer starts the detail poll: the first figures at once
+    expect(monitor.getSnapshot().detail?.kWh).toBe(1);
+    await seconds(5); // the second poll, answered after 3 s
+    await monitor.loadDetail(); // the reload, answered at once
+    expect(monitor.getSnapshot().detail?.kWh).toBe(9);
+    await seconds(3);
+    expect(calls).toBe(3);
+    expect(monitor.getSnapshot().detail?.kWh).toBe(9);
   });
 
   test('nothing is asked or changed after the screen has gone', async () => {

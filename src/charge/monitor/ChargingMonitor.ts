@@ -2,7 +2,7 @@ import { DataContainer } from '../../common/DataContainer';
 import { getOrderDetail, getStartupResult, type OrderIdentity } from '../api';
 import type { _OrderDetail, _PlugStartupResponse } from '../records';
 import { Store } from '../../common/store';
-import { SingleFlight } from '../singleFlight';
+import { AnswerOrder, SingleFlight } from '../singleFlight';
 
 const STATE_POLL_MS = 1000;
 const COUNTDOWN_MS = 1000;
@@ -41,6 +41,9 @@ export class ChargingMonitor extends Store<MonitorState> {
   private detailTimer: Timer | undefined;
   private readonly statePoll = new SingleFlight();
   private readonly detailPoll = new SingleFlight();
+  /** The polls overlap with the reloads after "结束充电" and after a payment. */
+  private readonly statusAnswers = new AnswerOrder();
+  private readonly detailAnswers = new AnswerOrder();
 
   constructor(readonly order: OrderIdentity) {
     super({
@@ -73,8 +76,10 @@ export class ChargingMonitor extends Store<MonitorState> {
 
   async loadStatus(): Promise<void> {
     const run = this.run;
+    const ticket = this.statusAnswers.issue();
     const response = await getStartupResult(this.order);
     if (response.code !== 0 || response.data === undefined || !this.current(run)) return;
+    if (!this.statusAnswers.accept(ticket)) return;
     this.update({ startup: response.data, loaded: true });
     const { status } = response.data;
     if (status === 'WAIT' && !this.countdownTimer) {
@@ -90,8 +95,10 @@ export class ChargingMonitor extends Store<MonitorState> {
     const status = this.getSnapshot().startup?.status;
     if (status !== 'CHARGING' && status !== 'COMPLETED' && status !== 'BILLING') return;
     const run = this.run;
+    const ticket = this.detailAnswers.issue();
     const response = await getOrderDetail(this.order);
     if (response.code !== 0 || response.data === undefined || !this.current(run)) return;
+    if (!this.detailAnswers.accept(ticket)) return;
     this.detail.setData(response.data);
     this.update({ detail: this.detail.data });
   }

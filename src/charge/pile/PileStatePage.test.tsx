@@ -10,12 +10,16 @@ const guns = [
   { no: '4', status: 5, connected: 0 },
 ];
 
-function service(options: { delayMs?: number; startup?: () => FakeReply } = {}) {
+/** `replies`: the delay and answer of each status call in turn, then `pile.answer` at once. */
+function service(
+  options: { delayMs?: number; startup?: () => FakeReply; replies?: [number, FakeReply][] } = {},
+) {
   const pile = { answer: { data: guns } as FakeReply };
   const gateway = installFakeGateway({
     'charge.pile.status.get': async () => {
-      if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs));
-      return pile.answer;
+      const [delayMs, answer] = options.replies?.shift() ?? [options.delayMs, pile.answer];
+      if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return answer;
     },
     'app.charging.startup': options.startup ?? (() => ({ data: { serial_no: 'S300', status: 'CREATED' } })),
     'app.charge.startup.result.get': () => ({ data: { status: 'CREATED' } }),
@@ -99,6 +103,27 @@ describe('pile status screen', () => {
     await settleTimers();
     expect(topScreenName()).toBe('PileStatePage');
     expect(fake.count('charge.pile.status.get')).toBe(loads + 1);
+  });
+
+  test('a slow poll answered after a later "刷新" does not put back the older guns', async () => {
+    // The first load answers at once, the poll at 5 s takes 3 s and sees gun 1 idle; "刷新" at
+    // 5.5 s is answered at once with gun 1 charging. The poll's answer arrives last, at 8 s.
+    const charging = guns.map((gun) => (gun.no === '1' ? { ...gun, status: 3 } : gun));
+    await open({
+      replies: [
+        [0, { data: guns }],
+        [3000, { data: guns }],
+        [0, { data: charging }],
+      ],
+    });
+    expect(screen.getByLabelText('1 空闲')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5500));
+    await press(screen.getAllByText('刷新')[0]);
+    expect(screen.getByLabelText('1 充电')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2600));
+    expect(fake.count('charge.pile.status.get')).toBe(3);
+    expect(screen.getByLabelText('1 充电')).toBeTruthy();
+    expect(screen.queryByLabelText('1 空闲')).toBeNull();
   });
 
   test.each([

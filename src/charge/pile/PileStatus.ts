@@ -4,7 +4,7 @@ import { failureText } from '../../gateway/failureText';
 import { getPileStatus } from '../api';
 import type { _Plug } from '../records';
 import { Store } from '../../common/store';
-import { SingleFlight } from '../singleFlight';
+import { AnswerOrder, SingleFlight } from '../singleFlight';
 
 const POLL_MS = 5000;
 
@@ -25,6 +25,8 @@ export class PileStatus extends Store<PileState> {
   private run = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly polling = new SingleFlight();
+  /** Polls and manual reloads ("刷新", the reload on return from the monitor) overlap. */
+  private readonly answers = new AnswerOrder();
 
   constructor(readonly code: string) {
     super({ message: '', plugs: undefined });
@@ -51,6 +53,7 @@ export class PileStatus extends Store<PileState> {
 
   async loadStatus(): Promise<void> {
     const run = this.run;
+    const ticket = this.answers.issue();
     this.plugs.setLoading();
     // Only the very first load of the screen covers it with the overlay.
     const overlay = this.plugs.status === LoadStatus.initializing;
@@ -58,7 +61,7 @@ export class PileStatus extends Store<PileState> {
     const response = await getPileStatus(this.code).finally(() => {
       if (overlay) dismissLoading();
     });
-    if (!this.running || run !== this.run) return;
+    if (!this.running || run !== this.run || !this.answers.accept(ticket)) return;
     if (response.code !== 0) {
       this.update({ message: failureText(response) });
       return;

@@ -1,5 +1,4 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { colors, fontSizes, spacing } from '../../common/theme';
 import { useLoop } from '../../common/useLoop';
 import { camera } from '../../platform/camera';
 import { imagePicker } from '../../platform/imagePicker';
+import { TorchIcon } from './TorchIcon';
 
 /** Share of the view the scanning frame covers. */
 const FRAME_SHARE = 0.7;
@@ -108,11 +108,7 @@ export function ScannerPage() {
         style={[styles.action, styles.torch]}
         onPress={() => setTorch((on) => !on)}
       >
-        <MaterialCommunityIcons
-          name={torch ? 'flashlight-off' : 'flashlight'}
-          size={32}
-          color={colors.white}
-        />
+        <TorchIcon on={torch} size={32} color={colors.white} />
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { open, type Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
@@ -15,13 +15,31 @@ export interface ChargeItemProps {
   openDetail: boolean;
 }
 
+/** Line heights of a row at the standard font size; the address always takes two lines. */
+const NAME_LINE = 22;
+const TEXT_LINE = 18;
+const GO_LINE = 20;
+const PAD = spacing.lg;
+const LINE_GAP = spacing.md;
+const GO_PAD = spacing.base;
+
+/**
+ * The height of a row at `fontScale`: every line has a fixed height (the text lines grow with
+ * the font scale), so a list of thousands of rows can place any row without measuring it.
+ */
+export function chargeItemHeight(fontScale = PixelRatio.getFontScale()): number {
+  const lines = (NAME_LINE + TEXT_LINE + 2 * TEXT_LINE + GO_LINE) * fontScale;
+  return PAD + 3 * LINE_GAP + lines + StyleSheet.hairlineWidth + 2 * GO_PAD;
+}
+
 /** One station: name, price and parking badges, distance, charger counts, address, "到这去". */
 export function ChargeItem({ station, openDetail }: ChargeItemProps) {
   const navigation = useNavigation<Nav>();
   const [choosing, setChoosing] = useState(false);
+  const scale = PixelRatio.getFontScale();
   const details = (
     <>
-      <View style={styles.line}>
+      <View style={[styles.line, { height: NAME_LINE * scale }]}>
         <Text style={styles.name} numberOfLines={1}>
           {station.name}
         </Text>
@@ -29,12 +47,12 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
         {station.stopFree ? <Text style={[styles.badge, styles.parking]}>免费停车</Text> : null}
         <Text style={styles.distance}>{distanceText(station.distance)}</Text>
       </View>
-      <View style={styles.line}>
+      <View style={[styles.line, { height: TEXT_LINE * scale }]}>
         <Text style={styles.counts}>{'快充：' + station.quick}</Text>
         <Text style={[styles.counts, styles.gap]}>{'慢充：' + station.slow}</Text>
       </View>
-      <View style={styles.line}>
-        <AntDesign name="environment" size={13} color={colors.grey} />
+      <View style={[styles.line, styles.addressLine, { height: 2 * TEXT_LINE * scale }]}>
+        <AntDesign name="environment" size={13} color={colors.grey} style={styles.pin} />
         <Text style={styles.address} numberOfLines={2}>
           {station.address}
         </Text>
@@ -74,10 +92,18 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: colors.white, paddingHorizontal: spacing.lg },
-  details: { paddingTop: spacing.lg },
-  line: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  name: { fontSize: fontSizes.large, fontWeight: '500', color: colors.text, flexShrink: 1 },
+  item: { backgroundColor: colors.white, paddingHorizontal: PAD },
+  details: { paddingTop: PAD },
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: LINE_GAP, overflow: 'hidden' },
+  addressLine: { alignItems: 'flex-start' },
+  pin: { marginTop: spacing.xxs },
+  name: {
+    fontSize: fontSizes.large,
+    lineHeight: NAME_LINE,
+    fontWeight: '500',
+    color: colors.text,
+    flexShrink: 1,
+  },
   badge: {
     fontSize: fontSizes.micro,
     marginLeft: spacing.sm,
@@ -90,10 +116,16 @@ const styles = StyleSheet.create({
   price: { color: colors.danger, borderColor: colors.danger },
   parking: { color: colors.accent, borderColor: colors.accent },
   distance: { marginLeft: 'auto', paddingLeft: spacing.md, fontSize: fontSizes.small, color: colors.grey },
-  counts: { fontSize: fontSizes.small, color: colors.grey55 },
+  counts: { fontSize: fontSizes.small, lineHeight: TEXT_LINE, color: colors.grey55 },
   gap: { marginLeft: spacing.xxl },
-  address: { marginLeft: spacing.xs, fontSize: fontSizes.small, color: colors.grey, flexShrink: 1 },
+  address: {
+    marginLeft: spacing.xs,
+    fontSize: fontSizes.small,
+    lineHeight: TEXT_LINE,
+    color: colors.grey,
+    flexShrink: 1,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greyE0 },
-  go: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.base },
-  goText: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.accent },
+  go: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: GO_PAD },
+  goText: { marginLeft: spacing.sm, fontSize: fontSizes.body, lineHeight: GO_LINE, color: colors.accent },
 });

@@ -1,15 +1,16 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
-import { ChargeItem } from './ChargeItem';
+import { ChargeItem, chargeItemHeight } from './ChargeItem';
 
 export interface ChargeListWidgetProps {
   stations: readonly ChargeStation[];
 }
 
 const keyOf = (station: ChargeStation, index: number) => `${station.id}-${index}`;
+const GAP = 10;
 const Gap = () => <View style={styles.gap} />;
 
 /**
@@ -17,6 +18,16 @@ const Gap = () => <View style={styles.gap} />;
  * mounted, so a network of thousands of stations scrolls like a short list.
  */
 export function ChargeListWidget({ stations }: ChargeListWidgetProps) {
+  // Rows have a fixed height, so the list places any row (a fast fling, a jump to the end)
+  // without mounting and measuring the rows before it. A cell holds its row and the gap below.
+  const getItemLayout = useMemo(() => {
+    const length = chargeItemHeight() + GAP;
+    return (_data: ArrayLike<ChargeStation> | null | undefined, index: number) => ({
+      length,
+      offset: length * index,
+      index,
+    });
+  }, []);
   const renderItem: ListRenderItem<ChargeStation> = useCallback(
     ({ item }) => <ChargeItem station={item} openDetail />,
     [],
@@ -28,6 +39,7 @@ export function ChargeListWidget({ stations }: ChargeListWidgetProps) {
       data={stations}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       ItemSeparatorComponent={Gap}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -39,5 +51,5 @@ export function ChargeListWidget({ stations }: ChargeListWidgetProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.page },
-  gap: { height: 10, backgroundColor: colors.page },
+  gap: { height: GAP, backgroundColor: colors.page },
 });

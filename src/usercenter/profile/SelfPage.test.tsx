@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { Userinfo } from '../../common/entities/Userinfo';
 import { setUploadTransport, type UploadFetch } from '../../common/upload';
-import { navigationRef } from '../../common/navigation';
+import { navigationRef, screenRegistry } from '../../common/navigation';
 import { setFileBytesReader } from '../../platform/fileBytes';
 import { setImagePicker } from '../../platform/imagePicker';
 import { setPushClient } from '../../platform/push';
@@ -280,9 +280,11 @@ describe('account destruction', () => {
 
   const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
+  const LoginStandIn = () => <Text>登录</Text>;
+
   /** The profile editor above a stand-in for the main frame, as the user centre opens it. */
   async function openAboveMainFrame() {
-    renderWithHosts(<Text>主框架</Text>, { ...screens, LoginPage: () => <Text>登录</Text> });
+    renderWithHosts(<Text>主框架</Text>, screenRegistry({ ...screens, LoginPage: () => LoginStandIn }));
     await flush();
     act(() => navigationRef.dispatch(StackActions.push('SelfPage', { userinfo: user })));
     await flush();

@@ -1,0 +1,49 @@
+/** Helpers the browser benchmarks share: the browser, the viewport and logging in by SMS code. */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/chromium';
+
+export const MOBILE = '13800000000';
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+}
+
+/** A phone-sized window in Chinese, placed in Xichang. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    geolocation: { latitude: 26.58, longitude: 101.72 },
+    permissions: ['geolocation'],
+  });
+}
+
+/** Opens the app, accepts the privacy notice, logs in by SMS code and waits for the main frame. */
+export async function login(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByPlaceholder('手机号码').fill(MOBILE);
+  await page.getByRole('checkbox').click();
+  await page.getByText('获取验证码', { exact: true }).click();
+  await page.getByText('已发送(60s)').waitFor();
+  const { code } = (await (await fetch(`${origin}/dev/sms/last?mobile=${MOBILE}`)).json()) as {
+    code: string;
+  };
+  await page.getByPlaceholder('验证码').fill(code);
+  await page.getByText('登  录', { exact: true }).click();
+  const agree = page.getByText('用户协议与隐私政策', { exact: true });
+  const index = page.getByLabel('列表', { exact: true });
+  await agree.or(index).first().waitFor({ timeout: 60_000 });
+  if (await agree.isVisible()) await page.getByText('同意', { exact: true }).last().click();
+  await index.waitFor();
+}
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export const ms = (x: number) => `${x.toFixed(1)} ms`;
+export const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
