@@ -24,10 +24,22 @@ export interface ActionSheetProps {
 export function ActionSheet({ visible, title, message, actions, cancelText, onCancel }: ActionSheetProps) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onCancel}
+      aria-label={title ?? cancelText}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onCancel} />
-        <View style={[styles.sheet, { paddingBottom: spacing.md + bottom }]} accessibilityRole="menu">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={onCancel}
+        />
+        <View style={[styles.sheet, { paddingBottom: spacing.md + bottom }]}>
           <View style={styles.group}>
             {title || message ? (
               <View style={styles.header}>

@@ -7,6 +7,8 @@ import { colors, fontSizes, spacing } from './theme';
 
 export interface ModalPickerProps {
   visible: boolean;
+  /** What is picked, the picker's name for assistive technology. */
+  label: string;
   options: readonly string[];
   /** Selected when the picker opens, if it is one of the options; otherwise the first is. */
   initialValue?: string;
@@ -16,23 +18,40 @@ export interface ModalPickerProps {
 }
 
 /** A picker of one text from a list, at the bottom of the screen, confirmed with "确定". */
-export function ModalPicker({ visible, onCancel, ...sheet }: ModalPickerProps) {
+export function ModalPicker({ visible, label, onCancel, ...sheet }: ModalPickerProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onCancel}
+      aria-label={label}
+    >
       {/* Mounted for each opening, so that it starts from the value the caller holds now. */}
       {visible ? <PickerSheet onCancel={onCancel} {...sheet} /> : null}
     </Modal>
   );
 }
 
-function PickerSheet({ options, initialValue, onConfirm, onCancel }: Omit<ModalPickerProps, 'visible'>) {
+function PickerSheet({
+  options,
+  initialValue,
+  onConfirm,
+  onCancel,
+}: Omit<ModalPickerProps, 'visible' | 'label'>) {
   const { bottom } = useSafeAreaInsets();
   const [selected, setSelected] = useState(() =>
     initialValue !== undefined && options.includes(initialValue) ? initialValue : options[0],
   );
   return (
     <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onCancel} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={onCancel}
+      />
       <View style={[styles.sheet, { paddingBottom: bottom }]}>
         <View style={styles.head}>
           <Pressable

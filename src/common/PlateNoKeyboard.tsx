@@ -96,6 +96,7 @@ function KeyboardModal({ entry }: { entry: OpenKeyboard }) {
       animationType="none"
       statusBarTranslucent
       onRequestClose={() => back.current()}
+      aria-label="选择车牌号"
     >
       <View
         style={[styles.barrier, { paddingTop: insets.top, paddingBottom: insets.bottom }]}

@@ -62,6 +62,7 @@ describe('the modal picker', () => {
     render(
       <ModalPicker
         visible
+        label="用车类型"
         options={options}
         initialValue={initialValue}
         onConfirm={confirm}
@@ -76,7 +77,7 @@ describe('the modal picker', () => {
   test('"取消" after a choice confirms nothing', () => {
     const confirm = jest.fn();
     const cancel = jest.fn();
-    render(<ModalPicker visible options={options} onConfirm={confirm} onCancel={cancel} />);
+    render(<ModalPicker visible label="用车类型" options={options} onConfirm={confirm} onCancel={cancel} />);
     fireEvent.press(screen.getByRole('radio', { name: '网约车' }));
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(cancel).toHaveBeenCalledTimes(1);

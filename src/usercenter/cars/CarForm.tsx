@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ZPrimaryButtton } from '../../common/buttons';
@@ -40,6 +40,39 @@ function Unit({ children }: { children: ReactNode }) {
   return <Text style={styles.unit}>{children}</Text>;
 }
 
+interface NumberRowProps {
+  label: string;
+  unit: string;
+  value: string;
+  onChange: (digits: string) => void;
+  /** A divider below the row. */
+  divided?: boolean;
+}
+
+/** A row with a box for a whole number: digits only, the numeric keyboard, the unit after it. */
+function NumberRow({ label, unit, value, onChange, divided = false }: NumberRowProps) {
+  return (
+    <View style={styles.numberRow}>
+      <View style={styles.numberLine}>
+        <View style={styles.numberLabel}>
+          <Label>{label}</Label>
+        </View>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={(text) => onChange(digitsOnly(text))}
+          placeholder={label}
+          placeholderTextColor={hintColor}
+          keyboardType="number-pad"
+          accessibilityLabel={label}
+        />
+        <Unit>{unit}</Unit>
+      </View>
+      {divided ? <Divider /> : null}
+    </View>
+  );
+}
+
 /** The vehicle form of the add and edit screens. */
 export function CarForm({ onOk, car }: CarFormProps) {
   const navigation = useNavigation<Nav>();
@@ -58,8 +91,6 @@ export function CarForm({ onOk, car }: CarFormProps) {
   const [mileage, setMileage] = useState(car ? String(car.mileage) : '');
   const [batteryCapacity, setBatteryCapacity] = useState(car ? String(car.battery_capacity) : '');
   const [picking, setPicking] = useState(false);
-  const mileageBox = useRef<TextInput>(null);
-  const batteryBox = useRef<TextInput>(null);
 
   const chooseBrand = async () => {
     const chosen = await openForResult<BrandModel>(navigation, 'BrandPage');
@@ -107,45 +138,13 @@ export function CarForm({ onOk, car }: CarFormProps) {
           bottom={<Divider />}
           onPressed={() => setPicking(true)}
         />
-        <LineItem
-          leading={<Label>续航里程</Label>}
-          title={
-            <TextInput
-              ref={mileageBox}
-              style={styles.input}
-              value={mileage}
-              onChangeText={(text) => setMileage(digitsOnly(text))}
-              placeholder="续航里程"
-              placeholderTextColor={hintColor}
-              keyboardType="number-pad"
-              accessibilityLabel="续航里程"
-            />
-          }
-          trailing={<Unit>公里</Unit>}
-          bottom={<Divider />}
-          onPressed={() => mileageBox.current?.focus()}
-        />
-        <LineItem
-          leading={<Label>电池容量</Label>}
-          title={
-            <TextInput
-              ref={batteryBox}
-              style={styles.input}
-              value={batteryCapacity}
-              onChangeText={(text) => setBatteryCapacity(digitsOnly(text))}
-              placeholder="电池容量"
-              placeholderTextColor={hintColor}
-              keyboardType="number-pad"
-              accessibilityLabel="电池容量"
-            />
-          }
-          trailing={<Unit>千瓦时</Unit>}
-          onPressed={() => batteryBox.current?.focus()}
-        />
+        <NumberRow label="续航里程" unit="公里" value={mileage} onChange={setMileage} divided />
+        <NumberRow label="电池容量" unit="千瓦时" value={batteryCapacity} onChange={setBatteryCapacity} />
       </View>
       <ZPrimaryButtton label="确  认" style={styles.confirm} onPressed={confirm} />
       <ModalPicker
         visible={picking}
+        label="用车类型"
         options={USE_TYPES}
         initialValue={useType.value}
         onCancel={() => setPicking(false)}
@@ -164,6 +163,14 @@ const styles = StyleSheet.create({
   rows: { marginTop: spacing.base },
   label: { width: 70, fontSize: fontSizes.medium, color: colors.text },
   unit: { fontSize: fontSizes.medium, color: colors.grey },
-  input: { fontSize: fontSizes.medium, color: colors.text, padding: 0, marginRight: spacing.md },
+  input: { flex: 1, fontSize: fontSizes.medium, color: colors.text, padding: 0, marginRight: spacing.md },
+  numberRow: { backgroundColor: colors.white },
+  numberLabel: { marginRight: spacing.base },
+  numberLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.gutter,
+  },
   confirm: { height: 45, marginHorizontal: spacing.gutter, marginTop: spacing.section },
 });
