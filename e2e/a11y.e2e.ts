@@ -9,11 +9,6 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 /** The first pile of the first demo station; its gun 1 is idle. */
 const PILE = '10000000000101';
 
-test.beforeEach(async ({ dev }) => {
-  // Every test logs the demo user in afresh, and the service sends one SMS code a minute.
-  await dev.post('/dev/clock/advance', { seconds: 61 });
-});
-
 /**
  * No serious or critical accessibility violation on the page as shown. Colour contrast is left
  * out: the product's palette (accent green texts, grey labels, white on the danger red) falls
@@ -43,6 +38,8 @@ async function startCharging(page: Page, dev: DevClient): Promise<void> {
 test('the consent dialog, the index as map and list, and the station detail', async ({ page, dev }) => {
   await page.goto('/');
   await expect(page.getByText('请确认', { exact: true })).toBeVisible();
+  // A modal takes its dialog role once its fade-in has ended; axe looks at the settled dialog.
+  await expect(page.getByRole('dialog', { name: '请确认' })).toBeVisible();
   await expectAccessible(page, 'the consent dialog');
 
   await login(page, dev);

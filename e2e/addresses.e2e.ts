@@ -54,7 +54,8 @@ test('the address of a bill opens its detail after start-up, and never holds the
     .first()
     .click();
   await expect(shown(page.getByText('账单详情', { exact: true })).first()).toBeVisible();
-  await expect(page).toHaveURL(/\/bills\/[A-Z0-9]+$/);
+  // Charging bills and recharges (whichever another test left on top) have other id forms.
+  await expect(page).toHaveURL(/\/bills\/[A-Za-z0-9]+$/);
   expect(page.url()).not.toContain('object');
   const id = page.url().split('/').pop()!;
   await page.goto('/');
