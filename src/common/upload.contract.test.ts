@@ -1,29 +1,15 @@
 /** @jest-environment node */
-import { buildConfig } from '../config/buildConfig';
-import { bus } from '../gateway/bus';
+import { servicePerTest } from '../testing/serviceInProcess';
 import { memoryPreferences } from '../platform/preferences';
-import { setFileBytesReader } from '../platform/fileBytes';
-import { harness, DEMO_TOKEN, ORIGIN, type Harness } from '../../server/harness';
+import { DEMO_TOKEN, ORIGIN } from '../../server/harness';
 import { png } from '../../server/pictures';
-import { setUploadTransport, uploadImage } from './upload';
+import { uploadImage } from './upload';
 
 const PICTURE = new Uint8Array(png(2, 2, () => [90, 190, 144]));
 
-let t: Harness;
-const undo: (() => void)[] = [];
+const t = servicePerTest(PICTURE);
 beforeEach(() => {
-  t = harness({ appSecret: buildConfig.appSecret });
   memoryPreferences({ token: DEMO_TOKEN, expired: 4102444800 });
-  const fetchOfService = (url: string, init: RequestInit) => t.service.app.fetch(new Request(url, init));
-  const previousBus = bus.fetch;
-  bus.fetch = fetchOfService;
-  undo.push(() => (bus.fetch = previousBus));
-  undo.push(setUploadTransport(fetchOfService));
-  undo.push(setFileBytesReader(async () => PICTURE));
-});
-afterEach(() => {
-  while (undo.length > 0) undo.pop()?.();
-  t.close();
 });
 
 test.each([
@@ -34,7 +20,7 @@ test.each([
   if (!result.ok) throw new Error(`upload failed: ${JSON.stringify(result)}`);
   expect(result.url.startsWith(`${ORIGIN}/oss/`)).toBe(true);
   expect(result.url.slice(`${ORIGIN}/oss/`.length)).toMatch(key);
-  const served = await t.service.app.fetch(new Request(result.url));
+  const served = await t().service.app.fetch(new Request(result.url));
   expect(served.status).toBe(200);
   expect(new Uint8Array(await served.arrayBuffer())).toEqual(PICTURE);
 });

@@ -1,13 +1,10 @@
 /** @jest-environment node */
-import { harness, DEMO_TOKEN, type Harness } from '../../server/harness';
+import { DEMO_TOKEN } from '../../server/harness';
 import { png } from '../../server/pictures';
 import { pageLoader } from '../common/pageLoader';
 import { DataContainer } from '../common/DataContainer';
-import { setUploadTransport } from '../common/upload';
-import { buildConfig } from '../config/buildConfig';
-import { bus } from '../gateway/bus';
-import { setFileBytesReader } from '../platform/fileBytes';
 import { memoryPreferences } from '../platform/preferences';
+import { servicePerTest } from '../testing/serviceInProcess';
 import { addInspection } from './inspections/api';
 import { readInspections } from './inspections/Inspection';
 import { acceptRepair, addRepair, completeRepair, getRepair, resetErrorLevel } from './repairs/api';
@@ -19,22 +16,10 @@ jest.mock('../common/toast', () => ({ toast: jest.fn(), showLoading: jest.fn(), 
 
 const PICTURE = new Uint8Array(png(3, 2, () => [200, 120, 40]));
 
-let t: Harness;
-const undo: (() => void)[] = [];
+const t = servicePerTest(PICTURE);
 beforeEach(() => {
-  t = harness({ appSecret: buildConfig.appSecret });
   memoryPreferences({ token: DEMO_TOKEN, expired: 4102444800 });
-  const fetchOfService = (url: string, init: RequestInit) => t.service.app.fetch(new Request(url, init));
-  const previousBus = bus.fetch;
-  bus.fetch = fetchOfService;
-  undo.push(() => (bus.fetch = previousBus));
-  undo.push(setUploadTransport(fetchOfService));
-  undo.push(setFileBytesReader(async () => PICTURE));
   resetErrorLevel();
-});
-afterEach(() => {
-  while (undo.length > 0) undo.pop()?.();
-  t.close();
 });
 
 async function repairs(): Promise<Repair[]> {
@@ -111,7 +96,7 @@ describe('the development service takes what the inspection sheet sends', () => 
       method: 'charge.user.inspections.get',
       deserializer: readInspections,
       timeOf: (item) => item.created_at,
-      now: () => t.service.clock.now() + 1,
+      now: () => t().service.clock.now() + 1,
     });
     expect(await loader(container)).toBeUndefined();
     expect(container.data?.[0]).toMatchObject({
@@ -119,7 +104,7 @@ describe('the development service takes what the inspection sheet sends', () => 
       device_status: '正常',
       desc: '',
     });
-    const stored = t.db.prepare('SELECT lat, lng FROM inspections ORDER BY created_at DESC LIMIT 1').get();
+    const stored = t().db.prepare('SELECT lat, lng FROM inspections ORDER BY created_at DESC LIMIT 1').get();
     expect(stored).toEqual({ lat, lng });
   });
 });

@@ -1,26 +1,24 @@
 /** @jest-environment node */
-import { harness, ORIGIN, type Harness } from '../../../server/harness';
+import { ORIGIN } from '../../../server/harness';
 import { png } from '../../../server/pictures';
 import { endSessionAtService } from '../../common/sessionEnd';
 import { userinfoDeserializer } from '../../common/entities/Userinfo';
-import { setUploadTransport, uploadImage } from '../../common/upload';
-import { buildConfig } from '../../config/buildConfig';
+import { uploadImage } from '../../common/upload';
 import { bus } from '../../gateway/bus';
-import { setFileBytesReader } from '../../platform/fileBytes';
 import { memoryPreferences } from '../../platform/preferences';
+import { servicePerTest } from '../../testing/serviceInProcess';
 import { getUserSettings, updatePush, updateRefund } from '../settings/api';
 import { confirmed, setProfileField, updateAvatar } from './api';
 
 const MOBILE = '13900000401';
 
-let t: Harness;
+const t = servicePerTest(new Uint8Array(png(2, 2, () => [92, 191, 144])));
 let token: string;
-const undo: (() => void)[] = [];
 
 /** Logs `mobile` in by SMS code through the app's own client, as the login screen does. */
 async function login(mobile: string): Promise<string> {
   await bus.execute('charge.mobile.code.send', { mobile, mode: 'login' });
-  const sms = await t.dev<{ code: string }>(`/dev/sms/last?mobile=${mobile}`);
+  const sms = await t().dev<{ code: string }>(`/dev/sms/last?mobile=${mobile}`);
   const answer = await bus.execute<{ token: string }>(
     'charge.user.login',
     { mobile, code: sms.body.code, identifier: 'contract-device', xtoken: null, platform: 'android' },
@@ -32,19 +30,8 @@ async function login(mobile: string): Promise<string> {
 }
 
 beforeEach(async () => {
-  t = harness({ appSecret: buildConfig.appSecret });
-  const fetchOfService = (url: string, init: RequestInit) => t.service.app.fetch(new Request(url, init));
-  const previousBus = bus.fetch;
-  bus.fetch = fetchOfService;
-  undo.push(() => (bus.fetch = previousBus));
   token = await login(MOBILE);
   memoryPreferences({ token, expired: 4102444800, deviceIdentifier: 'contract-device' });
-  undo.push(setUploadTransport(fetchOfService));
-  undo.push(setFileBytesReader(async () => new Uint8Array(png(2, 2, () => [92, 191, 144]))));
-});
-afterEach(() => {
-  while (undo.length > 0) undo.pop()?.();
-  t.close();
 });
 
 const user = async () =>
@@ -75,8 +62,8 @@ test('the settings the app sends are read back as it reads them', async () => {
 test('destruction as the app asks for it deletes the user; the number then starts afresh', async () => {
   await updateRefund('auto');
   expect(await endSessionAtService('charge.user.unregister')).toEqual({ ended: true });
-  expect(t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(MOBILE)).toEqual({ n: 0 });
-  t.advance(61_000);
+  expect(t().db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(MOBILE)).toEqual({ n: 0 });
+  t().advance(61_000);
   token = await login(MOBILE);
   memoryPreferences({ token, expired: 4102444800, deviceIdentifier: 'contract-device' });
   expect((await getUserSettings()).data).toEqual({ refund: 'default', deny_push: 'no' });
