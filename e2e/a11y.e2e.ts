@@ -1,13 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, login, test, type DevClient } from './fixtures';
-
-/** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-/** The first pile of the first demo station; its gun 1 is idle. */
-const PILE = '10000000000101';
+import { expect, login, test, shown, startChargingRun } from './fixtures';
 
 /**
  * No serious or critical accessibility violation on the page as shown. Colour contrast is left
@@ -22,17 +16,6 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
     );
   expect(found, `axe on ${screen}`).toEqual([]);
-}
-
-async function startCharging(page: Page, dev: DevClient): Promise<void> {
-  await page.getByLabel('扫码充电').click();
-  await page.getByText('手动输入充电桩编号', { exact: true }).click();
-  await page.getByPlaceholder('充电桩（枪）编号').fill(PILE);
-  await page.getByText('确  定', { exact: true }).click();
-  await page.getByLabel('1 空闲').click();
-  await expect(page.getByText(/^请插枪（\d+）$/)).toBeVisible();
-  await dev.post('/dev/guns/plug', { code: PILE, plug: '1' });
-  await expect(shown(page.getByText('结束充电', { exact: true }))).toBeVisible();
 }
 
 test('the consent dialog, the index as map and list, and the station detail', async ({ page, dev }) => {
@@ -59,7 +42,7 @@ test('the consent dialog, the index as map and list, and the station detail', as
 
 test('the charging monitor, the cashier and the bills', async ({ page, dev }) => {
   await login(page, dev);
-  await startCharging(page, dev);
+  await startChargingRun(page, dev);
   await expectAccessible(page, 'the charging monitor');
   await dev.post('/dev/clock/advance', { seconds: 600 });
   await shown(page.getByText('结束充电', { exact: true })).click();

@@ -1,11 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import appConfig, { readBuildSettings } from '../app.config';
 import { Gatewire, type Deserializer } from '../src/gatewire';
-import { DEMO_MOBILE, expect, login, test } from './fixtures';
-
-/** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
+import { DEMO_MOBILE, expect, login, test, shown } from './fixtures';
 
 const SHOTS = 'e2e/output/screens';
 

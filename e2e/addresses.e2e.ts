@@ -1,9 +1,4 @@
-import type { Locator } from '@playwright/test';
-
-import { expect, login, test } from './fixtures';
-
-/** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
+import { expect, login, test, shown } from './fixtures';
 
 test('screens have readable addresses, and a reload shows the same screen after start-up', async ({
   page,

@@ -1,7 +1,4 @@
-import { expect, login, test } from './fixtures';
-
-/** The first pile of the first demo station; its gun 1 is idle. */
-const PILE = '10000000000101';
+import { expect, login, test, PILE } from './fixtures';
 
 test('a charging run: pile code by hand, an idle gun, the monitor through its states, payment offered', async ({
   page,

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +9,12 @@ import { AMAP_WEB_ROOT, buildAMapWeb, WEB_ROOT } from './global-setup';
 
 /** The demo user of the development service's seed data. */
 export const DEMO_MOBILE = '13800000000';
+
+/** The first pile of the first demo station; its gun 1 is idle. */
+export const PILE = '10000000000101';
+
+/** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /** Talks to the development routes of the service under test. */
 export class DevClient {
@@ -156,4 +162,19 @@ export async function login(page: Page, dev: DevClient, mobile: string = DEMO_MO
     .waitFor();
   if (await agree.isVisible()) await page.getByText('同意', { exact: true }).last().click();
   await expect(page.getByText('用户中心', { exact: true })).toBeVisible();
+}
+
+/**
+ * From the main frame, starts charging on gun 1 of the demo pile by its typed code and plugs the
+ * car in; ends on the charging monitor with "结束充电" shown.
+ */
+export async function startChargingRun(page: Page, dev: DevClient): Promise<void> {
+  await page.getByLabel('扫码充电').click();
+  await page.getByText('手动输入充电桩编号', { exact: true }).click();
+  await page.getByPlaceholder('充电桩（枪）编号').fill(PILE);
+  await page.getByText('确  定', { exact: true }).click();
+  await page.getByLabel('1 空闲').click();
+  await expect(page.getByText(/^请插枪（\d+）$/)).toBeVisible();
+  await dev.post('/dev/guns/plug', { code: PILE, plug: '1' });
+  await expect(shown(page.getByText('结束充电', { exact: true }))).toBeVisible();
 }

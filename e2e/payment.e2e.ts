@@ -1,14 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { readBuildSettings } from '../app.config';
 import { Gatewire } from '../src/gatewire';
-import { expect, login, test, type DevClient } from './fixtures';
-
-/** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-/** The first pile of the first demo station; its gun 1 is idle. */
-const PILE = '10000000000101';
+import { expect, login, test, type DevClient, shown, startChargingRun } from './fixtures';
 
 /** The header's back arrow of the screen on top. */
 async function goBack(page: Page): Promise<void> {
@@ -59,14 +53,7 @@ async function openCashierForUnpaidBill(page: Page): Promise<number> {
  * by the user; its monitor's "立即支付" opens the cashier.
  */
 async function openCashierAfterChargingRun(page: Page, dev: DevClient): Promise<void> {
-  await page.getByLabel('扫码充电').click();
-  await page.getByText('手动输入充电桩编号', { exact: true }).click();
-  await page.getByPlaceholder('充电桩（枪）编号').fill(PILE);
-  await page.getByText('确  定', { exact: true }).click();
-  await page.getByLabel('1 空闲').click();
-  await expect(page.getByText(/^请插枪（\d+）$/)).toBeVisible();
-  await dev.post('/dev/guns/plug', { code: PILE, plug: '1' });
-  await expect(shown(page.getByText('结束充电', { exact: true }))).toBeVisible();
+  await startChargingRun(page, dev);
   await dev.post('/dev/clock/advance', { seconds: 600 });
   await shown(page.getByText('结束充电', { exact: true })).click();
   await page.getByText('确定', { exact: true }).click();

@@ -1,10 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { png } from '../server/pictures';
-import { expect, login, test } from './fixtures';
-
-/** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
+import { expect, login, test, shown } from './fixtures';
 
 const SHOTS = 'e2e/output/screens';
 

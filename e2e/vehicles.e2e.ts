@@ -1,12 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, login, test } from './fixtures';
+import { expect, login, test, shown } from './fixtures';
 
 /** A number the seed data does not know: the account starts without cars. */
 const MOBILE = '13900000017';
-
-/** The screens beneath the top one stay in the page, hidden: only what is shown counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 const SHOTS = 'e2e/output/screenshots';
 
