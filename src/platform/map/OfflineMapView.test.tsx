@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fromViewPoint, toViewPoint } from './mercator';
 import { OfflineMapView } from './OfflineMapView';
-import type { CameraPosition, MapController, MapMarker } from './types';
+import type { CameraPosition, LatLng, MapController, MapMarker } from './types';
 
 const icon = { uri: 'marker.png' };
 const camera = (latitude: number, longitude: number, zoom = 15): CameraPosition => ({
@@ -65,6 +66,104 @@ describe('OfflineMapView', () => {
     await act(() => controller()!.moveCamera(camera(27.8836, 102.2825), { animated: false }));
     expect(screen.getByLabelText('西昌站')).toBeOnTheScreen();
     expect(screen.queryByLabelText('一号站')).toBeNull();
+  });
+
+  // A pin of 32 × 40 is drawn while its tip lies within 32 px left or right of the view, at or
+  // below its top edge and at most 40 px below its bottom edge.
+  const pinVisible = ({ x, y }: { x: number; y: number }) => x >= -32 && x <= 432 && y >= 0 && y <= 640;
+  const edgeOffsets = (size: number, margin: number) => [-margin - 3, -margin - 0.4, -margin + 0.4, size / 2];
+  const offsetsX = [...edgeOffsets(400, 32), 400 + 31.6, 400 + 32.4, 400 + 35];
+  const offsetsY = [-3, -0.4, 0.4, 300, 640 - 0.4, 640 + 0.4, 643];
+  const plainMarker = (id: string, position: LatLng): MapMarker => ({
+    id,
+    position,
+    icon,
+    infoWindow: { title: `站${id}`, snippet: '' },
+  });
+
+  test.each<[string, CameraPosition, LatLng[]]>([
+    ['in Xichang', camera(27.8836, 102.2825), []],
+    ['at a fractional zoom', camera(26.58, 101.72, 13.4), []],
+    [
+      'across the antimeridian, from the east',
+      camera(-16.5, 179.9995),
+      [
+        { latitude: -16.5, longitude: -179.9998 },
+        { latitude: -16.5, longitude: 180.0005 },
+      ],
+    ],
+    [
+      'across the antimeridian, from the west',
+      camera(-16.5, -179.9995),
+      [
+        { latitude: -16.5, longitude: 179.9998 },
+        { latitude: -16.5, longitude: -180.0005 },
+      ],
+    ],
+    [
+      'reaching past the top of the world',
+      camera(84.9, 20, 4),
+      [
+        { latitude: 85.2, longitude: 20 },
+        { latitude: 89.9, longitude: 20.5 },
+      ],
+    ],
+  ])('draws exactly the markers whose pins fall in the view, %s', (_case, view, extra) => {
+    const size = { width: 400, height: 600 };
+    const positions = offsetsX.flatMap((x) => offsetsY.map((y) => fromViewPoint({ x, y }, view, size)));
+    const set = [...positions, ...extra].map((position, i) => plainMarker(String(i), position));
+    renderMap({ initialCameraPosition: view, markers: set });
+    const expected = set.filter((m) => pinVisible(toViewPoint(m.position, view, size))).map((m) => m.id);
+    const drawn = screen
+      .queryAllByTestId(/^map-marker-/)
+      .map((e) => e.props.testID.slice('map-marker-'.length));
+    // The extra positions of a case lie in the view, each drawn only if its wrap or clamp is right.
+    expect(expected).toEqual(expect.arrayContaining(extra.map((_, i) => String(positions.length + i))));
+    expect(expected.length).toBeLessThan(set.length);
+    expect(drawn.sort()).toEqual(expected.sort());
+  });
+
+  test('a crowded view draws the first 400 markers of the set, in its order', () => {
+    const centre = camera(27.8836, 102.2825);
+    const set = Array.from({ length: 450 }, (_, i) =>
+      plainMarker(
+        String(i),
+        fromViewPoint({ x: 20 + (i % 30) * 12, y: 20 + Math.floor(i / 30) * 35 }, centre, {
+          width: 400,
+          height: 600,
+        }),
+      ),
+    );
+    renderMap({
+      initialCameraPosition: centre,
+      markers: [plainMarker('far', { latitude: 0, longitude: 0 }), ...set],
+    });
+    const drawn = screen.queryAllByTestId(/^map-marker-/).map((e) => e.props.testID);
+    expect(drawn).toEqual(set.slice(0, 400).map((m) => `map-marker-${m.id}`));
+  });
+
+  test('a new marker set replaces the drawn pins, also under the same ids', () => {
+    const { rerender } = renderMap();
+    const xichang = { latitude: 27.8836, longitude: 102.2825 };
+    const renamed = markers(() => undefined).map((m, i) => ({
+      ...m,
+      infoWindow: { title: `新${i}`, snippet: '' },
+      // The first stays where it is, the second leaves the view, the third comes into it.
+      position: [m.position, xichang, { latitude: 26.5835, longitude: 101.7195 }][i],
+    }));
+    rerender(
+      <OfflineMapView
+        apiKey={apiKey}
+        privacyStatement={privacy}
+        initialCameraPosition={camera(26.582417, 101.71846)}
+        markers={renamed}
+        approvalNumber=""
+      />,
+    );
+    expect(screen.queryByLabelText('一号站')).toBeNull();
+    expect(screen.getByLabelText('新0')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('新1')).toBeNull();
+    expect(screen.getByLabelText('新2')).toBeOnTheScreen();
   });
 
   test('a marker tap calls its handler and opens its information window; a map tap closes it', () => {

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -10,7 +9,18 @@ import {
 } from 'react-native';
 
 import { MapEngine } from './mapEngine';
-import { fromViewPoint, project, scaleBar, TILE_SIZE, toViewPoint, type Point, type Size } from './mercator';
+import {
+  fromViewPoint,
+  project,
+  scaleBar,
+  TILE_SIZE,
+  toViewPoint,
+  unproject,
+  type Point,
+  type Size,
+} from './mercator';
+import { MarkerIcon } from './MarkerIcon';
+import { measureNow } from './measureNow';
 import type { CameraPosition, MapMarker, MapViewProps } from './types';
 import { useWheelZoom } from './useWheelZoom';
 
@@ -53,11 +63,22 @@ export function OfflineMapView(props: MapViewProps & OfflineMapSettings) {
     onMapCreated?.(engine);
   }, [usable, size, engine, onMapCreated]);
 
+  const applySize = useCallback(
+    ({ width, height }: Size) => {
+      engine.setSize({ width, height });
+      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    },
+    [engine],
+  );
   const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    engine.setSize({ width, height });
-    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    applySize(event.nativeEvent.layout);
   };
+  // Where the size can be read before the first paint (the web), the first frame has its markers
+  // rather than waiting a frame for the layout event.
+  useLayoutEffect(() => {
+    const now = usable ? measureNow(rootRef) : null;
+    if (now) applySize(now);
+  }, [usable, applySize]);
 
   const responder = useMemo(() => engine.createResponder(), [engine]);
   const onWheel = useCallback(
@@ -74,10 +95,10 @@ export function OfflineMapView(props: MapViewProps & OfflineMapSettings) {
     onTap?.(fromViewPoint(tapPoint(event), engine.camera, size));
   };
 
-  const pressMarker = (marker: MapMarker) => {
+  const pressMarker = useCallback((marker: MapMarker) => {
     setOpenWindow(marker.infoWindow ? marker.id : null);
     marker.onTap?.();
-  };
+  }, []);
 
   if (!usable) {
     return (
@@ -96,16 +117,7 @@ export function OfflineMapView(props: MapViewProps & OfflineMapSettings) {
         {size ? <Grid camera={camera} size={size} /> : null}
         <Pressable style={StyleSheet.absoluteFill} onPress={onBackgroundPress} testID="map-background" />
         {drawn.map(({ marker, point }) => (
-          <Pressable
-            key={marker.id}
-            testID={`map-marker-${marker.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={marker.infoWindow?.title}
-            onPress={() => pressMarker(marker)}
-            style={[styles.marker, { left: point.x - MARKER.width / 2, top: point.y - MARKER.height }]}
-          >
-            <Image source={marker.icon} style={styles.markerImage} />
-          </Pressable>
+          <MarkerPin key={marker.id} marker={marker} x={point.x} y={point.y} onPress={pressMarker} />
         ))}
         {window?.marker.infoWindow ? (
           <View
@@ -164,9 +176,52 @@ function tapPoint(event: GestureResponderEvent): Point {
   return { x: native.locationX ?? native.offsetX ?? 0, y: native.locationY ?? native.offsetY ?? 0 };
 }
 
+/** A marker's pin with its tip at (x, y) in the view; redrawn only when it moves or changes. */
+const MarkerPin = memo(function MarkerPin(props: {
+  marker: MapMarker;
+  x: number;
+  y: number;
+  onPress: (marker: MapMarker) => void;
+}) {
+  const { marker, x, y, onPress } = props;
+  return (
+    <Pressable
+      testID={`map-marker-${marker.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={marker.infoWindow?.title}
+      onPress={() => onPress(marker)}
+      style={[styles.marker, { left: x - MARKER.width / 2, top: y - MARKER.height }]}
+    >
+      <MarkerIcon source={marker.icon} width={MARKER.width} height={MARKER.height} />
+    </Pressable>
+  );
+});
+
+/**
+ * The markers whose pins fall in the view, in the order of the set, at most MAX_DRAWN_MARKERS.
+ * A camera change runs this over the whole set, so a cheap test in degrees comes first (x is
+ * linear in the longitude, y monotonic in the latitude), a pixel wider than the view; only the
+ * markers it lets through are projected and tested exactly.
+ */
 function visibleMarkers(markers: readonly MapMarker[], camera: CameraPosition, size: Size) {
   const drawn: { marker: MapMarker; point: Point }[] = [];
+  const centre = project(camera.target, camera.zoom);
+  const pixelsPerDegree = (TILE_SIZE * 2 ** camera.zoom) / 360;
+  const halfWidth = (size.width / 2 + MARKER.width + 1) / pixelsPerDegree;
+  const edge = (dy: number) => unproject({ x: centre.x, y: centre.y + dy }, camera.zoom).latitude;
+  // Positions beyond the projection's latitude limit are drawn at the limit.
+  const north = centre.y - size.height / 2 - 1 <= 0 ? Infinity : edge(-size.height / 2 - 1);
+  const southY = centre.y + size.height / 2 + MARKER.height + 1;
+  const south = southY >= TILE_SIZE * 2 ** camera.zoom ? -Infinity : edge(southY - centre.y);
+  const longitude = camera.target.longitude;
   for (const marker of markers) {
+    const { latitude, longitude: lng } = marker.position;
+    if (latitude > north || latitude < south) continue;
+    // The shorter way round the antimeridian, as the projection takes it.
+    let dLng = lng - longitude;
+    if (dLng > 180) dLng -= 360;
+    if (dLng < -180) dLng += 360;
+    if (dLng > halfWidth || dLng < -halfWidth) continue;
     const point = toViewPoint(marker.position, camera, size);
     const inside =
       point.x >= -MARKER.width &&
@@ -208,7 +263,6 @@ const styles = StyleSheet.create({
   blockedText: { color: '#666666' },
   gridLine: { position: 'absolute', backgroundColor: '#E2DDD3' },
   marker: { position: 'absolute', width: MARKER.width, height: MARKER.height },
-  markerImage: { width: MARKER.width, height: MARKER.height },
   infoWindow: {
     position: 'absolute',
     width: 220,

@@ -1,9 +1,9 @@
 /// <reference types="@amap/amap-jsapi-types" />
 import AMapLoader from '@amap/amap-jsapi-loader';
-import { Asset } from 'expo-asset';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { iconUri } from './iconUri';
 import type { CameraPosition, MapController, MapMarker, MapViewProps, MoveCameraOptions } from './types';
 
 /** What loading AMap's JavaScript API needs: the web key and one of the two security forms. */
@@ -191,13 +191,6 @@ function moveCamera(map: AMap.Map, camera: CameraPosition, options: MoveCameraOp
     map.setZoomAndCenter(camera.zoom, center, false, duration);
     map.setRotation(camera.bearing, false, duration);
   });
-}
-
-/** The address of a marker picture: a bundled asset's URL or the given one. */
-function iconUri(icon: ImageSourcePropType): string {
-  if (typeof icon === 'number') return Asset.fromModule(icon).uri;
-  const source = Array.isArray(icon) ? icon[0] : icon;
-  return (source as { uri?: string } | undefined)?.uri ?? '';
 }
 
 const styles = StyleSheet.create({
