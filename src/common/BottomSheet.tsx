@@ -1,4 +1,3 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -15,19 +14,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from './Icons';
 import { colors, fontSizes } from './theme';
-
-/**
- * How the stack presents a sheet screen: over the screen that opened it, which stays visible
- * behind a dimmed backdrop, sliding up from the bottom. Neither a tap outside nor a swipe closes
- * it; the sheet's own close icon does (the system back action still leaves without a result).
- */
-export const sheetScreenOptions: NativeStackNavigationOptions = {
-  presentation: 'transparentModal',
-  headerShown: false,
-  gestureEnabled: false,
-  animation: 'slide_from_bottom',
-  contentStyle: { backgroundColor: 'transparent' },
-};
 
 /** The on-screen keyboard's height, followed over 100 ms. */
 function useKeyboardPadding(): Animated.Value {

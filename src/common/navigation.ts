@@ -14,6 +14,7 @@ import type {
 import type { ComponentType } from 'react';
 import { useCallback, useLayoutEffect } from 'react';
 
+import { preload, type Loader } from './lazy';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type { RootStackParamList, RouteName } from './routes';
@@ -33,17 +34,40 @@ export type Nav = Omit<
 export type ScreenProps<Name extends RouteName | undefined = undefined> = Name extends RouteName
   ? NativeStackScreenProps<RootStackParamList, Name>
   : { [Each in RouteName]: NativeStackScreenProps<RootStackParamList, Each> }[RouteName];
-/** A screen of the stack; `stackOptions` are how the stack presents it (a sheet, say). */
-export type StackScreen<Name extends RouteName> = ComponentType<ScreenProps<Name>> & {
-  stackOptions?: NativeStackNavigationOptions;
-};
+/** A screen of the stack. */
+export type StackScreen<Name extends RouteName> = ComponentType<ScreenProps<Name>>;
 /**
- * Screens an area contributes to the stack, by name: for each a function that answers the
- * component. The stack calls it only when the screen is first shown, so a phone build (Metro's
- * inline requires) and the web build run a screen's modules on first use, not at start-up. Build
- * one with `screenRegistry({ PileStatePage: () => PileStatePage, … })`.
+ * How a screen is loaded: a function that answers the component, at once (`() => PileStatePage`)
+ * or as a promise (`() => import('./late').then(…)`: the web export fetches such code on first
+ * use).
  */
-export type ScreenMap = { [Name in RouteName]?: () => StackScreen<Name> };
+export type ScreenLoader<Name extends RouteName> = Loader<StackScreen<Name>>;
+
+/**
+ * Screens an area contributes to the stack, by name: for each its loader. The stack calls it only
+ * when the screen is first shown, so a phone build (Metro's inline requires) runs a screen's
+ * modules on first use, not at start-up. Build one with `screenRegistry({ PileStatePage: () =>
+ * PileStatePage, … })`.
+ */
+export type ScreenMap = { [Name in RouteName]?: ScreenLoader<Name> };
+
+/**
+ * How the stack presents a sheet screen: over the screen that opened it, which stays visible
+ * behind a dimmed backdrop, sliding up from the bottom. Neither a tap outside nor a swipe closes
+ * it; the sheet's own close icon does (the system back action still leaves without a result).
+ */
+export const sheetScreenOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  headerShown: false,
+  gestureEnabled: false,
+  animation: 'slide_from_bottom',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+/** Loads every screen of `screens` now (tests, and the idle time after start-up). */
+export async function preloadScreens(screens: ScreenMap): Promise<void> {
+  await Promise.all(Object.values(screens).map((load) => preload(load as Loader<unknown>)));
+}
 
 const REGISTRY = Symbol('screen registry');
 

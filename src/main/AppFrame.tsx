@@ -4,36 +4,41 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { Browser } from '../common/Browser';
 import { DialogHost } from '../common/dialog';
+import { componentOf, type Loader } from '../common/lazy';
 import {
   navigationRef,
   publishTopRoute,
   screenRegistry,
   settleRemovedRoutes,
+  sheetScreenOptions,
   type RouteName,
   type ScreenMap,
 } from '../common/navigation';
-import { PhotoViewSimpleScreen } from '../common/PhotoViewSimpleScreen';
 import { Placeholder } from '../common/Placeholder';
-import { PlateNoKeyboardHost } from '../common/PlateNoKeyboard';
-import { ResultPage } from '../common/Result';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
-import { SimulatedPaySheetHost } from '../platform/payApps/sheet';
+import { LateHosts, lateLoader } from './late';
 import { linking } from './linking';
 
 export const kitScreens = screenRegistry({
-  Browser: () => Browser,
-  PhotoViewSimpleScreen: () => PhotoViewSimpleScreen,
+  Browser: lateLoader('Browser'),
+  PhotoViewSimpleScreen: lateLoader('PhotoViewSimpleScreen'),
   Placeholder: () => Placeholder,
-  ResultPage: () => ResultPage,
+  ResultPage: lateLoader('ResultPage'),
 });
 
 /** The registered screens of every area, in one map. */
 export function collectScreens(areas: readonly ScreenMap[]): ScreenMap {
   return screenRegistry(Object.assign({}, ...areas) as ScreenMap);
 }
+
+/** Screens presented as sheets over the screen that opened them. */
+const sheetScreens = new Set<string>([
+  'RepairsAddPage',
+  'RepairCompletedPage',
+  'InspectionAddPage',
+] satisfies RouteName[]);
 
 /** Screens drawn without the title bar. */
 const bareScreens = new Set<string>([
@@ -97,22 +102,21 @@ export function AppFrame({
             })}
           >
             {/* Each area's registry is checked against RootStackParamList where it is declared. */}
-            {/* A screen's modules run when it is first shown: the stack asks for the component */}
-            {/* (and its presentation) only for the routes it draws. */}
+            {/* A screen is loaded when it is first shown: the stack asks for the component only */}
+            {/* for the routes it draws, and draws a placeholder while the component is on its way. */}
             {Object.entries(screens).map(([name, load]) => (
               <Stack.Screen
                 key={name}
                 name={name}
-                getComponent={load as () => ComponentType<object>}
-                options={() => load().stackOptions ?? {}}
+                getComponent={() => componentOf(load as Loader<ComponentType<object>>)}
+                options={sheetScreens.has(name) ? sheetScreenOptions : undefined}
                 initialParams={name === initialRouteName ? initialParams : undefined}
               />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
         {overlay}
-        <PlateNoKeyboardHost />
-        <SimulatedPaySheetHost />
+        <LateHosts />
         <DialogHost />
         <ToastHost />
       </View>

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../common/navigation';
 import { incomingLinks } from '../platform/incomingLinks';
 import { BottomTabs } from './BottomTabs';
 import { openLaunchAddress } from './launchAddress';
+import { preloadLateScreens } from './late';
 import { _jumpToPage } from './links';
 import { tabPages } from './tabPages';
 
@@ -13,6 +14,20 @@ import { tabPages } from './tabPages';
  * frame above the old one; only the newest handles links, so that each opens one screen.
  */
 const liveFrames: symbol[] = [];
+
+/**
+ * Runs `work` once the main frame is drawn and the page is idle (at the latest after 2 s), so that
+ * the next screen opens at once without the start having waited for it. Answers the cancel.
+ */
+function whenIdle(work: () => void): () => void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') {
+    const handle = idle(work, { timeout: 2000 });
+    return () => globalThis.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(work, 500);
+  return () => clearTimeout(timer);
+}
 
 /** The main frame: the tab bar, and the incoming links for as long as it exists. */
 export function ChargeApp(props: ScreenProps) {
@@ -46,5 +61,6 @@ export function ChargeApp(props: ScreenProps) {
       liveFrames.splice(liveFrames.indexOf(frame), 1);
     };
   }, [navigation]);
+  useEffect(() => whenIdle(() => void preloadLateScreens().catch(() => {})), []);
   return <BottomTabs {...props} pages={tabPages} initialIndex={0} callback={async () => {}} />;
 }

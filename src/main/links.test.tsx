@@ -28,9 +28,11 @@ describe('_jumpToPage', () => {
     ['/messages', null],
     ['not a link', null],
     ['', null],
-  ])('%s opens %s', (link, expected) => {
+  ])('%s opens %s', async (link, expected) => {
     const push = jest.fn();
     _jumpToPage({ push } as unknown as Nav, link);
+    // The payment result's code may still be on its way.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(push.mock.calls.map(([name]) => name)).toEqual(expected ? [expected] : []);
   });
 });

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { PayResultPage } from '../payment/cashier/PayResultPage';
 import { ZPrimaryButtton } from '../common/buttons';
 import { logger } from '../config/logger';
 import { open, replace, type Nav } from '../common/navigation';
-import { ResultStatus, type Result } from '../common/Result';
+import { ResultStatus, type Result } from '../common/resultModel';
 import { spacing } from '../common/theme';
+import { lateModule } from './late';
 
 /** The path of a link, or null when it cannot be read as an absolute URI. */
 export function linkPath(link: string): string | null {
@@ -43,7 +43,11 @@ export function _jumpToPage(navigation: Nav, link: string | null | undefined): v
   const path = linkPath(link);
   logger.debug('Path:' + path);
   if (path === '/messages') open(navigation, 'MessageListPage');
-  else if (path === '/pay/wechat/result') PayResultPage.show(navigation, wechatPayResult());
+  else if (path === '/pay/wechat/result') {
+    lateModule()
+      .then(({ PayResultPage }) => PayResultPage.show(navigation, wechatPayResult()))
+      .catch((error: unknown) => logger.error('打开支付结果失败：' + String(error)));
+  }
 }
 
 const styles = StyleSheet.create({ backHome: { width: '100%', height: 45, marginBottom: spacing.gutter } });

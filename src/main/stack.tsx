@@ -1,23 +1,16 @@
-import { screens as aboutScreens } from '../about/screens';
-import { screens as chargeScreens } from '../charge/screens';
-import type { ScreenMap } from '../common/navigation';
-import { screens as favoritesScreens } from '../favorites/screens';
-import { screens as loginScreens } from '../login/screens';
-import { screens as paymentScreens } from '../payment/screens';
-import { screens as stationsScreens } from '../stations/screens';
-import { screens as usercenterScreens } from '../usercenter/screens';
-import { collectScreens, kitScreens } from './AppFrame';
-import { screens as mainScreens } from './screens';
+import { screenRegistry, type ScreenMap } from '../common/navigation';
+import { IndexPage } from '../stations/IndexPage';
+import { kitScreens } from './AppFrame';
+import { lateScreenMap, type StartScreenName } from './late';
+import { ChargeFirstScreen } from './ChargeFirstScreen';
+import { SplashScreen } from './SplashScreen';
 
-/** Every screen of the app: the kit's, each area's, and placeholders for the planned rest. */
-export const allScreens: ScreenMap = collectScreens([
-  kitScreens,
-  mainScreens,
-  loginScreens,
-  stationsScreens,
-  chargeScreens,
-  paymentScreens,
-  favoritesScreens,
-  usercenterScreens,
-  aboutScreens,
-]);
+/** The screens a start draws first: their code comes with the start-up code. */
+const startScreens = screenRegistry({
+  SplashScreen: () => SplashScreen,
+  ChargeFirstScreen: () => ChargeFirstScreen,
+  IndexPage: () => IndexPage,
+} satisfies ScreenMap & Partial<Record<StartScreenName, unknown>>);
+
+/** Every screen of the app: the start-up ones, the kit's, and the rest loaded late. */
+export const allScreens: ScreenMap = screenRegistry({ ...lateScreenMap(), ...kitScreens, ...startScreens });

@@ -5,7 +5,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
 
 import { closeAllDialogs } from '../common/dialog';
-import { isScreenRegistry, navigationRef, type RouteName, type ScreenMap } from '../common/navigation';
+import {
+  isScreenRegistry,
+  navigationRef,
+  preloadScreens,
+  type RouteName,
+  type ScreenMap,
+} from '../common/navigation';
 import { closeAllPlateKeyboards } from '../common/PlateNoKeyboard';
 import { dismissLoading } from '../common/toast';
 import { AppFrame, collectScreens, kitScreens } from '../main/AppFrame';
@@ -40,9 +46,10 @@ function loadStack(): typeof import('../main/stack') {
 }
 
 // Loading every screen of the app takes seconds on a cold cache; do it before the file's first
-// test so that it does not count against that test's time.
-beforeAll(() => {
-  loadStack();
+// test so that it does not count against that test's time. Loaded beforehand, every screen is
+// drawn at once when opened, as the phone builds draw them.
+beforeAll(async () => {
+  await preloadScreens(loadStack().allScreens);
 });
 
 /**

@@ -134,7 +134,8 @@ describe('到这去', () => {
     cleanups.push(setUrlLauncher(launcher));
     await openDetail();
     fireEvent.press(screen.getByText('到这去'));
-    fireEvent.press(screen.getByText(label));
+    // The chooser's code arrives on first use.
+    fireEvent.press(await screen.findByText(label));
     await flush(10);
     expect(screen.queryByTestId('to-map-app')).toBeNull();
     return launcher.opened;
@@ -161,7 +162,7 @@ describe('到这去', () => {
     const go = screen.getByRole('button', { name: '到这去' });
     expect(go).toBeEnabled();
     fireEvent.press(go);
-    expect(screen.getByTestId('to-map-app')).toBeOnTheScreen();
+    expect(await screen.findByTestId('to-map-app')).toBeOnTheScreen();
   });
 
   test('an app that is not installed is named in the message', async () => {

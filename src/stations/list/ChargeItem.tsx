@@ -3,11 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lazyComponent } from '../../common/lazy';
 import { open, type Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
 import { distanceText } from './distanceText';
-import { ToMapAppSheet } from '../mapApps/ToMapAppSheet';
 
 export interface ChargeItemProps {
   station: ChargeStation;
@@ -31,6 +31,12 @@ export function chargeItemHeight(fontScale = PixelRatio.getFontScale()): number 
   const lines = (NAME_LINE + TEXT_LINE + 2 * TEXT_LINE + GO_LINE) * fontScale;
   return PAD + 3 * LINE_GAP + lines + StyleSheet.hairlineWidth + 2 * GO_PAD;
 }
+
+/** The navigation chooser, fetched when "到这去" is first pressed (it holds the coordinate conversions). */
+const ToMapAppSheet = lazyComponent(
+  () => import('../mapApps/ToMapAppSheet').then((m) => m.ToMapAppSheet),
+  null,
+);
 
 /** One station: name, price and parking badges, distance, charger counts, address, "到这去". */
 export function ChargeItem({ station, openDetail }: ChargeItemProps) {

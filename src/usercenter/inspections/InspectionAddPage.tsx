@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../gateway/failureText';
-import { BottomSheet, sheetScreenOptions } from '../../common/BottomSheet';
+import { BottomSheet } from '../../common/BottomSheet';
 import {
   Button,
   deviceCodeRules,
@@ -66,7 +66,5 @@ export function InspectionAddPage() {
     </BottomSheet>
   );
 }
-
-InspectionAddPage.stackOptions = sheetScreenOptions;
 
 const styles = StyleSheet.create({ submit: { alignItems: 'center', marginTop: spacing.gutter } });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../gateway/failureText';
-import { BottomSheet, sheetScreenOptions } from '../../common/BottomSheet';
+import { BottomSheet } from '../../common/BottomSheet';
 import { Button, Form, FormButtonType, Input, PickerOption, type FormValues } from '../../common/form';
 import { useCloseWith, type ScreenProps } from '../../common/navigation';
 import { colors, spacing } from '../../common/theme';
@@ -50,7 +50,5 @@ export function RepairCompletedPage({ route }: ScreenProps<'RepairCompletedPage'
     </BottomSheet>
   );
 }
-
-RepairCompletedPage.stackOptions = sheetScreenOptions;
 
 const styles = StyleSheet.create({ submit: { alignItems: 'center', marginTop: spacing.gutter } });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../gateway/failureText';
-import { BottomSheet, sheetScreenOptions } from '../../common/BottomSheet';
+import { BottomSheet } from '../../common/BottomSheet';
 import {
   Button,
   deviceCodeRules,
@@ -87,7 +87,5 @@ export function RepairsAddPage() {
     </BottomSheet>
   );
 }
-
-RepairsAddPage.stackOptions = sheetScreenOptions;
 
 const styles = StyleSheet.create({ submit: { alignItems: 'center', marginTop: spacing.gutter } });
