@@ -38,11 +38,20 @@ function readVersion(data: unknown): string {
 
 /**
  * Whether the signed-in user has accepted exactly the agreement version `version`. A failed
- * call, or an answer without a version, counts as not agreed.
+ * call, or an answer without a version, counts as not agreed. `agreed` is the accepted version
+ * when its call was sent beforehand.
  */
-export async function isAgreeProtocol(version: string): Promise<boolean> {
+export async function isAgreeProtocol(
+  version: string,
+  agreed: Promise<string> = agreedProtocolVersion(),
+): Promise<boolean> {
+  return (await agreed) === version;
+}
+
+/** The agreement version the user last accepted, as the service has it ("" when none or unknown). */
+export async function agreedProtocolVersion(): Promise<string> {
   const response = await callWithSession('charge.user.protocol.version.get', {}, readVersion);
-  return (response.data ?? '') === version;
+  return response.data ?? '';
 }
 
 /** Records that the user accepted `version`; the answer is not examined. */

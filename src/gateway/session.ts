@@ -21,13 +21,19 @@ export async function callWithSession<T>(
   return bus.execute<T>(method, params, { session: await loadToken(), deserializer });
 }
 
-/** Whether the stored session is still good: present, not expired, and confirmed by the service. */
-export async function isLogin(): Promise<boolean> {
+/** The stored token when it has not expired by the phone's clock (this very second still counts). */
+async function storedSession(): Promise<string | undefined> {
   const token = await preferences.getString(TOKEN_KEY);
   const expired = await preferences.getInt(EXPIRED_KEY);
   logger.debug('登录信息/' + (expired ?? 0));
-  // A session whose expiry is this very second is still worth asking about.
-  if (!token || expired === undefined || expired < Math.floor(Date.now() / 1000)) return false;
+  if (!token || expired === undefined || expired < Math.floor(Date.now() / 1000)) return undefined;
+  return token;
+}
+
+/** Whether the stored session is still good: present, not expired, and confirmed by the service. */
+export async function isLogin(): Promise<boolean> {
+  const token = await storedSession();
+  if (token === undefined) return false;
   const identifier = await getDeviceIdentifier();
   const response = await bus.execute<boolean>(
     'charge.user.token.isvalidate',

@@ -16,17 +16,22 @@ import { tabPages } from './tabPages';
 const liveFrames: symbol[] = [];
 
 /**
- * Runs `work` once the main frame is drawn and the page is idle (at the latest after 2 s), so that
- * the next screen opens at once without the start having waited for it. Answers the cancel.
+ * Runs `work` a second after the main frame was drawn, when the page is idle (at the latest 2 s
+ * later), so that the next screen opens at once without the start having waited for it. Answers
+ * the cancel.
  */
 function whenIdle(work: () => void): () => void {
-  const idle = globalThis.requestIdleCallback;
-  if (typeof idle === 'function') {
+  let cancelIdle = () => {};
+  const timer = setTimeout(() => {
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle !== 'function') return work();
     const handle = idle(work, { timeout: 2000 });
-    return () => globalThis.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(work, 500);
-  return () => clearTimeout(timer);
+    cancelIdle = () => globalThis.cancelIdleCallback?.(handle);
+  }, 1000);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
 }
 
 /** The main frame: the tab bar, and the incoming links for as long as it exists. */

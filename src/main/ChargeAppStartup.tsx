@@ -1,6 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { logger } from '../config/logger';
@@ -18,9 +15,6 @@ export function ChargeAppStartup() {
     let cancelled = false;
     launchScreen.release();
     logger.debug('获取包信息');
-    // The icon fonts start loading now, but the frame does not wait for them: the start-up screen
-    // draws no icon, and an icon drawn before its font has arrived appears once it has.
-    Font.loadAsync({ ...AntDesign.font, ...FontAwesome.font }).catch(() => {});
     packageInfo()
       .read()
       .then((info) => !cancelled && setTitle(info.displayName))

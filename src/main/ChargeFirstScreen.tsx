@@ -6,6 +6,7 @@ import { logger } from '../config/logger';
 import { replace, type ScreenProps } from '../common/navigation';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { ChargeApp } from './ChargeApp';
+import { loadIconFonts } from './iconFonts';
 import { SplashScreenView } from './SplashScreenView';
 import { runStartup, type StartupOutcome } from './startup';
 
@@ -35,6 +36,7 @@ export function ChargeFirstScreen(props: ScreenProps<'ChargeFirstScreen' | 'Spla
         if (shown) setOutcome(result);
       })
       .catch((error: unknown) => logger.error('启动失败：' + String(error)));
+    loadIconFonts();
     return () => {
       shown = false;
     };

@@ -181,13 +181,17 @@ describe('start-up', () => {
     ['answer the latitude as the text "26"', () => ({ data: { ...SETTINGS, center_lat: '26' } })],
     ['lacks a member', () => ({ data: { ...SETTINGS, protocol_url: undefined } })],
   ])('settings that %s keep the logo: no agreement, no WeChat, no retry', async (_name, settings) => {
-    await start(SESSION, { settings });
+    // An agreement that would need accepting: without settings it is not shown either.
+    await start(SESSION, { settings, agreedVersion: 'v1' });
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(mainFrameShown()).toBe(false);
     expect(methods().filter((m) => m === 'charge.settings.get')).toHaveLength(1);
-    expect(methods()).not.toContain('charge.user.protocol.version.get');
-    expect(methods()).not.toContain('charge.wechat.pay.get');
+    // The agreement and WeChat questions go out beside the settings; their answers go unused.
+    expect(platform.fetched).toEqual([]);
+    expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+    expect(methods()).not.toContain('charge.user.protocol.agree');
+    expect(platform.wechat.registrations).toEqual([]);
   });
 
   test.each([
@@ -202,6 +206,28 @@ describe('start-up', () => {
       expect(mainFrameShown()).toBe(true);
     },
   );
+
+  test('once the session is confirmed the settings, agreement and WeChat questions go out together; the registration still waits for the settings', async () => {
+    let answerSettings: () => void = () => {};
+    const settings = () =>
+      new Promise<{ data: typeof SETTINGS }>((resolve) => {
+        answerSettings = () => resolve({ data: SETTINGS });
+      });
+    await start(SESSION, { settings });
+    expect(methods()[0]).toBe('charge.user.token.isvalidate');
+    expect(methods().slice(1).sort()).toEqual([
+      'charge.settings.get',
+      'charge.user.protocol.version.get',
+      'charge.wechat.pay.get',
+    ]);
+    expect(platform.wechat.registrations).toEqual([]);
+    expect(mainFrameShown()).toBe(false);
+
+    answerSettings();
+    await settle();
+    expect(platform.wechat.registrations).toHaveLength(1);
+    expect(mainFrameShown()).toBe(true);
+  });
 
   test('a session lost between the two checks keeps the logo', async () => {
     await start(SESSION, { valid: (call) => call === 1 });

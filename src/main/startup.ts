@@ -7,6 +7,7 @@ import { openPushTarget, registerMessagePush } from '../common/MessagePush';
 import { open, removeScreen, replace, topRouteKey, topRouteName, type Nav } from '../common/navigation';
 import {
   agreeProtocol,
+  agreedProtocolVersion,
   fetchAgreementHtml,
   isAgreeProtocol,
   showPrivateProtocol,
@@ -46,17 +47,42 @@ function wechatRegistrationDeserializer(data: unknown): WechatRegistration {
   return { appid: record.appid, universalLink: record.universalLink };
 }
 
-async function registerWechat(): Promise<void> {
-  const response = await bus.execute(
-    'charge.wechat.pay.get',
-    {},
-    { deserializer: wechatRegistrationDeserializer },
-  );
+type WechatAnswer = Awaited<ReturnType<typeof fetchWechatRegistration>>;
+
+function fetchWechatRegistration() {
+  return bus.execute('charge.wechat.pay.get', {}, { deserializer: wechatRegistrationDeserializer });
+}
+
+async function registerWechat(answer: Promise<WechatAnswer>): Promise<void> {
+  const response = await answer;
   if (response.code === 0 && response.data) {
     await wechat.registerApp(response.data.appid, response.data.universalLink);
   } else {
     logger.error('获取微信签名信息失败');
   }
+}
+
+/**
+ * The start-up's questions to the service once the session is confirmed, sent together since
+ * none depends on another's answer (start-up then waits for one round trip, not three). What is
+ * done with the answers keeps its order: the settings, the agreement, then the WeChat
+ * registration, which the app makes only once the agreement is accepted.
+ */
+interface StartupAnswers {
+  settings: Promise<Settings | undefined>;
+  agreedVersion: Promise<string>;
+  wechat: Promise<WechatAnswer>;
+}
+
+function askAhead(): StartupAnswers {
+  const answers: StartupAnswers = {
+    settings: Settings.Load(),
+    agreedVersion: agreedProtocolVersion(),
+    wechat: fetchWechatRegistration(),
+  };
+  // An answer left unused (the session was refused) must not surface as an unhandled rejection.
+  for (const answer of Object.values(answers)) (answer as Promise<unknown>).catch(() => {});
+  return answers;
 }
 
 /**
@@ -100,10 +126,11 @@ export async function runStartup(
     showLoginInstead(navigation, ownKey);
     return 'login';
   }
-  const settings = await Settings.Load();
+  const answers = askAhead();
+  const settings = await answers.settings;
   if (!settings) return 'logo';
 
-  if (!(await isAgreeProtocol(settings.protocol_version))) {
+  if (!(await isAgreeProtocol(settings.protocol_version, answers.agreedVersion))) {
     const html = await fetchAgreementHtml(settings.protocol_url);
     launchScreen.release();
     if (!(await showPrivateProtocol(navigation, html))) {
@@ -112,7 +139,7 @@ export async function runStartup(
     await agreeProtocol(settings.protocol_version);
   }
   void updateCheck(settings).catch((error: unknown) => logger.error('检查更新失败：' + String(error)));
-  await registerWechat();
+  await registerWechat(answers.wechat);
 
   if ((await isLogin()) && isShown()) return 'main';
   return 'logo';
