@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { buildConfig } from '../../config/buildConfig';
 import { logger } from '../../config/logger';
@@ -8,6 +8,7 @@ import { colors, fontSizes, spacing } from '../../common/theme';
 import {
   MapView,
   type CameraPosition,
+  type InfoWindow,
   type LatLng,
   type MapController,
   type MapMarker,
@@ -15,7 +16,37 @@ import {
 import type { ChargeStation } from '../../common/entities/ChargeStation';
 import { ChargeItem } from '../list/ChargeItem';
 
-const markerIcon = require('../../../assets/images/charge.png');
+const markerIcon: ImageSourcePropType = require('../../../assets/images/charge.png');
+
+/**
+ * The marker of one station. Its information window and tap handler are made when the map reads
+ * them (a drawn pin, a tap) rather than for each of thousands of stations before the first frame.
+ */
+class StationMarker implements MapMarker {
+  readonly id: string;
+  readonly position: LatLng;
+
+  constructor(
+    private readonly station: ChargeStation,
+    index: number,
+    private readonly select: (station: ChargeStation) => void,
+  ) {
+    this.id = String(index);
+    this.position = { latitude: station.lat, longitude: station.lng };
+  }
+
+  get icon(): ImageSourcePropType {
+    return markerIcon;
+  }
+
+  get infoWindow(): InfoWindow {
+    return { title: this.station.name, snippet: this.station.address };
+  }
+
+  get onTap(): () => void {
+    return () => this.select(this.station);
+  }
+}
 
 /** Where the map starts until it has moved to the centre the service gives. */
 const INITIAL_CAMERA: CameraPosition = {
@@ -52,14 +83,7 @@ export function ChargeMapWidget(props: ChargeMapWidgetProps) {
   }, []);
 
   const markers = useMemo<MapMarker[]>(
-    () =>
-      stations.map((station, i) => ({
-        id: String(i),
-        position: { latitude: station.lat, longitude: station.lng },
-        icon: markerIcon,
-        infoWindow: { title: station.name, snippet: station.address },
-        onTap: () => setSelected(stations[i]),
-      })),
+    () => stations.map((station, i) => new StationMarker(station, i, setSelected)),
     [stations],
   );
 
