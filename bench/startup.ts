@@ -98,15 +98,25 @@ interface Start {
   loaded: string[];
 }
 
+/**
+ * Waits for the stamped frame by asking the page every 50 ms, for at most a minute. Not with
+ * `waitForFunction`: that first evaluates Playwright's own script of about 10 ms in the page,
+ * which lands inside the app's start-up (the blank app is drawn before it runs) and would count
+ * against the app.
+ */
+async function frameStamped(page: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (
+    !(await page.evaluate(() => (window as unknown as { __frameAt?: number }).__frameAt !== undefined))
+  ) {
+    if (Date.now() > deadline) throw new Error('no frame within a minute');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function start(page: Page, url: string): Promise<Start> {
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __frameAt?: number }).__frameAt !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await page.goto(url, { waitUntil: 'commit' });
+  await frameStamped(page);
   return page.evaluate(() => {
     const w = window as unknown as { __frameAt: number; __longTasks: [number, number][] };
     const paint = performance.getEntriesByType('paint');

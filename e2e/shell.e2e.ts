@@ -1,8 +1,12 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { readBuildSettings } from '../app.config';
 import { Gatewire } from '../src/gatewire';
-import { expect, test, type DevClient } from './fixtures';
+import { expect, login, test, type DevClient } from './fixtures';
+import { WEB_ROOT } from './global-setup';
 
 /** Mobile numbers the seed data does not know: their accounts are created at the first login. */
 const FIRST_MOBILE = '13900000001';
@@ -89,4 +93,31 @@ test('a call answered "session no longer valid" shows the login screen once; log
   await logInWithCode(page, dev, SECOND_MOBILE);
   await expectMainFrame(page);
   await expect(page.getByPlaceholder('手机号码')).toHaveCount(0);
+});
+
+test('a start fetches the start-up code alone; the other screens come in one file of their own, fetched once the main frame is up', async ({
+  page,
+  dev,
+}) => {
+  // One script in the page: a file of modules shared by several lazily loaded files would be a
+  // second one, loaded at every start.
+  const html = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
+  expect(html.match(/<script\b/g)).toHaveLength(1);
+  expect(
+    readdirSync(join(WEB_ROOT, '_expo', 'static', 'js', 'web')).some((f) => f.startsWith('__common')),
+  ).toBe(false);
+
+  await login(page, dev);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.reload();
+  await expectMainFrame(page);
+  const late = (path: string) => /\/lateScreens-[0-9a-f]+\.js$/.test(path);
+  // Fetched once the page has been idle a moment, before any other screen is asked for.
+  await expect.poll(() => scripts.filter(late), { timeout: 10_000 }).toHaveLength(1);
+  await page.getByRole('tab', { name: '用户中心' }).click();
+  await expect(page.getByText('车辆管理', { exact: true })).toBeVisible();
+  expect(scripts.filter(late)).toHaveLength(1);
 });
