@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
@@ -20,14 +20,18 @@ const Gap = () => <View style={styles.gap} />;
 export function ChargeListWidget({ stations }: ChargeListWidgetProps) {
   // Rows have a fixed height, so the list places any row (a fast fling, a jump to the end)
   // without mounting and measuring the rows before it. A cell holds its row and the gap below.
-  const getItemLayout = useMemo(() => {
-    const length = chargeItemHeight() + GAP;
-    return (_data: ArrayLike<ChargeStation> | null | undefined, index: number) => ({
-      length,
-      offset: length * index,
+  const cell = chargeItemHeight() + GAP;
+  const getItemLayout = useMemo(
+    () => (_data: ArrayLike<ChargeStation> | null | undefined, index: number) => ({
+      length: cell,
+      offset: cell * index,
       index,
-    });
-  }, []);
+    }),
+    [cell],
+  );
+  // The first frame mounts the rows a window can show and one more; the rest follow it.
+  const { height } = useWindowDimensions();
+  const firstRows = Math.max(1, Math.ceil(height / cell) + 1);
   const renderItem: ListRenderItem<ChargeStation> = useCallback(
     ({ item }) => <ChargeItem station={item} openDetail />,
     [],
@@ -41,7 +45,7 @@ export function ChargeListWidget({ stations }: ChargeListWidgetProps) {
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       ItemSeparatorComponent={Gap}
-      initialNumToRender={8}
+      initialNumToRender={firstRows}
       maxToRenderPerBatch={8}
       windowSize={5}
       removeClippedSubviews
