@@ -21,6 +21,8 @@ import { launchBrowser, login, median, ms, phoneContext, verdict } from './webAp
 const STATIONS = Number(process.env.STATIONS ?? 10_000);
 const SEARCHES = ['邛海', '月城广场', '礼州'];
 const REPEATS = 5;
+/** Pause before each timed search. */
+const SETTLE_MS = 1500;
 
 /**
  * Runs in the page before the app: stamps each station answer and the first list row. Kept as
@@ -151,6 +153,21 @@ interface Figures {
 }
 
 /**
+ * Waits for the stamped frame by asking the page every 20 ms, for at most a minute. Not with
+ * `waitForFunction`: its first use in a page evaluates Playwright's own script there (about
+ * 10 ms), inside the time being measured.
+ */
+async function frameStamped(page: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (
+    !(await page.evaluate(() => (window as unknown as { __frameAt?: number }).__frameAt !== undefined))
+  ) {
+    if (Date.now() > deadline) throw new Error('no frame within a minute');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
  * A fresh start of the logged-in app with the station answer held until `mode` is chosen; answers
  * the time from the answer to the first painted frame of it, and the station requests sent.
  */
@@ -171,7 +188,7 @@ async function firstFrame(page: Page, origin: string, mode: 'list' | 'map'): Pro
   // A second request, if the app sends one, has time to arrive before the answers go.
   await page.waitForTimeout(300);
   for (const route of held) await route.continue();
-  await page.waitForFunction(() => (window as unknown as { __frameAt?: number }).__frameAt !== undefined);
+  await frameStamped(page);
   const time = await page.evaluate(() => {
     const w = window as unknown as { __answers: number[]; __frameAt: number };
     return w.__frameAt - w.__answers[0];
@@ -193,6 +210,10 @@ async function measure(page: Page, origin: string): Promise<Figures> {
   for (const keyword of SEARCHES) {
     const times: number[] = [];
     for (let i = 0; i < REPEATS; i++) {
+      // As a person searches: once the rows shown have settled (the list renders the rows beyond
+      // the window in batches after its first frame, and the late screens' file arrives a second
+      // after the main frame), not in the same instant as the last search came back.
+      await page.waitForTimeout(SETTLE_MS);
       times.push(await timeSearch(page, keyword));
       await clearSearch(page, keyword);
     }
