@@ -142,6 +142,22 @@ describe('station list', () => {
     expect(screen.queryByText('没有找到数据，请尝试重新输入关键词。')).toBeNull();
   });
 
+  test('with the stations in memory a search shows its rows at once in a new list, asking nothing', async () => {
+    const { count } = await openIndex();
+    await toList();
+    const list = screen.getByTestId('charge-list');
+    const field = screen.getByPlaceholderText('输入充电点');
+    fireEvent.changeText(field, '月城');
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: '月城' } });
+    // No load to wait for: the rows are there within the same event.
+    expect(listedNames()).toEqual(['月城站']);
+    // A list of its own, scrolled to its top, as each search gave before.
+    expect(screen.getByTestId('charge-list')).not.toBe(list);
+    await flush(10);
+    expect(count('charge.station.get')).toBe(1);
+    expect(listedNames()).toEqual(['月城站']);
+  });
+
   test('a keyword searched in the list still filters the map', async () => {
     await openIndex();
     await toList();

@@ -14,6 +14,11 @@ import { failureText } from '../gateway/failureText';
 import { getMapCenter, getStations } from './requests';
 import { SearchBarWidget, type IndexMode } from './SearchBarWidget';
 
+/** The stations whose name holds `text`; all of them for an empty text. */
+function matching(stations: ChargeStation[], text: string): ChargeStation[] {
+  return text ? stations.filter((s) => s.name.includes(text)) : stations;
+}
+
 /** The map centre used until the service has given one. */
 export const DEFAULT_CENTER: LatLng = { latitude: 27.8836, longitude: 102.2825 };
 
@@ -81,13 +86,15 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
   const loadAll = useCallback(
     async (text: string): Promise<AMapInfo> => {
       const [center, stations] = await Promise.all([loadCenter(), queryAll()]);
-      return { center, stations: text ? stations.filter((s) => s.name.includes(text)) : stations };
+      return { center, stations: matching(stations, text) };
     },
     [loadCenter, queryAll],
   );
 
-  // Each rebuild loads again; until its load has finished the body stays empty.
+  // Each rebuild loads again; until its load has finished the body stays empty. A rebuild that
+  // found everything in memory has its body already (see `rebuild`) and loads nothing.
   useEffect(() => {
+    if (outcome?.build === build) return;
     let cancelled = false;
     loadAll(keyword).then(
       (info) => {
@@ -102,9 +109,17 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
     return () => {
       cancelled = true;
     };
-  }, [build, keyword, mode, loadAll]);
+  }, [build, keyword, mode, loadAll, outcome]);
 
-  const rebuild = () => setBuild((b) => b + 1);
+  // With the stations and the centre in memory the rebuild's load has nothing to wait for: its
+  // body comes with the rebuild, so the list is not drawn empty for a frame before it.
+  const rebuild = (text: string) => {
+    const next = build + 1;
+    setBuild(next);
+    const stations = stationCache.current;
+    const center = centerCache.current;
+    if (stations && center) setOutcome({ build: next, info: { center, stations: matching(stations, text) } });
+  };
 
   const onSearch = async (text: string) => {
     const controller = mapController.current;
@@ -128,13 +143,13 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
       return;
     }
     setKeyword(text);
-    rebuild();
+    rebuild(text);
   };
 
   const onToggle = (next: IndexMode) => {
     setMode(next);
     if (next !== 'map') mapController.current = null;
-    rebuild();
+    rebuild(keyword);
   };
 
   const onMapCreated = (controller: MapController) => {
@@ -142,6 +157,8 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
     void onMapReady();
   };
 
+  // Each rebuild's body is a new one (a list scrolled to its top, a map at its centre), as when it
+  // was drawn empty in between.
   const current = outcome && outcome.build === build ? outcome : null;
   return (
     <View style={styles.root}>
@@ -150,12 +167,13 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
         {current && 'info' in current ? (
           mode === 'map' ? (
             <ChargeMapWidget
+              key={current.build}
               stations={current.info.stations}
               center={current.info.center}
               onMapCreated={onMapCreated}
             />
           ) : (
-            <ChargeListWidget stations={current.info.stations} />
+            <ChargeListWidget key={current.build} stations={current.info.stations} />
           )
         ) : null}
       </View>
