@@ -22,7 +22,7 @@ import type { Page } from 'playwright-core';
 
 import globalSetup, { WEB_ROOT } from '../e2e/global-setup';
 import { startService } from '../server/service';
-import { launchBrowser, login, median, ms, phoneContext, verdict } from './webApp';
+import { frameStamped, launchBrowser, login, median, ms, phoneContext, verdict } from './webApp';
 
 const ROOT = join(__dirname, '..');
 const STARTS = Math.min(100, Math.max(1, Number(argument('--starts') ?? 12)));
@@ -98,25 +98,9 @@ interface Start {
   loaded: string[];
 }
 
-/**
- * Waits for the stamped frame by asking the page every 50 ms, for at most a minute. Not with
- * `waitForFunction`: that first evaluates Playwright's own script of about 10 ms in the page,
- * which lands inside the app's start-up (the blank app is drawn before it runs) and would count
- * against the app.
- */
-async function frameStamped(page: Page): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (
-    !(await page.evaluate(() => (window as unknown as { __frameAt?: number }).__frameAt !== undefined))
-  ) {
-    if (Date.now() > deadline) throw new Error('no frame within a minute');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 async function start(page: Page, url: string): Promise<Start> {
   await page.goto(url, { waitUntil: 'commit' });
-  await frameStamped(page);
+  await frameStamped(page, 50);
   return page.evaluate(() => {
     const w = window as unknown as { __frameAt: number; __longTasks: [number, number][] };
     const paint = performance.getEntriesByType('paint');

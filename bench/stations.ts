@@ -16,7 +16,7 @@ import type { Page, Route } from 'playwright-core';
 
 import globalSetup, { WEB_ROOT } from '../e2e/global-setup';
 import { startService } from '../server/service';
-import { launchBrowser, login, median, ms, phoneContext, verdict } from './webApp';
+import { frameStamped, launchBrowser, login, median, ms, phoneContext, verdict } from './webApp';
 
 const STATIONS = Number(process.env.STATIONS ?? 10_000);
 const SEARCHES = ['邛海', '月城广场', '礼州'];
@@ -153,21 +153,6 @@ interface Figures {
 }
 
 /**
- * Waits for the stamped frame by asking the page every 20 ms, for at most a minute. Not with
- * `waitForFunction`: its first use in a page evaluates Playwright's own script there (about
- * 10 ms), inside the time being measured.
- */
-async function frameStamped(page: Page): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (
-    !(await page.evaluate(() => (window as unknown as { __frameAt?: number }).__frameAt !== undefined))
-  ) {
-    if (Date.now() > deadline) throw new Error('no frame within a minute');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-/**
  * A fresh start of the logged-in app with the station answer held until `mode` is chosen; answers
  * the time from the answer to the first painted frame of it, and the station requests sent.
  */
@@ -188,7 +173,7 @@ async function firstFrame(page: Page, origin: string, mode: 'list' | 'map'): Pro
   // A second request, if the app sends one, has time to arrive before the answers go.
   await page.waitForTimeout(300);
   for (const route of held) await route.continue();
-  await frameStamped(page);
+  await frameStamped(page, 20);
   const time = await page.evaluate(() => {
     const w = window as unknown as { __answers: number[]; __frameAt: number };
     return w.__frameAt - w.__answers[0];

@@ -39,6 +39,22 @@ export async function login(page: Page, origin: string): Promise<void> {
   await index.waitFor();
 }
 
+/**
+ * Waits until the page has stamped `window.__frameAt`, asking it every `everyMs`, for at most a
+ * minute. Not with `waitForFunction`: its first use in a page evaluates Playwright's own script
+ * there (about 10 ms), inside the time being measured (for the start-up: after the blank app has
+ * drawn, but in the middle of the app's start-up).
+ */
+export async function frameStamped(page: Page, everyMs: number): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (
+    !(await page.evaluate(() => (window as unknown as { __frameAt?: number }).__frameAt !== undefined))
+  ) {
+    if (Date.now() > deadline) throw new Error('no frame within a minute');
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
