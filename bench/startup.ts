@@ -11,6 +11,7 @@
  * loaded before the first frame against 3 × the blank app's.
  *
  *   npx tsx bench/startup.ts            (--starts N, default 12 for each app)
+ *   npx tsx bench/startup.ts --against REV   (also starts git revision REV's build in turn)
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -27,6 +28,8 @@ import { frameStamped, launchBrowser, login, median, ms, phoneContext, verdict }
 const ROOT = join(__dirname, '..');
 const STARTS = Math.min(100, Math.max(1, Number(argument('--starts') ?? 12)));
 const ROUND_TRIPS = 5;
+/** A git revision whose release web build is started in turn with the two, for a comparison. */
+const AGAINST = argument('--against');
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -68,6 +71,34 @@ module.exports = config;
     env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
   });
   return { folder, output };
+}
+
+/**
+ * Builds the release web build of git revision `rev` the way the browser tests build theirs, in a
+ * temporary worktree that uses this checkout's node_modules; answers the worktree and the build.
+ */
+function buildRevision(rev: string): { folder: string; output: string } {
+  const folder = mkdtempSync(join(tmpdir(), 'charge-against-'));
+  execFileSync('git', ['worktree', 'add', '--detach', folder, rev], { cwd: ROOT, stdio: 'ignore' });
+  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  const output = join(folder, 'dist');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
+    cwd: folder,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
+      CHARGE_COMPILE_MODE: 'release',
+      CHARGE_PROD_ENDPOINT: '/api',
+      CHARGE_AMAP_KEY_WEB: '',
+    },
+  });
+  return { folder, output };
+}
+
+function removeRevision(folder: string): void {
+  execFileSync('git', ['worktree', 'remove', '--force', folder], { cwd: ROOT, stdio: 'ignore' });
 }
 
 /** Stamps the first painted frame that holds `selector`, and the long tasks, from the first byte. */
@@ -148,9 +179,14 @@ async function main(): Promise<void> {
   await globalSetup();
   console.log('building the blank app …');
   const blank = buildBlank();
+  if (AGAINST) console.log(`building ${AGAINST} …`);
+  const against = AGAINST ? buildRevision(AGAINST) : undefined;
   const quiet = () => undefined;
   const appService = await startService({ port: 0, webRoot: WEB_ROOT, log: quiet });
   const blankService = await startService({ port: 0, webRoot: blank.output, log: quiet });
+  const againstService = against
+    ? await startService({ port: 0, webRoot: against.output, log: quiet })
+    : undefined;
   const browser = await launchBrowser();
   try {
     const appPage = await (await phoneContext(browser)).newPage();
@@ -158,16 +194,25 @@ async function main(): Promise<void> {
     await appPage.addInitScript({ content: instrument('[aria-label="列表"]') });
     const blankPage = await (await phoneContext(browser)).newPage();
     await blankPage.addInitScript({ content: instrument('[data-testid="blank"]') });
+    const againstPage = againstService ? await (await phoneContext(browser)).newPage() : undefined;
+    if (againstPage && againstService) {
+      await login(againstPage, againstService.url);
+      await againstPage.addInitScript({ content: instrument('[aria-label="列表"]') });
+    }
     // One start of each to warm the caches, as a second start finds them.
     await start(blankPage, blankService.url + '/');
     await start(appPage, appService.url + '/');
+    if (againstPage && againstService) await start(againstPage, againstService.url + '/');
 
     const load = loadavg()[0];
     const blankStarts: Start[] = [];
     const appStarts: Start[] = [];
+    const againstStarts: Start[] = [];
     for (let i = 0; i < STARTS; i++) {
       blankStarts.push(await start(blankPage, blankService.url + '/'));
       appStarts.push(await start(appPage, appService.url + '/'));
+      if (againstPage && againstService)
+        againstStarts.push(await start(againstPage, againstService.url + '/'));
     }
     const rtt = median([await roundTrip(appPage), await roundTrip(appPage), await roundTrip(appPage)]);
 
@@ -191,6 +236,13 @@ async function main(): Promise<void> {
     console.log(`starts: ${STARTS} of each, alternating; load average ${load.toFixed(1)} at the start`);
     console.log(`blank app first render: median ${ms(blankMs)} (${range(blankStarts)})`);
     console.log(`app main frame:         median ${ms(appMs)} (${range(appStarts)})`);
+    if (against) {
+      const againstMs = median(againstStarts.map((s) => s.frameMs));
+      const againstKb = gzipKb(against.output, againstStarts[0].loaded.filter(isCode));
+      console.log(
+        `${AGAINST} main frame:  median ${ms(againstMs)} (${range(againstStarts)}), scripts ${againstKb.toFixed(0)} KB; this checkout ${ms(appMs - againstMs)} against it`,
+      );
+    }
     console.log(`round trip: ${ms(rtt)}`);
     console.log(
       `budget 1.5 × ${ms(blankMs)} + ${ROUND_TRIPS} × ${ms(rtt)} = ${ms(budget)}; ratio app / blank ${(appMs / blankMs).toFixed(2)}: ${verdict(appMs <= budget)}`,
@@ -213,7 +265,9 @@ async function main(): Promise<void> {
     await browser.close();
     await appService.close();
     await blankService.close();
+    await againstService?.close();
     rmSync(blank.folder, { recursive: true, force: true });
+    if (against) removeRevision(against.folder);
   }
 }
 
