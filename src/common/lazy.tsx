@@ -124,13 +124,6 @@ export function lazyComponent<P extends object>(
   load: Loader<ComponentType<P>>,
   placeholder: ComponentType | null = Arriving,
 ): ComponentType<P> {
-  return standIn(load, placeholder);
-}
-
-function standIn<P extends object>(
-  load: Loader<ComponentType<P>>,
-  placeholder: ComponentType | null = Arriving,
-): ComponentType<P> {
   function Lazy(props: P) {
     const [component, setComponent] = useState(() => loaded(load));
     const [failed, setFailed] = useState(false);

@@ -64,7 +64,7 @@ export const sheetScreenOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
-/** Loads every screen of `screens` now (tests, and the idle time after start-up). */
+/** Loads every screen of `screens` now, so that each is drawn at once when opened (tests). */
 export async function preloadScreens(screens: ScreenMap): Promise<void> {
   await Promise.all(Object.values(screens).map((load) => preload(load as Loader<unknown>)));
 }

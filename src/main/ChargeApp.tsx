@@ -5,7 +5,7 @@ import type { ScreenProps } from '../common/navigation';
 import { incomingLinks } from '../platform/incomingLinks';
 import { BottomTabs } from './BottomTabs';
 import { openLaunchAddress } from './launchAddress';
-import { preloadLateScreens } from './late';
+import { lateModule } from './late';
 import { _jumpToPage } from './links';
 import { tabPages } from './tabPages';
 
@@ -66,6 +66,6 @@ export function ChargeApp(props: ScreenProps) {
       liveFrames.splice(liveFrames.indexOf(frame), 1);
     };
   }, [navigation]);
-  useEffect(() => whenIdle(() => void preloadLateScreens().catch(() => {})), []);
+  useEffect(() => whenIdle(() => void lateModule().catch(() => {})), []);
   return <BottomTabs {...props} pages={tabPages} initialIndex={0} callback={async () => {}} />;
 }

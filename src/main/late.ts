@@ -76,7 +76,7 @@ export function lateModule(): Promise<LateModule> {
 }
 
 /** The late module once it has arrived (loaded for whatever reason), else null; loads nothing. */
-export function useArrivedLateModule(): LateModule | null {
+function useArrivedLateModule(): LateModule | null {
   return useSyncExternalStore(
     (listener) => {
       arrivals.add(listener);
@@ -117,9 +117,4 @@ export function lateScreenMap(): ScreenMap {
   return Object.fromEntries(
     (Object.keys(lateNames) as LateScreenName[]).map((name) => [name, lateLoader(name)]),
   ) as ScreenMap;
-}
-
-/** Fetches the late screens' code now (after start-up, when the machine is idle). */
-export function preloadLateScreens(): Promise<unknown> {
-  return lateModule();
 }

@@ -1,5 +1,5 @@
-import { DataContainer, LoadStatus } from '../../common/DataContainer';
-import { Store } from '../../common/store';
+import { LoadStatus } from '../../common/DataContainer';
+import { RecordState } from '../../common/RecordState';
 import { ensureErrorLevel, getRepair } from './api';
 import type { Repair } from './Repair';
 
@@ -9,37 +9,17 @@ export interface RepairsDetailView {
 }
 
 /** The repair the detail screen shows. Nothing changes after `dispose`. */
-export class RepairsDetailState extends Store<RepairsDetailView> {
-  private readonly container = new DataContainer<Repair>();
-  private shown = false;
-
+export class RepairsDetailState extends RecordState<Repair, RepairsDetailView> {
   constructor(private readonly id: string) {
     super({ status: LoadStatus.none, repair: undefined });
   }
 
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
-    void this.load();
-  }
-
-  dispose(): void {
-    this.shown = false;
-  }
-
-  async load(): Promise<void> {
-    if (!this.shown) return;
-    this.container.setLoading();
-    this.redraw();
+  protected async fetch() {
     await ensureErrorLevel();
-    const response = await getRepair(this.id);
-    if (!this.shown) return;
-    if (response.code !== 0) this.container.status = LoadStatus.error;
-    else this.container.setData(response.data);
-    this.redraw();
+    return getRepair(this.id);
   }
 
-  private redraw(): void {
-    this.update({ status: this.container.status, repair: this.container.data });
+  protected view(status: LoadStatus, repair: Repair | undefined): RepairsDetailView {
+    return { status, repair };
   }
 }
