@@ -7,9 +7,19 @@
  * All of it runs twice: as the machine is, and beside a CPU load the script starts itself (one
  * busy worker thread per core, each stopped after at most 10 minutes).
  *
+ * With `--against REV` the release web build of git revision REV is built too (in a temporary
+ * worktree on this checkout's node_modules, removed afterwards) and served beside this checkout's;
+ * every figure is then taken of the two builds in turn, each in its own browser context, and
+ * printed side by side. On a shared machine whose speed moves within minutes, builds measured in
+ * turn in one run are what shows a change of a few milliseconds.
+ *
  *   npm run bench:stations            (STATIONS=20000 npm run bench:stations for another size)
+ *   npm run bench:stations -- --against REV
  */
-import { cpus, loadavg } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, symlinkSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { Page, Route } from 'playwright-core';
@@ -23,6 +33,49 @@ const SEARCHES = ['邛海', '月城广场', '礼州'];
 const REPEATS = 5;
 /** Pause before each timed search. */
 const SETTLE_MS = 1500;
+/** Pause before each fresh start, for the work left by the last one (on either build) to end. */
+const START_SETTLE_MS = 1000;
+const ROOT = join(__dirname, '..');
+/** A git revision whose release web build is measured in turn with this checkout's. */
+const AGAINST = argument('--against');
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+
+/**
+ * Builds the release web build of git revision `rev` the way the browser tests build theirs, in a
+ * temporary worktree that uses this checkout's node_modules; answers the worktree and the build.
+ */
+function buildRevision(rev: string): { folder: string; output: string } {
+  const folder = mkdtempSync(join(tmpdir(), 'charge-against-'));
+  execFileSync('git', ['worktree', 'add', '--detach', folder, rev], { cwd: ROOT, stdio: 'ignore' });
+  try {
+    symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
+    const output = join(folder, 'dist');
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
+      cwd: folder,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
+        CHARGE_COMPILE_MODE: 'release',
+        CHARGE_PROD_ENDPOINT: '/api',
+        CHARGE_AMAP_KEY_WEB: '',
+      },
+    });
+    return { folder, output };
+  } catch (error) {
+    removeRevision(folder);
+    throw error;
+  }
+}
+
+function removeRevision(folder: string): void {
+  execFileSync('git', ['worktree', 'remove', '--force', folder], { cwd: ROOT, stdio: 'ignore' });
+}
 
 /**
  * Runs in the page before the app: stamps each station answer and the first list row. Kept as
@@ -152,6 +205,13 @@ interface Figures {
   searches: Map<string, number[]>;
 }
 
+/** One build under measure: its name in the output, its page (a context of its own) and origin. */
+interface Build {
+  name: string;
+  page: Page;
+  origin: string;
+}
+
 /**
  * A fresh start of the logged-in app with the station answer held until `mode` is chosen; answers
  * the time from the answer to the first painted frame of it, and the station requests sent.
@@ -182,55 +242,99 @@ async function firstFrame(page: Page, origin: string, mode: 'list' | 'map'): Pro
   return [time, requests];
 }
 
-async function measure(page: Page, origin: string): Promise<Figures> {
-  const figures: Figures = { listMs: [], mapMs: [], requests: [], searches: new Map() };
+/** Every figure of each build, the builds taken in turn for each single measurement. */
+async function measure(builds: readonly Build[]): Promise<Figures[]> {
+  const all = builds.map((): Figures => ({ listMs: [], mapMs: [], requests: [], searches: new Map() }));
   for (let i = 0; i < REPEATS; i++) {
-    const [list, listRequests] = await firstFrame(page, origin, 'list');
-    const [map, mapRequests] = await firstFrame(page, origin, 'map');
-    figures.listMs.push(list);
-    figures.mapMs.push(map);
-    figures.requests.push(listRequests, mapRequests);
-  }
-  await firstFrame(page, origin, 'list');
-  for (const keyword of SEARCHES) {
-    const times: number[] = [];
-    for (let i = 0; i < REPEATS; i++) {
-      // As a person searches: once the rows shown have settled (the list renders the rows beyond
-      // the window in batches after its first frame, and the late screens' file arrives a second
-      // after the main frame), not in the same instant as the last search came back.
-      await page.waitForTimeout(SETTLE_MS);
-      times.push(await timeSearch(page, keyword));
-      await clearSearch(page, keyword);
+    for (const [at, { page, origin }] of builds.entries()) {
+      for (const mode of ['list', 'map'] as const) {
+        await page.bringToFront();
+        await page.waitForTimeout(START_SETTLE_MS);
+        const [time, requests] = await firstFrame(page, origin, mode);
+        (mode === 'list' ? all[at].listMs : all[at].mapMs).push(time);
+        all[at].requests.push(requests);
+      }
     }
-    figures.searches.set(keyword, times);
   }
-  return figures;
+  for (const { page, origin } of builds) await firstFrame(page, origin, 'list');
+  for (const keyword of SEARCHES) {
+    for (const figures of all) figures.searches.set(keyword, []);
+    for (let i = 0; i < REPEATS; i++) {
+      for (const [at, { page }] of builds.entries()) {
+        await page.bringToFront();
+        // As a person searches: once the rows shown have settled (the list renders the rows beyond
+        // the window in batches after its first frame, and the late screens' file arrives a second
+        // after the main frame), not in the same instant as the last search came back. The pause
+        // also lets the other build's leftover work end.
+        await page.waitForTimeout(SETTLE_MS);
+        all[at].searches.get(keyword)?.push(await timeSearch(page, keyword));
+        await clearSearch(page, keyword);
+      }
+    }
+  }
+  return all;
 }
 
-function report(title: string, figures: Figures, frameTarget: number, searchTarget: number): boolean {
-  const list = median(figures.listMs);
-  const map = median(figures.mapMs);
-  const searches = [...figures.searches].map(([keyword, times]) => [keyword, median(times)] as const);
-  const slowest = Math.max(...searches.map(([, t]) => t));
-  const most = Math.max(...figures.requests);
+/** Prints the figures of each build side by side (the first is this checkout's, judged against the targets). */
+function report(
+  title: string,
+  builds: readonly Build[],
+  all: readonly Figures[],
+  frameTarget: number,
+  searchTarget: number,
+): boolean {
+  const rowsOf = (figures: Figures) => {
+    const searches = [...figures.searches].map(([keyword, times]) => [keyword, median(times)] as const);
+    return {
+      list: median(figures.listMs),
+      map: median(figures.mapMs),
+      most: Math.max(...figures.requests),
+      searches,
+      slowest: Math.max(...searches.map(([, t]) => t)),
+    };
+  };
+  const [mine, ...others] = all.map(rowsOf);
+  const line = (label: string, pick: (r: ReturnType<typeof rowsOf>) => number, target?: string) => {
+    const cells = [mine, ...others].map((r) => ms(pick(r)).padStart(10));
+    const change = others.length ? `  (${ms(pick(mine) - pick(others[0]))} against ${builds[1].name})` : '';
+    console.log(`  ${label.padEnd(36)}${cells.join('')}${change}${target ? `  ${target}` : ''}`);
+  };
   console.log(`${title}:`);
-  console.log(
-    `  first list frame after the answer: ${ms(list)} (target ${frameTarget} ms: ${verdict(list <= frameTarget)})`,
+  console.log(`  ${''.padEnd(36)}${builds.map((b) => b.name.slice(0, 9).padStart(10)).join('')}`);
+  line(
+    'first list frame after the answer',
+    (r) => r.list,
+    `target ${frameTarget} ms: ${verdict(mine.list <= frameTarget)}`,
+  );
+  line(
+    'first map frame after the answer',
+    (r) => r.map,
+    `target ${frameTarget} ms: ${verdict(mine.map <= frameTarget)}`,
+  );
+  for (const [at, [keyword]] of mine.searches.entries())
+    line(`search "${keyword}"`, (r) => r.searches[at][1]);
+  line(
+    'slowest search',
+    (r) => r.slowest,
+    `target ${searchTarget} ms: ${verdict(mine.slowest <= searchTarget)}`,
   );
   console.log(
-    `  first map frame after the answer:  ${ms(map)} (target ${frameTarget} ms: ${verdict(map <= frameTarget)})`,
+    `  station requests per start: at most ${[mine, ...others].map((r) => r.most).join(' / ')} (target 1: ${verdict(mine.most <= 1)})`,
   );
-  console.log(`  station requests per start: at most ${most} (target 1: ${verdict(most <= 1)})`);
-  for (const [keyword, time] of searches) console.log(`  search "${keyword}": ${ms(time)}`);
-  console.log(
-    `  slowest search: ${ms(slowest)} (target ${searchTarget} ms: ${verdict(slowest <= searchTarget)})`,
+  return (
+    mine.list <= frameTarget && mine.map <= frameTarget && mine.slowest <= searchTarget && mine.most <= 1
   );
-  return list <= frameTarget && map <= frameTarget && slowest <= searchTarget && most <= 1;
 }
 
 async function main(): Promise<void> {
   await globalSetup();
-  const server = await startService({ port: 0, stations: STATIONS, webRoot: WEB_ROOT, log: () => undefined });
+  if (AGAINST) console.log(`building ${AGAINST} …`);
+  const against = AGAINST ? buildRevision(AGAINST) : undefined;
+  const quietLog = () => undefined;
+  const server = await startService({ port: 0, stations: STATIONS, webRoot: WEB_ROOT, log: quietLog });
+  const againstServer = against
+    ? await startService({ port: 0, stations: STATIONS, webRoot: against.output, log: quietLog })
+    : undefined;
   const lastName = (
     server.service.db.prepare('SELECT name FROM stations ORDER BY id DESC LIMIT 1').get() as {
       name: string;
@@ -238,14 +342,20 @@ async function main(): Promise<void> {
   ).name;
   const browser = await launchBrowser();
   try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await login(page, server.url);
-    await page.addInitScript({ content: INSTRUMENT });
+    const open = async (name: string, origin: string): Promise<Build> => {
+      const page = await (await phoneContext(browser)).newPage();
+      await login(page, origin);
+      await page.addInitScript({ content: INSTRUMENT });
+      return { name, page, origin };
+    };
+    const builds = [await open('this', server.url)];
+    if (AGAINST && againstServer) builds.push(await open(AGAINST, againstServer.url));
+    const { page } = builds[0];
 
     const quietLoad = loadavg()[0];
-    const quiet = await measure(page, server.url);
+    const quiet = await measure(builds);
 
+    await page.bringToFront();
     await firstFrame(page, server.url, 'list');
     await page.waitForTimeout(1000);
     const rowsAtStart = await rows(page);
@@ -255,11 +365,11 @@ async function main(): Promise<void> {
     const heapAfter = await heapMb(page);
 
     const stopLoad = cpuLoad(10 * 60_000);
-    let busy: Figures;
+    let busy: Figures[];
     let busyLoad: number;
     try {
       await page.waitForTimeout(3000);
-      busy = await measure(page, server.url);
+      busy = await measure(builds);
       // The load average follows with a lag of about a minute: read at the end of the busy run.
       busyLoad = loadavg()[0];
     } finally {
@@ -267,10 +377,20 @@ async function main(): Promise<void> {
     }
 
     const mb = (x: number) => `${x.toFixed(1)} MB`;
-    console.log(`stations: ${STATIONS}, Chromium headless, each time the median of ${REPEATS}`);
-    const quietOk = report(`as the machine is (load average ${quietLoad.toFixed(1)})`, quiet, 100, 35);
+    console.log(
+      `stations: ${STATIONS}, Chromium headless, each time the median of ${REPEATS}` +
+        (AGAINST ? `; this checkout and ${AGAINST} measured in turn` : ''),
+    );
+    const quietOk = report(
+      `as the machine is (load average ${quietLoad.toFixed(1)})`,
+      builds,
+      quiet,
+      100,
+      35,
+    );
     const busyOk = report(
       `beside ${cpus().length} busy threads (load average ${busyLoad.toFixed(1)})`,
+      builds,
       busy,
       150,
       50,
@@ -285,6 +405,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await againstServer?.close();
+    if (against) removeRevision(against.folder);
   }
 }
 
