@@ -275,6 +275,10 @@ async function measure(builds: readonly Build[]): Promise<Figures[]> {
   return all;
 }
 
+/** `text` padded to `width` columns, a Chinese character taking two. */
+const pad = (text: string, width: number) =>
+  text + ' '.repeat(Math.max(0, width - [...text].reduce((n, c) => n + (c > '\u2e80' ? 2 : 1), 0)));
+
 /** Prints the figures of each build side by side (the first is this checkout's, judged against the targets). */
 function report(
   title: string,
@@ -297,7 +301,7 @@ function report(
   const line = (label: string, pick: (r: ReturnType<typeof rowsOf>) => number, target?: string) => {
     const cells = [mine, ...others].map((r) => ms(pick(r)).padStart(10));
     const change = others.length ? `  (${ms(pick(mine) - pick(others[0]))} against ${builds[1].name})` : '';
-    console.log(`  ${label.padEnd(36)}${cells.join('')}${change}${target ? `  ${target}` : ''}`);
+    console.log(`  ${pad(label, 36)}${cells.join('')}${change}${target ? `  ${target}` : ''}`);
   };
   console.log(`${title}:`);
   console.log(`  ${''.padEnd(36)}${builds.map((b) => b.name.slice(0, 9).padStart(10)).join('')}`);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getDistance, LocationPoint } from '../common/distance';
+import { getDistance } from '../common/distance';
 import { locationFailureText, getLocation, isQuietLocationFailure } from '../common/location';
 import { errorToast, toast } from '../common/toast';
 import { colors } from '../common/theme';
@@ -13,10 +13,11 @@ import { ChargeMapWidget } from './map/ChargeMapWidget';
 import { failureText } from '../gateway/failureText';
 import { getMapCenter, getStations } from './requests';
 import { SearchBarWidget, type IndexMode } from './SearchBarWidget';
+import { matchingStations, prepareSearch } from './stationSearch';
 
-/** The stations whose name holds `text`; all of them for an empty text. */
-function matching(stations: ChargeStation[], text: string): ChargeStation[] {
-  return text ? stations.filter((s) => s.name.includes(text)) : stations;
+/** Runs `work` once the page or app has nothing else to do, where the platform can tell. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
 }
 
 /** The map centre used until the service has given one. */
@@ -54,11 +55,14 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
     try {
       const position = await getLocation();
       for (const station of stations) {
-        station.distance = getDistance(position, new LocationPoint(station.lat, station.lng));
+        // A station has the point's fields itself: no point object per station.
+        station.distance = getDistance(position, station);
       }
     } catch (error) {
       if (!isQuietLocationFailure(error)) errorToast(locationFailureText(error));
     }
+    // The names' search text, made after the first frame rather than in the first search.
+    whenIdle(() => prepareSearch(stations));
     return stations;
   }, []);
 
@@ -86,7 +90,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
   const loadAll = useCallback(
     async (text: string): Promise<AMapInfo> => {
       const [center, stations] = await Promise.all([loadCenter(), queryAll()]);
-      return { center, stations: matching(stations, text) };
+      return { center, stations: matchingStations(stations, text) };
     },
     [loadCenter, queryAll],
   );
@@ -118,7 +122,8 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
     setBuild(next);
     const stations = stationCache.current;
     const center = centerCache.current;
-    if (stations && center) setOutcome({ build: next, info: { center, stations: matching(stations, text) } });
+    if (stations && center)
+      setOutcome({ build: next, info: { center, stations: matchingStations(stations, text) } });
   };
 
   const onSearch = async (text: string) => {

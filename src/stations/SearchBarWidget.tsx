@@ -9,6 +9,10 @@ import { colors, fontSizes, spacing } from '../common/theme';
 
 export type IndexMode = 'map' | 'list';
 
+const BUTTON = 40;
+/** The bar's height: its buttons and the padding above and below them. */
+export const SEARCH_BAR_HEIGHT = BUTTON + 2 * spacing.md;
+
 export interface SearchBarWidgetProps {
   /** Receives the mode to switch to. */
   onToggle: (mode: IndexMode) => void;
@@ -65,12 +69,12 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     backgroundColor: colors.accent,
   },
-  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  button: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    maxHeight: 40,
+    maxHeight: BUTTON,
     height: 36,
     paddingHorizontal: spacing.base,
     borderRadius: 18,

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 import { colors } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
 import { ChargeItem, chargeItemHeight } from './ChargeItem';
+import { SEARCH_BAR_HEIGHT } from '../SearchBarWidget';
 
 export interface ChargeListWidgetProps {
   stations: readonly ChargeStation[];
@@ -29,9 +30,11 @@ export function ChargeListWidget({ stations }: ChargeListWidgetProps) {
     }),
     [cell],
   );
-  // The first frame mounts the rows a window can show and one more; the rest follow it.
+  // The first frame mounts the rows the list can show (it is at most the window less the search
+  // bar) and one more; the rest follow it. Without the extra row the last row would start inside
+  // the window, and the list would render its next rows at once, before the frame is painted.
   const { height } = useWindowDimensions();
-  const firstRows = Math.max(1, Math.ceil(height / cell) + 1);
+  const firstRows = Math.floor((height - SEARCH_BAR_HEIGHT) / cell) + 2;
   const renderItem: ListRenderItem<ChargeStation> = useCallback(
     ({ item }) => <ChargeItem station={item} openDetail />,
     [],
