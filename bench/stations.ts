@@ -14,7 +14,7 @@
  * turn in one run are what shows a change of a few milliseconds.
  *
  *   npm run bench:stations            (STATIONS=20000 npm run bench:stations for another size)
- *   npm run bench:stations -- --against REV
+ *   npm run bench:stations -- --against REV [--repeats N]    (N times each figure, default 5)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, symlinkSync } from 'node:fs';
@@ -28,9 +28,15 @@ import globalSetup, { WEB_ROOT } from '../e2e/global-setup';
 import { startService } from '../server/service';
 import { frameStamped, launchBrowser, login, median, ms, phoneContext, verdict } from './webApp';
 
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+
 const STATIONS = Number(process.env.STATIONS ?? 10_000);
 const SEARCHES = ['邛海', '月城广场', '礼州'];
-const REPEATS = 5;
+/** Times each figure is taken (of each build); the median is printed. */
+const REPEATS = Math.min(50, Math.max(1, Number(argument('--repeats') ?? 5)));
 /** Pause before each timed search. */
 const SETTLE_MS = 1500;
 /** Pause before each fresh start, for the work left by the last one (on either build) to end. */
@@ -38,11 +44,6 @@ const START_SETTLE_MS = 1000;
 const ROOT = join(__dirname, '..');
 /** A git revision whose release web build is measured in turn with this checkout's. */
 const AGAINST = argument('--against');
-
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? undefined : process.argv[at + 1];
-}
 
 /**
  * Builds the release web build of git revision `rev` the way the browser tests build theirs, in a
@@ -245,8 +246,14 @@ async function firstFrame(page: Page, origin: string, mode: 'list' | 'map'): Pro
 /** Every figure of each build, the builds taken in turn for each single measurement. */
 async function measure(builds: readonly Build[]): Promise<Figures[]> {
   const all = builds.map((): Figures => ({ listMs: [], mapMs: [], requests: [], searches: new Map() }));
+  // Each round takes the builds in the other order than the last, so neither always goes first.
+  const inTurn = (round: number) => {
+    const order = [...builds.keys()];
+    return round % 2 ? order.reverse() : order;
+  };
   for (let i = 0; i < REPEATS; i++) {
-    for (const [at, { page, origin }] of builds.entries()) {
+    for (const at of inTurn(i)) {
+      const { page, origin } = builds[at];
       for (const mode of ['list', 'map'] as const) {
         await page.bringToFront();
         await page.waitForTimeout(START_SETTLE_MS);
@@ -260,7 +267,8 @@ async function measure(builds: readonly Build[]): Promise<Figures[]> {
   for (const keyword of SEARCHES) {
     for (const figures of all) figures.searches.set(keyword, []);
     for (let i = 0; i < REPEATS; i++) {
-      for (const [at, { page }] of builds.entries()) {
+      for (const at of inTurn(i)) {
+        const { page } = builds[at];
         await page.bringToFront();
         // As a person searches: once the rows shown have settled (the list renders the rows beyond
         // the window in batches after its first frame, and the late screens' file arrives a second
