@@ -83,9 +83,46 @@ function removeRevision(folder: string): void {
  * text, like the other scripts with named callbacks, because the bundler of this file would wrap
  * them in a helper that does not exist in the page.
  */
+/**
+ * Page script: `window.__watchFrames(found)` checks `found()` at each frame from the next one on.
+ * The first frame whose callback finds it is the frame that paints it: a message posted from that
+ * callback is handled once that frame has been rendered, and is stamped as `__paintedAt`; the
+ * callback of the frame after it is stamped as `__nextFrameAt` (how the script measured before).
+ * `__frameAt` is set once both are there.
+ */
+const FRAME_WATCH = `
+  window.__watchFrames = (found) => {
+    window.__frameAt = window.__paintedAt = window.__nextFrameAt = undefined;
+    const done = () => {
+      if (window.__paintedAt !== undefined && window.__nextFrameAt !== undefined) {
+        window.__frameAt = window.__nextFrameAt;
+      }
+    };
+    const watch = () => {
+      if (!found()) return requestAnimationFrame(watch);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__paintedAt = performance.now();
+        done();
+      };
+      channel.port2.postMessage(null);
+      requestAnimationFrame(() => {
+        window.__nextFrameAt = performance.now();
+        done();
+      });
+    };
+    requestAnimationFrame(watch);
+  };
+`;
+
+/**
+ * Runs in the page before the app: stamps each station answer and the first frame with a list row
+ * or a marker. Kept as text, like the other scripts with named callbacks, because the bundler of
+ * this file would wrap them in a helper that does not exist in the page.
+ */
 const INSTRUMENT = `
+  ${FRAME_WATCH}
   window.__answers = [];
-  window.__frameAt = undefined;
   const original = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await original(input, init);
@@ -94,16 +131,23 @@ const INSTRUMENT = `
     }
     return response;
   };
-  // The first row or marker in the document; the next frame callback comes once it is painted.
-  const watch = () => {
-    if (document.querySelector('[data-testid="charge-item"], [data-testid^="map-marker-"]')) {
-      requestAnimationFrame(() => (window.__frameAt = performance.now()));
-      return;
-    }
-    requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
+  window.__watchFrames(
+    () => !!document.querySelector('[data-testid="charge-item"], [data-testid^="map-marker-"]'),
+  );
 `;
+
+/** Two times of one frame: to its end of painting, and to the callback of the frame after it. */
+interface FrameTimes {
+  painted: number;
+  next: number;
+}
+
+/** The frame times of the page's last watch, from `from` (a page time, named as a global). */
+function frameTimes(page: Page, from: string): Promise<FrameTimes> {
+  return page.evaluate(
+    `({ painted: window.__paintedAt - ${from}, next: window.__nextFrameAt - ${from} })`,
+  ) as Promise<FrameTimes>;
+}
 
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -133,30 +177,26 @@ async function scrollToEnd(page: Page, lastName: string): Promise<number> {
   throw new Error(`the last station "${lastName}" never appeared`);
 }
 
-/** Time from pressing Enter in the search field to the painted frame of the matching rows. */
-async function timeSearch(page: Page, keyword: string): Promise<number> {
+/** Times from pressing Enter in the search field to the frame that paints the matching rows. */
+async function timeSearch(page: Page, keyword: string): Promise<FrameTimes> {
   const field = page.getByPlaceholder('输入充电点');
   await field.fill(keyword);
-  await page.evaluate(() => {
-    const w = window as unknown as Record<string, number | undefined>;
-    w.__enterAt = undefined;
-    w.__searchDoneAt = undefined;
-    document.addEventListener('keydown', (e) => e.key === 'Enter' && (w.__enterAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
-  await field.press('Enter');
-  return page.evaluate(`new Promise((resolve) => {
-    const check = () => {
+  // Watched from before the key is pressed: the wait does not race the page's frames.
+  await page.evaluate(`(() => {
+    window.__enterAt = undefined;
+    document.addEventListener(
+      'keydown',
+      (e) => { if (e.key === 'Enter') window.__enterAt = performance.now(); },
+      { capture: true, once: true },
+    );
+    window.__watchFrames(() => {
       const first = document.querySelector('[data-testid="charge-item"]');
-      // In the document now; the next frame callback comes once it has been painted.
-      if (first && first.textContent.includes(${JSON.stringify(keyword)})) {
-        requestAnimationFrame(() => resolve(performance.now() - window.__enterAt));
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })`) as Promise<number>;
+      return window.__enterAt !== undefined && !!first && first.textContent.includes(${JSON.stringify(keyword)});
+    });
+  })()`);
+  await field.press('Enter');
+  await frameStamped(page, 20);
+  return frameTimes(page, 'window.__enterAt');
 }
 
 /** Searches for nothing and waits until the first row no longer matches `keyword`. */
@@ -200,10 +240,10 @@ function cpuLoad(maxMs: number): () => Promise<void> {
 }
 
 interface Figures {
-  listMs: number[];
-  mapMs: number[];
+  list: FrameTimes[];
+  map: FrameTimes[];
   requests: number[];
-  searches: Map<string, number[]>;
+  searches: Map<string, FrameTimes[]>;
 }
 
 /** One build under measure: its name in the output, its page (a context of its own) and origin. */
@@ -215,9 +255,10 @@ interface Build {
 
 /**
  * A fresh start of the logged-in app with the station answer held until `mode` is chosen; answers
- * the time from the answer to the first painted frame of it, and the station requests sent.
+ * the times from the answer to the first frame that paints rows or markers, and the station
+ * requests sent.
  */
-async function firstFrame(page: Page, origin: string, mode: 'list' | 'map'): Promise<[number, number]> {
+async function firstFrame(page: Page, origin: string, mode: 'list' | 'map'): Promise<[FrameTimes, number]> {
   const held: Route[] = [];
   let requests = 0;
   await page.unroute('**/api');
@@ -235,17 +276,14 @@ async function firstFrame(page: Page, origin: string, mode: 'list' | 'map'): Pro
   await page.waitForTimeout(300);
   for (const route of held) await route.continue();
   await frameStamped(page, 20);
-  const time = await page.evaluate(() => {
-    const w = window as unknown as { __answers: number[]; __frameAt: number };
-    return w.__frameAt - w.__answers[0];
-  });
+  const time = await frameTimes(page, 'window.__answers[0]');
   await page.unroute('**/api');
   return [time, requests];
 }
 
 /** Every figure of each build, the builds taken in turn for each single measurement. */
 async function measure(builds: readonly Build[]): Promise<Figures[]> {
-  const all = builds.map((): Figures => ({ listMs: [], mapMs: [], requests: [], searches: new Map() }));
+  const all = builds.map((): Figures => ({ list: [], map: [], requests: [], searches: new Map() }));
   // Each round takes the builds in the other order than the last, so neither always goes first.
   const inTurn = (round: number) => {
     const order = [...builds.keys()];
@@ -258,7 +296,7 @@ async function measure(builds: readonly Build[]): Promise<Figures[]> {
         await page.bringToFront();
         await page.waitForTimeout(START_SETTLE_MS);
         const [time, requests] = await firstFrame(page, origin, mode);
-        (mode === 'list' ? all[at].listMs : all[at].mapMs).push(time);
+        all[at][mode].push(time);
         all[at].requests.push(requests);
       }
     }
@@ -295,17 +333,18 @@ function report(
   frameTarget: number,
   searchTarget: number,
 ): boolean {
-  const rowsOf = (figures: Figures) => {
-    const searches = [...figures.searches].map(([keyword, times]) => [keyword, median(times)] as const);
+  const rowsOf = (figures: Figures, which: keyof FrameTimes = 'painted') => {
+    const of = (times: FrameTimes[]) => median(times.map((t) => t[which]));
+    const searches = [...figures.searches].map(([keyword, times]) => [keyword, of(times)] as const);
     return {
-      list: median(figures.listMs),
-      map: median(figures.mapMs),
+      list: of(figures.list),
+      map: of(figures.map),
       most: Math.max(...figures.requests),
       searches,
       slowest: Math.max(...searches.map(([, t]) => t)),
     };
   };
-  const [mine, ...others] = all.map(rowsOf);
+  const [mine, ...others] = all.map((figures) => rowsOf(figures));
   const line = (label: string, pick: (r: ReturnType<typeof rowsOf>) => number, target?: string) => {
     const cells = [mine, ...others].map((r) => ms(pick(r)).padStart(10));
     const change = others.length ? `  (${ms(pick(mine) - pick(others[0]))} against ${builds[1].name})` : '';
@@ -329,6 +368,10 @@ function report(
     'slowest search',
     (r) => r.slowest,
     `target ${searchTarget} ms: ${verdict(mine.slowest <= searchTarget)}`,
+  );
+  const earlier = all.map((figures) => rowsOf(figures, 'next'));
+  console.log(
+    `  to the frame after it, as measured before: list ${earlier.map((r) => ms(r.list)).join(' / ')}, map ${earlier.map((r) => ms(r.map)).join(' / ')}, slowest search ${earlier.map((r) => ms(r.slowest)).join(' / ')}`,
   );
   console.log(
     `  station requests per start: at most ${[mine, ...others].map((r) => r.most).join(' / ')} (target 1: ${verdict(mine.most <= 1)})`,
