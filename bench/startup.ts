@@ -10,6 +10,11 @@
  * render + 5 round trips), the long tasks before the first paint, and the gzip size of the files
  * loaded before the first frame against 3 × the blank app's.
  *
+ * Started in turn with them, as a reference that no goal uses: the blank app's text inside the
+ * app's navigation shell (safe-area provider, navigation container, native stack with one screen,
+ * drawn without a title bar as the app's first screens are), built with inline requires as the
+ * app is, to show what the shell alone costs on top of the blank app.
+ *
  *   npx tsx bench/startup.ts            (--starts N, default 12 for each app)
  *   npx tsx bench/startup.ts --against REV   (also starts git revision REV's build in turn)
  */
@@ -43,14 +48,40 @@ import { Text } from 'react-native';
 registerRootComponent(() => createElement(Text, { testID: 'blank' }, '空白'));
 `;
 
-/** Builds the blank app's web release into a temporary folder; answers that folder. */
-function buildBlank(): { folder: string; output: string } {
+const SHELL_INDEX = `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+const Blank = () => createElement(Text, { testID: 'blank' }, '空白');
+
+registerRootComponent(() =>
+  createElement(
+    SafeAreaProvider,
+    null,
+    createElement(
+      NavigationContainer,
+      null,
+      createElement(Stack.Navigator, null, createElement(Stack.Screen, { name: 'Blank', component: Blank, options: { headerShown: false } })),
+    ),
+  ),
+);
+`;
+
+/**
+ * Builds the web release of a blank app with `index` into a temporary folder; answers that folder.
+ * `inlineRequires` turns on the bundler's inline requires, as the app's own build has them.
+ */
+function buildBlank(index = BLANK_INDEX, inlineRequires = false): { folder: string; output: string } {
   const folder = mkdtempSync(join(tmpdir(), 'charge-blank-'));
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as Record<string, unknown>;
   writeFileSync(join(folder, 'package.json'), JSON.stringify({ ...pkg, main: 'index.ts' }, null, 2));
   cpSync(join(ROOT, 'package-lock.json'), join(folder, 'package-lock.json'));
   symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
-  writeFileSync(join(folder, 'index.ts'), BLANK_INDEX);
+  writeFileSync(join(folder, 'index.ts'), index);
   writeFileSync(
     join(folder, 'app.json'),
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
@@ -61,6 +92,7 @@ function buildBlank(): { folder: string; output: string } {
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];
 config.cacheStores = [];
+${inlineRequires ? 'config.transformer.getTransformOptions = async () => ({ transform: { inlineRequires: true } });' : ''}
 module.exports = config;
 `,
   );
@@ -179,11 +211,13 @@ async function main(): Promise<void> {
   await globalSetup();
   console.log('building the blank app …');
   const blank = buildBlank();
+  const shell = buildBlank(SHELL_INDEX, true);
   if (AGAINST) console.log(`building ${AGAINST} …`);
   const against = AGAINST ? buildRevision(AGAINST) : undefined;
   const quiet = () => undefined;
   const appService = await startService({ port: 0, webRoot: WEB_ROOT, log: quiet });
   const blankService = await startService({ port: 0, webRoot: blank.output, log: quiet });
+  const shellService = await startService({ port: 0, webRoot: shell.output, log: quiet });
   const againstService = against
     ? await startService({ port: 0, webRoot: against.output, log: quiet })
     : undefined;
@@ -194,6 +228,8 @@ async function main(): Promise<void> {
     await appPage.addInitScript({ content: instrument('[aria-label="列表"]') });
     const blankPage = await (await phoneContext(browser)).newPage();
     await blankPage.addInitScript({ content: instrument('[data-testid="blank"]') });
+    const shellPage = await (await phoneContext(browser)).newPage();
+    await shellPage.addInitScript({ content: instrument('[data-testid="blank"]') });
     const againstPage = againstService ? await (await phoneContext(browser)).newPage() : undefined;
     if (againstPage && againstService) {
       await login(againstPage, againstService.url);
@@ -201,6 +237,7 @@ async function main(): Promise<void> {
     }
     // One start of each to warm the caches, as a second start finds them.
     await start(blankPage, blankService.url + '/');
+    await start(shellPage, shellService.url + '/');
     await start(appPage, appService.url + '/');
     if (againstPage && againstService) await start(againstPage, againstService.url + '/');
 
@@ -208,8 +245,10 @@ async function main(): Promise<void> {
     const blankStarts: Start[] = [];
     const appStarts: Start[] = [];
     const againstStarts: Start[] = [];
+    const shellStarts: Start[] = [];
     for (let i = 0; i < STARTS; i++) {
       blankStarts.push(await start(blankPage, blankService.url + '/'));
+      shellStarts.push(await start(shellPage, shellService.url + '/'));
       appStarts.push(await start(appPage, appService.url + '/'));
       if (againstPage && againstService)
         againstStarts.push(await start(againstPage, againstService.url + '/'));
@@ -236,6 +275,10 @@ async function main(): Promise<void> {
     console.log(`starts: ${STARTS} of each, alternating; load average ${load.toFixed(1)} at the start`);
     console.log(`blank app first render: median ${ms(blankMs)} (${range(blankStarts)})`);
     console.log(`app main frame:         median ${ms(appMs)} (${range(appStarts)})`);
+    const shellMs = median(shellStarts.map((s) => s.frameMs));
+    console.log(
+      `reference, the blank text in the navigation shell: median ${ms(shellMs)} (${range(shellStarts)}), ${(shellMs / blankMs).toFixed(2)} × blank`,
+    );
     if (against) {
       const againstMs = median(againstStarts.map((s) => s.frameMs));
       const againstKb = gzipKb(against.output, againstStarts[0].loaded.filter(isCode));
@@ -265,8 +308,10 @@ async function main(): Promise<void> {
     await browser.close();
     await appService.close();
     await blankService.close();
+    await shellService.close();
     await againstService?.close();
     rmSync(blank.folder, { recursive: true, force: true });
+    rmSync(shell.folder, { recursive: true, force: true });
     if (against) removeRevision(against.folder);
   }
 }

@@ -64,6 +64,40 @@ test('the charging monitor, the cashier and the bills', async ({ page, dev }) =>
   await expectAccessible(page, 'the bill detail');
 });
 
+test('the user centre, the wallet, the settings and the car screens', async ({ page, dev }) => {
+  // A number the seed data does not know: no cars yet, and not a staff account.
+  await login(page, dev, '13900000031');
+  await page.getByRole('tab', { name: '用户中心' }).click();
+  await expect(shown(page.getByTestId('user-header'))).toBeVisible();
+  await expectAccessible(page, 'the user centre');
+  for (const [row, shownText] of [
+    ['我的余额', '可用余额(元)'],
+    ['设置', '个性化消息推送'],
+  ]) {
+    await shown(page.getByText(row, { exact: true }))
+      .first()
+      .click();
+    await expect(shown(page.getByText(shownText, { exact: true })).first()).toBeVisible();
+    await expectAccessible(page, row);
+    await page.goBack();
+  }
+
+  await shown(page.getByText('车辆管理', { exact: true }))
+    .first()
+    .click();
+  await expect(page.getByText('没有车辆数据', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the car list');
+  await shown(page.getByRole('button', { name: '添加车辆' })).click();
+  await shown(page.getByText('请输入车牌号', { exact: true })).click();
+  await expect(page.getByTestId('plate-keyboard')).toBeVisible();
+  await expectAccessible(page, 'the car form with the plate keyboard');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('plate-keyboard')).toHaveCount(0);
+  await shown(page.getByText('请选择品牌型号', { exact: true })).click();
+  await expect(shown(page.getByText('埃安', { exact: true }))).toBeVisible();
+  await expectAccessible(page, 'the brand selector');
+});
+
 test('keyboard focus on a text field is drawn in the accent colour', async ({ page }) => {
   await page.goto('/');
   await page.getByText('同意', { exact: true }).click();

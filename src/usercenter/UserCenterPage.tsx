@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../gateway/failureText';
 import { yuan } from '../payment/money';
@@ -164,7 +164,8 @@ export function UserCenterPage({ navigation }: ScreenProps) {
           onPress={() =>
             open(navigation, 'PhotoViewSimpleScreen', { uri: user.avatar, loading: avatarProgress })
           }
-          accessibilityRole="imagebutton"
+          // The web has no image-button role: a label on an element without a role is not read.
+          accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
           accessibilityLabel="头像"
         >
           <Avatar uri={user.avatar} size={60} radius={30} placeholder={avatarPlaceholder} />
