@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { memoryPreferences } from '../platform/preferences';
 import { setLocationService } from '../platform/location';
@@ -6,6 +7,8 @@ import { createFakeLocation, type FakeLocationSetup } from '../testing/locationF
 import { installFakeGateway } from '../testing/fakeGateway';
 import { flush, renderScreen, topScreenName } from '../testing/renderApp';
 import { STATION_NAMES, wireStations } from '../testing/testStations';
+import { chargeItemHeight } from './list/ChargeItem';
+import { SEARCH_BAR_HEIGHT } from './SearchBarWidget';
 
 type Handlers = Parameters<typeof installFakeGateway>[0];
 
@@ -167,6 +170,20 @@ describe('station list', () => {
     await layOutMap();
     await waitFor(() => expect(screen.getByLabelText('月城站')).toBeOnTheScreen());
     expect(screen.queryByLabelText('邛海站')).toBeNull();
+  });
+
+  test('a long list mounts at first the rows the window below the search bar shows, and one more', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({ ...wireStations[0], id: 100 + i, name: `站${i}` }));
+    await openIndex({ 'charge.station.get': () => ({ data: many }) });
+    await toList();
+    const rows = screen.queryAllByTestId('charge-item').length;
+    // A row and the 10-point gap below it.
+    const cell = chargeItemHeight() + 10;
+    const shown = Dimensions.get('window').height - SEARCH_BAR_HEIGHT;
+    // The last row starts below the window (or the list would fill it before the first frame is
+    // painted), and it is the only one there.
+    expect((rows - 1) * cell).toBeGreaterThanOrEqual(shown);
+    expect((rows - 2) * cell).toBeLessThan(shown);
   });
 
   test('a row opens the station detail', async () => {
