@@ -45,6 +45,27 @@ function layerZones() {
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 /** Identifiers that name a secret: …token, …password / passwd, …secret (any case). */
 const secretName = '/(token|passw(or)?d|secret)/i';
+const noSecretInLogs = {
+  selector:
+    `CallExpression[callee.object.name=/^(logger|console)$/] Identifier[name=${secretName}]` +
+    `:not(CallExpression[callee.name='redactSecrets'] Identifier)`,
+  message: 'Do not pass a token, password or secret to the logger or the console.',
+};
+/**
+ * Screens take their colours from the theme's named tokens (src/common/theme.ts): no colour
+ * written out, as a CSS text or as `argb(0x…)` of a number written out, anywhere else in the app's
+ * code (colours that come as data, from the service or a caller, are converted as before). The
+ * platform adapters keep their own, since platform code may not import common/.
+ */
+const colourMessage = 'Use a named colour of the theme (src/common/theme.ts).';
+const noColourLiterals = [
+  { selector: String.raw`Literal[value=/^\s*(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/]`, message: colourMessage },
+  {
+    selector: String.raw`TemplateElement[value.raw=/^\s*(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/]`,
+    message: colourMessage,
+  },
+  { selector: "CallExpression[callee.name='argb'][arguments.0.type='Literal']", message: colourMessage },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -63,16 +84,14 @@ module.exports = defineConfig([
     // for what reaches a log inside other values at run time; what passes through it is allowed.
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            `CallExpression[callee.object.name=/^(logger|console)$/] Identifier[name=${secretName}]` +
-            `:not(CallExpression[callee.name='redactSecrets'] Identifier)`,
-          message: 'Do not pass a token, password or secret to the logger or the console.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noSecretInLogs],
     },
+  },
+  {
+    // The same rule with the colour selectors: a later block replaces a rule's options whole.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...testFiles, 'src/common/theme.ts', 'src/platform/**', 'src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', noSecretInLogs, ...noColourLiterals] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -93,6 +93,11 @@ test('the user centre, the wallet, the settings and the car screens', async ({ p
   await expectAccessible(page, 'the car form with the plate keyboard');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('plate-keyboard')).toHaveCount(0);
+  await shown(page.getByText('请选择类型', { exact: true })).click();
+  // Settled: the modal takes its dialog role once its fade-in has ended.
+  await expect(page.getByRole('dialog', { name: '用车类型' })).toBeVisible();
+  await expectAccessible(page, 'the use-type picker');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
   await shown(page.getByText('请选择品牌型号', { exact: true })).click();
   await expect(shown(page.getByText('埃安', { exact: true }))).toBeVisible();
   await expectAccessible(page, 'the brand selector');

@@ -94,3 +94,41 @@ test.each([
 ])('secrets: %s', async (_case, line, expected) => {
   expect(await ruleIds('src/gateway/probe.ts', logged(line))).toEqual(expected);
 });
+
+// The colour selectors share the rule with the secret one; the secret cases above, in src/gateway,
+// show that the block which adds the colours keeps it.
+const COLOUR = 'no-restricted-syntax';
+
+test.each([
+  ['a CSS colour in a screen', 'src/charge/probe.tsx', "export const s = { color: '#5cbf90' };\n", [COLOUR]],
+  [
+    'an rgba text in common',
+    'src/common/probe.ts',
+    "export const s = { color: 'rgba(0, 0, 0, 0.4)' };\n",
+    [COLOUR],
+  ],
+  ['a colour in a template', 'src/usercenter/probe.ts', 'export const s = `rgb(${1}, 2, 3)`;\n', [COLOUR]],
+  [
+    'argb of a number written out',
+    'src/stations/probe.ts',
+    "import { argb } from '../common/theme';\nexport const c = argb(0xff5cbf90);\n",
+    [COLOUR],
+  ],
+  [
+    'argb of a colour that came as data',
+    'src/stations/probe.ts',
+    "import { argb } from '../common/theme';\nexport const c = (value: number) => argb(value);\n",
+    [],
+  ],
+  [
+    'a theme token',
+    'src/charge/probe.ts',
+    "import { colors } from '../common/theme';\nexport const c = colors.accent;\n",
+    [],
+  ],
+  ['a colour in the theme', 'src/common/theme.ts', "export const c = '#5cbf90';\n", []],
+  ['a colour in a platform adapter', 'src/platform/probe.ts', "export const c = '#5cbf90';\n", []],
+  ['a text that only starts alike', 'src/charge/probe.ts', "export const t = '#1 充电桩';\n", []],
+])('colours: %s', async (_case, file, code, expected) => {
+  expect(await ruleIds(file, code)).toEqual(expected);
+});

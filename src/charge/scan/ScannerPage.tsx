@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.black40,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -38,7 +38,7 @@ export function ToMapAppSheet({ lat, lng, address, onClose }: ToMapAppSheetProps
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { flex: 1, backgroundColor: colors.black40 },
   sheet: {
     height: 200,
     flexDirection: 'row',
