@@ -28,7 +28,17 @@ import type { Page } from 'playwright-core';
 
 import globalSetup, { WEB_ROOT } from '../e2e/global-setup';
 import { startService } from '../server/service';
-import { frameStamped, launchBrowser, login, median, ms, phoneContext, verdict } from './webApp';
+import {
+  buildRevision,
+  frameStamped,
+  launchBrowser,
+  login,
+  median,
+  ms,
+  phoneContext,
+  removeRevision,
+  verdict,
+} from './webApp';
 
 const ROOT = join(__dirname, '..');
 const STARTS = Math.min(100, Math.max(1, Number(argument('--starts') ?? 12)));
@@ -103,34 +113,6 @@ module.exports = config;
     env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
   });
   return { folder, output };
-}
-
-/**
- * Builds the release web build of git revision `rev` the way the browser tests build theirs, in a
- * temporary worktree that uses this checkout's node_modules; answers the worktree and the build.
- */
-function buildRevision(rev: string): { folder: string; output: string } {
-  const folder = mkdtempSync(join(tmpdir(), 'charge-against-'));
-  execFileSync('git', ['worktree', 'add', '--detach', folder, rev], { cwd: ROOT, stdio: 'ignore' });
-  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
-  const output = join(folder, 'dist');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
-    cwd: folder,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
-      CHARGE_COMPILE_MODE: 'release',
-      CHARGE_PROD_ENDPOINT: '/api',
-      CHARGE_AMAP_KEY_WEB: '',
-    },
-  });
-  return { folder, output };
-}
-
-function removeRevision(folder: string): void {
-  execFileSync('git', ['worktree', 'remove', '--force', folder], { cwd: ROOT, stdio: 'ignore' });
 }
 
 /** Stamps the first painted frame that holds `selector`, and the long tasks, from the first byte. */

@@ -16,17 +16,24 @@
  *   npm run bench:stations            (STATIONS=20000 npm run bench:stations for another size)
  *   npm run bench:stations -- --against REV [--repeats N]    (N times each figure, default 5)
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, symlinkSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import type { Page, Route } from 'playwright-core';
 
 import globalSetup, { WEB_ROOT } from '../e2e/global-setup';
 import { startService } from '../server/service';
-import { frameStamped, launchBrowser, login, median, ms, phoneContext, verdict } from './webApp';
+import {
+  buildRevision,
+  frameStamped,
+  launchBrowser,
+  login,
+  median,
+  ms,
+  phoneContext,
+  removeRevision,
+  verdict,
+} from './webApp';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -41,48 +48,9 @@ const REPEATS = Math.min(50, Math.max(1, Number(argument('--repeats') ?? 5)));
 const SETTLE_MS = 1500;
 /** Pause before each fresh start, for the work left by the last one (on either build) to end. */
 const START_SETTLE_MS = 1000;
-const ROOT = join(__dirname, '..');
 /** A git revision whose release web build is measured in turn with this checkout's. */
 const AGAINST = argument('--against');
 
-/**
- * Builds the release web build of git revision `rev` the way the browser tests build theirs, in a
- * temporary worktree that uses this checkout's node_modules; answers the worktree and the build.
- */
-function buildRevision(rev: string): { folder: string; output: string } {
-  const folder = mkdtempSync(join(tmpdir(), 'charge-against-'));
-  execFileSync('git', ['worktree', 'add', '--detach', folder, rev], { cwd: ROOT, stdio: 'ignore' });
-  try {
-    symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
-    const output = join(folder, 'dist');
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
-      cwd: folder,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
-        CHARGE_COMPILE_MODE: 'release',
-        CHARGE_PROD_ENDPOINT: '/api',
-        CHARGE_AMAP_KEY_WEB: '',
-      },
-    });
-    return { folder, output };
-  } catch (error) {
-    removeRevision(folder);
-    throw error;
-  }
-}
-
-function removeRevision(folder: string): void {
-  execFileSync('git', ['worktree', 'remove', '--force', folder], { cwd: ROOT, stdio: 'ignore' });
-}
-
-/**
- * Runs in the page before the app: stamps each station answer and the first list row. Kept as
- * text, like the other scripts with named callbacks, because the bundler of this file would wrap
- * them in a helper that does not exist in the page.
- */
 /**
  * Page script: `window.__watchFrames(found)` checks `found()` at each frame from the next one on.
  * The first frame whose callback finds it is the frame that paints it: a message posted from that

@@ -1,4 +1,12 @@
-/** Helpers the browser benchmarks share: the browser, the viewport and logging in by SMS code. */
+/**
+ * Helpers the browser benchmarks share: the browser, the viewport, logging in by SMS code, and an
+ * earlier revision's build to measure in turn with this checkout's.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
@@ -63,3 +71,38 @@ export const median = (values: readonly number[]): number => {
 
 export const ms = (x: number) => `${x.toFixed(1)} ms`;
 export const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
+
+const ROOT = join(__dirname, '..');
+
+/**
+ * Builds the release web build of git revision `rev` the way the browser tests build theirs, in a
+ * temporary worktree that uses this checkout's node_modules; answers the worktree and the build.
+ */
+export function buildRevision(rev: string): { folder: string; output: string } {
+  const folder = mkdtempSync(join(tmpdir(), 'charge-against-'));
+  execFileSync('git', ['worktree', 'add', '--detach', folder, rev], { cwd: ROOT, stdio: 'ignore' });
+  try {
+    symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
+    const output = join(folder, 'dist');
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
+      cwd: folder,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
+        CHARGE_COMPILE_MODE: 'release',
+        CHARGE_PROD_ENDPOINT: '/api',
+        CHARGE_AMAP_KEY_WEB: '',
+      },
+    });
+    return { folder, output };
+  } catch (error) {
+    removeRevision(folder);
+    throw error;
+  }
+}
+
+export function removeRevision(folder: string): void {
+  execFileSync('git', ['worktree', 'remove', '--force', folder], { cwd: ROOT, stdio: 'ignore' });
+}
