@@ -29,6 +29,7 @@ import type { Page } from 'playwright-core';
 import globalSetup, { WEB_ROOT } from '../e2e/global-setup';
 import { startService } from '../server/service';
 import {
+  argument,
   buildRevision,
   frameStamped,
   launchBrowser,
@@ -45,11 +46,6 @@ const STARTS = Math.min(100, Math.max(1, Number(argument('--starts') ?? 12)));
 const ROUND_TRIPS = 5;
 /** A git revision whose release web build is started in turn with the two, for a comparison. */
 const AGAINST = argument('--against');
-
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? undefined : process.argv[at + 1];
-}
 
 const BLANK_INDEX = `import { registerRootComponent } from 'expo';
 import { createElement } from 'react';

@@ -24,6 +24,7 @@ import type { Page, Route } from 'playwright-core';
 import globalSetup, { WEB_ROOT } from '../e2e/global-setup';
 import { startService } from '../server/service';
 import {
+  argument,
   buildRevision,
   frameStamped,
   launchBrowser,
@@ -34,11 +35,6 @@ import {
   removeRevision,
   verdict,
 } from './webApp';
-
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? undefined : process.argv[at + 1];
-}
 
 const STATIONS = Number(process.env.STATIONS ?? 10_000);
 const SEARCHES = ['邛海', '月城广场', '礼州'];

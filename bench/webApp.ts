@@ -13,6 +13,12 @@ import { chromiumPath } from '../e2e/chromium';
 
 export const MOBILE = '13800000000';
 
+/** The value after `name` on the command line, if it is there. */
+export function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 }

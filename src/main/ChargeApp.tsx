@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { logger } from '../config/logger';
 import type { ScreenProps } from '../common/navigation';
+import { whenIdle } from '../common/whenIdle';
 import { incomingLinks } from '../platform/incomingLinks';
 import { BottomTabs } from './BottomTabs';
 import { openLaunchAddress } from './launchAddress';
@@ -14,25 +15,6 @@ import { tabPages } from './tabPages';
  * frame above the old one; only the newest handles links, so that each opens one screen.
  */
 const liveFrames: symbol[] = [];
-
-/**
- * Runs `work` a second after the main frame was drawn, when the page is idle (at the latest 2 s
- * later), so that the next screen opens at once without the start having waited for it. Answers
- * the cancel.
- */
-function whenIdle(work: () => void): () => void {
-  let cancelIdle = () => {};
-  const timer = setTimeout(() => {
-    const idle = globalThis.requestIdleCallback;
-    if (typeof idle !== 'function') return work();
-    const handle = idle(work, { timeout: 2000 });
-    cancelIdle = () => globalThis.cancelIdleCallback?.(handle);
-  }, 1000);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle();
-  };
-}
 
 /** The main frame: the tab bar, and the incoming links for as long as it exists. */
 export function ChargeApp(props: ScreenProps) {
@@ -66,6 +48,8 @@ export function ChargeApp(props: ScreenProps) {
       liveFrames.splice(liveFrames.indexOf(frame), 1);
     };
   }, [navigation]);
-  useEffect(() => whenIdle(() => void lateModule().catch(() => {})), []);
+  // The late screens' code a second after the main frame was drawn, when the page is idle, so
+  // that the next screen opens at once without the start having waited for it.
+  useEffect(() => whenIdle(() => void lateModule().catch(() => {}), { afterMs: 1000 }), []);
   return <BottomTabs {...props} pages={tabPages} initialIndex={0} callback={async () => {}} />;
 }

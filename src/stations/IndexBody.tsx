@@ -5,6 +5,7 @@ import { getDistance } from '../common/distance';
 import { locationFailureText, getLocation, isQuietLocationFailure } from '../common/location';
 import { errorToast, toast } from '../common/toast';
 import { colors } from '../common/theme';
+import { whenIdle } from '../common/whenIdle';
 import type { LatLng, MapController } from '../platform/map';
 import type { AMapInfo } from './map/AMapInfo';
 import type { ChargeStation } from '../common/entities/ChargeStation';
@@ -14,11 +15,6 @@ import { failureText } from '../gateway/failureText';
 import { getMapCenter, getStations } from './requests';
 import { SearchBarWidget, type IndexMode } from './SearchBarWidget';
 import { matchingStations, prepareSearch } from './stationSearch';
-
-/** Runs `work` once the page or app has nothing else to do, where the platform can tell. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
-}
 
 /** The map centre used until the service has given one. */
 export const DEFAULT_CENTER: LatLng = { latitude: 27.8836, longitude: 102.2825 };
