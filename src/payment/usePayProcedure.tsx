@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ZFilledButtton } from '../common/buttons';
 import { useCloseWith, type Nav } from '../common/navigation';
 import { ResultPage, ResultStatus } from '../common/Result';
 import { errorToast, toast } from '../common/toast';
+import { useWriteGuard } from '../common/useWriteGuard';
 import { logger } from '../config/logger';
 import { alipay } from '../platform/alipay';
 import { wechat } from '../platform/wechat';
@@ -39,16 +40,16 @@ function showOutcome(navigation: Nav, outcome: PayOutcome): void {
 
 /**
  * Runs the pay procedure from a paying screen. `pay` ignores presses from the first press until
- * the service's answer has been shown or handed to a payment app, so a quick second press cannot
- * pay the same order twice; `paying` says whether such a run is under way.
+ * the service's answer has been shown or handed to a payment app (the procedure's `release`), so
+ * a quick second press cannot pay the same order twice; `paying` says whether such a run is under
+ * way.
  */
 export function usePayProcedure(): { pay: (run: PayRun) => Promise<void>; paying: boolean } {
   const navigation = useNavigation<Nav>();
   const closeWith = useCloseWith<boolean>();
   const active = useRef(true);
-  const running = useRef(false);
   const subscriptions = useRef(new Set<() => void>());
-  const [paying, setPaying] = useState(false);
+  const { guard, pending: paying } = useWriteGuard();
 
   useEffect(() => {
     active.current = true;
@@ -61,41 +62,29 @@ export function usePayProcedure(): { pay: (run: PayRun) => Promise<void>; paying
   }, []);
 
   const pay = useCallback(
-    async (run: PayRun) => {
-      if (running.current) return;
-      running.current = true;
-      setPaying(true);
-      // A new run replaces any WeChat answer still awaited from an earlier one.
-      for (const end of subscriptions.current) end();
-      subscriptions.current.clear();
-      // Once per run: a run still waiting for its payment app must not release a later one.
-      let released = false;
-      const release = () => {
-        if (released) return;
-        released = true;
-        running.current = false;
-        if (active.current) setPaying(false);
-      };
-      const effects: PayEffects = {
-        toast,
-        errorToast,
-        closeWithTrue: () => closeWith(true),
-        showOutcome: (outcome) => showOutcome(navigation, outcome),
-        isActive: () => active.current,
-        wechat,
-        alipay,
-        holdSubscription: (end) => subscriptions.current.add(end),
-        release,
-      };
-      try {
-        await runPayProcedure(run, effects);
-      } catch (error) {
-        logger.error('支付出错：' + String(error));
-      } finally {
-        release();
-      }
-    },
-    [navigation, closeWith],
+    (run: PayRun) =>
+      guard(async (release) => {
+        // A new run replaces any WeChat answer still awaited from an earlier one.
+        for (const end of subscriptions.current) end();
+        subscriptions.current.clear();
+        const effects: PayEffects = {
+          toast,
+          errorToast,
+          closeWithTrue: () => closeWith(true),
+          showOutcome: (outcome) => showOutcome(navigation, outcome),
+          isActive: () => active.current,
+          wechat,
+          alipay,
+          holdSubscription: (end) => subscriptions.current.add(end),
+          release,
+        };
+        try {
+          await runPayProcedure(run, effects);
+        } catch (error) {
+          logger.error('支付出错：' + String(error));
+        }
+      }),
+    [guard, navigation, closeWith],
   );
 
   return { pay, paying };
