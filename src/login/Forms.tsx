@@ -13,6 +13,7 @@ import { bindPushAccount, platformName } from '../common/MessagePush';
 import { open, replace, type Nav } from '../common/navigation';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { toast } from '../common/toast';
+import { useWriteGuard } from '../common/useWriteGuard';
 import { pushClient } from '../platform/push';
 import { LoginRequest, loginResponseDeserializer, SmsRequest, smsResponseDeserializer } from './requests';
 
@@ -118,6 +119,7 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [mobileFocused, setMobileFocused] = useState(false);
+  const { guard } = useWriteGuard();
 
   const sendCode = async (): Promise<boolean> => {
     const problem = mobileProblem(agreed, mobile);
@@ -191,7 +193,7 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
           onLinkPress={(_href, title) => open(navigation, 'Browser', { url: policyUrl, title })}
         />
       </View>
-      <ZPrimaryButtton label="登  录" onPressed={() => void login()} style={styles.login} />
+      <ZPrimaryButtton label="登  录" onPressed={() => void guard(login)} style={styles.login} />
       <View style={styles.end} />
     </View>
   );

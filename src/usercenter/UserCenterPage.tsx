@@ -16,6 +16,7 @@ import { endSessionAtService, signOutToLogin } from '../common/sessionEnd';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { PageTitle } from '../common/TitleBar';
 import { toast } from '../common/toast';
+import { useWriteGuard } from '../common/useWriteGuard';
 import { getFee, getUnreadCount, getUserinfo } from './api';
 
 const avatarPlaceholder = require('../../assets/images/avatar.png');
@@ -102,6 +103,7 @@ export function UserCenterPage({ navigation }: ScreenProps) {
   // The profile editor changes the shared user record in place; this redraws from it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
+  const { guard } = useWriteGuard();
 
   const loadUnread = useCallback(async () => {
     const response = await getUnreadCount();
@@ -140,21 +142,22 @@ export function UserCenterPage({ navigation }: ScreenProps) {
     void reload();
   };
 
-  const logout = async () => {
-    const confirmed = await zDialog.confirm({
-      title: '请确定',
-      content: '你确定要退出登录吗？',
-      cancelText: '取消',
-      confirmText: '确定',
+  const logout = () =>
+    guard(async () => {
+      const confirmed = await zDialog.confirm({
+        title: '请确定',
+        content: '你确定要退出登录吗？',
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+      if (!confirmed) return;
+      const outcome = await endSessionAtService('charge.user.logout');
+      if (!outcome.ended) {
+        toast(outcome.message);
+        return;
+      }
+      await signOutToLogin(navigation);
     });
-    if (!confirmed) return;
-    const outcome = await endSessionAtService('charge.user.logout');
-    if (!outcome.ended) {
-      toast(outcome.message);
-      return;
-    }
-    await signOutToLogin(navigation);
-  };
 
   return (
     <View style={styles.page}>

@@ -7,6 +7,7 @@ import { AntdIcons, Glyph } from '../../common/Icons';
 import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { dismissLoading, errorToast, showLoading } from '../../common/toast';
+import { useWriteGuard } from '../../common/useWriteGuard';
 import { failureText } from '../../gateway/failureText';
 import { startCharging as requestStartup } from '../api';
 import { PileStatus, type PileState } from './PileStatus';
@@ -34,27 +35,29 @@ export function PileStatePage({ route }: ScreenProps<'PileStatePage'>) {
 export function PileStateBody({ code }: { code: string }) {
   const navigation = useNavigation<Nav>();
   const { pile, state } = usePileStatus(code);
+  const { guard } = useWriteGuard();
 
   const reload = () => void pile.loadStatus();
 
-  const startCharging = async (plug: _Plug) => {
-    showLoading('正在启动...');
-    const response = await requestStartup(code, plug.no).finally(dismissLoading);
-    if (response.code !== 0) {
-      errorToast(failureText(response));
-      return;
-    }
-    if (response.data?.status !== 'CREATED') {
-      errorToast('系统繁忙，请稍后再试。');
-      return;
-    }
-    await openForResult(navigation, 'ChargingPage', {
-      code,
-      plug: plug.no,
-      serialNo: response.data.serialNo,
+  const startCharging = (plug: _Plug) =>
+    guard(async () => {
+      showLoading('正在启动...');
+      const response = await requestStartup(code, plug.no).finally(dismissLoading);
+      if (response.code !== 0) {
+        errorToast(failureText(response));
+        return;
+      }
+      if (response.data?.status !== 'CREATED') {
+        errorToast('系统繁忙，请稍后再试。');
+        return;
+      }
+      await openForResult(navigation, 'ChargingPage', {
+        code,
+        plug: plug.no,
+        serialNo: response.data.serialNo,
+      });
+      if (!pile.isDisposed) await pile.loadStatus();
     });
-    if (!pile.isDisposed) await pile.loadStatus();
-  };
 
   if (state.message !== '') {
     return (

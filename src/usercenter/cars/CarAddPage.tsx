@@ -2,12 +2,12 @@ import { useCloseWith } from '../../common/navigation';
 import { ScaffoldPage } from '../../common/scaffold';
 import { addCar } from './api';
 import { CarForm } from './CarForm';
-import { getOnOK } from './getOnOK';
+import { useOnOK } from './useOnOK';
 
 /** Stack screen 'CarAddPage': closes with true once the car is added. */
 export function CarAddPage() {
   const closeWith = useCloseWith<boolean>();
-  const onOk = getOnOK(addCar, closeWith);
+  const onOk = useOnOK(addCar, closeWith);
   return (
     <ScaffoldPage title="添加车辆">
       <CarForm onOk={onOk} />

@@ -8,6 +8,7 @@ import { AntdIcons } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
+import { useWriteGuard } from '../../common/useWriteGuard';
 import { failureText } from '../../gateway/failureText';
 import { deleteCar } from './api';
 
@@ -30,20 +31,21 @@ function Figure({ value, caption }: { value: number; caption: string }) {
 export function CarItem({ car, onChanged }: CarItemProps) {
   const navigation = useNavigation<Nav>();
   const [asking, setAsking] = useState(false);
+  const { guard } = useWriteGuard();
 
   const edit = async () => {
     const changed = await openForResult<boolean>(navigation, 'CarModifyPage', { car });
     if (changed === true) onChanged();
   };
 
-  const remove = async () => {
-    setAsking(false);
-    showLoading('请稍后...');
-    const response = await deleteCar(car.id);
-    dismissLoading();
-    if (response.code !== 0 || response.data !== true) toast(failureText(response));
-    else onChanged();
-  };
+  const remove = () =>
+    guard(async () => {
+      showLoading('请稍后...');
+      const response = await deleteCar(car.id);
+      dismissLoading();
+      if (response.code !== 0 || response.data !== true) toast(failureText(response));
+      else onChanged();
+    });
 
   return (
     <>
@@ -78,7 +80,16 @@ export function CarItem({ car, onChanged }: CarItemProps) {
         visible={asking}
         title="提示"
         message="该操作不可逆，删除后的数据不能被恢复。"
-        actions={[{ text: '删除', destructive: true, onPress: () => void remove() }]}
+        actions={[
+          {
+            text: '删除',
+            destructive: true,
+            onPress: () => {
+              setAsking(false);
+              void remove();
+            },
+          },
+        ]}
         cancelText="暂不删除"
         onCancel={() => setAsking(false)}
       />

@@ -16,6 +16,7 @@ import { useCloseWith } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
 import { colors, spacing } from '../../common/theme';
 import { dismissLoading, errorToast, showLoading, toast } from '../../common/toast';
+import { useWriteGuard } from '../../common/useWriteGuard';
 import { addInspection } from './api';
 
 const theme = { primaryColor: colors.accent };
@@ -24,6 +25,7 @@ const STATES = ['正常', '故障', '其它'].map((state) => new PickerOption(st
 /** "添加巡查记录": records a device's state where the phone is; closes with true once recorded. */
 export function InspectionAddPage() {
   const closeWith = useCloseWith<boolean>();
+  const { guard } = useWriteGuard();
 
   const submit = async (values: FormValues) => {
     showLoading('请稍后...');
@@ -49,7 +51,7 @@ export function InspectionAddPage() {
 
   return (
     <BottomSheet title="添加巡查记录" height={400} onClose={() => closeWith(false)}>
-      <Form theme={theme} onSubmit={(values) => void submit(values)}>
+      <Form theme={theme} onSubmit={(values) => void guard(() => submit(values))}>
         <Input.Scanner rules={deviceCodeRules} scan={Scanner.QRScanner} />
         <Input.Picker
           help="请选择设备状态"

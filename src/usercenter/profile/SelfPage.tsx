@@ -10,6 +10,7 @@ import type { SelfParams } from '../../common/routes';
 import { colors, fontSizes, spacing } from '../../common/theme';
 
 import { toast } from '../../common/toast';
+import { useWriteGuard } from '../../common/useWriteGuard';
 import { failureText } from '../../gateway/failureText';
 import { confirmed, setProfileField, type ProfileField } from './api';
 import { changeAvatar } from './changeAvatar';
@@ -73,6 +74,8 @@ function Row({
 function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
   const [shown, setShown] = useState<Userinfo>(() => ({ ...user }));
   const mounted = useRef(true);
+  // One change at a time: a row pressed while a change is on its way does nothing.
+  const { guard } = useWriteGuard();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -91,19 +94,21 @@ function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
     else toast(failureText(response));
   };
 
-  const edit = async (
+  const edit = (
     field: ProfileField,
     screen: 'TextEditorPage' | 'RadioPage',
     params: TextEditorParams | RadioParams<string>,
-  ) => {
-    const value = await openForResult<string>(navigation, screen, { ...params });
-    if (value !== undefined) await send(field, value);
-  };
+  ) =>
+    guard(async () => {
+      const value = await openForResult<string>(navigation, screen, { ...params });
+      if (value !== undefined) await send(field, value);
+    });
 
-  const pickAvatar = async () => {
-    const avatar = await changeAvatar();
-    if (avatar !== undefined) apply({ avatar });
-  };
+  const pickAvatar = () =>
+    guard(async () => {
+      const avatar = await changeAvatar();
+      if (avatar !== undefined) apply({ avatar });
+    });
 
   return (
     <ScrollView style={styles.page}>
@@ -134,7 +139,7 @@ function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
         color={0xffff0000}
         label="销毁账号"
         style={styles.destroy}
-        onPressed={() => void destroyAccount(navigation)}
+        onPressed={() => void guard(() => destroyAccount(navigation))}
       />
     </ScrollView>
   );

@@ -6,6 +6,7 @@ import { Button, Form, FormButtonType, Input, PickerOption, type FormValues } fr
 import { useCloseWith, type ScreenProps } from '../../common/navigation';
 import { colors, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
+import { useWriteGuard } from '../../common/useWriteGuard';
 import { completeRepair } from './api';
 import { isLocalPhoto, uploadRepairPhoto } from './photoUpload';
 
@@ -16,6 +17,7 @@ const RESULTS = [new PickerOption('OK', '维修成功'), new PickerOption('失�
 export function RepairCompletedPage({ route }: ScreenProps<'RepairCompletedPage'>) {
   const { id } = route.params;
   const closeWith = useCloseWith<boolean>();
+  const { guard } = useWriteGuard();
 
   const submit = async (values: FormValues) => {
     let pic = typeof values.pic === 'string' ? values.pic : '';
@@ -33,7 +35,7 @@ export function RepairCompletedPage({ route }: ScreenProps<'RepairCompletedPage'
 
   return (
     <BottomSheet title="完成报修" height={400} onClose={() => closeWith(false)}>
-      <Form theme={theme} onSubmit={(values) => void submit(values)}>
+      <Form theme={theme} onSubmit={(values) => void guard(() => submit(values))}>
         <Input.Picker
           help="请选择维修结果"
           initialValue="OK"

@@ -16,6 +16,7 @@ import { useCloseWith } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
 import { colors, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
+import { useWriteGuard } from '../../common/useWriteGuard';
 import { addRepair, getErrorLevels, getErrorTypes } from './api';
 import { uploadRepairPhoto } from './photoUpload';
 
@@ -26,6 +27,7 @@ export function RepairsAddPage() {
   const closeWith = useCloseWith<boolean>();
   const [types, setTypes] = useState<PickerOption[]>([]);
   const [levels, setLevels] = useState<PickerOption[]>([]);
+  const { guard } = useWriteGuard();
 
   useEffect(() => {
     let open = true;
@@ -68,7 +70,7 @@ export function RepairsAddPage() {
 
   return (
     <BottomSheet title="发起报修" height={900} onClose={() => closeWith(false)}>
-      <Form theme={theme} onSubmit={(values) => void submit(values)}>
+      <Form theme={theme} onSubmit={(values) => void guard(() => submit(values))}>
         <Input.Scanner rules={deviceCodeRules} scan={Scanner.QRScanner} />
         <Input.Picker
           help="请选择故障类型"

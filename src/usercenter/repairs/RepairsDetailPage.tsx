@@ -10,6 +10,7 @@ import { openForResult, type Nav, type ScreenProps } from '../../common/navigati
 import { ScaffoldPage } from '../../common/scaffold';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
+import { useWriteGuard } from '../../common/useWriteGuard';
 import { acceptRepair } from './api';
 import { LabelText } from './LabelText';
 import { repairAction } from './Repair';
@@ -36,26 +37,29 @@ export function RepairsDetailBody({ id }: { id: string }) {
     return () => detail.dispose();
   }, [detail]);
   const { status, repair } = useSyncExternalStore(detail.subscribe, detail.getSnapshot);
+  const { guard } = useWriteGuard();
 
-  const accept = async () => {
-    const answer = await zDialog.confirm({
-      title: '请确认',
-      content: '要开始维修吗？',
-      cancelText: '取消',
-      confirmText: '确定',
+  const accept = () =>
+    guard(async () => {
+      const answer = await zDialog.confirm({
+        title: '请确认',
+        content: '要开始维修吗？',
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+      if (!answer) return;
+      showLoading('请稍后...');
+      const response = await acceptRepair(id);
+      dismissLoading();
+      if (response.code !== 0) toast(failureText(response));
+      else void detail.load();
     });
-    if (!answer) return;
-    showLoading('请稍后...');
-    const response = await acceptRepair(id);
-    dismissLoading();
-    if (response.code !== 0) toast(failureText(response));
-    else void detail.load();
-  };
 
-  const complete = async () => {
-    const done = await openForResult<boolean>(navigation, 'RepairCompletedPage', { id });
-    if (done === true) void detail.load();
-  };
+  const complete = () =>
+    guard(async () => {
+      const done = await openForResult<boolean>(navigation, 'RepairCompletedPage', { id });
+      if (done === true) void detail.load();
+    });
 
   if (status === LoadStatus.none || status === LoadStatus.initializing || status === LoadStatus.loading) {
     return (

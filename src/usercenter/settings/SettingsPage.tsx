@@ -9,6 +9,7 @@ import { openForResult, type Nav } from '../../common/navigation';
 import { ScaffoldPage } from '../../common/scaffold';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
+import { useWriteGuard } from '../../common/useWriteGuard';
 import { failureText } from '../../gateway/failureText';
 import { confirmed } from '../profile/api';
 import type { RadioParams } from '../profile/RadioPage';
@@ -35,6 +36,8 @@ function SettingsBody() {
   const [refund, setRefund] = useState(defaultUserSettings.refund);
   const [deny, setDeny] = useState(defaultUserSettings.deny_push);
   const mounted = useRef(true);
+  // One change at a time: a row or switch touched while a change is on its way does nothing.
+  const { guard } = useWriteGuard();
 
   useEffect(() => {
     mounted.current = true;
@@ -53,21 +56,23 @@ function SettingsBody() {
     };
   }, []);
 
-  const chooseRefund = async () => {
-    const chosen = await openForResult<string>(navigation, 'RadioPage', { ...refundChoice(refund) });
-    if (chosen === undefined) return;
-    const response = await updateRefund(chosen);
-    if (!confirmed(response)) toast(failureText(response));
-    else if (mounted.current) setRefund(chosen);
-  };
+  const chooseRefund = () =>
+    guard(async () => {
+      const chosen = await openForResult<string>(navigation, 'RadioPage', { ...refundChoice(refund) });
+      if (chosen === undefined) return;
+      const response = await updateRefund(chosen);
+      if (!confirmed(response)) toast(failureText(response));
+      else if (mounted.current) setRefund(chosen);
+    });
 
-  const togglePush = async (on: boolean) => {
-    const next = on ? 'no' : 'yes';
-    // The switch follows the hand at once and stays there whatever the service answers.
-    setDeny(next);
-    const response = await updatePush(next);
-    if (!confirmed(response)) toast(failureText(response));
-  };
+  const togglePush = (on: boolean) =>
+    guard(async () => {
+      const next = on ? 'no' : 'yes';
+      // The switch follows the hand at once and stays there whatever the service answers.
+      setDeny(next);
+      const response = await updatePush(next);
+      if (!confirmed(response)) toast(failureText(response));
+    });
 
   return (
     <>
