@@ -8,7 +8,7 @@ import {
   type FakeHandler,
   type FakeReply,
 } from '../../testing/fakeGateway';
-import { flush, renderScreen, topScreenName } from '../../testing/renderApp';
+import { flush, renderScreen, settleTimers, topScreenName } from '../../testing/renderApp';
 
 const confirmedWrite = () => ({ data: { success: true } });
 
@@ -52,20 +52,52 @@ describe('what the screen shows', () => {
     expect(pushSwitch().props.value).toBe(position === 'on');
     if (answer.code) expect(screen.getByText('设置读取失败')).toBeTruthy();
   });
+});
 
-  test('while the settings load, both rows show the loading dots', async () => {
-    let answer: (reply: FakeReply) => void = () => {};
+// The settings answer is held back here; fake timers keep the gateway's connect limit from
+// ending the call while the test runs, however busy the machine.
+describe('while the settings load', () => {
+  let answer: (reply: FakeReply) => void = () => {};
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function openHeld(handlers: Record<string, FakeHandler> = {}) {
     install(
       {},
-      { 'charge.user.settings.get': () => new Promise<FakeReply>((resolve) => (answer = resolve)) },
+      {
+        'charge.user.settings.get': () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+        ...handlers,
+      },
     );
-    await openSettings();
+    renderScreen('SettingsPage');
+    await settleTimers(5);
+  }
+
+  test('both rows show the loading dots until the answer arrives', async () => {
+    await openHeld();
     expect(screen.getAllByLabelText('正在加载')).toHaveLength(2);
     expect(screen.queryByRole('switch')).toBeNull();
     await act(async () => answer({ data: { refund: 'auto', deny_push: 'no' } }));
-    await flush();
+    await settleTimers(5);
     expect(screen.queryByLabelText('正在加载')).toBeNull();
     expect(screen.getByText('自动')).toBeTruthy();
+  });
+
+  test.each<[string, string, FakeReply]>([
+    ['confirmed', '手动', { data: { success: true } }],
+    ['refused', '自动', { code: 15, message: 'Refused', sub_message: '退款方式无效' }],
+  ])('a mode chosen meanwhile and %s: the late answer leaves "%s"', async (_, shown, update) => {
+    await openHeld({ 'charge.user.settings.refund.update': () => update });
+    fireEvent.press(screen.getByText('退款'));
+    await settleTimers(5);
+    fireEvent.press(screen.getByText('手动'));
+    fireEvent.press(screen.getByText('保存'));
+    await settleTimers(5);
+    await act(async () => answer({ data: { refund: 'auto', deny_push: 'no' } }));
+    await settleTimers(5);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(writes()).toEqual([['charge.user.settings.refund.update', { refund: 'manual' }]]);
   });
 });
 

@@ -36,6 +36,8 @@ function SettingsBody() {
   const [refund, setRefund] = useState(defaultUserSettings.refund);
   const [deny, setDeny] = useState(defaultUserSettings.deny_push);
   const mounted = useRef(true);
+  // A mode the service confirmed while the settings were still loading outranks their answer.
+  const refundChosen = useRef(false);
   // One change at a time: a row or switch touched while a change is on its way does nothing.
   const { guard } = useWriteGuard();
 
@@ -48,7 +50,7 @@ function SettingsBody() {
         toast(failureText(response));
         return;
       }
-      setRefund(response.data.refund);
+      if (!refundChosen.current) setRefund(response.data.refund);
       setDeny(response.data.deny_push);
     });
     return () => {
@@ -61,8 +63,12 @@ function SettingsBody() {
       const chosen = await openForResult<string>(navigation, 'RadioPage', { ...refundChoice(refund) });
       if (chosen === undefined) return;
       const response = await updateRefund(chosen);
-      if (!confirmed(response)) toast(failureText(response));
-      else if (mounted.current) setRefund(chosen);
+      if (!confirmed(response)) {
+        toast(failureText(response));
+        return;
+      }
+      refundChosen.current = true;
+      if (mounted.current) setRefund(chosen);
     });
 
   const togglePush = (on: boolean) =>
