@@ -120,7 +120,7 @@ describe('failures the caller can tell apart', () => {
       '上传目录无效',
     ],
     ['a refusal without detail', { code: 15, message: 'Refused' }, 'Refused'],
-    ['an answer without data', { data: null }, 'Success'],
+    ['an answer without data', { data: null }, '系统繁忙，请稍后再试。'],
   ])('a policy answer of %s posts nothing', async (_what, reply, message) => {
     policyAnswer(reply);
     const onPolicy = jest.fn();

@@ -1,4 +1,4 @@
-import { failureText } from '../gateway/failureText';
+import { refusalText } from '../gateway/failureText';
 import { callWithSession } from '../gateway/session';
 import { readFileBytes } from '../platform/fileBytes';
 import { readObject, optString, reqString } from './entities/read';
@@ -101,7 +101,7 @@ export async function uploadImage(
     readUploadPolicy,
   );
   if (response.code !== 0 || response.data === undefined) {
-    return { ok: false, failure: 'policy', message: failureText(response) };
+    return { ok: false, failure: 'policy', message: refusalText(response) };
   }
   const policy = response.data;
   onPolicy?.();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../gateway/failureText';
+import { refusalText } from '../gateway/failureText';
 import { yuan } from '../payment/money';
 import { Avatar } from '../common/Avatar';
 import { ZDangerButtton } from '../common/buttons';
@@ -118,7 +118,7 @@ export function UserCenterPage({ navigation }: ScreenProps) {
   const loadUser = useCallback(async () => {
     const response = await getUserinfo();
     if (shown.current && response.code === 0 && response.data) setUser(response.data);
-    else if (shown.current) toast(failureText(response));
+    else if (shown.current) toast(refusalText(response));
   }, []);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../../gateway/failureText';
+import { refusalText } from '../../gateway/failureText';
 import { yuan } from '../../payment/money';
 import type { Coupon } from '../../common/entities/Coupon';
 import { AntdIcons } from '../../common/Icons';
@@ -35,7 +35,7 @@ function useCouponState() {
   const fetchPage = useCallback(async (received: readonly Coupon[]) => {
     const response = await getCouponPage(couponLastTime(received, Date.now()));
     if (response.code === 0 && response.data) return response.data;
-    toast(failureText(response));
+    toast(refusalText(response));
     return null;
   }, []);
   return useTailPages(fetchPage);

@@ -116,10 +116,10 @@ describe('text editors', () => {
   test.each<[string, FakeHandler, string]>([
     [
       'code 0 with success false',
-      () => ({ message: '昵称已被占用', data: { success: false } }),
+      () => ({ sub_message: '昵称已被占用', data: { success: false } }),
       '昵称已被占用',
     ],
-    ['code 0 without data', () => ({ message: '没有结果' }), '没有结果'],
+    ['code 0 without data', () => ({}), '系统繁忙，请稍后再试。'],
     ['a refusal', () => ({ code: 15, message: 'Refused', sub_message: '昵称含敏感词' }), '昵称含敏感词'],
   ])('a nickname answered with %s keeps the old one and shows the message', async (_, handler, text) => {
     install({ 'charge.user.nick.set': handler });

@@ -11,7 +11,7 @@ import { colors, fontSizes, spacing } from '../../common/theme';
 
 import { toast } from '../../common/toast';
 import { useWriteGuard } from '../../common/useWriteGuard';
-import { failureText } from '../../gateway/failureText';
+import { refusalText } from '../../gateway/failureText';
 import { confirmed, setProfileField, type ProfileField } from './api';
 import { changeAvatar } from './changeAvatar';
 import { destroyAccount } from './destroyAccount';
@@ -91,7 +91,7 @@ function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
   const send = async (field: ProfileField, value: string) => {
     const response = await setProfileField(field, value);
     if (confirmed(response)) apply({ [field]: value });
-    else toast(failureText(response));
+    else toast(refusalText(response));
   };
 
   const edit = (

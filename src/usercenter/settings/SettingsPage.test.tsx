@@ -120,7 +120,9 @@ describe('personalised pushes', () => {
   test('a refused update says why and leaves the switch where the user put it', async () => {
     install(
       { data: { deny_push: 'no' } },
-      { 'charge.user.settings.push.update': () => ({ data: { success: false }, message: '推送设置失败' }) },
+      {
+        'charge.user.settings.push.update': () => ({ data: { success: false }, sub_message: '推送设置失败' }),
+      },
     );
     await openSettings();
     fireEvent(pushSwitch(), 'valueChange', false);

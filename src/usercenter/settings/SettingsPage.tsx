@@ -10,7 +10,7 @@ import { ScaffoldPage } from '../../common/scaffold';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
 import { useWriteGuard } from '../../common/useWriteGuard';
-import { failureText } from '../../gateway/failureText';
+import { refusalText } from '../../gateway/failureText';
 import { confirmed } from '../profile/api';
 import type { RadioParams } from '../profile/RadioPage';
 import { getUserSettings, updatePush, updateRefund } from './api';
@@ -47,7 +47,7 @@ function SettingsBody() {
       if (!mounted.current) return;
       setLoading(false);
       if (response.code !== 0 || !response.data) {
-        toast(failureText(response));
+        toast(refusalText(response));
         return;
       }
       if (!refundChosen.current) setRefund(response.data.refund);
@@ -64,7 +64,7 @@ function SettingsBody() {
       if (chosen === undefined) return;
       const response = await updateRefund(chosen);
       if (!confirmed(response)) {
-        toast(failureText(response));
+        toast(refusalText(response));
         return;
       }
       refundChosen.current = true;
@@ -77,7 +77,7 @@ function SettingsBody() {
       // The switch follows the hand at once and stays there whatever the service answers.
       setDeny(next);
       const response = await updatePush(next);
-      if (!confirmed(response)) toast(failureText(response));
+      if (!confirmed(response)) toast(refusalText(response));
     });
 
   return (
