@@ -236,6 +236,24 @@ describe('logout', () => {
   });
 });
 
+test('after the account is destroyed from the profile editor, the user centre sends no call that needs a session', async () => {
+  await showUserCentre({
+    'charge.user.unregister': () => ({ data: true }),
+    'charge.settings.get': () => ({ code: 10, message: 'Service Currently Unavailable' }),
+  });
+  fireEvent.press(screen.getByTestId('user-header'));
+  await flush();
+  fireEvent.press(screen.getByText('销毁账号'));
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  await flush(10);
+  expect(stackNames()).toEqual(['LoginPage']);
+  const calls = gateway!.calls.map((call) => call.method);
+  const after = gateway!.calls.slice(calls.indexOf('charge.user.unregister') + 1);
+  // The login screen's own calls go without a session (null); a call with the emptied one ("") is needless.
+  expect(after.filter((call) => call.session !== null).map((call) => call.method)).toEqual([]);
+});
+
 test('"我的账单" switches the main frame to the bills tab and pushes nothing', async () => {
   service();
   const onSwitch = jest.fn();

@@ -102,20 +102,26 @@ export function UserCenterPage({ navigation }: ScreenProps) {
   const [user, setUser] = useState<Userinfo>(emptyUserinfo);
   // The profile editor changes the shared user record in place; this redraws from it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A screen that closes with the user centre (the account destroyed in the profile editor, the
+  // stack reset to the login screen) settles its opener late: the reload it asks for is dropped,
+  // as it would go out without a session.
   const shown = useRef(true);
   const { guard } = useWriteGuard();
 
   const loadUnread = useCallback(async () => {
+    if (!shown.current) return;
     const response = await getUnreadCount();
     if (shown.current && response.code === 0 && response.data) setUnread(response.data.count);
   }, []);
 
   const loadBalance = useCallback(async () => {
+    if (!shown.current) return;
     const response = await getFee();
     if (shown.current && response.code === 0 && response.data) setBalance(response.data.fee);
   }, []);
 
   const loadUser = useCallback(async () => {
+    if (!shown.current) return;
     const response = await getUserinfo();
     if (shown.current && response.code === 0 && response.data) setUser(response.data);
     else if (shown.current) toast(refusalText(response));
