@@ -59,6 +59,20 @@ const REPAIR = {
   repairs_completed_pic: '',
 };
 
+const ORDER_DETAIL = {
+  serial_no: 'S200',
+  trade_type: '充电消费',
+  created_at: '2026-01-01 10:00:00',
+  battery_type: '三元锂',
+  vin: 'LVIN0000000000001',
+  kWh: 12,
+  used_minute: 15,
+  left_minute: 40,
+  amount: 3.5,
+  pay_status: '未支付',
+  soc: 64,
+};
+
 const STORE = 'http://127.0.0.1:9/oss';
 const POLICY = { HOST: STORE, AK: 'ak', policy: 'cG9saWN5', signature: 'c2ln', filename: 'avatars/new.png' };
 
@@ -274,6 +288,23 @@ const writeButtons: [string, WriteButton][] = [
       press: async () => {
         fireEvent.press(screen.getByLabelText('1 空闲'));
         await settleTimers(5);
+      },
+    },
+  ],
+  [
+    '"结束充电"',
+    {
+      open: ['ChargingPage', { code: 'P0001', plug: '2', serialNo: 'S200' }],
+      loads: {
+        'app.charge.startup.result.get': () => ({ data: { status: 'CHARGING', reason: 0 } }),
+        'charge.order.detail.get': () => ({ data: ORDER_DETAIL }),
+      },
+      method: 'app.charging.order.close',
+      press: async () => {
+        // The monitor asks for the order's state on its first tick.
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        await tap('结束充电');
+        await tap('确定');
       },
     },
   ],

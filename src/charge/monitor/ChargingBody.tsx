@@ -7,7 +7,6 @@ import { zDialog } from '../../common/dialog';
 import { Glyph } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
-import { useWriteGuard } from '../../common/useWriteGuard';
 import { failureText } from '../../gateway/failureText';
 import { closeOrder, type OrderIdentity } from '../api';
 import { ChargingMonitor, type MonitorState } from './ChargingMonitor';
@@ -45,7 +44,6 @@ export function ChargingBody({ code, plug, serialNo }: OrderIdentity) {
 
 function MonitorView(order: OrderIdentity) {
   const navigation = useNavigation<Nav>();
-  const { guard } = useWriteGuard();
   const { monitor, state } = useChargingMonitor(order);
 
   if (!state.loaded || !state.startup) {
@@ -67,27 +65,26 @@ function MonitorView(order: OrderIdentity) {
     if (paid === true && !monitor.isDisposed) void monitor.loadDetail();
   };
 
-  const endCharging = () =>
-    guard(async () => {
-      const yes = await zDialog.confirm({
-        title: '请确认',
-        content: '你确定要结束当前订单吗？',
-        cancelText: '取消',
-        confirmText: '确定',
-      });
-      if (!yes || monitor.isDisposed) return;
-      monitor.setClosing(true);
-      const closeDialog = zDialog.loading();
-      const response = await closeOrder(monitor.order).finally(closeDialog);
-      monitor.setClosing(false);
-      if (monitor.isDisposed) return;
-      if (response.code === 0 && response.data?.success === true) {
-        void monitor.loadStatus();
-        void monitor.loadDetail();
-      } else {
-        void zDialog.alert({ title: '提示', content: failureText(response) });
-      }
+  const endCharging = async () => {
+    const yes = await zDialog.confirm({
+      title: '请确认',
+      content: '你确定要结束当前订单吗？',
+      cancelText: '取消',
+      confirmText: '确定',
     });
+    if (!yes || monitor.isDisposed) return;
+    monitor.setClosing(true);
+    const closeDialog = zDialog.loading();
+    const response = await closeOrder(monitor.order).finally(closeDialog);
+    monitor.setClosing(false);
+    if (monitor.isDisposed) return;
+    if (response.code === 0 && response.data?.success === true) {
+      void monitor.loadStatus();
+      void monitor.loadDetail();
+    } else {
+      void zDialog.alert({ title: '提示', content: failureText(response) });
+    }
+  };
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
