@@ -1,7 +1,7 @@
 import type { GatewireResponse } from '../gatewire';
 
 /** What the user is told when an answer cannot be used and says nothing better. */
-export const BUSY_TEXT = '系统繁忙，请稍后再试。';
+const BUSY_TEXT = '系统繁忙，请稍后再试。';
 
 /** The text a failed call is shown with: its detail text, else its message. */
 export function failureText(response: GatewireResponse<unknown>): string {
