@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import sdkPlugins from './plugins/sdkPlugins';
+
 /**
  * Every build setting of the app. Each one is read from the environment variable `CHARGE_`
  * followed by its name in upper snake case (appSecret -> CHARGE_APP_SECRET), with the
@@ -172,6 +174,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-camera', { cameraPermission: '扫描充电桩二维码需要使用相机' }],
       ['expo-location', { locationWhenInUsePermission: '查找附近的充电站需要获取您的位置' }],
       ['expo-image-picker', { photosPermission: '上传图片需要访问您的相册' }],
+      ...sdkPlugins(settings),
     ],
     extra: { settings },
   };
