@@ -21,14 +21,18 @@ public class ChargePushModule: Module {
     // addresses this device by.
     AsyncFunction("register") { (sdkAppId: Int32, appKey: String, promise: Promise) in
       TIMPushManager.registerPush(sdkAppId, appKey: appKey, succ: { _ in
-        promise.resolve(TIMPushManager.getRegistrationID())
+        TIMPushManager.getRegistrationID { registrationId in
+          promise.resolve(registrationId)
+        }
       }, fail: { code, desc in
         promise.reject("REGISTER", "\(code) \(desc)")
       })
     }.runOnQueue(.main)
 
-    AsyncFunction("registrationId") { () -> String? in
-      return TIMPushManager.getRegistrationID()
+    AsyncFunction("registrationId") { (promise: Promise) in
+      TIMPushManager.getRegistrationID { registrationId in
+        promise.resolve(registrationId)
+      }
     }
   }
 }
