@@ -12,7 +12,7 @@ Pod::Spec.new do |s|
 
   s.dependency 'ExpoModulesCore'
   # Pinned: a payment SDK changes under a release only on purpose.
-  s.dependency 'WechatOpenSDK-XCFramework', '2.0.4'
+  s.dependency 'WechatOpenSDK-XCFramework', '2.0.9'
 
   s.pod_target_xcconfig = { 'DEFINES_MODULE' => 'YES' }
   s.source_files = '**/*.swift'
