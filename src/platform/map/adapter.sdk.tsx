@@ -27,7 +27,7 @@ function iconAddress(icon: ImageSourcePropType): string {
  * declaration is not all true, the view stays empty.
  */
 export function AdapterMapView(props: MapViewProps) {
-  const { privacyStatement, onMapCreated, onTap, onLocationChanged } = props;
+  const { privacyStatement, markers, onMapCreated, onTap, onLocationChanged } = props;
   const allowed =
     mapPrivacyAgreed() &&
     privacyStatement.hasContains &&
@@ -48,6 +48,22 @@ export function AdapterMapView(props: MapViewProps) {
     [],
   );
 
+  // Selecting a station redraws the screen around the map, not its markers.
+  const markerViews = useMemo(
+    () =>
+      markers.map((marker) => (
+        <Marker
+          key={marker.id}
+          position={marker.position}
+          icon={iconAddress(marker.icon)}
+          title={marker.infoWindow?.title}
+          snippet={marker.infoWindow?.snippet}
+          onMarkerPress={() => marker.onTap?.()}
+        />
+      )),
+    [markers],
+  );
+
   if (!allowed) return <View style={[styles.empty, props.style]} testID="map-not-agreed" />;
   return (
     <GaodeMapView
@@ -63,16 +79,7 @@ export function AdapterMapView(props: MapViewProps) {
         for (const arrived of [...idle.current]) arrived();
       }}
     >
-      {props.markers.map((marker) => (
-        <Marker
-          key={marker.id}
-          position={marker.position}
-          icon={iconAddress(marker.icon)}
-          title={marker.infoWindow?.title}
-          snippet={marker.infoWindow?.snippet}
-          onMarkerPress={() => marker.onTap?.()}
-        />
-      ))}
+      {markerViews}
     </GaodeMapView>
   );
 }
