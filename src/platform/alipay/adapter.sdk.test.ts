@@ -70,7 +70,7 @@ describe('the native Alipay adapter', () => {
       });
       await expect(createAlipayAdapter().isAlipayInstalled()).resolves.toBe(installed);
       restore();
-      expect(asked).toEqual(['alipays://']);
+      expect(asked).toEqual(['alipays://platformapi/startApp']);
     },
   );
 });

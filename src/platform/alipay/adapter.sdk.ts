@@ -22,19 +22,22 @@ function nativeAlipay(): RNAlipayModule {
   return module;
 }
 
+const ALIPAY_LINK = 'alipays://platformapi/startApp';
+
 /** The members the app reads, as text; a missing one stays missing (the port writes it "null"). */
 const TEXT_MEMBERS = ['resultStatus', 'memo', 'result'] as const;
 
 /**
- * Alipay's own SDK. The installed test asks the system whether an app takes `alipays://` links
- * (the manifest's package query, the Info.plist's query schemes make the answer true). Some SDK
+ * Alipay's own SDK. The installed test asks the system whether an app takes Alipay's own
+ * `alipays://` link (the manifest's package query and the Info.plist's query schemes let the
+ * system answer; the link has a host, since an Android intent filter may name one). Some SDK
  * versions report `resultStatus` as a number on iOS: the answer is read as text either way.
  */
 export function createAlipayAdapter(): AlipayAdapter {
   let schemeSet = false;
   return {
     isAlipayInstalled() {
-      return urlLauncher().canOpenURL('alipays://');
+      return urlLauncher().canOpenURL(ALIPAY_LINK);
     },
     async pay(orderString) {
       const module = nativeAlipay();
