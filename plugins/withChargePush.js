@@ -102,4 +102,3 @@ function withPushIos(config, push) {
 module.exports = function withChargePush(config, push) {
   return withPushIos(withPushAndroid(config, push), push);
 };
-module.exports.timpushConfigs = timpushConfigs;
