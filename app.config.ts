@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import sdkPlugins from './plugins/sdkPlugins';
+
 /**
  * Every build setting of the app. Each one is read from the environment variable `CHARGE_`
  * followed by its name in upper snake case (appSecret -> CHARGE_APP_SECRET), with the
@@ -58,6 +60,22 @@ export interface BuildSettings {
   operatorPhone: string;
   operatorAddress: string;
   operatorEmail: string;
+  /** WeChat's application id ("wx" and 16 characters): its URL type on iOS. */
+  wechatAppId: string;
+  /** WeChat's universal link (https, ending in "/"): its host becomes an associated domain. */
+  wechatUniversalLink: string;
+  /** The URL scheme Alipay returns to on iOS. */
+  alipayScheme: string;
+  /** Tencent push (TIMPush): the IM application's SDKAppID and client key, shared by both phones. */
+  timPushSdkAppId: string;
+  timPushAppKey: string;
+  /** The certificate ids the IM console gives for each uploaded vendor or APNs certificate. */
+  xiaomiBusinessId: string;
+  meizuBusinessId: string;
+  oppoBusinessId: string;
+  apnsBusinessId: string;
+  /** OPPO's client secret, which OPPO's push SDK needs beside the app key. */
+  oppoAppSecret: string;
   /** "false" makes the simulated WeChat app count as not installed. */
   wechatInstalled: string;
   /** "false" makes the simulated Alipay app count as not installed. */
@@ -96,6 +114,16 @@ const defaults: BuildSettings = {
   operatorPhone: '400-000-0000',
   operatorAddress: '云南省昆明市示例路 1 号',
   operatorEmail: 'service@charge.example.cn',
+  wechatAppId: 'wx0000000000000000',
+  wechatUniversalLink: 'https://charge.example.cn/wechat/',
+  alipayScheme: 'chargealipay',
+  timPushSdkAppId: '1400000001',
+  timPushAppKey: 'DEVTIMPUSHCLIENTKEY',
+  xiaomiBusinessId: '10001',
+  meizuBusinessId: '10002',
+  oppoBusinessId: '10003',
+  apnsBusinessId: '10004',
+  oppoAppSecret: '00112233445566778899aabbccddeeff',
   wechatInstalled: 'true',
   alipayInstalled: 'true',
 };
@@ -146,6 +174,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-camera', { cameraPermission: '扫描充电桩二维码需要使用相机' }],
       ['expo-location', { locationWhenInUsePermission: '查找附近的充电站需要获取您的位置' }],
       ['expo-image-picker', { photosPermission: '上传图片需要访问您的相册' }],
+      ...sdkPlugins(settings),
     ],
     extra: { settings },
   };

@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import type { BuildSettings } from '../../app.config';
 
+export type BuildConfig = BuildSettings;
+
 /**
  * The build settings of app.config.ts, as the bundle carries them in the Expo manifest.
  * The only place the app reads them from.

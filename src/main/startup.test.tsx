@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { buildConfig } from '../config/buildConfig';
 import { navigationRef } from '../common/navigation';
 import { bus } from '../gateway/bus';
+import * as mapPrivacy from '../platform/map/privacy';
 import { installFakeGateway, type FakeGateway } from '../testing/fakeGateway';
 import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
 import {
@@ -163,6 +164,35 @@ describe('start-up', () => {
       name: 'Browser',
       params: { url: 'https://charge.example.cn/terms', title: '《服务条款》' },
     });
+  });
+
+  test('the map provider learns of the agreement once it is passed, and only then', async () => {
+    const agreed = jest.spyOn(mapPrivacy, 'agreeMapPrivacy');
+    await start(SESSION, { agreedVersion: 'v1' });
+    expect(agreed).not.toHaveBeenCalled();
+    await press('同意');
+    expect(agreed).toHaveBeenCalledTimes(1);
+    expect(mainFrameShown()).toBe(true);
+    agreed.mockRestore();
+  });
+
+  test.each([
+    ['the agreement is refused', SESSION, { agreedVersion: 'v1' }, '不同意'],
+    ['there is no session', {}, {}, null],
+  ])('the map provider hears nothing when %s', async (_name, stored, options, button) => {
+    const agreed = jest.spyOn(mapPrivacy, 'agreeMapPrivacy');
+    await start({ allowGetDeviceInfo: true, ...stored }, options);
+    if (button) await press(button);
+    expect(agreed).not.toHaveBeenCalled();
+    agreed.mockRestore();
+  });
+
+  test('an agreement accepted before tells the map provider at each start', async () => {
+    const agreed = jest.spyOn(mapPrivacy, 'agreeMapPrivacy');
+    await start(SESSION);
+    expect(agreed).toHaveBeenCalledTimes(1);
+    expect(mainFrameShown()).toBe(true);
+    agreed.mockRestore();
   });
 
   test('"不同意" where the app cannot be closed shows the refusal, which offers the agreement again', async () => {

@@ -15,6 +15,7 @@ import {
 import { Settings } from '../common/Settings';
 import { updateCheck } from '../common/Updater';
 import { exitApp } from '../platform/appExit';
+import { agreeMapPrivacy } from '../platform/map/privacy';
 import { launchScreen } from '../platform/splash';
 import { wechat } from '../platform/wechat';
 
@@ -138,6 +139,8 @@ export async function runStartup(
     }
     await agreeProtocol(settings.protocol_version);
   }
+  // The agreement's privacy statement names the map service; the map may exist from here on.
+  agreeMapPrivacy();
   void updateCheck(settings).catch((error: unknown) => logger.error('检查更新失败：' + String(error)));
   await registerWechat(answers.wechat);
 
