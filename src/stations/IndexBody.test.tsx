@@ -140,21 +140,32 @@ describe('station list', () => {
     expect(count('charge.station.get')).toBe(2);
   });
 
-  test('the list chosen before the first answer shares the request of the map', async () => {
-    let answer: () => void = () => undefined;
-    const { count } = await openIndex({
-      'charge.station.get': () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ data: wireStations });
-        }),
-    });
-    await toList();
-    expect(count('charge.station.get')).toBe(1);
-    answer();
-    await flush(10);
-    expect(listedNames()).toEqual(STATION_NAMES);
-    expect(count('charge.station.get')).toBe(1);
-  });
+  test.each([
+    ['the stations', wireStations, STATION_NAMES],
+    ['no station', [], []],
+  ])(
+    'the loading indicator shows until the first answer brings %s; the list chosen meanwhile shares the request',
+    async (_name, answered, names) => {
+      let answer: () => void = () => undefined;
+      const { count } = await openIndex({
+        'charge.station.get': () =>
+          new Promise((resolve) => {
+            answer = () => resolve({ data: answered });
+          }),
+      });
+      expect(screen.getByTestId('index-loading')).toBeOnTheScreen();
+      await toList();
+      expect(screen.getByTestId('index-loading')).toBeOnTheScreen();
+      expect(count('charge.station.get')).toBe(1);
+      answer();
+      await flush(10);
+      expect(screen.queryByTestId('index-loading')).toBeNull();
+      expect(listedNames()).toEqual(names);
+      // An empty list stays without a message.
+      expect(screen.queryByText(/没有|暂无/)).toBeNull();
+      expect(count('charge.station.get')).toBe(1);
+    },
+  );
 
   test('searching in the list keeps the matching names only; no match gives an empty list silently', async () => {
     await openIndex();

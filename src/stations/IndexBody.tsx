@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getDistance } from '../common/distance';
 import { locationFailureText, getLocation, isQuietLocationFailure } from '../common/location';
@@ -92,8 +92,9 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
     [loadCenter, queryAll],
   );
 
-  // Each rebuild loads again; until its load has finished the body stays empty. A rebuild that
-  // found everything in memory has its body already (see `rebuild`) and loads nothing.
+  // Each rebuild loads again; until its load has finished the body shows the loading indicator.
+  // A rebuild that found everything in memory has its body already (see `rebuild`) and loads
+  // nothing.
   useEffect(() => {
     if (outcome?.build === build) return;
     let cancelled = false;
@@ -177,6 +178,14 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
           ) : (
             <ChargeListWidget key={current.build} stations={current.info.stations} />
           )
+        ) : current === null ? (
+          // The first answer can take seconds on a slow network: a white page would look broken.
+          <ActivityIndicator
+            style={styles.loading}
+            size="large"
+            color={colors.accent}
+            testID="index-loading"
+          />
         ) : null}
       </View>
     </View>
@@ -186,4 +195,5 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   main: { flex: 1, backgroundColor: colors.white },
+  loading: { flex: 1 },
 });
