@@ -114,7 +114,7 @@ test.describe('start-up on a bad network', () => {
       },
     );
     await page.reload();
-    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
     await page.getByLabel('列表').click();
     await expect(page.getByText('到这去', { exact: true }).first()).toBeVisible();

@@ -185,6 +185,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
             size="large"
             color={colors.accent}
             testID="index-loading"
+            accessibilityLabel="加载中"
           />
         ) : null}
       </View>
