@@ -4,13 +4,39 @@
 // settings, or two checkouts building at once, never share cached modules, and a build never
 // needs --clear to pick up changed settings.
 const { createHash } = require('node:crypto');
+const { readdirSync, readFileSync, statSync } = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: false });
-const configKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+const configKey = createHash('sha256')
+  .update(JSON.stringify(exp))
+  .update(inlinedPicturesKey())
+  .digest('hex')
+  .slice(0, 16);
+
+/**
+ * What the web build's inlined pictures depend on besides the modules that use them: the plugin
+ * and the pictures themselves (ours, and those of the packages in the lock file). Metro's cache
+ * key of a module sees neither, so a changed picture would otherwise keep its old copy.
+ */
+function inlinedPicturesKey() {
+  const hash = createHash('sha256');
+  const add = (file) => hash.update(file).update(readFileSync(file));
+  const walk = (folder) => {
+    for (const name of readdirSync(folder).sort()) {
+      const file = path.join(folder, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else if (name.endsWith('.png')) add(file);
+    }
+  };
+  walk(path.join(__dirname, 'assets'));
+  add(path.join(__dirname, 'plugins', 'inlinePictures.js'));
+  add(path.join(__dirname, 'package-lock.json'));
+  return hash.digest('hex');
+}
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [
@@ -31,6 +57,10 @@ if (!exp.extra?.settings?.amapKeyWeb) {
     return resolved;
   };
 }
+
+// The web QR decoder's WebAssembly ships with the build as an asset (see
+// src/platform/camera/decoder.web.ts).
+config.resolver.assetExts.push('wasm');
 
 // Inline requires: an imported module runs where it is first used, not when the importing module
 // loads. The screen registries hand the stack a loader per screen (`() => PileStatePage`), so a

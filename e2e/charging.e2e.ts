@@ -22,7 +22,7 @@ test('a charging run: pile code by hand, an idle gun, the monitor through its st
   await dev.post('/dev/guns/plug', { code: PILE, plug: '1' });
   // The tab bar beneath also reads "正在充电"; the state text comes last.
   await expect(page.getByText('正在充电', { exact: true }).last()).toBeVisible();
-  await expect(page.getByText(/^\d+\.\d{4} kW\/h$/)).toBeVisible();
+  await expect(page.getByText(/^\d+\.\d{4} kWh$/)).toBeVisible();
   await expect(page.getByText(/^\d+\.\d{2} 元$/)).toBeVisible();
   await expect(page.getByText('结束充电', { exact: true })).toBeVisible();
 

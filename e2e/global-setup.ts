@@ -38,6 +38,8 @@ function newestSource(): number {
     'assets',
     'app.config.ts',
     'metro.config.js',
+    'babel.config.js',
+    'plugins',
     'index.ts',
     'package-lock.json',
   ]) {

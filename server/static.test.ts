@@ -51,6 +51,8 @@ describe('the web build', () => {
   mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(root, BUNDLE), bundleText);
   writeFileSync(join(root, 'assets', 'logo.e807705a70ea895330cfc2f73e8fca12@2x.png'), 'png');
+  const DECODER = '/assets/zxing_reader.6c2b2ef5b6f6e4a1c4f0d3b3c8f45d0e.wasm';
+  writeFileSync(join(root, DECODER), 'wasm');
   writeFileSync(join(folder, 'secret.txt'), 'secret');
   let h: Harness;
   beforeAll(() => {
@@ -85,6 +87,12 @@ describe('the web build', () => {
     ['/assets/a.js', 'no-cache'],
   ])('%s is cached as %s', async (path, cacheControl) => {
     expect((await get(path)).headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  test('the QR decoder WebAssembly goes out with its own type, to be compiled while it loads', async () => {
+    const response = await get(DECODER);
+    expect(response.headers.get('content-type')).toBe('application/wasm');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 
   test('a text file over 1 KB goes out compressed to a client that accepts gzip', async () => {

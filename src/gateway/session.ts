@@ -6,6 +6,8 @@ import { bus } from './bus';
 
 const TOKEN_KEY = 'token';
 const EXPIRED_KEY = 'expired';
+/** The gateway client's code for an exchange that did not reach the service or its answer. */
+const UNREACHABLE = 10;
 
 /** The stored session token, or "" when logged out. Read right before every call. */
 export async function loadToken(): Promise<string> {
@@ -30,17 +32,28 @@ async function storedSession(): Promise<string | undefined> {
   return token;
 }
 
-/** Whether the stored session is still good: present, not expired, and confirmed by the service. */
-export async function isLogin(): Promise<boolean> {
+/**
+ * What the service says of the stored session: good, gone (absent, expired, refused, or an answer
+ * that cannot be read), or not asked at all because the service could not be reached (code 10).
+ */
+export type SessionCheck = 'valid' | 'invalid' | 'unreachable';
+
+export async function checkSession(): Promise<SessionCheck> {
   const token = await storedSession();
-  if (token === undefined) return false;
+  if (token === undefined) return 'invalid';
   const identifier = await getDeviceIdentifier();
   const response = await bus.execute<boolean>(
     'charge.user.token.isvalidate',
     { token, identifier },
     { deserializer: readValidity },
   );
-  return response.code === 0 && response.data === true;
+  if (response.code === UNREACHABLE) return 'unreachable';
+  return response.code === 0 && response.data === true ? 'valid' : 'invalid';
+}
+
+/** Whether the stored session is still good: present, not expired, and confirmed by the service. */
+export async function isLogin(): Promise<boolean> {
+  return (await checkSession()) === 'valid';
 }
 
 function readValidity(data: unknown): boolean {

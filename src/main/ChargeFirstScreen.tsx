@@ -13,11 +13,21 @@ import { runStartup, type StartupOutcome } from './startup';
 /** Shown where the platform cannot close the app after the agreement was refused (iOS, web). */
 function AgreementRefused({ onShowAgain }: { onShowAgain: () => void }) {
   return (
-    <View style={styles.refused} testID="agreement-refused">
-      <Text style={styles.refusedText}>
+    <View style={styles.notice} testID="agreement-refused">
+      <Text style={styles.noticeText}>
         您已拒绝《用户协议与隐私政策》，无法继续使用本应用，现在可以关闭本应用。
       </Text>
       <ZPrimaryButtton label="重新查看协议" onPressed={onShowAgain} style={styles.again} />
+    </View>
+  );
+}
+
+/** Shown when the service could not be reached or gave no settings; "重试" runs start-up again. */
+function StartupFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.notice} testID="startup-failed">
+      <Text style={styles.noticeText}>无法连接服务器，请检查网络后重试。</Text>
+      <ZPrimaryButtton label="重试" onPressed={onRetry} style={styles.again} />
     </View>
   );
 }
@@ -29,6 +39,7 @@ function AgreementRefused({ onShowAgain }: { onShowAgain: () => void }) {
 export function ChargeFirstScreen(props: ScreenProps<'ChargeFirstScreen' | 'SplashScreen'>) {
   const { navigation, route } = props;
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let shown = true;
     runStartup(navigation, route.key, () => shown)
@@ -40,16 +51,25 @@ export function ChargeFirstScreen(props: ScreenProps<'ChargeFirstScreen' | 'Spla
     return () => {
       shown = false;
     };
-  }, [navigation, route.key]);
+  }, [navigation, route.key, attempt]);
 
   if (outcome === 'main') return <ChargeApp {...props} />;
+  if (outcome === 'retry')
+    return (
+      <StartupFailed
+        onRetry={() => {
+          setOutcome(null);
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
   if (outcome === 'refused')
     return <AgreementRefused onShowAgain={() => replace(navigation, 'ChargeFirstScreen')} />;
   return <SplashScreenView />;
 }
 
 const styles = StyleSheet.create({
-  refused: { flex: 1, justifyContent: 'center', padding: spacing.section, backgroundColor: colors.page },
-  refusedText: { fontSize: fontSizes.large, lineHeight: 24, color: colors.text, textAlign: 'center' },
+  notice: { flex: 1, justifyContent: 'center', padding: spacing.section, backgroundColor: colors.page },
+  noticeText: { fontSize: fontSizes.large, lineHeight: 24, color: colors.text, textAlign: 'center' },
   again: { marginTop: spacing.section, height: 45 },
 });

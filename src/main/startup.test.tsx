@@ -4,6 +4,7 @@ import { buildConfig } from '../config/buildConfig';
 import { navigationRef } from '../common/navigation';
 import { bus } from '../gateway/bus';
 import * as mapPrivacy from '../platform/map/privacy';
+import { loadToken } from '../gateway/session';
 import { installFakeGateway, type FakeGateway } from '../testing/fakeGateway';
 import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
 import {
@@ -210,18 +211,84 @@ describe('start-up', () => {
     // a latitude sent as a text is the mistyped case that can.
     ['answer the latitude as the text "26"', () => ({ data: { ...SETTINGS, center_lat: '26' } })],
     ['lacks a member', () => ({ data: { ...SETTINGS, protocol_url: undefined } })],
-  ])('settings that %s keep the logo: no agreement, no WeChat, no retry', async (_name, settings) => {
-    // An agreement that would need accepting: without settings it is not shown either.
-    await start(SESSION, { settings, agreedVersion: 'v1' });
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(mainFrameShown()).toBe(false);
-    expect(methods().filter((m) => m === 'charge.settings.get')).toHaveLength(1);
-    // The agreement and WeChat questions go out beside the settings; their answers go unused.
-    expect(platform.fetched).toEqual([]);
-    expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
-    expect(methods()).not.toContain('charge.user.protocol.agree');
-    expect(platform.wechat.registrations).toEqual([]);
+  ])(
+    'settings that %s give the retry screen: no agreement, no WeChat, until "重试"',
+    async (_name, settings) => {
+      // An agreement that would need accepting: without settings it is not shown either.
+      await start(SESSION, { settings, agreedVersion: 'v1' });
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.getByText('无法连接服务器，请检查网络后重试。')).toBeTruthy();
+      expect(screen.getByText('重试')).toBeTruthy();
+      expect(mainFrameShown()).toBe(false);
+      expect(methods().filter((m) => m === 'charge.settings.get')).toHaveLength(1);
+      // The agreement and WeChat questions go out beside the settings; their answers go unused.
+      expect(platform.fetched).toEqual([]);
+      expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+      expect(methods()).not.toContain('charge.user.protocol.agree');
+      expect(platform.wechat.registrations).toEqual([]);
+    },
+  );
+
+  test('"重试" runs the whole start-up again and reaches the main frame once the service answers', async () => {
+    let settingsCalls = 0;
+    await start(SESSION, {
+      settings: () => {
+        settingsCalls += 1;
+        if (settingsCalls === 1) throw new Error('offline');
+        return { data: SETTINGS };
+      },
+    });
+    expect(screen.getByTestId('startup-failed')).toBeTruthy();
+    await press('重试');
+    expect(mainFrameShown()).toBe(true);
+    expect(methods().filter((m) => m === 'charge.user.token.isvalidate')).toHaveLength(3);
+    expect(platform.wechat.registrations).toHaveLength(1);
+  });
+
+  const unreachable = () => {
+    throw new Error('offline');
+  };
+
+  test.each([
+    ['the first', 1],
+    ['the second', 2],
+  ])(
+    'a service out of reach at %s session check gives the retry screen and keeps the token',
+    async (_name, failing) => {
+      let checks = 0;
+      await start(SESSION, {
+        extra: {
+          'charge.user.token.isvalidate': () => {
+            checks += 1;
+            return checks === failing ? unreachable() : { data: true };
+          },
+        },
+      });
+      expect(screen.getByTestId('startup-failed')).toBeTruthy();
+      expect(topScreenName()).toBe('SplashScreen');
+      expect(screen.queryByText('加载用户协议地址失败。')).toBeNull();
+      expect(await loadToken()).toBe('tok-valid');
+
+      await press('重试');
+      expect(mainFrameShown()).toBe(true);
+    },
+  );
+
+  test.each([
+    ['a refusal at the second session check', 2, () => ({ data: false })],
+    ['a business failure of the first session check', 1, () => ({ code: 40, message: 'Business Failed' })],
+  ])('%s leads to the login screen', async (_name, failing, answer) => {
+    let checks = 0;
+    await start(SESSION, {
+      extra: {
+        'charge.user.token.isvalidate': () => {
+          checks += 1;
+          return checks === failing ? answer() : { data: true };
+        },
+      },
+    });
+    expect(topScreenName()).toBe('LoginPage');
+    expect(screen.queryByTestId('startup-failed')).toBeNull();
   });
 
   test.each([
@@ -257,13 +324,6 @@ describe('start-up', () => {
     await settle();
     expect(platform.wechat.registrations).toHaveLength(1);
     expect(mainFrameShown()).toBe(true);
-  });
-
-  test('a session lost between the two checks keeps the logo', async () => {
-    await start(SESSION, { valid: (call) => call === 1 });
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(mainFrameShown()).toBe(false);
-    expect(topScreenName()).toBe('SplashScreen');
   });
 });
 

@@ -1,6 +1,6 @@
 import { bus } from '../gateway/bus';
 import { createResponseHook } from '../gateway/responseHook';
-import { isLogin } from '../gateway/session';
+import { checkSession } from '../gateway/session';
 import { buildDeviceHeaders } from '../gateway/device';
 import { logger } from '../config/logger';
 import { openPushTarget, registerMessagePush } from '../common/MessagePush';
@@ -25,7 +25,9 @@ export type StartupOutcome =
   | 'main'
   /** No valid session: the login screen has replaced the start-up screen. */
   | 'login'
-  /** Settings unavailable or the session lost on the way: the logo stays. */
+  /** The service could not be reached or gave no settings: the retry screen. */
+  | 'retry'
+  /** The app is closing, or its start-up screen was left while start-up ran: the logo stays. */
   | 'logo'
   /** The agreement was refused and the platform cannot close the app. */
   | 'refused';
@@ -122,14 +124,16 @@ export async function runStartup(
   bus.headers = await buildDeviceHeaders();
   bus.onResponse = createResponseHook({ openLogin: () => openLoginOnTop(navigation) });
 
-  if (!(await isLogin())) {
+  const session = await checkSession();
+  if (session === 'unreachable') return 'retry';
+  if (session === 'invalid') {
     launchScreen.release();
     showLoginInstead(navigation, ownKey);
     return 'login';
   }
   const answers = askAhead();
   const settings = await answers.settings;
-  if (!settings) return 'logo';
+  if (!settings) return 'retry';
 
   if (!(await isAgreeProtocol(settings.protocol_version, answers.agreedVersion))) {
     const html = await fetchAgreementHtml(settings.protocol_url);
@@ -144,6 +148,13 @@ export async function runStartup(
   void updateCheck(settings).catch((error: unknown) => logger.error('检查更新失败：' + String(error)));
   await registerWechat(answers.wechat);
 
-  if ((await isLogin()) && isShown()) return 'main';
-  return 'logo';
+  // The session is asked about once more, right before the main frame is shown.
+  const again = await checkSession();
+  if (!isShown()) return 'logo';
+  if (again === 'unreachable') return 'retry';
+  if (again === 'invalid') {
+    showLoginInstead(navigation, ownKey);
+    return 'login';
+  }
+  return 'main';
 }

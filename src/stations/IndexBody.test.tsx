@@ -68,6 +68,9 @@ const listedNames = () =>
     .queryAllByTestId('charge-item')
     .map((row) => STATION_NAMES.find((name) => within(row).queryByText(name)));
 
+/** A distance as a station row shows it ("0 m", "1.47 km"). */
+const DISTANCE = /^\d+(\.\d+)? k?m$/;
+
 describe('station list', () => {
   test('lists every station in the service order with its distance, once per life of the screen', async () => {
     const { count } = await openIndex();
@@ -92,20 +95,40 @@ describe('station list', () => {
       {},
       '定位服务已关闭',
     ],
-  ])('location %s: every row shows 0 m; message: %p', async (_case, location, preferences, message) => {
-    jest.useFakeTimers();
-    try {
-      await openIndex({}, location, preferences);
-      await jest.advanceTimersByTimeAsync(10_000);
-      await flush();
-      await toList();
-      expect(screen.getAllByText('0 m')).toHaveLength(3);
-      if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-      else expect(screen.queryByText(/定位|DenyLocation|Timeout/)).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  ])(
+    'location %s: no distance in the rows, the map card or the detail',
+    async (_case, location, preferences, message) => {
+      jest.useFakeTimers();
+      try {
+        await openIndex(
+          { 'charge.station.extend.get': () => ({ data: { pic: '', desc: '', chargingPile: [] } }) },
+          location,
+          preferences,
+        );
+        await jest.advanceTimersByTimeAsync(10_000);
+        await flush();
+        await toList();
+        expect(screen.getAllByTestId('charge-item')).toHaveLength(3);
+        expect(screen.queryByText(DISTANCE)).toBeNull();
+        if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+        else expect(screen.queryByText(/定位|DenyLocation|Timeout/)).toBeNull();
+
+        fireEvent.press(screen.getByLabelText('地图'));
+        await flush();
+        await layOutMap();
+        await jest.advanceTimersByTimeAsync(5_000);
+        fireEvent.press(screen.getByLabelText('月城站'));
+        expect(screen.getByTestId('station-card')).toHaveTextContent(/月城站/);
+        expect(within(screen.getByTestId('station-card')).queryByText(DISTANCE)).toBeNull();
+        fireEvent.press(within(screen.getByTestId('station-card')).getByText(/^快充：/));
+        await flush();
+        expect(topScreenName()).toBe('ChargeDetailPage');
+        expect(screen.queryByText(DISTANCE)).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test('a failed station load shows its message and no rows; the next rebuild asks again', async () => {
     const { count } = await openIndex({
@@ -117,21 +140,32 @@ describe('station list', () => {
     expect(count('charge.station.get')).toBe(2);
   });
 
-  test('the list chosen before the first answer shares the request of the map', async () => {
-    let answer: () => void = () => undefined;
-    const { count } = await openIndex({
-      'charge.station.get': () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ data: wireStations });
-        }),
-    });
-    await toList();
-    expect(count('charge.station.get')).toBe(1);
-    answer();
-    await flush(10);
-    expect(listedNames()).toEqual(STATION_NAMES);
-    expect(count('charge.station.get')).toBe(1);
-  });
+  test.each([
+    ['the stations', wireStations, STATION_NAMES],
+    ['no station', [], []],
+  ])(
+    'the loading indicator shows until the first answer brings %s; the list chosen meanwhile shares the request',
+    async (_name, answered, names) => {
+      let answer: () => void = () => undefined;
+      const { count } = await openIndex({
+        'charge.station.get': () =>
+          new Promise((resolve) => {
+            answer = () => resolve({ data: answered });
+          }),
+      });
+      expect(screen.getByTestId('index-loading')).toBeOnTheScreen();
+      await toList();
+      expect(screen.getByTestId('index-loading')).toBeOnTheScreen();
+      expect(count('charge.station.get')).toBe(1);
+      answer();
+      await flush(10);
+      expect(screen.queryByTestId('index-loading')).toBeNull();
+      expect(listedNames()).toEqual(names);
+      // An empty list stays without a message.
+      expect(screen.queryByText(/没有|暂无/)).toBeNull();
+      expect(count('charge.station.get')).toBe(1);
+    },
+  );
 
   test('searching in the list keeps the matching names only; no match gives an empty list silently', async () => {
     await openIndex();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getDistance } from '../common/distance';
 import { locationFailureText, getLocation, isQuietLocationFailure } from '../common/location';
@@ -53,6 +53,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
       for (const station of stations) {
         // A station has the point's fields itself: no point object per station.
         station.distance = getDistance(position, station);
+        station.distanceKnown = true;
       }
     } catch (error) {
       if (!isQuietLocationFailure(error)) errorToast(locationFailureText(error));
@@ -91,8 +92,9 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
     [loadCenter, queryAll],
   );
 
-  // Each rebuild loads again; until its load has finished the body stays empty. A rebuild that
-  // found everything in memory has its body already (see `rebuild`) and loads nothing.
+  // Each rebuild loads again; until its load has finished the body shows the loading indicator.
+  // A rebuild that found everything in memory has its body already (see `rebuild`) and loads
+  // nothing.
   useEffect(() => {
     if (outcome?.build === build) return;
     let cancelled = false;
@@ -176,6 +178,15 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
           ) : (
             <ChargeListWidget key={current.build} stations={current.info.stations} />
           )
+        ) : current === null ? (
+          // The first answer can take seconds on a slow network: a white page would look broken.
+          <ActivityIndicator
+            style={styles.loading}
+            size="large"
+            color={colors.accent}
+            testID="index-loading"
+            accessibilityLabel="加载中"
+          />
         ) : null}
       </View>
     </View>
@@ -185,4 +196,5 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   main: { flex: 1, backgroundColor: colors.white },
+  loading: { flex: 1 },
 });

@@ -8,8 +8,8 @@ export interface FakeCamera extends CameraPort {
   scan(text: string): void;
   /** The props the scanner view was last drawn with; null while none is shown. */
   readonly view: ScannerViewProps | null;
-  /** Codes found in each picture, by address. */
-  pictures: Record<string, string[]>;
+  /** The codes found in each picture; an error for a picture the decoder fails on. */
+  pictures: Record<string, string[] | Error>;
   readonly calls: string[];
 }
 
@@ -47,7 +47,9 @@ export function createFakeCamera(granted = true): FakeCamera {
     },
     async scanFromImage(uri) {
       fake.calls.push(`scanFromImage ${uri}`);
-      return fake.pictures[uri] ?? [];
+      const found = fake.pictures[uri] ?? [];
+      if (found instanceof Error) throw found;
+      return found;
     },
     ScannerView,
   };

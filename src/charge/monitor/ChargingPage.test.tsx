@@ -66,7 +66,7 @@ describe('charging monitor screen', () => {
   test('shows the figures of a running order with the button to end it', async () => {
     await open('CHARGING');
     expect(screen.getByText('正在充电')).toBeTruthy();
-    for (const text of ['S200', '12.0000 kW/h', '15 分钟', '40 分钟', '3.50 元', '64%', '结束充电']) {
+    for (const text of ['S200', '12.0000 kWh', '15 分钟', '40 分钟', '3.50 元', '64%', '结束充电']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText('S200-detail')).toBeNull();

@@ -43,9 +43,9 @@ describe('start-up state table', () => {
 
 describe('figures', () => {
   test.each([
-    [12, '12.0000 kW/h'],
-    [0, '0.0000 kW/h'],
-    [3.14159, '3.1416 kW/h'],
+    [12, '12.0000 kWh'],
+    [0, '0.0000 kWh'],
+    [3.14159, '3.1416 kWh'],
   ])('kWh %d', (kWh, shown) => expect(formatKwh(kWh)).toBe(shown));
 
   test.each([
@@ -97,7 +97,7 @@ describe('figures', () => {
 
   test('values of a running order', () => {
     expect(Object.fromEntries(orderFigures('S-given', 'CHARGING', detail))).toMatchObject({
-      消费度数: '1.5000 kW/h',
+      消费度数: '1.5000 kWh',
       用时: '12 分钟',
       还需用时: '30 分钟',
       金额: '2.00 元',

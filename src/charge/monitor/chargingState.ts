@@ -80,7 +80,7 @@ export function chargingStateView(status: string, reason: number, countdown: num
 }
 
 export function formatKwh(kWh: number): string {
-  return kWh.toFixed(4) + ' kW/h';
+  return kWh.toFixed(4) + ' kWh';
 }
 
 export function formatAmount(amount: number): string {

@@ -163,11 +163,16 @@ describe('scanner screen', () => {
     expect(route()).toMatchObject({ name: 'PileStatePage', params: { code: 'P0002' } });
   });
 
-  test('a picture without a code leaves the scanner open and scanning', async () => {
+  test.each([
+    ['without a code', [], '图片中没有找到二维码'],
+    ['the decoder cannot read', new Error('decoder unavailable'), '无法识别该图片'],
+  ])('a picture %s says so and leaves the scanner open and scanning', async (_name, found, message) => {
     picker.next = { uri: 'file:///blank.png', width: 800, height: 800 };
+    camera.pictures['file:///blank.png'] = found;
     await openScanner();
     await press(screen.getByLabelText('相册'));
     expect(camera.calls).toContain('scanFromImage file:///blank.png');
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(topScreenName()).toBe('ScannerPage');
     expect(camera.view?.paused).toBe(false);
   });

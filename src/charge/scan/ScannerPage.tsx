@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCloseWith, useScreenTitle } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
+import { toast } from '../../common/toast';
 import { useLoop } from '../../common/useLoop';
 import { camera } from '../../platform/camera';
 import { imagePicker } from '../../platform/imagePicker';
@@ -69,9 +70,14 @@ export function ScannerPage() {
     setPaused(true);
     const texts = await camera()
       .scanFromImage(picture.uri)
-      .catch(() => [] as string[]);
-    if (texts.length > 0) getResult(texts[0]);
-    else if (shown.current) setPaused(false);
+      .catch(() => undefined);
+    if (texts && texts.length > 0) {
+      getResult(texts[0]);
+      return;
+    }
+    if (!shown.current) return;
+    toast(texts ? '图片中没有找到二维码' : '无法识别该图片');
+    setPaused(false);
   };
 
   return (

@@ -1,20 +1,34 @@
 import { Camera, CameraView } from 'expo-camera';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { prepareDecoder } from './decoder';
 import type { CameraPort, ScannerViewProps } from './types';
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
 function ExpoScannerView({ paused, torch, onScanned, onUnavailable }: ScannerViewProps) {
   const ref = useRef<CameraView>(null);
+  // The view starts decoding as soon as it is drawn, so the decoder is prepared first.
+  const [decoderReady, setDecoderReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    prepareDecoder().then(
+      () => shown && setDecoderReady(true),
+      () => shown && onUnavailable(),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [onUnavailable]);
 
   useEffect(() => {
     const view = ref.current;
     if (!view) return;
     (paused ? view.pausePreview() : view.resumePreview()).catch(() => undefined);
-  }, [paused]);
+  }, [paused, decoderReady]);
 
+  if (!decoderReady) return null;
   return (
     <CameraView
       ref={ref}
@@ -38,6 +52,7 @@ export const expoCamera: CameraPort = {
     }
   },
   async scanFromImage(uri) {
+    await prepareDecoder();
     const results = await Camera.scanFromURLAsync(uri, ['qr']);
     return results.map((result) => result.data);
   },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ZTextButtton } from '../../common/buttons';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
 import type { ChargeStationExtend } from './ChargeStationExtend';
@@ -36,13 +37,26 @@ function StationPicture({ uri }: { uri: string }) {
   );
 }
 
-export interface ChargeDetailInfoProps {
-  station: ChargeStation;
-  extend: ChargeStationExtend;
-}
+export type ChargeDetailInfoProps =
+  | { station: ChargeStation; extend: ChargeStationExtend }
+  /** The extension could not be loaded: the station's row, and "刷新" to ask again. */
+  | { station: ChargeStation; extend: null; onReload: () => void };
 
 /** Body of the detail screen: picture, the station's row, description and piles. */
-export function ChargeDetailInfo({ station, extend }: ChargeDetailInfoProps) {
+export function ChargeDetailInfo(props: ChargeDetailInfoProps) {
+  const { station, extend } = props;
+  if (extend === null) {
+    // Not "充电桩(0)": a station whose piles are unknown must not read as one without piles.
+    return (
+      <ScrollView style={styles.page}>
+        <ChargeItem station={station} openDetail={false} />
+        <View style={styles.unavailable}>
+          <Text style={styles.unavailableText}>充电桩信息加载失败</Text>
+          <ZTextButtton label="刷新" onPressed={props.onReload} />
+        </View>
+      </ScrollView>
+    );
+  }
   return (
     <ScrollView style={styles.page}>
       {extend.pic !== '' ? <StationPicture uri={extend.pic} /> : null}
@@ -79,4 +93,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   pile: { marginBottom: 1 },
+  unavailable: { alignItems: 'center', paddingVertical: spacing.section, gap: spacing.gutter },
+  unavailableText: { fontSize: fontSizes.body, color: colors.grey },
 });

@@ -24,6 +24,10 @@ const piles = [
   { id: 'P0002', name: '2号桩', status: '离线', power: '7kW', powerType: '交流' },
 ];
 
+const unreachable = (): never => {
+  throw new Error('offline');
+};
+
 let cleanups: (() => void)[] = [];
 afterEach(() => {
   cleanups.forEach((undo) => undo());
@@ -56,15 +60,38 @@ describe('station detail', () => {
     expect(screen.getByText('空闲')).toHaveStyle({ color: 'rgb(92, 191, 144)' });
   });
 
-  test('a failed extension load shows its message and the station without piles', async () => {
-    await openDetail({
-      'charge.station.extend.get': () => ({
-        code: 40,
-        message: 'Business Failed',
-        sub_message: '充电站不存在。',
-      }),
-    });
-    expect(screen.getByText('充电站不存在。')).toBeOnTheScreen();
+  test.each([
+    [
+      'the service refuses it',
+      () => ({ code: 40, message: 'Business Failed', sub_message: '充电站不存在。' }),
+      '充电站不存在。',
+    ],
+    ['the service is out of reach', unreachable, '请求Gatewire时发生未知错误'],
+  ])(
+    'a failed extension load (%s) shows its message and never an empty pile list; "刷新" asks again',
+    async (_name, failure, message) => {
+      let loads = 0;
+      const { calls } = await openDetail({
+        'charge.station.extend.get': () => {
+          loads += 1;
+          return loads === 1 ? failure() : { data: { pic: '', desc: '', chargingPile: piles } };
+        },
+      });
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getAllByText('仁和站').length).toBeGreaterThan(0);
+      expect(screen.queryByText(/^充电桩\(/)).toBeNull();
+      expect(screen.getByText('充电桩信息加载失败')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByText('刷新'));
+      await flush(10);
+      expect(calls().filter((m) => m === 'charge.station.extend.get')).toHaveLength(2);
+      expect(screen.getByText('充电桩(2)')).toBeOnTheScreen();
+      expect(screen.queryByText('充电桩信息加载失败')).toBeNull();
+    },
+  );
+
+  test('a station whose extension lists no piles reads "充电桩(0)"', async () => {
+    await openDetail({ 'charge.station.extend.get': () => ({ data: { pic: '', desc: '' } }) });
     expect(screen.getByText('充电桩(0)')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('charging-pile')).toHaveLength(0);
   });

@@ -5,19 +5,24 @@ import { locationFailureText } from '../../common/location';
 import type { ScreenProps } from '../../common/navigation';
 import { toast } from '../../common/toast';
 import { colors } from '../../common/theme';
-import { EMPTY_EXTEND, type ChargeStationExtend } from './ChargeStationExtend';
+import type { ChargeStationExtend } from './ChargeStationExtend';
 import { ChargeDetailInfo } from './ChargeDetailInfo';
 import { FaviconButton } from './FaviconButton';
 import { failureText } from '../../gateway/failureText';
 import { getStationExtend } from '../requests';
 
 type Extension =
-  { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; extend: ChargeStationExtend };
+  | { state: 'waiting' }
+  | { state: 'failed'; error: unknown }
+  /** The service gave no extension: its message was shown, the piles are unknown. */
+  | { state: 'unavailable' }
+  | { state: 'done'; extend: ChargeStationExtend };
 
 /** One station: its row, picture, description and piles; the star in the title bar. */
 export function ChargeDetailPage({ navigation, route }: ScreenProps<'ChargeDetailPage'>) {
   const { station } = route.params;
   const [extension, setExtension] = useState<Extension>({ state: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: station.name, headerRight: () => <FaviconButton id={station.id} /> });
@@ -30,7 +35,7 @@ export function ChargeDetailPage({ navigation, route }: ScreenProps<'ChargeDetai
         if (cancelled) return;
         if (response.code !== 0 || !response.data) {
           toast(failureText(response));
-          setExtension({ state: 'done', extend: EMPTY_EXTEND });
+          setExtension({ state: 'unavailable' });
         } else {
           setExtension({ state: 'done', extend: response.data });
         }
@@ -42,7 +47,7 @@ export function ChargeDetailPage({ navigation, route }: ScreenProps<'ChargeDetai
     return () => {
       cancelled = true;
     };
-  }, [station.id]);
+  }, [station.id, attempt]);
 
   if (extension.state === 'waiting') {
     return (
@@ -57,6 +62,13 @@ export function ChargeDetailPage({ navigation, route }: ScreenProps<'ChargeDetai
         <Text>{'Error: ' + locationFailureText(extension.error)}</Text>
       </View>
     );
+  }
+  if (extension.state === 'unavailable') {
+    const reload = () => {
+      setExtension({ state: 'waiting' });
+      setAttempt((count) => count + 1);
+    };
+    return <ChargeDetailInfo station={station} extend={null} onReload={reload} />;
   }
   return <ChargeDetailInfo station={station} extend={extension.extend} />;
 }

@@ -23,8 +23,6 @@ export interface ChargeStationExtend {
   piles: ChargingPile[];
 }
 
-export const EMPTY_EXTEND: ChargeStationExtend = { pic: '', desc: '', piles: [] };
-
 /** Light grey, for piles whose status comes without a colour. */
 const DEFAULT_STATUS_COLOR = 0xffcacaca;
 
