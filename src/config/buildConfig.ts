@@ -12,4 +12,7 @@ function load(): BuildSettings {
   return settings;
 }
 
-export const buildConfig: BuildSettings = load();
+/** The app's build settings, as adapters that take them name them. */
+export type BuildConfig = BuildSettings;
+
+export const buildConfig: BuildConfig = load();
