@@ -163,6 +163,7 @@ function hostOf(address: string): string {
 function sdkPlugins(settings: BuildSettings): NonNullable<ExpoConfig['plugins']> {
   const file = join(__dirname, 'plugins', 'sdkPlugins.js');
   if (!existsSync(file)) return [];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { sdkPlugins: entries } = require(file) as {
     sdkPlugins: ((settings: BuildSettings) => NonNullable<ExpoConfig['plugins']>[number])[];
   };
@@ -213,7 +214,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       privacyManifests: {
         NSPrivacyTracking: false,
         NSPrivacyTrackingDomains: [],
-        NSPrivacyCollectedDataTypes: [],
+        // What the app sends the service for its own functions, tied to the account, never
+        // for tracking: the mobile number (login), the device identifier (device headers), the
+        // position (stations nearby), photos (avatar, repairs, inspections) and the charging
+        // orders and payments.
+        NSPrivacyCollectedDataTypes: [
+          'PhoneNumber',
+          'DeviceID',
+          'PreciseLocation',
+          'PhotosorVideos',
+          'PurchaseHistory',
+        ].map((type) => ({
+          NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+          NSPrivacyCollectedDataTypeLinked: true,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        })),
         NSPrivacyAccessedAPITypes: [
           // Preferences (AsyncStorage, React Native's own settings) in the app's defaults.
           {
