@@ -156,19 +156,22 @@ function hostOf(address: string): string {
   return /^https:\/\/([^/:?#]+)/i.exec(address)?.[1] ?? '';
 }
 
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
 /**
- * The config plugins the native SDK adapters bring with them (WeChat, Alipay, push), each given
- * the settings; none until those adapters are part of the build.
+ * The config plugins the native SDK adapters bring with them (WeChat, Alipay, push): the array
+ * plugins/sdkPlugins.js exports (as `sdkPlugins` or as the module), each entry given the
+ * settings. None until those adapters are part of the build.
  */
-function sdkPlugins(settings: BuildSettings): NonNullable<ExpoConfig['plugins']> {
+function sdkPlugins(settings: BuildSettings): PluginEntry[] {
   const file = join(__dirname, 'plugins', 'sdkPlugins.js');
   if (!existsSync(file)) return [];
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { sdkPlugins: entries } = require(file) as {
-    sdkPlugins: ((settings: BuildSettings) => NonNullable<ExpoConfig['plugins']>[number])[];
-  };
-  return entries.map((entry) => entry(settings));
+  const loaded = require(file) as SdkPlugins | { sdkPlugins: SdkPlugins };
+  const entries = Array.isArray(loaded) ? loaded : loaded.sdkPlugins;
+  return entries.map((entry) => (typeof entry === 'function' ? entry(settings) : entry));
 }
+type SdkPlugins = (PluginEntry | ((settings: BuildSettings) => PluginEntry))[];
 
 // Every picture or file the photo features take (avatar, repair and inspection photos, a QR code
 // decoded from a saved picture) and every use of the camera (scanning a pile, taking those

@@ -51,13 +51,15 @@ const signingEnv = {
 };
 const passwords = [signingEnv.CHARGE_ANDROID_KEYSTORE_PASSWORD, signingEnv.CHARGE_ANDROID_KEY_PASSWORD];
 
-/** The SDK adapters' own entries, once they are part of the project. */
+/** The SDK adapters' own entries (every check scripts/nativeCheckSdks.ts exports), once they exist. */
 function sdkChecks(): NativeCheck[] {
   const file = join(__dirname, 'nativeCheckSdks.ts');
   if (!existsSync(file)) return [];
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const entries = (require(file) as { nativeCheckSdks?: NativeCheck[] }).nativeCheckSdks;
-  return entries ?? [];
+  const exported = Object.values(require(file) as Record<string, unknown>).flat();
+  return exported.filter(
+    (entry): entry is NativeCheck => typeof (entry as NativeCheck | null)?.check === 'function',
+  );
 }
 
 /** Copies what git tracks or would track (no build output, no native folders) to a new folder. */
