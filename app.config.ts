@@ -60,12 +60,6 @@ export interface BuildSettings {
   operatorPhone: string;
   operatorAddress: string;
   operatorEmail: string;
-  /** WeChat's application id ("wx" and 16 characters): its URL type on iOS. */
-  wechatAppId: string;
-  /** WeChat's universal link (https, ending in "/"): its host becomes an associated domain. */
-  wechatUniversalLink: string;
-  /** The URL scheme Alipay returns to on iOS. */
-  alipayScheme: string;
   /** Tencent push (TIMPush): the IM application's SDKAppID and client key, shared by both phones. */
   timPushSdkAppId: string;
   timPushAppKey: string;
@@ -80,6 +74,30 @@ export interface BuildSettings {
   wechatInstalled: string;
   /** "false" makes the simulated Alipay app count as not installed. */
   alipayInstalled: string;
+  /**
+   * The WeChat open platform app id ("wx…"): the app's URL type for WeChat's return. It must
+   * equal the `appid` the service gives out for the registration (the app logs an error if not).
+   */
+  wechatAppId: string;
+  /** The universal link registered for the app with WeChat; its host is an associated domain. */
+  wechatUniversalLink: string;
+  /** The URL scheme Alipay returns to after a payment. */
+  alipayScheme: string;
+  /** Android versionCode: a whole number that grows with every upload to a store. */
+  androidVersionCode: string;
+  /** iOS CFBundleVersion: grows with every upload for one version. */
+  iosBuildNumber: string;
+  /**
+   * "true" makes a development phone build take the native SDK adapters, as release phone builds
+   * always do (metro.config.js).
+   */
+  nativeSdks: string;
+  /**
+   * "true" marks the web build that `npm start`, the browser tests and the benchmarks serve from
+   * the development service: simulations and development settings even in release mode. Phone
+   * builds refuse it.
+   */
+  localWeb: string;
 }
 
 const defaults: BuildSettings = {
@@ -126,7 +144,14 @@ const defaults: BuildSettings = {
   oppoAppSecret: '00112233445566778899aabbccddeeff',
   wechatInstalled: 'true',
   alipayInstalled: 'true',
+  androidVersionCode: '1',
+  iosBuildNumber: '1',
+  nativeSdks: 'false',
+  localWeb: 'false',
 };
+
+/** The development values of every setting, which release builds refuse (scripts/buildKind.ts). */
+export const developmentSettings: Readonly<BuildSettings> = defaults;
 
 /** "appSecret" -> "CHARGE_APP_SECRET". */
 export function envName(key: string): string {
@@ -142,8 +167,22 @@ export function readBuildSettings(env: Record<string, string | undefined> = proc
   return settings;
 }
 
+/** The host of an https address, or "" when it is not one. */
+function hostOf(address: string): string {
+  return /^https:\/\/([^/:?#]+)/i.exec(address)?.[1] ?? '';
+}
+
+// Every picture or file the photo features take (avatar, repair and inspection photos, a QR code
+// decoded from a saved picture) and every use of the camera (scanning a pile, taking those
+// photos), said once so the scanner's and the picker's texts agree.
+const CAMERA_PURPOSE = '扫描充电桩上的二维码，以及拍摄头像、报修和巡检照片时需要使用相机';
+const PHOTOS_PURPOSE = '选择头像、报修和巡检照片，或识别相册图片中的充电桩二维码时需要访问您的相册';
+const LOCATION_PURPOSE = '查找附近的充电站并显示与您的距离时需要获取您的位置';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings();
+  const release = settings.compileMode === 'release';
+  const universalLinkHost = hostOf(settings.wechatUniversalLink);
   return {
     ...config,
     name: '易充电',
@@ -155,25 +194,116 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: settings.applicationId,
+      buildNumber: settings.iosBuildNumber,
       supportsTablet: false,
-      // The navigation apps the station detail can hand a route to, for the can-open test.
-      infoPlist: { LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'qqmap'] },
+      // The apps the app asks "can open" about: the payment apps before a payment, the
+      // navigation apps the station detail can hand a route to.
+      infoPlist: {
+        LSApplicationQueriesSchemes: [
+          'weixin',
+          'weixinULAPI',
+          'weixinURLParamsAPI',
+          'alipay',
+          'alipays',
+          'iosamap',
+          'baidumap',
+          'qqmap',
+        ],
+      },
+      config: { usesNonExemptEncryption: false },
+      associatedDomains: universalLinkHost ? [`applinks:${universalLinkHost}`] : [],
+      entitlements: { 'aps-environment': release ? 'production' : 'development' },
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        // What the app sends the service for its own functions, tied to the account, never
+        // for tracking: the mobile number (login), the device identifier (device headers), the
+        // position (stations nearby), photos (avatar, repairs, inspections) and the charging
+        // orders and payments.
+        NSPrivacyCollectedDataTypes: [
+          'PhoneNumber',
+          'DeviceID',
+          'PreciseLocation',
+          'PhotosorVideos',
+          'PurchaseHistory',
+        ].map((type) => ({
+          NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+          NSPrivacyCollectedDataTypeLinked: true,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        })),
+        NSPrivacyAccessedAPITypes: [
+          // Preferences (AsyncStorage, React Native's own settings) in the app's defaults.
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+          // Timestamps of the app's own files (the file system module, the image cache).
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+            NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+          },
+          // Time since boot, for the elapsed times React Native measures.
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+            NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+          },
+          // Free space, checked before the file system module writes a file.
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+            NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+          },
+        ],
+      },
     },
     android: {
       package: settings.applicationId,
-      // The updater hands downloaded packages to the system installer (Android 8 and later).
-      permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+      versionCode: Number(settings.androidVersionCode),
+      permissions: [
+        // The updater hands downloaded packages to the system installer (Android 8 and later).
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+        // Push notifications on Android 13 and later.
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      // Asked for by the template or a library, used by nothing the app does.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
       './plugins/withMapAppQueries',
-      'expo-secure-store',
+      [
+        './plugins/withReleaseSigning',
+        {
+          keystoreFile: process.env.CHARGE_ANDROID_KEYSTORE_FILE,
+          keyAlias: process.env.CHARGE_ANDROID_KEY_ALIAS,
+        },
+      ],
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',
       'expo-asset',
       ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 120, backgroundColor: '#F4F4F4' }],
-      ['expo-camera', { cameraPermission: '扫描充电桩二维码需要使用相机' }],
-      ['expo-location', { locationWhenInUsePermission: '查找附近的充电站需要获取您的位置' }],
-      ['expo-image-picker', { photosPermission: '上传图片需要访问您的相册' }],
+      [
+        'expo-camera',
+        { cameraPermission: CAMERA_PURPOSE, microphonePermission: false, recordAudioAndroid: false },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: LOCATION_PURPOSE,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        { photosPermission: PHOTOS_PURPOSE, cameraPermission: CAMERA_PURPOSE, microphonePermission: false },
+      ],
       ...sdkPlugins(settings),
     ],
     extra: { settings },

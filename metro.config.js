@@ -4,11 +4,12 @@
 // settings, or two checkouts building at once, never share cached modules, and a build never
 // needs --clear to pick up changed settings.
 const { createHash } = require('node:crypto');
-const { readdirSync, readFileSync, statSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const tsx = require('tsx/cjs/api');
 
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: false });
 const configKey = createHash('sha256')
@@ -43,20 +44,49 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', configKey) }),
 ];
 
-// A web build without an AMap web key takes the map port every other build takes (the offline
-// map), so neither its bundle nor its output holds any of AMap's code.
-const mapPort = path.join(__dirname, 'src', 'platform', 'map');
-if (!exp.extra?.settings?.amapKeyWeb) {
-  const resolveRequest = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolve = resolveRequest ?? context.resolveRequest;
-    const resolved = resolve(context, moduleName, platform);
-    if (resolved.type === 'sourceFile' && resolved.filePath === path.join(mapPort, 'index.web.tsx')) {
-      return { type: 'sourceFile', filePath: path.join(mapPort, 'index.tsx') };
-    }
-    return resolved;
-  };
-}
+// Each phone facility (map, WeChat, Alipay, push) is one port whose index imports `./adapter`;
+// the build decides which module that is (scripts/buildKind.ts): the simulation, the native SDK
+// adapter or the web's absent one. A build the table refuses stops at the first adapter it
+// resolves, with the table's message.
+const { developmentSettings } = tsx.require('./app.config.ts', __filename);
+const { facilityAdapters } = tsx.require('./scripts/buildKind.ts', __filename);
+const platformDir = path.join(__dirname, 'src', 'platform');
+const adapterFile = /^(map|wechat|alipay|push)[\\/]adapter(\.(web|native|android|ios))?\.tsx?$/;
+const plans = new Map();
+const planFor = (platform) => {
+  if (!plans.has(platform)) {
+    const plan = facilityAdapters(exp.extra.settings, platform, {
+      developmentSettings,
+      hasSdkAdapter: (facility) =>
+        ['.ts', '.tsx'].some((ext) => existsSync(path.join(platformDir, facility, 'adapter.sdk' + ext))),
+      // The native check's scan of a phone bundle before the native adapters exist.
+      absentForMissingSdks: process.env.CHARGE_TEST_ABSENT_SDKS === 'true',
+    });
+    plans.set(platform, plan);
+  }
+  return plans.get(platform);
+};
+
+// A web build without an AMap web key takes the offline map, so neither its bundle nor its
+// output holds any of AMap's code.
+const offlineMap = path.join(platformDir, 'map', 'adapter.tsx');
+const keyless = !exp.extra?.settings?.amapKeyWeb;
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  const resolved = resolve(context, moduleName, platform);
+  if (resolved.type !== 'sourceFile' || !platform || !/(^|\/)adapter$/.test(moduleName)) return resolved;
+  const facility = adapterFile.exec(path.relative(platformDir, resolved.filePath))?.[1];
+  if (!facility) return resolved;
+  const plan = planFor(platform);
+  if (plan.refusal) throw new Error(plan.refusal);
+  if (facility === 'map' && platform === 'web' && keyless)
+    return { type: 'sourceFile', filePath: offlineMap };
+  const variant = plan.adapters[facility];
+  if (variant === 'adapter') return resolved;
+  return resolve(context, moduleName + variant.slice('adapter'.length), platform);
+};
 
 // The web QR decoder's WebAssembly ships with the build as an asset (see
 // src/platform/camera/decoder.web.ts).

@@ -98,6 +98,7 @@ export function buildRevision(rev: string): { folder: string; output: string } {
         EXPO_OFFLINE: '1',
         CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
         CHARGE_COMPILE_MODE: 'release',
+        CHARGE_LOCAL_WEB: 'true',
         CHARGE_PROD_ENDPOINT: '/api',
         CHARGE_AMAP_KEY_WEB: '',
       },

@@ -49,12 +49,14 @@ function newestSource(): number {
 }
 
 /**
- * Exports the web app the way a release is built, but with relative addresses, so that any
- * development service that serves the build is also its gateway and its policy host.
+ * Exports the web app the way a release is built, but as the local web build (the simulated
+ * payment apps and push) with relative addresses, so that any development service that serves
+ * the build is also its gateway and its policy host.
  */
 export default async function globalSetup(): Promise<void> {
   await buildWeb(WEB_ROOT, {
     CHARGE_COMPILE_MODE: 'release',
+    CHARGE_LOCAL_WEB: 'true',
     CHARGE_PROD_ENDPOINT: '/api',
     // The offline map, whatever the shell running the tests has set.
     CHARGE_AMAP_KEY_WEB: '',

@@ -68,11 +68,21 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-function render(width: number, height: number, shapes: Shape[], background: RGBA = [0, 0, 0, 0]): Buffer {
+/**
+ * `channels` 3 writes an RGB picture without an alpha channel, for the store icon: the App Store
+ * refuses a large icon that has one, even a fully opaque one.
+ */
+function render(
+  width: number,
+  height: number,
+  shapes: Shape[],
+  background: RGBA = [0, 0, 0, 0],
+  channels: 3 | 4 = 4,
+): Buffer {
   const S = 4;
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const raw = Buffer.alloc((width * channels + 1) * height);
   for (let py = 0; py < height; py++) {
-    raw[py * (width * 4 + 1)] = 0;
+    raw[py * (width * channels + 1)] = 0;
     for (let px = 0; px < width; px++) {
       const acc = [0, 0, 0, 0];
       for (let sy = 0; sy < S; sy++) {
@@ -88,19 +98,19 @@ function render(width: number, height: number, shapes: Shape[], background: RGBA
           acc[3] += a;
         }
       }
-      const o = py * (width * 4 + 1) + 1 + px * 4;
+      const o = py * (width * channels + 1) + 1 + px * channels;
       const alpha = acc[3] / (S * S);
       raw[o] = alpha ? Math.round(acc[0] / acc[3]) : 0;
       raw[o + 1] = alpha ? Math.round(acc[1] / acc[3]) : 0;
       raw[o + 2] = alpha ? Math.round(acc[2] / acc[3]) : 0;
-      raw[o + 3] = Math.round(alpha * 255);
+      if (channels === 4) raw[o + 3] = Math.round(alpha * 255);
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
-  header[9] = 6;
+  header[9] = channels === 4 ? 6 : 2;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -117,7 +127,8 @@ const out = (name: string, png: Buffer) => {
 
 const logo = [rect(0.04, 0.04, 0.96, 0.96, GREEN, 0.22), polygon(BOLT, WHITE)];
 out('logo.png', render(360, 360, logo));
-out('icon.png', render(512, 512, logo));
+// The store icon fills its square: each platform cuts its own corners.
+out('icon.png', render(1024, 1024, [rect(0, 0, 1, 1, GREEN), polygon(BOLT, WHITE)], GREEN, 3));
 out(
   'images/avatar.png',
   render(120, 120, [

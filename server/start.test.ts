@@ -27,6 +27,7 @@ describe('the web build npm start serves', () => {
 
   test('addresses default to the page, and settings given in the environment win', () => {
     const asked = readBuildSettings(startBuildEnv({ CHARGE_PROD_ENDPOINT: 'https://api.example.cn/api' }));
+    expect(asked.localWeb).toBe('true');
     expect(asked.devEndpoint).toBe('/api');
     expect(asked.privacyPolicyUrl).toBe('/User%20Agreement%20and%20Privacy%20Policy.txt');
     expect(asked.prodEndpoint).toBe('https://api.example.cn/api');

@@ -18,10 +18,12 @@ const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', '
 /**
  * The environment `npm start` builds with: the caller's, except that the endpoints and the
  * privacy-policy address default to addresses relative to the page. The build then talks to
- * whichever service serves it, on any host and port. Settings given in the environment win.
+ * whichever service serves it, on any host and port. It is the local web build, so even a
+ * release build keeps the simulated payment apps and push. Settings given in the environment win.
  */
 export function startBuildEnv(env: Record<string, string | undefined>): Record<string, string | undefined> {
   return {
+    CHARGE_LOCAL_WEB: 'true',
     CHARGE_DEV_ENDPOINT: '/api',
     CHARGE_PROD_ENDPOINT: '/api',
     CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { subscribeBanners, type PushBanner } from '../platform/push/simulated';
+import { subscribeBanners, type PushBanner } from '../platform/push/banners';
 import { colors, fontSizes, spacing } from './theme';
 
 const SHOWN_MS = 6000;
 
-/** Draws the simulated push client's notifications at the top; a tap opens what they point to. */
+/** Draws the in-app notifications of the push client at the top; a tap opens what they point to. */
 export function PushBannerHost() {
   const [banner, setBanner] = useState<PushBanner | null>(null);
   const insets = useSafeAreaInsets();

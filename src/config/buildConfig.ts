@@ -2,8 +2,6 @@ import Constants from 'expo-constants';
 
 import type { BuildSettings } from '../../app.config';
 
-export type BuildConfig = BuildSettings;
-
 /**
  * The build settings of app.config.ts, as the bundle carries them in the Expo manifest.
  * The only place the app reads them from.
@@ -14,4 +12,7 @@ function load(): BuildSettings {
   return settings;
 }
 
-export const buildConfig: BuildSettings = load();
+/** The app's build settings, as adapters that take them name them. */
+export type BuildConfig = BuildSettings;
+
+export const buildConfig: BuildConfig = load();

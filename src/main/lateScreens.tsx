@@ -3,13 +3,13 @@ import { Browser } from '../common/Browser';
 import { screenRegistry, type ScreenMap } from '../common/navigation';
 import { PhotoViewSimpleScreen } from '../common/PhotoViewSimpleScreen';
 import { PlateNoKeyboardHost } from '../common/PlateNoKeyboard';
+import { PlatformOverlays } from '../platform/overlays';
 import { ResultPage } from '../common/Result';
 import { screens as chargeScreens } from '../charge/screens';
 import { screens as favoritesScreens } from '../favorites/screens';
 import { screens as loginScreens } from '../login/screens';
 import { screens as paymentScreens } from '../payment/screens';
 import { screens as stationsScreens } from '../stations/screens';
-import { SimulatedPaySheetHost } from '../platform/payApps/sheet';
 import { screens as usercenterScreens } from '../usercenter/screens';
 
 export { PayResultPage } from '../payment/cashier/PayResultPage';
@@ -40,7 +40,7 @@ export function LateHosts() {
   return (
     <>
       <PlateNoKeyboardHost />
-      <SimulatedPaySheetHost />
+      <PlatformOverlays />
     </>
   );
 }

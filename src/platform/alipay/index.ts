@@ -1,14 +1,14 @@
 /**
  * The Alipay SDK as the app uses it: the installed test and the pay operation, which takes the
- * signed order string and answers with the SDK's result map. The adapter in use can be swapped
- * (tests, a native adapter later); until a native one exists the simulated Alipay app answers.
+ * signed order string and answers with the SDK's result map. The build picks the adapter
+ * (`./adapter`: simulated, native SDK or absent, see metro.config.js); tests can swap it.
  */
-import { createSimulatedAlipay } from './simulated';
+import { createAlipayAdapter } from './adapter';
 
 import type { AlipayResult, AlipayAdapter } from './types';
 export type { AlipayResult, AlipayAdapter } from './types';
 
-let adapter: AlipayAdapter = createSimulatedAlipay();
+let adapter: AlipayAdapter = createAlipayAdapter();
 
 export const alipay = {
   isInstalled(): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { buildConfig } from '../../config/buildConfig';
 import type { AlipayAdapter, AlipayResult } from './types';
-import { openPaySheet, type SheetChoice } from '../payApps/sheet';
+import { addPlatformOverlay } from '../overlays';
+import { openPaySheet, SimulatedPaySheetHost, type SheetChoice } from '../payApps/sheet';
 import { createPendingPayments, type PendingPayments } from '../payApps/service';
 
 export interface SimulatedAlipayOptions {
@@ -63,6 +64,7 @@ export function createSimulatedAlipay(options: SimulatedAlipayOptions = {}): Ali
 } {
   let installed = options.installed ?? buildConfig.alipayInstalled !== 'false';
   const payments = options.payments ?? createPendingPayments();
+  if (!options.ask) addPlatformOverlay(SimulatedPaySheetHost);
   const ask = options.ask ?? askWithSheet;
 
   return {

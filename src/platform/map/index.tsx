@@ -1,13 +1,12 @@
-import { buildConfig } from '../../config/buildConfig';
-import { OfflineMapView } from './OfflineMapView';
+import { AdapterMapView } from './adapter';
 import type { MapViewProps } from './types';
 
 export * from './types';
 
 /**
- * The map view in use. The AMap SDK cannot be built into this app yet, so it is our offline map;
- * a native AMap adapter takes the same props.
+ * The map view in use. The build picks the adapter (`./adapter`: the native AMap SDK, AMap's web
+ * map or our offline map, see metro.config.js); each takes the same props.
  */
 export function MapView(props: MapViewProps) {
-  return <OfflineMapView {...props} approvalNumber={buildConfig.mapApprovalNumber} />;
+  return <AdapterMapView {...props} />;
 }

@@ -2,8 +2,8 @@ import { logger } from '../../config/logger';
 import type { PushClient } from './types';
 
 /**
- * The push client of release builds until a native Tencent push client is plugged in: it
- * registers nothing and receives nothing, and says so in the log the first time it is started.
+ * A push client for a build without a push service: it registers nothing and receives nothing,
+ * and says so in the log the first time it is started.
  */
 export function createInactivePush(): PushClient {
   let told = false;
@@ -15,7 +15,7 @@ export function createInactivePush(): PushClient {
     start() {
       if (told) return;
       told = true;
-      logger.info('推送：本版本尚未接入推送服务，不接收推送消息');
+      logger.info('推送：本版本没有推送服务，不接收推送消息');
     },
     setHandlers() {},
     vendorChannelType: async () => null,

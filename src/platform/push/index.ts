@@ -1,9 +1,9 @@
 /**
- * The push-service client as the app uses it. The adapter in use can be swapped (tests, a native
- * client later); `client.ts` picks the one for the platform and build.
+ * The push-service client as the app uses it. The build picks the adapter (`./adapter`:
+ * simulated, native SDK or absent, see metro.config.js); tests can swap it.
  */
 import { buildConfig } from '../../config/buildConfig';
-import { createPushClient } from './client';
+import { createPushAdapter } from './adapter';
 
 import type { PushClient } from './types';
 export type { PushPayload, PushHandlers, VendorCredentials, PushClient } from './types';
@@ -11,7 +11,7 @@ export type { PushPayload, PushHandlers, VendorCredentials, PushClient } from '.
 let client: PushClient | null = null;
 
 export function pushClient(): PushClient {
-  if (!client) client = createPushClient(buildConfig);
+  if (!client) client = createPushAdapter(buildConfig);
   return client;
 }
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import { showBanner } from './banners';
 import type { PushClient, PushHandlers, PushPayload, VendorCredentials } from './types';
 
 type Fetch = (
@@ -15,24 +16,6 @@ export interface SimulatedPushOptions {
   waitMs?: number;
   /** Pause after a failed poll, in ms. */
   retryMs?: number;
-}
-
-export interface PushBanner {
-  title: string;
-  content: string;
-  /** Reports the tap on this notification. */
-  open(): void;
-}
-
-type BannerListener = (banner: PushBanner) => void;
-const bannerListeners = new Set<BannerListener>();
-
-/** The simulated notification banner: the host that draws it subscribes here. */
-export function subscribeBanners(listener: BannerListener): () => void {
-  bannerListeners.add(listener);
-  return () => {
-    bannerListeners.delete(listener);
-  };
 }
 
 interface PollAnswer {
@@ -76,13 +59,11 @@ export function createSimulatedPush(options?: Partial<SimulatedPushOptions>): Pu
         after = answer.last;
         for (const notification of answer.notifications) {
           handlers?.onMessage(notification);
-          for (const listener of bannerListeners) {
-            listener({
-              title: notification.title ?? '',
-              content: notification.content ?? '',
-              open: () => handlers?.onNotificationTapped(notification),
-            });
-          }
+          showBanner({
+            title: notification.title ?? '',
+            content: notification.content ?? '',
+            open: () => handlers?.onNotificationTapped(notification),
+          });
         }
       } catch {
         if (signal.aborted) return;

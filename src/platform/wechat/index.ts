@@ -1,14 +1,16 @@
 /**
  * The WeChat SDK as the app uses it: registration at start-up, the installed test, the payment
- * request and the stream of payment responses. The adapter in use can be swapped (tests, a
- * native adapter later); until a native one exists the simulated WeChat app answers.
+ * request and the stream of payment responses. The build picks the adapter (`./adapter`:
+ * simulated, native SDK or absent, see metro.config.js); tests can swap it.
  */
-import { createSimulatedWechat } from './simulated';
+import { buildConfig } from '../../config/buildConfig';
+import { logger } from '../../config/logger';
+import { createWechatAdapter } from './adapter';
 
 import type { WechatPayRequest, WechatPayResponse, WechatResponseListener, WechatAdapter } from './types';
 export type { WechatPayRequest, WechatPayResponse, WechatResponseListener, WechatAdapter } from './types';
 
-let adapter: WechatAdapter = createSimulatedWechat();
+let adapter: WechatAdapter = createWechatAdapter();
 let registration: { appId: string; universalLink: string } | null = null;
 
 function sameResponse(a: WechatPayResponse, b: WechatPayResponse): boolean {
@@ -16,8 +18,15 @@ function sameResponse(a: WechatPayResponse, b: WechatPayResponse): boolean {
 }
 
 export const wechat = {
-  /** Registers the app with the WeChat SDK under the app id the service gives out. */
+  /**
+   * Registers the app with the WeChat SDK under the app id the service gives out. WeChat returns
+   * from a payment through the URL type of the build's app id, so an other id would strand the
+   * user in WeChat: that is logged as an error (the registration still goes ahead).
+   */
   async registerApp(appId: string, universalLink: string): Promise<void> {
+    if (buildConfig.wechatAppId && appId !== buildConfig.wechatAppId) {
+      logger.error(`微信 appid 不一致：服务给出 ${appId}，本构建的 URL 类型是 ${buildConfig.wechatAppId}`);
+    }
     await adapter.registerApp(appId, universalLink);
     registration = { appId, universalLink };
   },

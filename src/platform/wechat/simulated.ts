@@ -1,6 +1,7 @@
 import { buildConfig } from '../../config/buildConfig';
 import type { WechatAdapter, WechatPayRequest, WechatPayResponse, WechatResponseListener } from './types';
-import { openPaySheet, type SheetChoice } from '../payApps/sheet';
+import { addPlatformOverlay } from '../overlays';
+import { openPaySheet, SimulatedPaySheetHost, type SheetChoice } from '../payApps/sheet';
 import { createPendingPayments, type PendingPayments } from '../payApps/service';
 
 export interface SimulatedWechatOptions {
@@ -38,6 +39,7 @@ export function createSimulatedWechat(options: SimulatedWechatOptions = {}): Wec
   let installed = options.installed ?? buildConfig.wechatInstalled !== 'false';
   let registeredAppId: string | null = null;
   const payments = options.payments ?? createPendingPayments();
+  if (!options.ask) addPlatformOverlay(SimulatedPaySheetHost);
   const ask = options.ask ?? ((request: WechatPayRequest) => askWithSheet(request, payments));
   const listeners = new Set<WechatResponseListener>();
 

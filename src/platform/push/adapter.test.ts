@@ -1,6 +1,8 @@
-import { createPushClient } from './client';
+import { developmentSettings } from '../../../app.config';
+import { createPushAdapter } from './adapter';
+import { createPushAdapter as createAbsentPush } from './adapter.absent';
 
-describe('the push client of a phone build', () => {
+describe('the push adapters', () => {
   let fetch: jest.Mock;
   let logs: jest.SpyInstance;
   const realFetch = globalThis.fetch;
@@ -25,8 +27,8 @@ describe('the push client of a phone build', () => {
     onNotificationTapped: jest.fn(),
   });
 
-  test('in development polls the development service at the origin of its endpoint', async () => {
-    const client = createPushClient({ compileMode: 'debug', devEndpoint: 'http://192.168.1.20:8080/api' });
+  test('the simulation polls the development service at the origin of its endpoint', async () => {
+    const client = createPushAdapter({ ...developmentSettings, devEndpoint: 'http://192.168.1.20:8080/api' });
     const events = handlers();
     client.setHandlers(events);
     client.start('1500000000', 'ACCESSKEY000');
@@ -36,8 +38,8 @@ describe('the push client of a phone build', () => {
     expect(events.onRegistered).toHaveBeenCalledWith(await client.deviceToken());
   });
 
-  test('in a release build it polls nothing, registers nothing and says so once', async () => {
-    const client = createPushClient({ compileMode: 'release', devEndpoint: 'http://127.0.0.1:8080/api' });
+  test('the absent one (deployable web) polls nothing, registers nothing and says so once', async () => {
+    const client = createAbsentPush({ ...developmentSettings, compileMode: 'release' });
     const events = handlers();
     client.setHandlers(events);
     client.start('1500000000', 'ACCESSKEY000');

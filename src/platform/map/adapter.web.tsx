@@ -5,8 +5,6 @@ import { buildConfig } from '../../config/buildConfig';
 import { OfflineMapView } from './OfflineMapView';
 import type { MapViewProps } from './types';
 
-export * from './types';
-
 // Only a build with a web key loads AMap's code: a separate part of the bundle, fetched when the
 // first map is shown.
 const AMapOrOffline = buildConfig.amapKeyWeb ? lazy(() => import('./amapOrOffline')) : null;
@@ -15,7 +13,7 @@ const AMapOrOffline = buildConfig.amapKeyWeb ? lazy(() => import('./amapOrOfflin
  * The map view on the web: AMap's map when the build has a web key, else (and when AMap cannot
  * be loaded) our offline map.
  */
-export function MapView(props: MapViewProps) {
+export function AdapterMapView(props: MapViewProps) {
   if (!AMapOrOffline) return <OfflineMapView {...props} approvalNumber={buildConfig.mapApprovalNumber} />;
   return (
     <Suspense
