@@ -10,11 +10,15 @@ import { modules } from './modules';
 
 let h: Harness;
 beforeEach(() => {
-  h = harness();
+  // The service's machine time stands still two seconds behind the live clock, as it does on a
+  // busy machine a while after the harness was made: envelopes written here take the service's
+  // clock, never the live one.
+  const made = Date.now() - 2000;
+  h = harness({ machineTime: () => made });
 });
 afterEach(() => h.close());
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+const nowSeconds = () => Math.floor(h.service.clock.wall() / 1000);
 
 /** Posts a body as written, signed over the body as the service will parse it. */
 async function post(text: string) {
