@@ -76,11 +76,9 @@ function isIntegerLiteral(value: Json): boolean {
 export function toPlain(value: Json): unknown {
   if (isLosslessNumber(value)) return Number(value.value);
   if (Array.isArray(value)) return value.map(toPlain);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = toPlain(item);
-    return out;
-  }
+  // fromEntries defines own members: a member named "__proto__" stays a member and never
+  // becomes the prototype of the parameters (whose values would then go unchecked).
+  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toPlain(v)]));
   return value;
 }
 

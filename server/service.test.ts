@@ -176,6 +176,16 @@ describe('texts that cannot be stored are refused with the parameter name', () =
   });
 });
 
+test('a member named "__proto__" is a member: the values inside it are no parameters', async () => {
+  // Had it become the prototype of the parameters, dir_path would arrive unchecked as an array.
+  const request = JSON.parse('{"__proto__":{"dir_path":["repairs/"]}}') as Record<string, unknown>;
+  const answer = await post(envelope({ method: 'charge.user.oss.policy.get', request }));
+  expect(answer).toMatchObject({
+    code: 0,
+    data: { filename: expect.stringMatching(/^avatars\/[0-9a-f]{32}$/) },
+  });
+});
+
 describe('texts with quotes and SQL are data', () => {
   const FRAGMENTS = ["'", '"', "' OR 1=1 --", "'); DROP TABLE users; --", '" OR ""="', '\\', '%_'];
   const sample: Record<string, unknown> = {

@@ -146,7 +146,8 @@ function requestHeader(c: Context, name: string): string | undefined {
 
 /** Request headers by lower-case name, from the Node request when there is one. */
 function headerMap(request: Request, node: NodeExchange | undefined): Record<string, string> {
-  const headers: Record<string, string> = {};
+  // Names come from the caller: a header named "__proto__" or "constructor" stays a header.
+  const headers: Record<string, string> = Object.create(null);
   if (node) {
     for (const [key, value] of Object.entries(node.incoming.headers)) {
       if (value !== undefined) headers[key] = Array.isArray(value) ? value.join(', ') : value;
