@@ -95,26 +95,17 @@ interface NodeExchange {
 
 /**
  * The same, read straight from the Node request when the service runs on a socket: that spares
- * building a web Request and its body stream for every call. An oversized body is not kept: its
- * connection is closed once the answer is out and the rest has been dropped (two seconds at most).
+ * building a web Request and its body stream for every call. An oversized body is answered at
+ * once (a declared length over the limit before any of it is read), and the rest of it is read
+ * and dropped, so that the connection stays in step and the answer is not lost: closing a socket
+ * with unread data resets it, which throws away an answer the client has not read yet. A body
+ * still arriving long after the answer is cut by @hono/node-server's own drain limit.
  */
-function boundedIncomingText(node: NodeExchange, max: number): Promise<string | null> {
-  const { incoming, outgoing } = node;
+function boundedIncomingText(incoming: IncomingMessage, max: number): Promise<string | null> {
   return new Promise((resolve) => {
     const refuse = () => {
       incoming.removeAllListeners('data');
-      incoming.pause();
-      outgoing.setHeader('connection', 'close');
-      // Closing a socket with unread data resets it, and the client may then lose the answer
-      // already sent: the rest of the body is read and dropped for a short while first.
-      outgoing.once('finish', () => {
-        const cut = setTimeout(() => incoming.destroy(), 2000);
-        incoming.once('end', () => {
-          clearTimeout(cut);
-          incoming.destroy();
-        });
-        incoming.resume();
-      });
+      incoming.resume();
       resolve(null);
     };
     if (Number(incoming.headers['content-length'] ?? 0) > max) return refuse();
@@ -245,7 +236,7 @@ export function createService(opts: ServiceOptions = {}): Service {
     const node = nodeExchange(c);
     try {
       const body = node
-        ? await boundedIncomingText(node, MAX_BODY_BYTES)
+        ? await boundedIncomingText(node.incoming, MAX_BODY_BYTES)
         : await boundedText(c.req.raw, MAX_BODY_BYTES);
       if (body === null) throw new EnvelopeRefusal(Code.notObject, '请求内容过大。');
       const checked = checkEnvelope(body, { appSecret, wallSeconds: clock.wall() / 1000, methods });
