@@ -154,6 +154,50 @@ describe('nesting deeper than 64 levels is refused before it is signed or read',
   });
 });
 
+describe('a body of more than 1000 members and items is refused before it is parsed or signed', () => {
+  const withParameters = (count: number, sign: boolean) => {
+    const request: Record<string, unknown> = { id: 2 };
+    for (let i = 0; i < count; i++) request['p' + i] = i;
+    return envelope({ request }, sign);
+  };
+  const TOO_MANY = { code: 20, sub_message: '请求格式错误：参数超过1000个。', data: null };
+
+  test.each([
+    ['unsigned', false],
+    ['signed', true],
+  ])('60,000 parameters, %s, answer code 20 and write nothing', async (_, sign) => {
+    const before = h.snapshot();
+    expect(await post(withParameters(60_000, sign))).toMatchObject(TOO_MANY);
+    expect(h.snapshot()).toBe(before);
+  });
+
+  test('an array of 900 items in a signed call is read', async () => {
+    expect(await post(envelope({ request: { id: 2, extra: new Array(900).fill(0) } }))).toMatchObject({
+      code: 0,
+      data: true,
+    });
+  });
+
+  test('such a body is refused after its first piece, not read to its end', async () => {
+    const PIECE = 16 * 1024;
+    const bytes = Buffer.from(withParameters(60_000, false));
+    let pulled = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulled >= bytes.length) return controller.close();
+        controller.enqueue(bytes.subarray(pulled, pulled + PIECE));
+        pulled += PIECE;
+      },
+    });
+    const response = await h.service.app.fetch(
+      new Request(`${ORIGIN}/api`, { method: 'POST', body: stream, duplex: 'half' } as RequestInit),
+    );
+    expect(await response.json()).toMatchObject(TOO_MANY);
+    expect(pulled).toBeLessThanOrEqual(3 * PIECE);
+    expect(bytes.length).toBeGreaterThan(40 * PIECE);
+  });
+});
+
 describe('texts that cannot be stored are refused with the parameter name', () => {
   const setSignature = (request: Record<string, unknown>) =>
     envelope({ method: 'charge.user.signature.set', request });
