@@ -16,6 +16,8 @@ export const Code = {
   session: 27,
   /** A method refused the call (busy gun, short balance, wrong amount...). */
   refused: 15,
+  /** The account cannot be destroyed yet: a charge runs, a bill is unpaid or a payment pending. */
+  accountBusy: 16,
   internal: 50,
 } as const;
 
@@ -37,6 +39,7 @@ const words: Record<number, [message: string, subCode: string]> = {
   [Code.parameter]: ['Invalid Arguments', 'invalid-arguments'],
   [Code.session]: ['Invalid Session', 'invalid-session'],
   [Code.refused]: ['Business Failed', 'business-failed'],
+  [Code.accountBusy]: ['Account Busy', 'account-busy'],
   [Code.internal]: ['Service Currently Unavailable', 'internal-error'],
 };
 
