@@ -254,10 +254,25 @@ const repairsTable = (name: string) => `
   );`;
 const REPAIRS_INDEX = 'CREATE INDEX IF NOT EXISTS repairs_by_time ON repairs (up_repairs_at);';
 /** The columns every version of the table has had. */
-const REPAIR_COLUMNS =
-  'no, device_id, device_name, station_name, reporter, up_repairs_pic, up_repairs_desc, up_repairs_at, ' +
-  'error_type, error_level, appointee, appoint_at, repairs_status, repairs_desc, repairs_start_at, ' +
-  'repairs_completed_at, repairs_completed_pic';
+const KEPT_COLUMNS = [
+  'no',
+  'device_id',
+  'device_name',
+  'station_name',
+  'reporter',
+  'up_repairs_pic',
+  'up_repairs_desc',
+  'up_repairs_at',
+  'error_type',
+  'error_level',
+  'appointee',
+  'appoint_at',
+  'repairs_status',
+  'repairs_desc',
+  'repairs_start_at',
+  'repairs_completed_at',
+  'repairs_completed_pic',
+];
 
 export const repairsModule: ServiceModule = {
   schema: `
@@ -280,16 +295,16 @@ export const repairsModule: ServiceModule = {
   migrate(db) {
     // Stores made before the reporter was kept deleted a staff member's reports with the account.
     if (onDelete(db, 'repairs', 'reporter') !== 'CASCADE') return;
+    const kept = KEPT_COLUMNS.join(', ');
+    const fromOld = KEPT_COLUMNS.map((column) => `r.${column}`).join(', ');
     rebuildTable(
       db,
       'repairs',
       repairsTable,
       (into) => `
-      INSERT INTO ${into} (${REPAIR_COLUMNS}, reporter_no, reporter_name)
-      SELECT ${REPAIR_COLUMNS.split(', ')
-        .map((c) => 'r.' + c)
-        .join(', ')}, COALESCE(sn.no, 0), COALESCE(u.nick, '')
-      FROM repairs r LEFT JOIN staff_numbers sn ON sn.user_id = r.reporter LEFT JOIN users u ON u.id = r.reporter`,
+      INSERT INTO ${into} (${kept}, reporter_no, reporter_name)
+      SELECT ${fromOld}, COALESCE(sn.no, 0), COALESCE(u.nick, '') FROM repairs r
+      LEFT JOIN staff_numbers sn ON sn.user_id = r.reporter LEFT JOIN users u ON u.id = r.reporter`,
     );
     db.exec(REPAIRS_INDEX);
   },
