@@ -9,16 +9,16 @@
  * limit, whichever comes first. Run with `npm run bench:load` (options: --runs N, --seconds S,
  * --clients N).
  */
-import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { readBuildSettings } from '../app.config';
 import { Gatewire, type GatewireFetch } from '../src/gatewire';
 import type { LoadJob, LoadResult } from './loadClient';
+import { startService, type RunningService } from './serviceProcess';
 
 const ROOT = join(__dirname, '..');
 const BENCH_MOBILE = '13900009999';
@@ -78,17 +78,6 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** CPU time of a process in ms from /proc (Linux); null where that cannot be read. */
 function processCpuMs(pid: number): number | null {
   try {
@@ -98,55 +87,6 @@ function processCpuMs(pid: number): number | null {
   } catch {
     return null;
   }
-}
-
-interface RunningService {
-  stations: number;
-  port: number;
-  pid: number;
-  logLines: () => number;
-  stop(): Promise<void>;
-}
-
-/** The service in its own process, seeded with `stations`, its log read (and dropped) as it comes. */
-async function startService(stations: number): Promise<RunningService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'charge-bench-'));
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data', dataDir, '--reset'].concat([
-      '--stations',
-      String(stations),
-    ]),
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  let lines = 0;
-  child.stdout!.on('data', (chunk: Buffer) => {
-    for (const byte of chunk) if (byte === 0x0a) lines++;
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const deadline = performance.now() + 60_000;
-  for (;;) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/agreement.html`);
-      break;
-    } catch {
-      if (performance.now() > deadline || child.exitCode !== null)
-        throw new Error('the service did not start');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  return {
-    stations,
-    port,
-    pid: child.pid!,
-    logLines: () => lines,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** The body and headers the app's own client sends for this call, captured instead of posted. */

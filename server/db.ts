@@ -29,6 +29,41 @@ function prepareOnce(db: Database.Database): void {
   }) as Database.Database['prepare'];
 }
 
+/**
+ * Rebuilds `table` under a new definition, keeping its rows: SQLite cannot change a column's
+ * constraints in place. `create` makes the new table under the name it is given; `copy` fills
+ * it from the old one, named `table`. Runs as SQLite's own procedure for it asks: foreign keys
+ * off, one transaction, and a foreign-key check before the commit.
+ */
+export function rebuildTable(
+  db: Database.Database,
+  table: string,
+  create: (name: string) => string,
+  copy: (into: string) => string,
+): void {
+  const rebuilt = `${table}_rebuilt`;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(create(rebuilt));
+      db.exec(copy(rebuilt));
+      db.exec(`DROP TABLE ${table}`);
+      db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${table}`);
+      if ((db.pragma(`foreign_key_check(${table})`) as unknown[]).length > 0) {
+        throw new Error(`the rebuilt table ${table} breaks a foreign key`);
+      }
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/** The action on deleting the row a column of `table` references ("CASCADE", "SET NULL"…). */
+export function onDelete(db: Database.Database, table: string, column: string): string | undefined {
+  const keys = db.pragma(`foreign_key_list(${table})`) as { from: string; on_delete: string }[];
+  return keys.find((key) => key.from === column)?.on_delete;
+}
+
 export interface OpenedDatabase {
   db: Database.Database;
   /** True when the demo data was seeded by this opening. */

@@ -45,31 +45,45 @@ export function harness(options: ServiceOptions = {}) {
     charging: { autoPlugMs: null },
     ...options,
   });
-  const gateway = new Gatewire({
-    appSecret: APP_SECRET,
-    endpoint: `${ORIGIN}/api`,
-    fetch: (url, init) => service.app.fetch(new Request(url, init)),
-  });
+  /** The app's gateway client, sending `headers` with every call as start-up makes it do. */
+  const client = (headers?: Record<string, string>) => {
+    const gateway = new Gatewire({
+      appSecret: APP_SECRET,
+      endpoint: `${ORIGIN}/api`,
+      fetch: (url, init) => service.app.fetch(new Request(url, init)),
+    });
+    gateway.headers = headers;
 
-  /** Calls a method as the app does, reading `data` with `read` (raw by default). */
-  const call = <T = unknown>(
-    method: string,
-    params: Record<string, unknown> = {},
-    session: string | null = DEMO_TOKEN,
-    read: (data: unknown) => T = (data) => data as T,
-  ) => gateway.execute<T>(method, params, { session, deserializer: read });
+    /** Calls a method as the app does, reading `data` with `read` (raw by default). */
+    const call = <T = unknown>(
+      method: string,
+      params: Record<string, unknown> = {},
+      session: string | null = DEMO_TOKEN,
+      read: (data: unknown) => T = (data) => data as T,
+    ) => gateway.execute<T>(method, params, { session, deserializer: read });
 
-  /** A call that must succeed; gives its `data`. */
-  const ok = async <T = unknown>(
-    method: string,
-    params: Record<string, unknown> = {},
-    read?: (data: unknown) => T,
-    session: string | null = DEMO_TOKEN,
-  ): Promise<T> => {
-    const answer = await call<T>(method, params, session, read);
-    if (answer.code !== 0) throw new Error(`${method} answered ${answer.code} ${answer.sub_message}`);
-    return answer.data as T;
+    /** A call that must succeed; gives its `data`. */
+    const ok = async <T = unknown>(
+      method: string,
+      params: Record<string, unknown> = {},
+      read?: (data: unknown) => T,
+      session: string | null = DEMO_TOKEN,
+    ): Promise<T> => {
+      const answer = await call<T>(method, params, session, read);
+      if (answer.code !== 0) throw new Error(`${method} answered ${answer.code} ${answer.sub_message}`);
+      return answer.data as T;
+    };
+    return { call, ok };
   };
+  const { call, ok } = client();
+
+  /** A client on one device: the device headers carry `identifier`. */
+  const onDevice = (identifier: string) =>
+    client({
+      'x-charge-device-name': 'Android Customize Device',
+      'x-charge-device-identifier': identifier,
+      'x-compile-mode': 'debug',
+    });
 
   const dev = async <T = unknown>(path: string, body?: unknown): Promise<{ status: number; body: T }> => {
     const response = await service.app.fetch(
@@ -121,6 +135,7 @@ export function harness(options: ServiceOptions = {}) {
     db: service.db,
     call,
     ok,
+    onDevice,
     dev,
     snapshot,
     advance,

@@ -16,6 +16,8 @@ export const Code = {
   session: 27,
   /** A method refused the call (busy gun, short balance, wrong amount...). */
   refused: 15,
+  /** The account cannot be destroyed yet: a charge runs, a bill is unpaid or a payment pending. */
+  accountBusy: 16,
   internal: 50,
 } as const;
 
@@ -37,6 +39,7 @@ const words: Record<number, [message: string, subCode: string]> = {
   [Code.parameter]: ['Invalid Arguments', 'invalid-arguments'],
   [Code.session]: ['Invalid Session', 'invalid-session'],
   [Code.refused]: ['Business Failed', 'business-failed'],
+  [Code.accountBusy]: ['Account Busy', 'account-busy'],
   [Code.internal]: ['Service Currently Unavailable', 'internal-error'],
 };
 
@@ -76,11 +79,9 @@ function isIntegerLiteral(value: Json): boolean {
 export function toPlain(value: Json): unknown {
   if (isLosslessNumber(value)) return Number(value.value);
   if (Array.isArray(value)) return value.map(toPlain);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = toPlain(item);
-    return out;
-  }
+  // fromEntries defines own members: a member named "__proto__" stays a member and never
+  // becomes the prototype of the parameters (whose values would then go unchecked).
+  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toPlain(v)]));
   return value;
 }
 
@@ -103,26 +104,43 @@ function hasType(value: Json, type: string): boolean {
   }
 }
 
+/** Most members and array items a body may hold in all; the app's calls hold a few dozen. */
+export const MAX_VALUES = 1000;
+
 /**
- * True when the JSON text nests objects and arrays deeper than `limit`. A plain scan of the text,
- * so that no recursive reader (parser, signature, conversion) ever sees a deeper body.
+ * Checks the shape of a JSON body as its bytes arrive: objects and arrays nested deeper than
+ * MAX_DEPTH, or more than MAX_VALUES members and items in all (each comma and each opening
+ * bracket outside a text counts one), are refused at the first byte past the limit. A plain scan
+ * of the bytes, so that neither a recursive reader nor the costly parse and signature ever see
+ * such a body, and the rest of it need not even be kept. Structural characters are ASCII, which
+ * never occurs inside a multi-byte UTF-8 character, so the bytes scan as the text would.
  */
-export function nestedDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    if (inString) {
-      if (ch === 0x5c)
-        i++; // backslash: the next character is escaped
-      else if (ch === 0x22) inString = false;
-    } else if (ch === 0x22) inString = true;
-    else if (ch === 0x7b || ch === 0x5b) {
-      if (++depth > limit) return true;
-    } else if (ch === 0x7d || ch === 0x5d) depth--;
+export class BodyShape {
+  private depth = 0;
+  private values = 0;
+  private inString = false;
+  private escaped = false;
+
+  /** The refusal once the bytes so far break a limit, else null. */
+  feed(bytes: Uint8Array): string | null {
+    for (let i = 0; i < bytes.length; i++) {
+      const ch = bytes[i];
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (ch === 0x5c) this.escaped = true;
+        else if (ch === 0x22) this.inString = false;
+      } else if (ch === 0x22) this.inString = true;
+      else if (ch === 0x7b || ch === 0x5b) {
+        if (++this.depth > MAX_DEPTH) return `请求格式错误：嵌套超过${MAX_DEPTH}层。`;
+        if (++this.values > MAX_VALUES) return TOO_MANY_VALUES;
+      } else if (ch === 0x7d || ch === 0x5d) this.depth--;
+      else if (ch === 0x2c && ++this.values > MAX_VALUES) return TOO_MANY_VALUES;
+    }
+    return null;
   }
-  return false;
 }
+
+const TOO_MANY_VALUES = `请求格式错误：参数超过${MAX_VALUES}个。`;
 
 /**
  * NUL, or half of a surrogate pair: SQLite would store such a text as malformed UTF-8 that no
@@ -175,17 +193,15 @@ export function sameText(a: string, b: string): boolean {
 }
 
 /**
- * Checks one request body in the gateway's order: a JSON object no deeper than MAX_DEPTH, the app key, a known method,
- * the time, the signature, then the parameters. The session is checked by the caller, which
+ * Checks one request body, whose shape `BodyShape` has passed while it was read, in the
+ * gateway's order: a JSON object, the app key, a known method, the time, the signature, then the
+ * parameters. The session is checked by the caller, which
  * knows the store.
  */
 export function checkEnvelope(
   body: string,
   deps: { appSecret: string; wallSeconds: number; methods: ReadonlyMap<string, MethodDef> },
 ): CheckedEnvelope {
-  if (nestedDeeperThan(body, MAX_DEPTH)) {
-    throw new EnvelopeRefusal(Code.notObject, `请求格式错误：嵌套超过${MAX_DEPTH}层。`);
-  }
   let parsed: Json;
   try {
     parsed = parse(body);

@@ -10,11 +10,15 @@ import { modules } from './modules';
 
 let h: Harness;
 beforeEach(() => {
-  h = harness();
+  // The service's machine time stands still two seconds behind the live clock, as it does on a
+  // busy machine a while after the harness was made: envelopes written here take the service's
+  // clock, never the live one.
+  const made = Date.now() - 2000;
+  h = harness({ machineTime: () => made });
 });
 afterEach(() => h.close());
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+const nowSeconds = () => Math.floor(h.service.clock.wall() / 1000);
 
 /** Posts a body as written, signed over the body as the service will parse it. */
 async function post(text: string) {
@@ -150,6 +154,50 @@ describe('nesting deeper than 64 levels is refused before it is signed or read',
   });
 });
 
+describe('a body of more than 1000 members and items is refused before it is parsed or signed', () => {
+  const withParameters = (count: number, sign: boolean) => {
+    const request: Record<string, unknown> = { id: 2 };
+    for (let i = 0; i < count; i++) request['p' + i] = i;
+    return envelope({ request }, sign);
+  };
+  const TOO_MANY = { code: 20, sub_message: '请求格式错误：参数超过1000个。', data: null };
+
+  test.each([
+    ['unsigned', false],
+    ['signed', true],
+  ])('60,000 parameters, %s, answer code 20 and write nothing', async (_, sign) => {
+    const before = h.snapshot();
+    expect(await post(withParameters(60_000, sign))).toMatchObject(TOO_MANY);
+    expect(h.snapshot()).toBe(before);
+  });
+
+  test('an array of 900 items in a signed call is read', async () => {
+    expect(await post(envelope({ request: { id: 2, extra: new Array(900).fill(0) } }))).toMatchObject({
+      code: 0,
+      data: true,
+    });
+  });
+
+  test('such a body is refused after its first piece, not read to its end', async () => {
+    const PIECE = 16 * 1024;
+    const bytes = Buffer.from(withParameters(60_000, false));
+    let pulled = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulled >= bytes.length) return controller.close();
+        controller.enqueue(bytes.subarray(pulled, pulled + PIECE));
+        pulled += PIECE;
+      },
+    });
+    const response = await h.service.app.fetch(
+      new Request(`${ORIGIN}/api`, { method: 'POST', body: stream, duplex: 'half' } as RequestInit),
+    );
+    expect(await response.json()).toMatchObject(TOO_MANY);
+    expect(pulled).toBeLessThanOrEqual(3 * PIECE);
+    expect(bytes.length).toBeGreaterThan(40 * PIECE);
+  });
+});
+
 describe('texts that cannot be stored are refused with the parameter name', () => {
   const setSignature = (request: Record<string, unknown>) =>
     envelope({ method: 'charge.user.signature.set', request });
@@ -169,6 +217,16 @@ describe('texts that cannot be stored are refused with the parameter name', () =
   test('whole surrogate pairs and Chinese texts are kept as sent', async () => {
     expect(await post(setSignature({ signature: '绿色出行🚗⚡' }))).toMatchObject({ code: 0 });
     expect(await h.ok('charge.user.get')).toMatchObject({ signature: '绿色出行🚗⚡' });
+  });
+});
+
+test('a member named "__proto__" is a member: the values inside it are no parameters', async () => {
+  // Had it become the prototype of the parameters, dir_path would arrive unchecked as an array.
+  const request = JSON.parse('{"__proto__":{"dir_path":["repairs/"]}}') as Record<string, unknown>;
+  const answer = await post(envelope({ method: 'charge.user.oss.policy.get', request }));
+  expect(answer).toMatchObject({
+    code: 0,
+    data: { filename: expect.stringMatching(/^avatars\/[0-9a-f]{32}$/) },
   });
 });
 

@@ -13,7 +13,7 @@ import { ANY_DEVICE, sessionUser } from './methods/account';
 import type { ChargingPace } from './methods/charging';
 import { modules as allModules } from './modules';
 import { lineWriter } from './logWriter';
-import { checkEnvelope, Code, EnvelopeRefusal } from './protocol';
+import { BodyShape, checkEnvelope, Code, EnvelopeRefusal } from './protocol';
 import {
   MethodError,
   type MethodDef,
@@ -64,23 +64,29 @@ export interface Service {
   close(): void;
 }
 
+const TOO_LARGE = '请求内容过大。';
+
 /**
- * The request body as text, or null as soon as it passes `max` bytes: a larger body is not read
- * to its end. Decoded as UTF-8 like Request.text().
+ * The request body as text, decoded as UTF-8 like Request.text(). It is refused (an
+ * EnvelopeRefusal) as soon as it passes `max` bytes or its shape breaks a limit of BodyShape,
+ * and such a body is not read to its end.
  */
-async function boundedText(request: Request, max: number): Promise<string | null> {
-  if (Number(request.headers.get('content-length') ?? 0) > max) return null;
+async function boundedText(request: Request, max: number): Promise<string> {
+  if (Number(request.headers.get('content-length') ?? 0) > max)
+    throw new EnvelopeRefusal(Code.notObject, TOO_LARGE);
   if (!request.body) return '';
   const reader = request.body.getReader();
+  const shape = new BodyShape();
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
-    if (size > max) {
+    const refusal = size > max ? TOO_LARGE : shape.feed(value);
+    if (refusal !== null) {
       await reader.cancel();
-      return null;
+      throw new EnvelopeRefusal(Code.notObject, refusal);
     }
     chunks.push(value);
   }
@@ -95,38 +101,31 @@ interface NodeExchange {
 
 /**
  * The same, read straight from the Node request when the service runs on a socket: that spares
- * building a web Request and its body stream for every call. An oversized body is not kept: its
- * connection is closed once the answer is out and the rest has been dropped (two seconds at most).
+ * building a web Request and its body stream for every call. A refused body is answered at once
+ * (a declared length over the limit before any of it is read), and the rest of it is read and
+ * dropped, so that the connection stays in step and the answer is not lost: closing a socket
+ * with unread data resets it, which throws away an answer the client has not read yet. A body
+ * still arriving long after the answer is cut by @hono/node-server's own drain limit.
  */
-function boundedIncomingText(node: NodeExchange, max: number): Promise<string | null> {
-  const { incoming, outgoing } = node;
-  return new Promise((resolve) => {
-    const refuse = () => {
+function boundedIncomingText(incoming: IncomingMessage, max: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const refuse = (refusal: string) => {
       incoming.removeAllListeners('data');
-      incoming.pause();
-      outgoing.setHeader('connection', 'close');
-      // Closing a socket with unread data resets it, and the client may then lose the answer
-      // already sent: the rest of the body is read and dropped for a short while first.
-      outgoing.once('finish', () => {
-        const cut = setTimeout(() => incoming.destroy(), 2000);
-        incoming.once('end', () => {
-          clearTimeout(cut);
-          incoming.destroy();
-        });
-        incoming.resume();
-      });
-      resolve(null);
+      incoming.resume();
+      reject(new EnvelopeRefusal(Code.notObject, refusal));
     };
-    if (Number(incoming.headers['content-length'] ?? 0) > max) return refuse();
+    if (Number(incoming.headers['content-length'] ?? 0) > max) return refuse(TOO_LARGE);
+    const shape = new BodyShape();
     const chunks: Buffer[] = [];
     let size = 0;
     incoming.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > max) return refuse();
+      const refusal = size > max ? TOO_LARGE : shape.feed(chunk);
+      if (refusal !== null) return refuse(refusal);
       chunks.push(chunk);
     });
     incoming.once('end', () => resolve(new TextDecoder().decode(Buffer.concat(chunks))));
-    incoming.once('error', () => resolve(null));
+    incoming.once('error', () => reject(new EnvelopeRefusal(Code.notObject, TOO_LARGE)));
   });
 }
 
@@ -146,7 +145,8 @@ function requestHeader(c: Context, name: string): string | undefined {
 
 /** Request headers by lower-case name, from the Node request when there is one. */
 function headerMap(request: Request, node: NodeExchange | undefined): Record<string, string> {
-  const headers: Record<string, string> = {};
+  // Names come from the caller: a header named "__proto__" or "constructor" stays a header.
+  const headers: Record<string, string> = Object.create(null);
   if (node) {
     for (const [key, value] of Object.entries(node.incoming.headers)) {
       if (value !== undefined) headers[key] = Array.isArray(value) ? value.join(', ') : value;
@@ -244,9 +244,8 @@ export function createService(opts: ServiceOptions = {}): Service {
     const node = nodeExchange(c);
     try {
       const body = node
-        ? await boundedIncomingText(node, MAX_BODY_BYTES)
+        ? await boundedIncomingText(node.incoming, MAX_BODY_BYTES)
         : await boundedText(c.req.raw, MAX_BODY_BYTES);
-      if (body === null) throw new EnvelopeRefusal(Code.notObject, '请求内容过大。');
       const checked = checkEnvelope(body, { appSecret, wallSeconds: clock.wall() / 1000, methods });
       method = checked.def.name;
       const user = checked.def.session === 'none' ? null : sessionUser(db, checked.session, clock.now());

@@ -25,12 +25,18 @@ describe('files of the service', () => {
     },
   );
 
-  test.each(['/pictures/stations/..%2F..%2Fetc.png', '/pictures/other/1.png', '/download/evil.sh'])(
-    '%s is not found',
-    async (path) => {
-      expect((await get(path)).status).toBe(404);
-    },
-  );
+  test.each([
+    '/pictures/stations/..%2F..%2Fetc.png',
+    '/pictures/other/1.png',
+    '/pictures/__proto__/1.png',
+    '/pictures/toString/1.png',
+    '/pictures/constructor/1.png',
+    '/pictures/valueOf/1.png',
+    '/pictures/hasOwnProperty/1.png',
+    '/download/evil.sh',
+  ])('%s is not found', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
 
   test('the privacy text is served at the address the app is built with', async () => {
     const response = await get('/User%20Agreement%20and%20Privacy%20Policy.txt');

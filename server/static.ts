@@ -7,23 +7,24 @@ import { acceptsGzip, COMPRESS_FROM_BYTES } from './answer';
 import { avatarPicture, brandPicture, stationPicture } from './pictures';
 import { AGREEMENT_PATH, PRIVACY_PATH, PROTOCOL_VERSION } from './methods/settings';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
+/** Keyed by a requested file's extension: a Map, so that no name reaches the object prototype. */
+const CONTENT_TYPES = new Map([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json; charset=utf-8'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.svg', 'image/svg+xml'],
+  ['.ico', 'image/x-icon'],
+  ['.ttf', 'font/ttf'],
+  ['.woff', 'font/woff'],
+  ['.woff2', 'font/woff2'],
+  ['.txt', 'text/plain; charset=utf-8'],
+  ['.map', 'application/json; charset=utf-8'],
   // Browsers compile WebAssembly while it downloads only when it comes with its own type.
-  '.wasm': 'application/wasm',
-};
+  ['.wasm', 'application/wasm'],
+]);
 
 const PRIVACY_TEXT = `易充电用户协议与隐私政策
 
@@ -75,11 +76,12 @@ function cachedPicture(key: string, draw: () => Buffer): Buffer {
 }
 
 const PICTURE_NAME = /^([A-Za-z0-9_-]{1,64})\.png$/;
-const painters: Record<string, (seed: string) => Buffer> = {
-  stations: stationPicture,
-  avatars: avatarPicture,
-  brands: brandPicture,
-};
+/** Keyed by the address's kind: a Map, so that "constructor" or "__proto__" finds no painter. */
+const painters = new Map<string, (seed: string) => Buffer>([
+  ['stations', stationPicture],
+  ['avatars', avatarPicture],
+  ['brands', brandPicture],
+]);
 
 function pngResponse(png: Buffer): Response {
   return new Response(new Uint8Array(png), {
@@ -108,7 +110,7 @@ export function registerFiles(app: Hono, getOrigin: () => string): void {
   });
 
   app.get('/pictures/:kind/:file', (c) => {
-    const paint = painters[c.req.param('kind')];
+    const paint = painters.get(c.req.param('kind'));
     const name = PICTURE_NAME.exec(c.req.param('file'));
     if (!paint || !name) return c.notFound();
     return pngResponse(cachedPicture(`${c.req.param('kind')}/${name[1]}`, () => paint(name[1])));
@@ -177,7 +179,7 @@ export function registerWebApp(app: Hono, root: string): void {
     const stamp = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
     const hashed = HASHED_NAME.test(file);
     const headers: Record<string, string> = {
-      'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': CONTENT_TYPES.get(extname(file).toLowerCase()) ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       etag: `"${stamp}"`,
     };

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 
 import { Code, REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule, type ServiceUser } from '../registry';
-import { bindDeviceToken } from './push';
+import { deviceIdentity, reportDeviceToken } from './push';
 
 export const DEMO_MOBILE = '13800000000';
 /** Expiry of the demo session, the same second the app's placeholder session carries. */
@@ -191,13 +191,24 @@ function login(ctx: MethodContext) {
   return { success: true, message: '登录成功', token, expired };
 }
 
-/** The push token the app sent along binds that device to the user; a malformed one is ignored. */
+/**
+ * The push token the app sent along goes to the user when the device may move it (see
+ * reportDeviceToken): a login from another device succeeds, but leaves the token where it is.
+ * A malformed token is ignored.
+ */
 function bindPushDevice(ctx: MethodContext, userId: string, session: string): void {
   const xtoken = ctx.params.xtoken;
   if (typeof xtoken !== 'string' || xtoken === '') return;
   const platform = typeof ctx.params.platform === 'string' ? ctx.params.platform : '';
   try {
-    bindDeviceToken(ctx.db, { xtoken, platform: platform || 'web', userId, session, now: ctx.clock.now() });
+    reportDeviceToken(ctx.db, {
+      xtoken,
+      platform: platform || 'web',
+      userId,
+      session,
+      device: deviceIdentity(ctx.headers),
+      now: ctx.clock.now(),
+    });
   } catch (error) {
     if (!(error instanceof MethodError)) throw error;
   }

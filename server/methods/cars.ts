@@ -4,7 +4,8 @@ import type Database from 'better-sqlite3';
 
 import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ParamType, type ServiceModule } from '../registry';
-import { callerId, oneOf, publicAddress } from './user';
+import { callerId } from './caller';
+import { oneOf, publicAddress } from './user';
 
 export const USE_TYPES = [
   '私家车',

@@ -284,6 +284,11 @@ function startupResult(ctx: MethodContext) {
   return { ...base, status: orderView(order, ctx.clock.now()).state, reason: order.fail_reason ?? 0 };
 }
 
+/** True while one of the user's orders is still on its gun (created, waiting, charging or billing). */
+export function hasRunningCharge(db: Database.Database, userId: string, now: number): boolean {
+  return liveOrders(db, 'user_id = ?', [userId], now).length > 0;
+}
+
 /** "未支付", "待支付" (a payment app is paying it) or "已支付". */
 export function payStatus(db: Database.Database, serial: string): string {
   const trade = db.prepare('SELECT payment_at FROM trades WHERE id = ?').get(serial) as

@@ -4,8 +4,8 @@ import type Database from 'better-sqlite3';
 
 import { REFUSED } from '../protocol';
 import { MethodError, type ServiceModule } from '../registry';
+import { callerId } from './caller';
 import { freeTime, pageBefore } from './lists';
-import { callerId } from './user';
 
 /** Stores a new unread message for a user; used by the seed and by development pushes. */
 export function addMessage(

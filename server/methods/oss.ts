@@ -6,8 +6,9 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { REFUSED, sameText } from '../protocol';
+import { onDelete, rebuildTable } from '../db';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { callerId } from './user';
+import { callerId } from './caller';
 
 /**
  * A small object store in the style of a cloud bucket's browser form upload. The gateway hands
@@ -127,6 +128,21 @@ function refuse(c: Context, status: 400 | 403 | 404 | 413 | 415, code: string, m
   return c.json({ code, message }, status);
 }
 
+/**
+ * Stored pictures. A picture outlives its uploader's account while a record points to it (the
+ * account's deletion drops the others, see charge.user.unregister): the uploader becomes null.
+ */
+const objectsTable = (name: string) => `
+  CREATE TABLE IF NOT EXISTS ${name} (
+    key TEXT PRIMARY KEY,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );`;
+const OBJECT_COLUMNS = 'key, user_id, content_type, size, bytes, created_at';
+
 export const ossModule: ServiceModule = {
   schema: `
     CREATE TABLE IF NOT EXISTS oss_secret (
@@ -139,15 +155,18 @@ export const ossModule: ServiceModule = {
       expires_at INTEGER NOT NULL,
       used_at INTEGER NOT NULL DEFAULT 0
     );
-    CREATE TABLE IF NOT EXISTS oss_objects (
-      key TEXT PRIMARY KEY,
-      user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
-      content_type TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      bytes BLOB NOT NULL,
-      created_at INTEGER NOT NULL
-    );
+    ${objectsTable('oss_objects')}
   `,
+  migrate(db) {
+    // Stores made before pictures outlived their uploader deleted them with the account.
+    if (onDelete(db, 'oss_objects', 'user_id') !== 'CASCADE') return;
+    rebuildTable(
+      db,
+      'oss_objects',
+      objectsTable,
+      (into) => `INSERT INTO ${into} SELECT ${OBJECT_COLUMNS} FROM oss_objects`,
+    );
+  },
   methods: [
     {
       name: 'charge.user.oss.policy.get',

@@ -3,7 +3,15 @@ import type Database from 'better-sqlite3';
 
 import { Code, REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { chinaStamp, chinaTime, createOrder, isActive, orderView, type OrderRow } from './charging';
+import {
+  chinaStamp,
+  chinaTime,
+  createOrder,
+  hasRunningCharge,
+  isActive,
+  orderView,
+  type OrderRow,
+} from './charging';
 import { insertTrade, ledgerSchema, pendingPaymentFor } from './ledger';
 import { pageSize } from './lists';
 import { readSettings } from './settings';
@@ -95,6 +103,28 @@ function tradeObject(db: Database.Database, row: TradeRow, now: number) {
     return { ...trade, fee: -view.amountFen, status: pending ? '待支付' : '未支付', canPay: true };
   }
   return { ...trade, fee: 0, status: '已取消' };
+}
+
+/**
+ * Why the user's account cannot be destroyed yet, or null: deleting it now would take a running
+ * charge off its gun, wipe out a debt, or leave a payment app's settlement without its payment.
+ */
+export function unfinishedBusiness(db: Database.Database, userId: string, now: number): string | null {
+  if (hasRunningCharge(db, userId, now)) return '您有正在进行的充电，请结束充电后再注销账号。';
+  if (db.prepare("SELECT 1 FROM payments WHERE user_id = ? AND status = 'pending'").get(userId)) {
+    return '您有正在处理的支付，请等待支付完成后再注销账号。';
+  }
+  const bills = db
+    .prepare(
+      `SELECT o.* FROM trades t JOIN orders o ON o.serial_no = t.id
+       WHERE t.user_id = ? AND t.kind = 'charge' AND t.payment_at = 0`,
+    )
+    .all(userId) as OrderRow[];
+  const owes = bills.some((order) => {
+    const view = orderView(order, now);
+    return view.state === 'COMPLETED' && view.amountFen > 0;
+  });
+  return owes ? '您有未支付的账单，请支付后再注销账号。' : null;
 }
 
 function couponObject(row: CouponRow) {

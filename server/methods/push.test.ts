@@ -117,23 +117,112 @@ test.each([
   expect((await poll(t, 'phone-a', 0)).notifications).toEqual([]);
 });
 
-describe("a device token stays with its user until that user's session ends", () => {
-  const owner = (xtoken: string) =>
+const owner = (xtoken: string) =>
+  (
     t.db.prepare('SELECT user_id FROM push_devices WHERE xtoken = ?').get(xtoken) as {
       user_id: string | null;
-    };
-  const report = (session: string | null) =>
-    t.call('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' }, session);
+    }
+  ).user_id;
 
+type Client = Pick<Harness, 'call' | 'ok'>;
+const report = (on: Client, session: string | null) =>
+  on.call('charge.user.xtoken.update', { xtoken: 'phone-a', platform: 'android' }, session);
+
+/** Logs `mobile` in on a device, carrying the push token as the login screen does. */
+const loginWithToken = async (on: Client, mobile: string) => {
+  await t.ok('charge.mobile.code.send', { mobile, mode: 'login' }, undefined, null);
+  const sms = await t.dev<{ code: string }>(`/dev/sms/last?mobile=${mobile}`);
+  return on.ok<{ success: boolean; token: string }>(
+    'charge.user.login',
+    { mobile, code: sms.body.code, identifier: 'd', xtoken: 'phone-a', platform: 'android' },
+    undefined,
+    null,
+  );
+};
+
+describe('a device token stays with the device that registered it', () => {
+  const TAKEN = { code: 15, sub_message: '该推送令牌已绑定其他账号。' };
+  let phoneA: Client;
+  let phoneB: Client;
   let other: string;
   beforeEach(async () => {
-    expect((await report(DEMO_TOKEN)).code).toBe(0);
+    phoneA = t.onDevice('device-a');
+    phoneB = t.onDevice('device-b');
+    expect((await report(phoneA, DEMO_TOKEN)).code).toBe(0);
     other = await t.login('13900000002');
   });
 
-  test('another logged-in user cannot take it', async () => {
-    expect(await report(other)).toMatchObject({ code: 15, sub_message: '该推送令牌已绑定其他账号。' });
-    expect(owner('phone-a')).toEqual({ user_id: 'u-demo-0001' });
+  test.each<[string, () => Promise<unknown>]>([
+    [
+      'a logged-out report, then one with its own session',
+      async () => {
+        expect(await report(phoneB, '')).toMatchObject(TAKEN);
+        expect(await report(phoneB, other)).toMatchObject(TAKEN);
+      },
+    ],
+    [
+      'a login that carries the token',
+      async () => expect(await loginWithToken(phoneB, '13900000003')).toMatchObject({ success: true }),
+    ],
+    [
+      'a report after the session that bound it ended',
+      async () => {
+        await t.ok('charge.user.logout', { token: DEMO_TOKEN, identifier: 'x' });
+        expect(await report(phoneB, other)).toMatchObject(TAKEN);
+      },
+    ],
+  ])('another device cannot move it by %s', async (_, attempt) => {
+    await attempt();
+    expect(owner('phone-a')).toBe('u-demo-0001');
+    const { last } = await poll(t, 'phone-a');
+    await send(t, { mobile: '13800000000', title: '账单', content: '本月账单已出' });
+    expect((await poll(t, 'phone-a', last)).notifications).toHaveLength(1);
+    for (const mobile of ['13900000002', '13900000003'])
+      expect((await send(t, { mobile, title: 'x', content: 'y' })).status).toBe(404);
+  });
+
+  test.each<[string, () => Promise<unknown>, () => string | null]>([
+    ['reports it logged out', () => report(phoneA, ''), () => null],
+    ["reports it with another user's session", () => report(phoneA, other), () => t.userId('13900000002')],
+    [
+      'logs another user in with it',
+      () => loginWithToken(phoneA, '13900000003'),
+      () => t.userId('13900000003'),
+    ],
+  ])('the same device moves it at once when it %s', async (_, move, expected) => {
+    await move();
+    expect(owner('phone-a')).toBe(expected());
+  });
+
+  test('a report from another device of the same user changes nothing', async () => {
+    expect((await report(phoneB, DEMO_TOKEN)).code).toBe(0);
+    expect(await report(phoneB, '')).toMatchObject(TAKEN);
+    expect(owner('phone-a')).toBe('u-demo-0001');
+  });
+});
+
+test('a token registered before the device headers were set goes to the first device that reports it with them', async () => {
+  // A registration can finish before start-up sets the device headers: that report has none.
+  expect((await report(t, '')).code).toBe(0);
+  expect((await report(t.onDevice('device-a'), DEMO_TOKEN)).code).toBe(0);
+  const other = await t.login('13900000002');
+  expect((await report(t.onDevice('device-b'), other)).code).toBe(15);
+  expect((await report(t, other)).code).toBe(15);
+  expect(owner('phone-a')).toBe('u-demo-0001');
+});
+
+describe("a token known by no device stays with its user until that user's session ends", () => {
+  let other: string;
+  beforeEach(async () => {
+    expect((await report(t, DEMO_TOKEN)).code).toBe(0);
+    other = await t.login('13900000002');
+  });
+
+  test('another logged-in user cannot take it, neither after a logged-out report nor by a login', async () => {
+    expect(await report(t, other)).toMatchObject({ code: 15, sub_message: '该推送令牌已绑定其他账号。' });
+    expect((await report(t, '')).code).toBe(15);
+    expect(await loginWithToken(t, '13900000003')).toMatchObject({ success: true });
+    expect(owner('phone-a')).toBe('u-demo-0001');
     const { last } = await poll(t, 'phone-a');
     await send(t, { mobile: '13800000000', title: '账单', content: '本月账单已出' });
     expect((await poll(t, 'phone-a', last)).notifications).toHaveLength(1);
@@ -146,36 +235,23 @@ describe("a device token stays with its user until that user's session ends", ()
       'the session expires',
       async () => t.db.prepare('UPDATE sessions SET expired = 1 WHERE token = ?').run(DEMO_TOKEN),
     ],
-    ['the device reports it logged out', () => report('')],
   ])('it moves once %s', async (_, release) => {
     await release();
-    expect((await report(other)).code).toBe(0);
-    expect(owner('phone-a')).toEqual({ user_id: t.userId('13900000002') });
-  });
-
-  test('a login on the device takes it at once', async () => {
-    await t.ok('charge.mobile.code.send', { mobile: '13900000003', mode: 'login' }, undefined, null);
-    const sms = await t.dev<{ code: string }>('/dev/sms/last?mobile=13900000003');
-    await t.ok(
-      'charge.user.login',
-      { mobile: '13900000003', code: sms.body.code, identifier: 'd', xtoken: 'phone-a', platform: 'android' },
-      undefined,
-      null,
-    );
-    expect(owner('phone-a')).toEqual({ user_id: t.userId('13900000003') });
+    expect((await report(t, other)).code).toBe(0);
+    expect(owner('phone-a')).toBe(t.userId('13900000002'));
   });
 
   test('it moves when the session that bound it ends, though its user has other sessions', async () => {
     await t.login('13800000000');
     await t.ok('charge.user.logout', { token: DEMO_TOKEN, identifier: 'x' });
-    expect((await report(other)).code).toBe(0);
+    expect((await report(t, other)).code).toBe(0);
   });
 
   test('reported again by its own user, it follows the newer session', async () => {
     const second = await t.login('13800000000');
-    expect((await report(second)).code).toBe(0);
+    expect((await report(t, second)).code).toBe(0);
     await t.ok('charge.user.logout', { token: DEMO_TOKEN, identifier: 'x' });
-    expect((await report(other)).code).toBe(15);
+    expect((await report(t, other)).code).toBe(15);
   });
 });
 

@@ -26,6 +26,8 @@ export interface DeviceBinding {
   userId: string | null;
   /** The session through which that user reported it. */
   session: string | null;
+  /** The device asking (`deviceIdentity`); null when it sent no device headers. */
+  device: string | null;
   now: number;
 }
 
@@ -35,31 +37,64 @@ function checkDevice(device: DeviceBinding): void {
 }
 
 /**
- * Records which user (none when logged out) and platform a device token belongs to. Login and a
- * logged-out app take the token whoever held it: both come from the device itself.
+ * The device a call comes from, by the device headers the app sends with every call; null
+ * without a device identifier (the name alone is shared by many phones).
  */
-export function bindDeviceToken(db: Database.Database, device: DeviceBinding): void {
-  checkDevice(device);
-  db.prepare(
-    `INSERT INTO push_devices (xtoken, user_id, session, platform, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (xtoken) DO UPDATE SET user_id = excluded.user_id, session = excluded.session,
-       platform = excluded.platform, updated_at = excluded.updated_at`,
-  ).run(device.xtoken, device.userId, device.session, device.platform, device.now);
+export function deviceIdentity(headers: Record<string, string>): string | null {
+  const identifier = headers['x-charge-device-identifier'] ?? '';
+  return identifier === '' ? null : `${identifier}\n${headers['x-charge-device-name'] ?? ''}`;
+}
+
+interface BindingRow {
+  user_id: string | null;
+  session: string | null;
+  device: string | null;
 }
 
 /**
- * True while the token's user still holds it: the session that bound it is live. A token bound
- * before sessions were recorded stays while its user has any live session.
+ * Whether this report may move the token to `device.userId` (or to no one). A token stays with
+ * the device that registered it: only that device moves it, so knowing a token is not enough to
+ * draw its notifications elsewhere. A token registered without device headers (a registration
+ * that finished before start-up set them, or a store of an earlier version) goes to the first
+ * device that reports it with them, unless it is bound to another user through a live session.
  */
-function heldByOther(db: Database.Database, device: DeviceBinding): boolean {
-  const row = db.prepare('SELECT user_id, session FROM push_devices WHERE xtoken = ?').get(device.xtoken) as
-    { user_id: string | null; session: string | null } | undefined;
-  if (!row?.user_id || row.user_id === device.userId) return false;
+function mayMove(db: Database.Database, device: DeviceBinding, row: BindingRow | undefined): boolean {
+  if (!row) return true;
+  if (row.device !== null) return row.device === device.device;
+  return !heldByOther(db, device, row);
+}
+
+/**
+ * True while another user still holds the token: the session that bound it is live. A token
+ * bound before sessions were recorded stays while its user has any live session.
+ */
+function heldByOther(db: Database.Database, device: DeviceBinding, row: BindingRow): boolean {
+  if (!row.user_id || row.user_id === device.userId) return false;
   const live = db.prepare(
     `SELECT 1 FROM sessions WHERE user_id = ? AND ended = 0 AND expired >= ?
        AND (? IS NULL OR token = ?)`,
   );
   return !!live.get(row.user_id, Math.floor(device.now / 1000), row.session, row.session);
+}
+
+/**
+ * A device's report of its token (charge.user.xtoken.update, or a login that carries it): binds
+ * the token to the user (none when logged out) when `mayMove` allows it, and records the device
+ * that asked if none was known. Answers the user the token is bound to afterwards.
+ */
+export function reportDeviceToken(db: Database.Database, device: DeviceBinding): string | null {
+  checkDevice(device);
+  const row = db
+    .prepare('SELECT user_id, session, device FROM push_devices WHERE xtoken = ?')
+    .get(device.xtoken) as BindingRow | undefined;
+  if (!mayMove(db, device, row)) return row!.user_id;
+  db.prepare(
+    `INSERT INTO push_devices (xtoken, user_id, session, platform, device, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (xtoken) DO UPDATE SET user_id = excluded.user_id, session = excluded.session,
+       platform = excluded.platform, device = COALESCE(push_devices.device, excluded.device),
+       updated_at = excluded.updated_at`,
+  ).run(device.xtoken, device.userId, device.session, device.platform, device.device, device.now);
+  return device.userId;
 }
 
 interface NotificationRow {
@@ -96,6 +131,8 @@ export const pushModule: ServiceModule = {
       user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
       session TEXT,
       platform TEXT NOT NULL,
+      -- The device that registered the token (see deviceIdentity); null until one is known.
+      device TEXT,
       updated_at INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS push_notifications (
@@ -110,8 +147,10 @@ export const pushModule: ServiceModule = {
   `,
   migrate(db) {
     const columns = db.prepare('PRAGMA table_info(push_devices)').all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'session'))
-      db.exec('ALTER TABLE push_devices ADD COLUMN session TEXT');
+    for (const column of ['session', 'device']) {
+      if (!columns.some((c) => c.name === column))
+        db.exec(`ALTER TABLE push_devices ADD COLUMN ${column} TEXT`);
+    }
   },
   methods: [
     {
@@ -125,15 +164,12 @@ export const pushModule: ServiceModule = {
           platform: ctx.params.platform as string,
           userId: ctx.user?.id ?? null,
           session: ctx.user ? ctx.session : null,
+          device: deviceIdentity(ctx.headers),
           now: ctx.clock.now(),
         };
-        checkDevice(device);
-        // Another account's token stays with it until its session ends or the device reports
-        // it logged out: a logged-in caller cannot draw someone else's notifications to itself.
-        if (device.userId && heldByOther(ctx.db, device)) {
+        if (reportDeviceToken(ctx.db, device) !== device.userId) {
           throw new MethodError(REFUSED, '该推送令牌已绑定其他账号。');
         }
-        bindDeviceToken(ctx.db, device);
         return { success: true };
       },
     },

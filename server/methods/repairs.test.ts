@@ -1,4 +1,11 @@
 /** @jest-environment node */
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DATABASE_FILE, onDelete } from '../db';
+import { png } from '../pictures';
 import { expectRecord, harness, type Harness } from '../harness';
 
 const REPAIR = {
@@ -174,6 +181,124 @@ describe('repairs', () => {
       expect({ method, code: (await t.call(method, params, driver)).code }).toEqual({ method, code: 15 });
     }
   });
+});
+
+describe('destroying a staff account', () => {
+  const allRepairs = () =>
+    t.ok<Repair[]>('charge.user.repairs.get', { last_time: t.service.clock.now() + 1, size: 50 });
+  const status = async (address: string) => (await t.service.app.request(address)).status;
+
+  /** Uploads a picture as `session` does through the app; gives its address. */
+  async function uploadAs(session: string): Promise<string> {
+    const policy = await t.ok<Record<'HOST' | 'AK' | 'policy' | 'signature' | 'filename', string>>(
+      'charge.user.oss.policy.get',
+      { dir_path: 'repairs/' },
+      undefined,
+      session,
+    );
+    const form = new FormData();
+    form.append('OSSAccessKeyId', policy.AK);
+    form.append('policy', policy.policy);
+    form.append('Signature', policy.signature);
+    form.append('key', policy.filename);
+    const picture = png(4, 3, () => [200, 80, 40]);
+    form.append('file', new Blob([new Uint8Array(picture)]), 'photo.png');
+    expect((await t.service.app.request(`${policy.HOST}/`, { method: 'POST', body: form })).status).toBe(204);
+    return `${policy.HOST}/${policy.filename}`;
+  }
+
+  test('keeps the repairs the member reported, with the reporter as filed, and the pictures records point to', async () => {
+    const zhang = await t.login('13800000001');
+    const used = await uploadAs(zhang);
+    const { id } = await t.ok<{ id: string }>(
+      'charge.user.repairs.add',
+      { ...NEW_REPAIR, pic: used },
+      undefined,
+      zhang,
+    );
+    const unused = await uploadAs(zhang);
+    const before = await allRepairs();
+    const reported = before.filter((r) => r.up_repairs_name === '张工');
+    expect(reported.map((r) => r.id)).toContain(id);
+    expect(reported.length).toBeGreaterThan(2);
+
+    expect(await t.ok('charge.user.unregister', { token: zhang, identifier: 'x' }, undefined, zhang)).toBe(
+      true,
+    );
+
+    const after = await allRepairs();
+    expect(after.map((r) => r.id)).toEqual(before.map((r) => r.id));
+    expect(after.filter((r) => r.up_repairs_name === '张工')).toEqual(reported);
+    // The repairs assigned to the member stay too, with no one assigned.
+    for (const repair of after.filter(
+      (r) => before.find((b) => b.id === r.id)!.appoint_repairs_name === '张工',
+    ))
+      expect(repair).toMatchObject({
+        appoint_repairs_uid: 0,
+        appoint_repairs_name: '',
+        is_your_repairs: false,
+      });
+    const pictures = after
+      .flatMap((r) => [r.up_repairs_pic, r.repairs_completed_pic])
+      .filter((p) => p !== '');
+    expect(pictures).toContain(used);
+    for (const picture of pictures)
+      expect({ picture, status: await status(picture as string) }).toEqual({ picture, status: 200 });
+    expect(await status(unused)).toBe(404);
+  });
+});
+
+test('a data folder of the earlier schema is upgraded in place, and a staff account then goes alone', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'charge-upgrade-'));
+  try {
+    const old = new Database(join(dataDir, DATABASE_FILE));
+    old.exec(readFileSync(join(__dirname, '../fixtures/earlier-schema.sql'), 'utf8'));
+    const picture = png(4, 3, () => [40, 160, 90]);
+    old.exec(`
+      INSERT INTO service_meta VALUES ('seeded', '1');
+      INSERT INTO users (id, mobile, nick, sex, avatar, signature, ops, created_at) VALUES
+        ('staff-a', '13800000011', '王工', '男', '', '', 1, 1), ('staff-b', '13800000012', '赵工', '男', '', '', 1, 1);
+      INSERT INTO staff_numbers VALUES (10001, 'staff-a'), (10002, 'staff-b');
+      INSERT INTO sessions (token, user_id, identifier, expired) VALUES
+        ('token-a', 'staff-a', 'd', 5509865712), ('token-b', 'staff-b', 'd', 5509865712);
+      INSERT INTO repairs (device_id, device_name, station_name, reporter, up_repairs_pic, up_repairs_desc,
+        up_repairs_at, error_type, error_level, appointee, appoint_at, repairs_status)
+        VALUES ('0123456789abcd', '1号桩', '科技园充电站', 'staff-a', '/oss/repairs/a-1.png', '', 5, '其它', 1,
+          'staff-b', 6, '正在维修');`);
+    const store = old.prepare(
+      "INSERT INTO oss_objects (key, user_id, content_type, size, bytes, created_at) VALUES (?, 'staff-a', 'image/png', ?, ?, 1)",
+    );
+    for (const key of ['repairs/a-1.png', 'repairs/a-2.png']) store.run(key, picture.length, picture);
+    old.close();
+
+    const upgraded = harness({ dataDir });
+    try {
+      expect([
+        onDelete(upgraded.db, 'repairs', 'reporter'),
+        onDelete(upgraded.db, 'oss_objects', 'user_id'),
+      ]).toEqual(['SET NULL', 'SET NULL']);
+      const list = () =>
+        upgraded.ok<Repair[]>('charge.user.repairs.get', { last_time: 100, size: 10 }, undefined, 'token-b');
+      const before = await list();
+      expect(before).toEqual([expect.objectContaining({ up_repairs_uid: 10001, up_repairs_name: '王工' })]);
+
+      expect(
+        await upgraded.ok(
+          'charge.user.unregister',
+          { token: 'token-a', identifier: 'd' },
+          undefined,
+          'token-a',
+        ),
+      ).toBe(true);
+      expect(await list()).toEqual(before);
+      const served = async (key: string) => (await upgraded.service.app.request(`/oss/${key}`)).status;
+      expect([await served('repairs/a-1.png'), await served('repairs/a-2.png')]).toEqual([200, 404]);
+    } finally {
+      upgraded.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 describe('inspections', () => {

@@ -2,11 +2,13 @@ import type Database from 'better-sqlite3';
 
 import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { callerId } from './caller';
+import { onDelete, rebuildTable } from '../db';
 import { freeTime, pageBefore } from './lists';
 import { png } from '../pictures';
 import { insertUser } from './account';
 import { storeObject } from './oss';
-import { callerId, publicAddress, webAddress } from './user';
+import { publicAddress, webAddress } from './user';
 
 const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
 const DESC_MAX = 500;
@@ -46,6 +48,12 @@ export function staffNumber(db: Database.Database, userId: string): number {
     'INSERT INTO staff_numbers (no, user_id) SELECT COALESCE(MAX(no), 10000) + 1, ? FROM staff_numbers',
   ).run(userId);
   return (known.get(userId) as { no: number }).no;
+}
+
+/** The reporter's staff number and name as a repair keeps them from its filing on. */
+function filedReporter(db: Database.Database, userId: string): [number, string] {
+  const { nick } = db.prepare('SELECT nick FROM users WHERE id = ?').get(userId) as { nick: string };
+  return [staffNumber(db, userId), nick];
 }
 
 /** Name and station of a device; a pile's device code is its pile code. */
@@ -115,9 +123,9 @@ interface RepairRow {
   device_id: string;
   device_name: string;
   station_name: string;
-  reporter: string;
-  reporter_no: number | null;
-  reporter_name: string | null;
+  reporter: string | null;
+  reporter_no: number;
+  reporter_name: string;
   up_repairs_pic: string;
   up_repairs_desc: string;
   up_repairs_at: number;
@@ -135,10 +143,8 @@ interface RepairRow {
 }
 
 const SELECT_REPAIR = `
-  SELECT r.*, rn.no AS reporter_no, ru.nick AS reporter_name, an.no AS appointee_no, au.nick AS appointee_name
+  SELECT r.*, an.no AS appointee_no, au.nick AS appointee_name
   FROM repairs r
-  LEFT JOIN users ru ON ru.id = r.reporter
-  LEFT JOIN staff_numbers rn ON rn.user_id = r.reporter
   LEFT JOIN users au ON au.id = r.appointee
   LEFT JOIN staff_numbers an ON an.user_id = r.appointee`;
 
@@ -156,8 +162,8 @@ function toWire(ctx: MethodContext, row: RepairRow) {
     device_id: row.device_id,
     device_name: row.device_name,
     station_name: row.station_name,
-    up_repairs_uid: row.reporter_no ?? 0,
-    up_repairs_name: row.reporter_name ?? '',
+    up_repairs_uid: row.reporter_no,
+    up_repairs_name: row.reporter_name,
     up_repairs_pic: at(row.up_repairs_pic),
     up_repairs_desc: row.up_repairs_desc,
     up_repairs_at: row.up_repairs_at,
@@ -219,6 +225,55 @@ function seedStaff(db: Database.Database, now: number): string[] {
   });
 }
 
+/**
+ * The repairs table. A repair outlives the accounts of the staff on it: the reporter's number
+ * and name are kept as they were at filing time, and the reporter and appointee become null
+ * when their accounts go.
+ */
+const repairsTable = (name: string) => `
+  CREATE TABLE IF NOT EXISTS ${name} (
+    no INTEGER PRIMARY KEY AUTOINCREMENT,
+    device_id TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    station_name TEXT NOT NULL,
+    reporter TEXT REFERENCES users(id) ON DELETE SET NULL,
+    reporter_no INTEGER NOT NULL DEFAULT 0,
+    reporter_name TEXT NOT NULL DEFAULT '',
+    up_repairs_pic TEXT NOT NULL,
+    up_repairs_desc TEXT NOT NULL,
+    up_repairs_at INTEGER NOT NULL,
+    error_type TEXT NOT NULL,
+    error_level INTEGER NOT NULL,
+    appointee TEXT REFERENCES users(id) ON DELETE SET NULL,
+    appoint_at INTEGER NOT NULL DEFAULT 0,
+    repairs_status TEXT NOT NULL,
+    repairs_desc TEXT NOT NULL DEFAULT '',
+    repairs_start_at INTEGER NOT NULL DEFAULT 0,
+    repairs_completed_at INTEGER NOT NULL DEFAULT 0,
+    repairs_completed_pic TEXT NOT NULL DEFAULT ''
+  );`;
+const REPAIRS_INDEX = 'CREATE INDEX IF NOT EXISTS repairs_by_time ON repairs (up_repairs_at);';
+/** The columns every version of the table has had. */
+const KEPT_COLUMNS = [
+  'no',
+  'device_id',
+  'device_name',
+  'station_name',
+  'reporter',
+  'up_repairs_pic',
+  'up_repairs_desc',
+  'up_repairs_at',
+  'error_type',
+  'error_level',
+  'appointee',
+  'appoint_at',
+  'repairs_status',
+  'repairs_desc',
+  'repairs_start_at',
+  'repairs_completed_at',
+  'repairs_completed_pic',
+];
+
 export const repairsModule: ServiceModule = {
   schema: `
     CREATE TABLE IF NOT EXISTS error_types (
@@ -234,27 +289,25 @@ export const repairsModule: ServiceModule = {
       no INTEGER PRIMARY KEY,
       user_id TEXT NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
     );
-    CREATE TABLE IF NOT EXISTS repairs (
-      no INTEGER PRIMARY KEY AUTOINCREMENT,
-      device_id TEXT NOT NULL,
-      device_name TEXT NOT NULL,
-      station_name TEXT NOT NULL,
-      reporter TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      up_repairs_pic TEXT NOT NULL,
-      up_repairs_desc TEXT NOT NULL,
-      up_repairs_at INTEGER NOT NULL,
-      error_type TEXT NOT NULL,
-      error_level INTEGER NOT NULL,
-      appointee TEXT REFERENCES users(id) ON DELETE SET NULL,
-      appoint_at INTEGER NOT NULL DEFAULT 0,
-      repairs_status TEXT NOT NULL,
-      repairs_desc TEXT NOT NULL DEFAULT '',
-      repairs_start_at INTEGER NOT NULL DEFAULT 0,
-      repairs_completed_at INTEGER NOT NULL DEFAULT 0,
-      repairs_completed_pic TEXT NOT NULL DEFAULT ''
-    );
-    CREATE INDEX IF NOT EXISTS repairs_by_time ON repairs (up_repairs_at);
+    ${repairsTable('repairs')}
+    ${REPAIRS_INDEX}
   `,
+  migrate(db) {
+    // Stores made before the reporter was kept deleted a staff member's reports with the account.
+    if (onDelete(db, 'repairs', 'reporter') !== 'CASCADE') return;
+    const kept = KEPT_COLUMNS.join(', ');
+    const fromOld = KEPT_COLUMNS.map((column) => `r.${column}`).join(', ');
+    rebuildTable(
+      db,
+      'repairs',
+      repairsTable,
+      (into) => `
+      INSERT INTO ${into} (${kept}, reporter_no, reporter_name)
+      SELECT ${fromOld}, COALESCE(sn.no, 0), COALESCE(u.nick, '') FROM repairs r
+      LEFT JOIN staff_numbers sn ON sn.user_id = r.reporter LEFT JOIN users u ON u.id = r.reporter`,
+    );
+    db.exec(REPAIRS_INDEX);
+  },
   seed(db, { now, demoUserId }) {
     ERROR_TYPES.forEach((name, i) =>
       db.prepare('INSERT INTO error_types (name, position) VALUES (?, ?)').run(name, i),
@@ -285,10 +338,10 @@ export const repairsModule: ServiceModule = {
       [li, demoUserId, RepairStatus.done, 150, '充电枪故障', 3, true],
     ];
     const insert = db.prepare(
-      `INSERT INTO repairs (device_id, device_name, station_name, reporter, up_repairs_pic, up_repairs_desc,
-         up_repairs_at, error_type, error_level, appointee, appoint_at, repairs_status, repairs_desc,
-         repairs_start_at, repairs_completed_at, repairs_completed_pic)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO repairs (device_id, device_name, station_name, reporter, reporter_no, reporter_name,
+         up_repairs_pic, up_repairs_desc, up_repairs_at, error_type, error_level, appointee, appoint_at,
+         repairs_status, repairs_desc, repairs_start_at, repairs_completed_at, repairs_completed_pic)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const device = demoDevices(db);
     cases.forEach(([reporter, appointee, status, hoursAgo, type, level, withPhoto], i) => {
@@ -302,6 +355,7 @@ export const repairsModule: ServiceModule = {
         name,
         station,
         reporter,
+        ...filedReporter(db, reporter),
         withPhoto ? photo(i + 1, reporter) : '',
         `${type}，请尽快处理。`,
         at,
@@ -372,18 +426,19 @@ export const repairsModule: ServiceModule = {
         }
         const pic = checkedPic(ctx.params.pic);
         const desc = checkedDesc(ctx.params.desc);
-        staffNumber(ctx.db, me);
         const info = deviceInfo(ctx.db, device);
         const result = ctx.db
           .prepare(
-            `INSERT INTO repairs (device_id, device_name, station_name, reporter, up_repairs_pic, up_repairs_desc,
-               up_repairs_at, error_type, error_level, repairs_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO repairs (device_id, device_name, station_name, reporter, reporter_no, reporter_name,
+               up_repairs_pic, up_repairs_desc, up_repairs_at, error_type, error_level, repairs_status)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             device,
             info.name,
             info.station,
             me,
+            ...filedReporter(ctx.db, me),
             pic,
             desc,
             freeTime(ctx.db, 'repairs', null, ctx.clock.now()),

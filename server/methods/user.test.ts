@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { DEMO_TOKEN, expectRecord, harness, type Harness } from '../harness';
+import { BILLING_MS, CREATED_MS } from './charging';
 
 const USERINFO = {
   id: 'string',
@@ -78,6 +79,18 @@ describe('logout and unregister', () => {
   });
 
   test('unregister deletes the user and everything that belongs to the user, nothing of others', async () => {
+    // The demo user's unpaid bill is paid first: an account with a debt is not deleted.
+    const months = await t.ok<{ trades: { id: string; fee: number; canPay: boolean }[] }[]>(
+      'charge.user.trades.get',
+      { last_time: t.service.clock.now() + 1 },
+    );
+    for (const bill of months.flatMap((month) => month.trades).filter((b) => b.canPay))
+      await t.ok('charge.user.trade.pay', {
+        tid: bill.id,
+        pay_method: 'wallet',
+        coupon_id: '',
+        pay_fee: bill.fee,
+      });
     const other = await t.login('13900000002');
     await t.ok('charge.user.xtoken.update', { xtoken: 'device-demo', platform: 'android' });
     await t.ok('charge.user.oss.policy.get', { dir_path: 'repairs/' });
@@ -88,7 +101,6 @@ describe('logout and unregister', () => {
       ['user_cars', 'user_id'],
       ['user_settings', 'user_id'],
       ['inspections', 'user_id'],
-      ['repairs', 'reporter'],
       ['staff_numbers', 'user_id'],
       ['push_devices', 'user_id'],
       ['oss_policies', 'user_id'],
@@ -105,13 +117,101 @@ describe('logout and unregister', () => {
     for (const [table, column] of owned)
       expect({ table, n: count(table, column, demo) }).toEqual({ table, n: 0 });
     expect(count('users', 'id', demo)).toBe(0);
-    expect(count('repairs', 'appointee', demo)).toBe(0);
+    // Repairs are shared with other staff: they stay, without the user in them.
+    expect(count('repairs', 'reporter_name', '易充小蓝')).toBeGreaterThan(0);
+    expect(count('repairs', 'reporter', demo) + count('repairs', 'appointee', demo)).toBe(0);
     expect(count('repairs', 'reporter', t.userId('13800000001'))).toBeGreaterThan(0);
     expect(await t.ok('charge.user.settings.get', {}, undefined, other)).toEqual({
       refund: 'manual',
       deny_push: 'no',
     });
     expect((await t.call('charge.user.get')).code).toBe(27);
+  });
+});
+
+describe('unregister is refused while the account has business open', () => {
+  const PILE = { code: '10000000000101', plug: '2' };
+  let session: string;
+  beforeEach(async () => {
+    session = await t.login('13900000005');
+  });
+  const unregister = () => t.call('charge.user.unregister', { token: session, identifier: 'x' }, session);
+  const startCharge = async () =>
+    (await t.ok<{ serial_no: string }>('app.charging.startup', PILE, undefined, session)).serial_no;
+  const closeCharge = async (serial_no: string) => {
+    t.advance(CREATED_MS + 5 * 60_000);
+    await t.ok('app.charging.order.close', { ...PILE, serial_no }, undefined, session);
+    t.advance(BILLING_MS);
+  };
+  /** Pays the bill by WeChat; the simulated app settles it unless `settle` is false. */
+  const payBill = async (tid: string, settle = true) => {
+    const { fee } = await t.ok<{ fee: number }>('charge.user.trade.get', { tid }, undefined, session);
+    const paying = await t.ok<{ wechat: { prepayid: string } }>(
+      'charge.user.trade.pay',
+      { tid, pay_method: 'wechat', coupon_id: '', pay_fee: fee },
+      undefined,
+      session,
+    );
+    if (settle) await t.dev('/dev/pay/wechat/settle', { ref: paying.wechat.prepayid });
+  };
+
+  test.each<[string, () => Promise<() => Promise<unknown>>, string]>([
+    [
+      'a charge runs',
+      async () => {
+        const serial = await startCharge();
+        return async () => {
+          await closeCharge(serial);
+          await payBill(serial);
+        };
+      },
+      '您有正在进行的充电，请结束充电后再注销账号。',
+    ],
+    [
+      'a bill is unpaid',
+      async () => {
+        const serial = await startCharge();
+        await closeCharge(serial);
+        return () => payBill(serial);
+      },
+      '您有未支付的账单，请支付后再注销账号。',
+    ],
+    [
+      "a bill's payment is pending",
+      async () => {
+        const serial = await startCharge();
+        await closeCharge(serial);
+        await payBill(serial, false);
+        const [{ id }] = t.db.prepare("SELECT id FROM payments WHERE status = 'pending'").all() as {
+          id: string;
+        }[];
+        return () => t.dev('/dev/pay/wechat/settle', { ref: id });
+      },
+      '您有正在处理的支付，请等待支付完成后再注销账号。',
+    ],
+    [
+      'a recharge is pending',
+      async () => {
+        const paying = await t.ok<{ wechat: { prepayid: string } }>(
+          'charge.user.credit.pay',
+          { pay_method: 'wechat', fee: 1000 },
+          undefined,
+          session,
+        );
+        return () => t.dev('/dev/pay/wechat/settle', { ref: paying.wechat.prepayid });
+      },
+      '您有正在处理的支付，请等待支付完成后再注销账号。',
+    ],
+  ])('while %s: code 16 with its reason, and nothing is deleted', async (_, open, reason) => {
+    const finish = await open();
+    const before = t.snapshot();
+    expect(await unregister()).toMatchObject({ code: 16, sub_message: reason });
+    expect(t.snapshot()).toBe(before);
+    expect(await t.ok('charge.user.get', {}, undefined, session)).toMatchObject({ mobile: '13900000005' });
+
+    await finish();
+    expect(await unregister()).toMatchObject({ code: 0, data: true });
+    expect((await t.call('charge.user.get', {}, session)).code).toBe(27);
   });
 });
 

@@ -1,5 +1,10 @@
+import type Database from 'better-sqlite3';
+
 import { Code, REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type MethodDef, type ServiceModule } from '../registry';
+import { callerId } from './caller';
+import { OSS_PATH } from './oss';
+import { unfinishedBusiness } from './payment';
 
 const SEXES = ['男', '女'];
 const NICK_MAX = 10;
@@ -38,12 +43,6 @@ export function oneOf(value: string, allowed: readonly string[], message: string
   return value;
 }
 
-/** The caller of a method with a session (the service has already refused calls without one). */
-export function callerId(ctx: MethodContext): string {
-  if (!ctx.user) throw new MethodError(Code.session, '登录已失效，请重新登录');
-  return ctx.user.id;
-}
-
 /**
  * A method taking one text that `check` turns into the stored value (or refuses), kept in the
  * caller's column of the same name.
@@ -63,6 +62,26 @@ function profileSetter(
       return { success: true };
     },
   };
+}
+
+/** The columns that hold addresses of stored pictures, by table. */
+const PICTURE_COLUMNS: [table: string, column: string][] = [
+  ['repairs', 'up_repairs_pic'],
+  ['repairs', 'repairs_completed_pic'],
+  ['inspections', 'pic'],
+  ['users', 'avatar'],
+];
+
+/** True while a record points to the stored picture `key` (by path or by full address). */
+function pictureInUse(db: Database.Database, key: string): boolean {
+  const path = `${OSS_PATH}/${key}`;
+  return PICTURE_COLUMNS.some(([table, column]) => {
+    const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+    return (
+      !!exists &&
+      !!db.prepare(`SELECT 1 FROM ${table} WHERE substr(${column}, -length(?)) = ? LIMIT 1`).get(path, path)
+    );
+  });
 }
 
 /** Ends the caller's own session named by `token`; another user's token is refused. */
@@ -128,8 +147,18 @@ export const userModule: ServiceModule = {
       params: { token: 'string', identifier: 'string' },
       handle(ctx) {
         endOwnSession(ctx);
-        // Every table holding this user's records references users(id) ON DELETE CASCADE.
-        ctx.db.prepare('DELETE FROM users WHERE id = ?').run(callerId(ctx));
+        const me = callerId(ctx);
+        const busy = unfinishedBusiness(ctx.db, me, ctx.clock.now());
+        if (busy !== null) throw new MethodError(Code.accountBusy, busy);
+        const uploads = ctx.db.prepare('SELECT key FROM oss_objects WHERE user_id = ?').all(me) as {
+          key: string;
+        }[];
+        // The user's own records go with the user (ON DELETE CASCADE); records others work on
+        // stay, with the user's place in them set to null (ON DELETE SET NULL).
+        ctx.db.prepare('DELETE FROM users WHERE id = ?').run(me);
+        for (const { key } of uploads) {
+          if (!pictureInUse(ctx.db, key)) ctx.db.prepare('DELETE FROM oss_objects WHERE key = ?').run(key);
+        }
         return true;
       },
     },

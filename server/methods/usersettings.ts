@@ -1,5 +1,6 @@
 import type { MethodDef, ServiceModule } from '../registry';
-import { callerId, oneOf } from './user';
+import { callerId } from './caller';
+import { oneOf } from './user';
 
 const REFUND_MODES = ['default', 'auto', 'manual'];
 const DENY_VALUES = ['no', 'yes'];
