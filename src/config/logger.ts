@@ -2,6 +2,20 @@ import { isRelease } from './runtime';
 
 type Level = 'debug' | 'info' | 'error';
 
+/** Receives each record as one line of text. */
+export type LogSink = (line: string) => void;
+
+// One console method for every level: console.error would raise React Native's red error overlay
+// in development builds for every failed call the response hook logs.
+export const consoleSink: LogSink = (line) => console.log(line);
+
+let sink: LogSink | null = consoleSink;
+
+/** Sends the records to `next` from now on; null drops them (tests, unless one reads them). */
+export function setLogSink(next: LogSink | null): void {
+  sink = next;
+}
+
 /** "file:line" of the first stack frame outside this file: the code that called the logger. */
 function callSite(): string {
   const frames = new Error().stack?.split('\n').slice(1) ?? [];
@@ -11,13 +25,11 @@ function callSite(): string {
 }
 
 function write(level: Level, parts: unknown[]): void {
-  if (isRelease()) return;
+  if (isRelease() || sink === null) return;
   const text = parts
     .map((part) => (part instanceof Error ? (part.stack ?? String(part)) : String(part)))
     .join(' ');
-  // One console method for every level: console.error would raise React Native's red error
-  // overlay in development builds for every failed call the response hook logs.
-  console.log(`[${level}] ${callSite()} ${text}`);
+  sink(`[${level}] ${callSite()} ${text}`);
 }
 
 /**

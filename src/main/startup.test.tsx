@@ -4,6 +4,7 @@ import { buildConfig } from '../config/buildConfig';
 import { navigationRef } from '../common/navigation';
 import { bus } from '../gateway/bus';
 import { installFakeGateway, type FakeGateway } from '../testing/fakeGateway';
+import { captureLog } from '../testing/logCapture';
 import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
 import {
   endShellTest,
@@ -17,7 +18,7 @@ import {
 
 let platform: ShellPlatform;
 let gateway: FakeGateway;
-let logs: jest.SpyInstance;
+let logs: jest.Mock<void, [string]>;
 
 /** Lets the app's pending steps run to their end. */
 const settle = () => settleTimers(30);
@@ -38,11 +39,10 @@ async function press(text: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLog();
 });
 afterEach(async () => {
   await endShellTest(gateway, platform, 30);
-  logs.mockRestore();
   jest.useRealTimers();
 });
 

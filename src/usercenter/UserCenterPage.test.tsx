@@ -24,7 +24,6 @@ let preferences: MemoryStore;
 let restorePush: () => void;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   preferences = memoryPreferences({ token: 'tok-1', expired: 4102444800, deviceIdentifier: 'dev-1' });
   push = createFakePush();
   restorePush = setPushClient(push);

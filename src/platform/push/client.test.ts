@@ -1,8 +1,9 @@
 import { createPushClient } from './client';
+import { captureLog } from '../../testing/logCapture';
 
 describe('the push client of a phone build', () => {
   let fetch: jest.Mock;
-  let logs: jest.SpyInstance;
+  let logs: jest.Mock<void, [string]>;
   const realFetch = globalThis.fetch;
 
   beforeEach(() => {
@@ -10,11 +11,10 @@ describe('the push client of a phone build', () => {
     // The service never answers: each poll stays outstanding.
     fetch = jest.fn(() => new Promise(() => {}));
     globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
-    logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+    logs = captureLog();
   });
   afterEach(() => {
     globalThis.fetch = realFetch;
-    logs.mockRestore();
     jest.useRealTimers();
   });
 

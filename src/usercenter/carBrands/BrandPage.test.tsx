@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import { navigationRef, openForResult, type Nav } from '../../common/navigation';
@@ -39,7 +39,6 @@ function Form() {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   results = [];
 });
 afterEach(() => {
@@ -197,9 +196,9 @@ describe('series and models', () => {
   test('back from the brand screen yields nothing', async () => {
     await openBrands({ data: CATALOGUE });
     await tap('宝马');
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     await flush();
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     await flush();
     expect(stack()).toEqual(['TestHost']);
     expect(results).toEqual([undefined]);

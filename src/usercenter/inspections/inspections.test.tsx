@@ -24,14 +24,10 @@ const record = (overrides: Record<string, unknown> = {}) => ({
 let gateway: FakeGateway | undefined;
 let restoreLocation: () => void = () => undefined;
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   gateway?.uninstall();
   gateway = undefined;
   restoreLocation();
-  jest.restoreAllMocks();
 });
 
 const callsOf = (method: string) => gateway!.calls.filter((call) => call.method === method);

@@ -52,7 +52,6 @@ let gateway: FakeGateway | undefined;
 const undo: (() => void)[] = [];
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   memoryPreferences({ token: 'tok-1', expired: 4102444800, deviceIdentifier: 'dev-1' });
   resetErrorLevel();
 });
@@ -159,8 +158,7 @@ describe('the repairs list', () => {
     expect(callsOf('charge.configure.error.level.get').filter((call) => call.session === null)).toHaveLength(
       1,
     );
-    navigationRef.goBack();
-    await flush();
+    screen.unmount();
     renderScreen('RepairsPage');
     await flush();
     expect(screen.getByText('无法启动/非常紧急')).toBeTruthy();
