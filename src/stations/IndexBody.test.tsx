@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { memoryPreferences } from '../platform/preferences';
@@ -18,6 +18,7 @@ let cleanups: (() => void)[] = [];
 afterEach(() => {
   cleanups.forEach((undo) => undo());
   cleanups = [];
+  jest.useRealTimers();
 });
 
 async function openIndex(
@@ -96,7 +97,7 @@ describe('station list', () => {
     jest.useFakeTimers();
     try {
       await openIndex({}, location, preferences);
-      await jest.advanceTimersByTimeAsync(10_000);
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
       await flush();
       await toList();
       expect(screen.getAllByText('0 m')).toHaveLength(3);
@@ -162,6 +163,8 @@ describe('station list', () => {
   });
 
   test('a keyword searched in the list still filters the map', async () => {
+    // The map glides its camera frame by frame: under fake timers the frames run inside act only.
+    jest.useFakeTimers();
     await openIndex();
     await toList();
     await search('月城');
@@ -198,6 +201,8 @@ describe('station list', () => {
 });
 
 describe('station map', () => {
+  // The map glides its camera frame by frame: under fake timers the frames run inside act only.
+  beforeEach(() => jest.useFakeTimers());
   test('moves to the service centre once ready; markers show their card and the card opens the detail', async () => {
     await openIndex({
       'charge.station.extend.get': () => ({ data: { pic: '', desc: '', chargingPile: [] } }),

@@ -1,3 +1,4 @@
+import { cleanup } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 import { setLogSink } from '../config/logger';
@@ -9,7 +10,8 @@ afterEach(() => setLogSink(null));
 
 // React reports a state update outside act() on the console and carries on, so a test that
 // asserts before the screen has settled would pass with a warning nobody reads. The warning still
-// prints; the test fails as well.
+// prints; the test fails as well. The trees are unmounted first, in act, so that a timer of the
+// test's screens cannot fire between two hooks and be counted against the next test.
 const unwrapped: string[] = [];
 const printError = console.error;
 console.error = (...args: unknown[]) => {
@@ -19,6 +21,7 @@ console.error = (...args: unknown[]) => {
   printError(...args);
 };
 afterEach(() => {
+  cleanup();
   const found = unwrapped.splice(0);
   if (found.length > 0) throw new Error(`React state updated outside act():\n${found.join('\n')}`);
 });

@@ -118,6 +118,9 @@ describe('the coupon list', () => {
     await flush();
     await act(async () => list().props.onEndReached());
     expect(gateway.count('charge.user.coupons.get')).toBe(2);
+    answer({ data: [] });
+    await flush();
+    expect(screen.getByText('到最后了')).toBeTruthy();
   });
 
   test('a failed page shows its message, keeps the list and asks again from the same place', async () => {
