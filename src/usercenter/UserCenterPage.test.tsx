@@ -198,9 +198,16 @@ describe('logout', () => {
   });
 
   test('a confirmed logout ends the session at the service and leaves only the login screen', async () => {
-    await showUserCentre({ 'charge.user.logout': () => ({ data: true }) });
+    let pushAtLogout: string[] = [];
+    await showUserCentre({
+      'charge.user.logout': () => {
+        pushAtLogout = [...push.operations];
+        return { data: true };
+      },
+    });
     await confirmLogout('确定');
-    expect(push.operations).toContain('removeAllAccounts');
+    // The push accounts go first, so that even a failed logout call leaves no account bound.
+    expect(pushAtLogout).toContain('removeAllAccounts');
     expect(gateway!.calls.find((call) => call.method === 'charge.user.logout')?.params).toEqual({
       token: 'tok-1',
       identifier: 'dev-1',
