@@ -174,7 +174,10 @@ describe('the user centre', () => {
     fireEvent.press(screen.getByLabelText('头像'));
     await flush();
     expect(topScreenName()).toBe('PhotoViewSimpleScreen');
-    expect(navigationRef.getCurrentRoute()!.params).toMatchObject({ uri: USER.avatar });
+    const params = navigationRef.getCurrentRoute()!.params;
+    expect(params).toMatchObject({ uri: USER.avatar });
+    // Params are kept as data (the web build writes them to the address and the history).
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
     expect(screen.getByTestId('circular-progress')).toBeTruthy();
   });
 });
