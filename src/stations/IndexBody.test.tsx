@@ -15,6 +15,9 @@ type Handlers = Parameters<typeof installFakeGateway>[0];
 const fixed = { permission: 'whileInUse', lastKnown: { latitude: 30, longitude: 104 } } as const;
 
 let cleanups: (() => void)[] = [];
+// The map glides its camera and the list redraws itself from timers of their own; under fake
+// timers those run only inside act().
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   cleanups.forEach((undo) => undo());
   cleanups = [];
@@ -94,18 +97,13 @@ describe('station list', () => {
       '定位服务已关闭',
     ],
   ])('location %s: every row shows 0 m; message: %p', async (_case, location, preferences, message) => {
-    jest.useFakeTimers();
-    try {
-      await openIndex({}, location, preferences);
-      await act(() => jest.advanceTimersByTimeAsync(10_000));
-      await flush();
-      await toList();
-      expect(screen.getAllByText('0 m')).toHaveLength(3);
-      if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-      else expect(screen.queryByText(/定位|DenyLocation|Timeout/)).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    await openIndex({}, location, preferences);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await flush();
+    await toList();
+    expect(screen.getAllByText('0 m')).toHaveLength(3);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText(/定位|DenyLocation|Timeout/)).toBeNull();
   });
 
   test('a failed station load shows its message and no rows; the next rebuild asks again', async () => {
@@ -163,8 +161,6 @@ describe('station list', () => {
   });
 
   test('a keyword searched in the list still filters the map', async () => {
-    // The map glides its camera frame by frame: under fake timers the frames run inside act only.
-    jest.useFakeTimers();
     await openIndex();
     await toList();
     await search('月城');
@@ -201,8 +197,6 @@ describe('station list', () => {
 });
 
 describe('station map', () => {
-  // The map glides its camera frame by frame: under fake timers the frames run inside act only.
-  beforeEach(() => jest.useFakeTimers());
   test('moves to the service centre once ready; markers show their card and the card opens the detail', async () => {
     await openIndex({
       'charge.station.extend.get': () => ({ data: { pic: '', desc: '', chargingPile: [] } }),

@@ -24,6 +24,10 @@ const trade = (id: string, created: string, extra: object = {}) => ({
 const paidLater = (id: string, created: string) => trade(id, created, { payment_at: at(created) + 60_000 });
 
 let gateway: ReturnType<typeof installFakeGateway> | undefined;
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => memoryPreferences({ token: 'bills-token' }));
 afterEach(() => gateway?.uninstall());
 

@@ -29,6 +29,10 @@ const inspection = (i: number) => ({
 });
 
 let gateway: FakeGateway | undefined;
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   memoryPreferences({ token: 'tok-1', expired: 4102444800 });
   resetErrorLevel();

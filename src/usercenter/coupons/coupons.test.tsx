@@ -20,6 +20,10 @@ const coupon = (change: Partial<Coupon> = {}): Coupon => ({
   ...change,
 });
 
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('coupon texts', () => {
   test.each([
     [0, '无门槛'],

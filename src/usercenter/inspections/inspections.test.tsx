@@ -24,6 +24,10 @@ const record = (overrides: Record<string, unknown> = {}) => ({
 let gateway: FakeGateway | undefined;
 let restoreLocation: () => void = () => undefined;
 
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 afterEach(() => {
   gateway?.uninstall();
   gateway = undefined;

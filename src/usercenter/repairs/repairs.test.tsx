@@ -51,6 +51,10 @@ const LEVELS = [
 let gateway: FakeGateway | undefined;
 const undo: (() => void)[] = [];
 
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   memoryPreferences({ token: 'tok-1', expired: 4102444800, deviceIdentifier: 'dev-1' });
   resetErrorLevel();
