@@ -26,7 +26,6 @@ describe('the About page', () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ now: NOW });
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(async () => {
     await endShellTest(gateway, platform, 5);

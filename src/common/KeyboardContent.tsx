@@ -152,7 +152,9 @@ export function KeyboardContent({
           >
             <Text style={styles.headText}>取消</Text>
           </Pressable>
-          <Text style={styles.title}>选择车牌号</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            选择车牌号
+          </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="删除"

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { installFakeGateway, type FakeGateway, type FakeReply } from '../testing/fakeGateway';
+import { captureLog } from '../testing/logCapture';
 import { installShellPlatform, type ShellPlatform } from '../testing/shellFakes';
 import { buildConfig } from '../config/buildConfig';
 import { openPushTarget, pushTarget, registerMessagePush } from './MessagePush';
@@ -8,7 +9,6 @@ import { openPushTarget, pushTarget, registerMessagePush } from './MessagePush';
 const BLANK = { screen: 'Browser', url: 'about:blank', title: '' };
 const MESSAGES = { screen: 'MessageListPage' };
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('what a tapped notification opens', () => {
@@ -133,13 +133,14 @@ describe('registerMessagePush', () => {
   });
 
   test('the log of a registration carries no push token', async () => {
+    const log = captureLog();
     await register({ data: USER });
-    expect(jest.mocked(console.log).mock.calls.flat().join('\n')).not.toContain('xt-0001');
+    expect(log.mock.calls.flat().join('\n')).not.toContain('xt-0001');
   });
 
   test('messages and notification responses go to the logger, which is silent in release builds', async () => {
+    const log = captureLog();
     await register({ data: USER });
-    const log = jest.mocked(console.log);
     const payload = { customMessage: '{"type":"normal"}' };
     platform.push.handlers?.onMessage(payload);
     expect(log.mock.calls.at(-1)?.[0]).toMatch(/推送消息：.*"type/);

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CircularProgress } from './CircularProgress';
 import { Glyph } from './Icons';
 import { pop, type ScreenProps } from './navigation';
 import type { PhotoViewParams } from './routes';
@@ -80,7 +81,7 @@ function createZoom() {
 
 /** A full-screen zoomable picture with a close button (stack screen 'PhotoViewSimpleScreen'). */
 export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps<'PhotoViewSimpleScreen'>) {
-  const { uri = '', loading }: Partial<PhotoViewParams> = route.params ?? {};
+  const { uri = '', progressRing = false }: Partial<PhotoViewParams> = route.params ?? {};
   const insets = useSafeAreaInsets();
   const [loaded, setLoaded] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -102,8 +103,8 @@ export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps<'PhotoV
       </Animated.View>
       {!loaded ? (
         <View style={styles.loading} pointerEvents="none">
-          {loading ? (
-            loading(progress)
+          {progressRing ? (
+            <CircularProgress value={progress} size={20} />
           ) : (
             <ActivityIndicator accessibilityLabel="正在加载" color={colors.white} size="large" />
           )}

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { flush, renderWithHosts, type TestScreens } from '../testing/renderApp';
 import { PageTitle, TabPageContext } from './TitleBar';
@@ -20,7 +20,7 @@ describe('a page title', () => {
     const screens: TestScreens = { Bills };
     const app = renderWithHosts(<></>, screens);
     await flush();
-    app.navigation.navigate('Bills');
+    act(() => app.navigation.navigate('Bills'));
     await flush();
     // The page adds no bar of its own; the stack's bar is configured with the title.
     expect(screen.queryByText('我的账单')).toBeNull();

@@ -55,7 +55,6 @@ describe('updateCheck', () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ now: NOW });
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(async () => {
     await endShellTest(gateway, platform, 5);

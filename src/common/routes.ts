@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import type { Car, CarSeries } from './entities/Car';
 import type { ChargeStation } from './entities/ChargeStation';
 import type { Message } from './entities/Message';
@@ -16,10 +14,10 @@ export interface BrowserParams {
 export interface PhotoViewParams {
   uri: string;
   /**
-   * Drawn while the picture loads, given the fraction of bytes loaded so far (0 until the
-   * platform reports progress); a white spinner when left out.
+   * While the picture loads, a small ring filling with the fraction of bytes loaded so far (0
+   * until the platform reports progress) in place of the white spinner.
    */
-  loading?: (progress: number) => ReactNode;
+  progressRing?: boolean;
 }
 
 /** One option of the radio screen, in values that navigation can keep. */

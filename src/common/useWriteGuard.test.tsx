@@ -329,7 +329,6 @@ const undo: (() => void)[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   memoryPreferences({ token: 'tok-1', expired: 4102444800, deviceIdentifier: 'dev-1' });
   pushOn = true;
   undo.push(

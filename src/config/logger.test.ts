@@ -1,10 +1,11 @@
 import { buildConfig } from './buildConfig';
-import { logger } from './logger';
+import { consoleSink, logger, setLogSink } from './logger';
 
 let log: jest.SpyInstance;
 const mode = buildConfig.compileMode;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setLogSink(consoleSink);
 });
 afterEach(() => {
   log.mockRestore();
@@ -25,5 +26,15 @@ test('prints nothing in release builds', () => {
   logger.debug('a');
   logger.info('b');
   logger.error('c');
+  expect(log).not.toHaveBeenCalled();
+});
+
+test('a sink set in place of the console receives the lines; none set drops them', () => {
+  const lines: string[] = [];
+  setLogSink((line) => lines.push(line));
+  logger.info('已连接');
+  setLogSink(null);
+  logger.info('已断开');
+  expect(lines).toEqual([expect.stringMatching(/^\[info\] logger\.test\.ts:\d+ 已连接$/)]);
   expect(log).not.toHaveBeenCalled();
 });

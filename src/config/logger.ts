@@ -1,4 +1,7 @@
+import { logSink } from './logSink';
 import { isRelease } from './runtime';
+
+export { consoleSink, setLogSink, type LogSink } from './logSink';
 
 type Level = 'debug' | 'info' | 'error';
 
@@ -11,13 +14,12 @@ function callSite(): string {
 }
 
 function write(level: Level, parts: unknown[]): void {
-  if (isRelease()) return;
+  const sink = logSink();
+  if (isRelease() || sink === null) return;
   const text = parts
     .map((part) => (part instanceof Error ? (part.stack ?? String(part)) : String(part)))
     .join(' ');
-  // One console method for every level: console.error would raise React Native's red error
-  // overlay in development builds for every failed call the response hook logs.
-  console.log(`[${level}] ${callSite()} ${text}`);
+  sink(`[${level}] ${callSite()} ${text}`);
 }
 
 /**

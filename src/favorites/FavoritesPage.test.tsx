@@ -10,6 +10,10 @@ import { flush, renderScreen } from '../testing/renderApp';
 type Answer = { code?: number; message?: string; sub_message?: string; data?: unknown };
 
 let cleanups: (() => void)[] = [];
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 afterEach(() => {
   cleanups.forEach((undo) => undo());
   cleanups = [];

@@ -1,4 +1,5 @@
 import type { GatewireRequestResponse } from '../gatewire';
+import { captureLog } from '../testing/logCapture';
 import { createResponseHook } from './responseHook';
 
 function exchange(code: number, rawBody: string | undefined, session: string | null = 'stored-secret-token') {
@@ -17,11 +18,10 @@ function exchange(code: number, rawBody: string | undefined, session: string | n
   } satisfies GatewireRequestResponse<unknown>;
 }
 
-let log: jest.SpyInstance;
+let log: jest.Mock<void, [string]>;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
-afterEach(() => log.mockRestore());
 
 const logged = () => log.mock.calls.map((call) => String(call[0]));
 

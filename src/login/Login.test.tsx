@@ -7,6 +7,7 @@ import {
   type FakeHandler,
   type FakeReply,
 } from '../testing/fakeGateway';
+import { captureLog } from '../testing/logCapture';
 import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
 import { endShellTest, installShellPlatform, type ShellPlatform } from '../testing/shellFakes';
 
@@ -26,7 +27,7 @@ const SETTINGS = {
 
 let platform: ShellPlatform;
 let gateway: FakeGateway;
-let logs: jest.SpyInstance;
+let logs: jest.Mock<void, [string]>;
 
 const settle = () => settleTimers(5);
 
@@ -60,11 +61,10 @@ const calls = (method: string) => gateway.calls.filter((call) => call.method ===
 
 beforeEach(() => {
   jest.useFakeTimers();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLog();
 });
 afterEach(async () => {
   await endShellTest(gateway, platform, 5);
-  logs.mockRestore();
   jest.useRealTimers();
 });
 

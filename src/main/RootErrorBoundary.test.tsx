@@ -6,7 +6,6 @@ import { RootErrorBoundary } from './RootErrorBoundary';
 describe('the root error boundary', () => {
   beforeEach(() => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 

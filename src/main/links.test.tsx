@@ -54,7 +54,6 @@ describe('incoming links on the main frame', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(async () => {
     await endShellTest(gateway, platform, 8);

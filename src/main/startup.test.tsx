@@ -6,6 +6,7 @@ import { bus } from '../gateway/bus';
 import * as mapPrivacy from '../platform/map/privacy';
 import { loadToken } from '../gateway/session';
 import { installFakeGateway, type FakeGateway } from '../testing/fakeGateway';
+import { captureLog } from '../testing/logCapture';
 import { renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
 import {
   endShellTest,
@@ -19,7 +20,7 @@ import {
 
 let platform: ShellPlatform;
 let gateway: FakeGateway;
-let logs: jest.SpyInstance;
+let logs: jest.Mock<void, [string]>;
 
 /** Lets the app's pending steps run to their end. */
 const settle = () => settleTimers(30);
@@ -40,11 +41,10 @@ async function press(text: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLog();
 });
 afterEach(async () => {
   await endShellTest(gateway, platform, 30);
-  logs.mockRestore();
   jest.useRealTimers();
 });
 

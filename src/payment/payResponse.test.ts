@@ -1,3 +1,4 @@
+import { captureLog } from '../testing/logCapture';
 import { payResponseDeserializer } from './payResponse';
 
 const wechat = {
@@ -51,14 +52,10 @@ describe('pay answer reader', () => {
   });
 
   test('writes the answer as received to the debug log, also when it cannot be read', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      expect(() => payResponseDeserializer({ status: '异常', method: 7 })).toThrow();
-      expect(log.mock.calls.map((call) => call[0])).toEqual([
-        expect.stringMatching(/^\[debug\] .* 支付结果 \{"status":"异常","method":7\}$/),
-      ]);
-    } finally {
-      log.mockRestore();
-    }
+    const log = captureLog();
+    expect(() => payResponseDeserializer({ status: '异常', method: 7 })).toThrow();
+    expect(log.mock.calls.map((call) => call[0])).toEqual([
+      expect.stringMatching(/^\[debug\] .* 支付结果 \{"status":"异常","method":7\}$/),
+    ]);
   });
 });

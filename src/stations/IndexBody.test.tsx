@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { memoryPreferences } from '../platform/preferences';
@@ -15,9 +15,13 @@ type Handlers = Parameters<typeof installFakeGateway>[0];
 const fixed = { permission: 'whileInUse', lastKnown: { latitude: 30, longitude: 104 } } as const;
 
 let cleanups: (() => void)[] = [];
+// The map glides its camera and the list redraws itself from timers of their own; under fake
+// timers those run only inside act().
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   cleanups.forEach((undo) => undo());
   cleanups = [];
+  jest.useRealTimers();
 });
 
 async function openIndex(
@@ -98,35 +102,30 @@ describe('station list', () => {
   ])(
     'location %s: no distance in the rows, the map card or the detail',
     async (_case, location, preferences, message) => {
-      jest.useFakeTimers();
-      try {
-        await openIndex(
-          { 'charge.station.extend.get': () => ({ data: { pic: '', desc: '', chargingPile: [] } }) },
-          location,
-          preferences,
-        );
-        await jest.advanceTimersByTimeAsync(10_000);
-        await flush();
-        await toList();
-        expect(screen.getAllByTestId('charge-item')).toHaveLength(3);
-        expect(screen.queryByText(DISTANCE)).toBeNull();
-        if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-        else expect(screen.queryByText(/定位|DenyLocation|Timeout/)).toBeNull();
+      await openIndex(
+        { 'charge.station.extend.get': () => ({ data: { pic: '', desc: '', chargingPile: [] } }) },
+        location,
+        preferences,
+      );
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      await flush();
+      await toList();
+      expect(screen.getAllByTestId('charge-item')).toHaveLength(3);
+      expect(screen.queryByText(DISTANCE)).toBeNull();
+      if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+      else expect(screen.queryByText(/定位|DenyLocation|Timeout/)).toBeNull();
 
-        fireEvent.press(screen.getByLabelText('地图'));
-        await flush();
-        await layOutMap();
-        await jest.advanceTimersByTimeAsync(5_000);
-        fireEvent.press(screen.getByLabelText('月城站'));
-        expect(screen.getByTestId('station-card')).toHaveTextContent(/月城站/);
-        expect(within(screen.getByTestId('station-card')).queryByText(DISTANCE)).toBeNull();
-        fireEvent.press(within(screen.getByTestId('station-card')).getByText(/^快充：/));
-        await flush();
-        expect(topScreenName()).toBe('ChargeDetailPage');
-        expect(screen.queryByText(DISTANCE)).toBeNull();
-      } finally {
-        jest.useRealTimers();
-      }
+      fireEvent.press(screen.getByLabelText('地图'));
+      await flush();
+      await layOutMap();
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      fireEvent.press(screen.getByLabelText('月城站'));
+      expect(screen.getByTestId('station-card')).toHaveTextContent(/月城站/);
+      expect(within(screen.getByTestId('station-card')).queryByText(DISTANCE)).toBeNull();
+      fireEvent.press(within(screen.getByTestId('station-card')).getByText(/^快充：/));
+      await flush();
+      expect(topScreenName()).toBe('ChargeDetailPage');
+      expect(screen.queryByText(DISTANCE)).toBeNull();
     },
   );
 

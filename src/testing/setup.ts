@@ -23,3 +23,7 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
 }));
+
+// No font file loads under jest: every icon font counts as present, so an icon draws its glyph at
+// once instead of redrawing later, outside any act(), when a load it started has finished.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

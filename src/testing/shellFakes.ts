@@ -3,6 +3,8 @@
  * device information, a push client and a WeChat SDK that record what the app asks of them,
  * incoming links delivered by hand, a URL launcher, and the agreement download.
  */
+import { act } from '@testing-library/react-native';
+
 import { closeAllDialogs } from '../common/dialog';
 import { bus } from '../gateway/bus';
 import { installFakeGateway, type FakeGateway, type FakeHandler } from './fakeGateway';
@@ -153,7 +155,7 @@ export async function endShellTest(
   platform: ShellPlatform,
   rounds: number,
 ): Promise<void> {
-  closeAllDialogs();
+  act(() => closeAllDialogs());
   await settleTimers(rounds);
   gateway.uninstall();
   platform.restore();

@@ -24,7 +24,6 @@ let preferences: MemoryStore;
 let restorePush: () => void;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   preferences = memoryPreferences({ token: 'tok-1', expired: 4102444800, deviceIdentifier: 'dev-1' });
   push = createFakePush();
   restorePush = setPushClient(push);
@@ -175,7 +174,10 @@ describe('the user centre', () => {
     fireEvent.press(screen.getByLabelText('头像'));
     await flush();
     expect(topScreenName()).toBe('PhotoViewSimpleScreen');
-    expect(navigationRef.getCurrentRoute()!.params).toMatchObject({ uri: USER.avatar });
+    const params = navigationRef.getCurrentRoute()!.params;
+    expect(params).toMatchObject({ uri: USER.avatar });
+    // Params are kept as data (the web build writes them to the address and the history).
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
     expect(screen.getByTestId('circular-progress')).toBeTruthy();
   });
 });
@@ -199,9 +201,16 @@ describe('logout', () => {
   });
 
   test('a confirmed logout ends the session at the service and leaves only the login screen', async () => {
-    await showUserCentre({ 'charge.user.logout': () => ({ data: true }) });
+    let pushAtLogout: string[] = [];
+    await showUserCentre({
+      'charge.user.logout': () => {
+        pushAtLogout = [...push.operations];
+        return { data: true };
+      },
+    });
     await confirmLogout('确定');
-    expect(push.operations).toContain('removeAllAccounts');
+    // The push accounts go first, so that even a failed logout call leaves no account bound.
+    expect(pushAtLogout).toContain('removeAllAccounts');
     expect(gateway!.calls.find((call) => call.method === 'charge.user.logout')?.params).toEqual({
       token: 'tok-1',
       identifier: 'dev-1',

@@ -5,7 +5,6 @@ import { refusalText } from '../gateway/failureText';
 import { yuan } from '../payment/money';
 import { Avatar } from '../common/Avatar';
 import { ZDangerButtton } from '../common/buttons';
-import { CircularProgress } from '../common/CircularProgress';
 import { zDialog } from '../common/dialog';
 import { emptyUserinfo, type Userinfo } from '../common/entities/Userinfo';
 import { Glyph, SpannerIcon } from '../common/Icons';
@@ -89,11 +88,6 @@ function MenuRow({
 
 const glyph = (code: number, color: string) => <Glyph code={code} size={20} color={color} />;
 
-/** The avatar picture's loading indicator: the fraction of bytes loaded. */
-function avatarProgress(progress: number) {
-  return <CircularProgress value={progress} size={20} />;
-}
-
 /** The user centre tab: who is logged in, balance, unread messages, the account menu, logout. */
 export function UserCenterPage({ navigation }: ScreenProps) {
   const { onSwitch } = useMainTabs();
@@ -170,9 +164,7 @@ export function UserCenterPage({ navigation }: ScreenProps) {
       <PageTitle title="用户中心" />
       <Pressable style={styles.header} onPress={() => void openSelf()} testID="user-header">
         <Pressable
-          onPress={() =>
-            open(navigation, 'PhotoViewSimpleScreen', { uri: user.avatar, loading: avatarProgress })
-          }
+          onPress={() => open(navigation, 'PhotoViewSimpleScreen', { uri: user.avatar, progressRing: true })}
           // The web has no image-button role: a label on an element without a role is not read.
           accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
           accessibilityLabel="头像"

@@ -20,14 +20,20 @@ const trade = (id: string, created: string, extra: object = {}) => ({
   payment_at: at(created),
   ...extra,
 });
+/** A trade paid a minute after it was made, so that neither time can stand in for the other. */
+const paidLater = (id: string, created: string) => trade(id, created, { payment_at: at(created) + 60_000 });
 
 let gateway: ReturnType<typeof installFakeGateway> | undefined;
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => memoryPreferences({ token: 'bills-token' }));
 afterEach(() => gateway?.uninstall());
 
 describe('bill list cursor', () => {
   const groups = tradeGroupListDeserializer([
-    { name: '本月', trades: [trade('A', '2026-05-03T10:00:00'), trade('B', '2026-05-02T09:00:00')] },
+    { name: '本月', trades: [paidLater('A', '2026-05-03T10:00:00'), paidLater('B', '2026-05-02T09:00:00')] },
     { name: '2026年04月', trades: 'not a list' },
     { name: '2026年04月', trades: [] },
   ]);
@@ -103,8 +109,13 @@ describe('the balance screen', () => {
 describe('the bill list', () => {
   test('pages by the last trade received, never merges groups and ends on an empty page', async () => {
     const pages = [
-      [{ name: '本月', trades: [trade('A', '2026-05-03T15:04:00'), trade('B', '2026-05-02T09:00:00')] }],
-      [{ name: '本月', trades: [trade('C', '2026-05-01T08:00:00')] }],
+      [
+        {
+          name: '本月',
+          trades: [paidLater('A', '2026-05-03T15:04:00'), paidLater('B', '2026-05-02T09:00:00')],
+        },
+      ],
+      [{ name: '本月', trades: [paidLater('C', '2026-05-01T08:00:00')] }],
       [],
     ];
     gateway = installFakeGateway({ 'charge.user.trades.get': () => ({ data: pages.shift() }) });

@@ -141,7 +141,6 @@ let gateway: FakeGateway;
 const undo: (() => void)[] = [];
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   memoryPreferences({ token: 'tok-1', expired: 4102444800, deviceIdentifier: 'dev-1' });
   undo.push(
     setImagePicker(

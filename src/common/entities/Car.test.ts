@@ -1,5 +1,6 @@
 import { bus } from '../../gateway/bus';
 import { installFakeGateway } from '../../testing/fakeGateway';
+import { captureLog } from '../../testing/logCapture';
 import { carBrandGroupsDeserializer, carListDeserializer, type CarBrandGroup } from './Car';
 
 describe('carListDeserializer', () => {
@@ -90,12 +91,8 @@ describe('carBrandGroupsDeserializer', () => {
     ['series as an object', { B: [{ ...byd, series: { name: '汉' } }] }],
     ['a model name as a number', { B: [{ ...byd, series: [{ name: '汉', model: ['EV', 506] }] }] }],
   ])('%s gives no groups at all and a debug line', (_, data) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      expect(carBrandGroupsDeserializer(data)).toEqual([]);
-      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[debug\] .*车型目录解析失败/));
-    } finally {
-      log.mockRestore();
-    }
+    const log = captureLog();
+    expect(carBrandGroupsDeserializer(data)).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[debug\] .*车型目录解析失败/));
   });
 });

@@ -70,6 +70,10 @@ async function chooseCoupon(title: string) {
   await flush();
 }
 
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   memoryPreferences({ token: 'cashier-token' });
   payAnswer = () => ({ data: { status: '支付成功', method: 'wallet' } });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AdapterMapView } from './adapter.sdk';
 import { agreeMapPrivacy } from './privacy';
 import type { CameraPosition, LatLng, MapController, MapMarker, MapViewProps } from './types';
+import { captureLog } from '../../testing/logCapture';
 
 // The SDK at its JavaScript boundary: the native privacy call, and a map view whose props and
 // ref calls are recorded, with its events fired by the test.
@@ -76,7 +77,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('before start-up has passed the agreement', () => {
   test('no map is created, and the view says why in the log', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     render(<AdapterMapView {...mapProps()} />);
     expect(screen.queryByTestId('amap')).toBeNull();
     expect(screen.getByTestId('map-not-agreed')).toBeTruthy();
@@ -98,7 +99,7 @@ describe('after the agreement', () => {
   });
 
   test('a declaration the port does not give in full still creates no map', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     render(<AdapterMapView {...mapProps({ privacyStatement: { ...privacy, hasAgree: false } })} />);
     expect(screen.queryByTestId('amap')).toBeNull();
     log.mockRestore();

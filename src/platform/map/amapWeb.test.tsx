@@ -4,6 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { amapFake, installAMapFake } from '../../testing/amapFake';
+import { captureLog } from '../../testing/logCapture';
 import { AMapView, type AMapNamespace } from './amapWeb';
 import AMapOrOffline from './amapOrOffline';
 import type { CameraPosition, MapController, MapMarker, MapViewProps } from './types';
@@ -226,32 +227,28 @@ describe('AMapView', () => {
 
 describe('the web map with a key', () => {
   test('falls back to the offline map when the script cannot load, logging the reason once', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      const props: MapViewProps = {
-        apiKey: { androidKey: 'a', iosKey: 'i' },
-        privacyStatement: privacy,
-        initialCameraPosition: camera(26.582417, 101.71846),
-        markers: [],
-      };
-      render(
-        <>
-          <AMapOrOffline {...props} />
-          <AMapOrOffline {...props} />
-        </>,
-      );
-      expect(screen.getAllByTestId('map-loading')).toHaveLength(2);
-      await act(async () => {
-        amapScript().dispatchEvent(new Event('error'));
-      });
-      expect(await screen.findAllByTestId('map-background')).toHaveLength(2);
-      const lines = log.mock.calls
-        .map(([line]) => String(line))
-        .filter((line) => line.includes('高德地图加载失败'));
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toContain('改用离线地图');
-    } finally {
-      log.mockRestore();
-    }
+    const log = captureLog();
+    const props: MapViewProps = {
+      apiKey: { androidKey: 'a', iosKey: 'i' },
+      privacyStatement: privacy,
+      initialCameraPosition: camera(26.582417, 101.71846),
+      markers: [],
+    };
+    render(
+      <>
+        <AMapOrOffline {...props} />
+        <AMapOrOffline {...props} />
+      </>,
+    );
+    expect(screen.getAllByTestId('map-loading')).toHaveLength(2);
+    await act(async () => {
+      amapScript().dispatchEvent(new Event('error'));
+    });
+    expect(await screen.findAllByTestId('map-background')).toHaveLength(2);
+    const lines = log.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.includes('高德地图加载失败'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('改用离线地图');
   });
 });

@@ -3,6 +3,7 @@ import { buildConfig } from '../../config/buildConfig';
 import { memoryPreferences } from '../preferences';
 import { createPushAdapter } from './adapter.sdk';
 import type { PushHandlers, PushPayload } from './types';
+import { captureLog } from '../../testing/logCapture';
 
 // The module at its JavaScript boundary: calls are recorded, events are emitted by hand.
 type Listener = (body: Record<string, unknown>) => void;
@@ -68,7 +69,7 @@ describe('the native push adapter', () => {
     'does not register without consent (%j)',
     async (stored) => {
       memoryPreferences(stored);
-      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const log = captureLog();
       const client = createPushAdapter(buildConfig);
       client.setHandlers(recordingHandlers().handlers);
       client.start('', '');
@@ -82,7 +83,7 @@ describe('the native push adapter', () => {
   test('a failed registration is logged and tried again at the next start', async () => {
     memoryPreferences({ allowGetDeviceInfo: true });
     mockNative.register.mockRejectedValueOnce(new Error('6022 network'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     const client = createPushAdapter(buildConfig);
     const { seen, handlers } = recordingHandlers();
     client.setHandlers(handlers);
@@ -116,7 +117,7 @@ describe('the native push adapter', () => {
     const client = createPushAdapter(buildConfig);
     const { seen, handlers } = recordingHandlers();
     client.setHandlers(handlers);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     emit('onNotificationTapped', {
       ext: '{"type":"url","url":"https://charge.example.cn/n/1","title":"公告"}',
     });

@@ -1,10 +1,11 @@
 import { developmentSettings } from '../../../app.config';
 import { createPushAdapter } from './adapter';
 import { createPushAdapter as createAbsentPush } from './adapter.absent';
+import { captureLog } from '../../testing/logCapture';
 
 describe('the push adapters', () => {
   let fetch: jest.Mock;
-  let logs: jest.SpyInstance;
+  let logs: jest.Mock<void, [string]>;
   const realFetch = globalThis.fetch;
 
   beforeEach(() => {
@@ -12,11 +13,10 @@ describe('the push adapters', () => {
     // The service never answers: each poll stays outstanding.
     fetch = jest.fn(() => new Promise(() => {}));
     globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
-    logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+    logs = captureLog();
   });
   afterEach(() => {
     globalThis.fetch = realFetch;
-    logs.mockRestore();
     jest.useRealTimers();
   });
 

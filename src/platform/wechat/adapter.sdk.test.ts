@@ -1,6 +1,7 @@
 import type { NativeWechatResponse } from '../../../modules/charge-wechat';
 import { setWechatAdapter, wechat, type WechatPayResponse } from './index';
 import { createWechatAdapter } from './adapter.sdk';
+import { captureLog } from '../../testing/logCapture';
 
 // The mockNative module at its JavaScript boundary: calls are recorded, answers are emitted by hand.
 const mockListeners = new Set<(response: NativeWechatResponse) => void>();
@@ -84,7 +85,7 @@ describe('the native WeChat adapter', () => {
 
   test('a registration the SDK refuses is logged, and start-up goes on', async () => {
     mockNative.registerApp.mockReturnValueOnce(false);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     await expect(
       createWechatAdapter().registerApp('wx0123456789abcdef', 'https://charge.example.cn/wx/'),
     ).resolves.toBeUndefined();

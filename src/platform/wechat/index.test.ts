@@ -1,5 +1,6 @@
 import { buildConfig } from '../../config/buildConfig';
 import { setWechatAdapter, wechat, type WechatAdapter } from '.';
+import { captureLog } from '../../testing/logCapture';
 
 describe('the WeChat registration', () => {
   const registered: string[] = [];
@@ -12,13 +13,13 @@ describe('the WeChat registration', () => {
     addResponseListener: () => () => {},
   };
   let restore: () => void;
-  let logs: jest.SpyInstance;
+  let logs: jest.Mock<void, [string]>;
   const built = buildConfig.wechatAppId;
 
   beforeEach(() => {
     registered.length = 0;
     restore = setWechatAdapter(adapter);
-    logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+    logs = captureLog();
   });
   afterEach(() => {
     buildConfig.wechatAppId = built;

@@ -29,6 +29,10 @@ const unreachable = (): never => {
 };
 
 let cleanups: (() => void)[] = [];
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 afterEach(() => {
   cleanups.forEach((undo) => undo());
   cleanups = [];

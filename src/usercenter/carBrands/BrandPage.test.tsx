@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import { navigationRef, openForResult, type Nav } from '../../common/navigation';
@@ -38,8 +38,11 @@ function Form() {
   );
 }
 
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   results = [];
 });
 afterEach(() => {
@@ -197,9 +200,9 @@ describe('series and models', () => {
   test('back from the brand screen yields nothing', async () => {
     await openBrands({ data: CATALOGUE });
     await tap('宝马');
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     await flush();
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     await flush();
     expect(stack()).toEqual(['TestHost']);
     expect(results).toEqual([undefined]);

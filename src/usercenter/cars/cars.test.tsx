@@ -36,7 +36,6 @@ let gateway: FakeGateway;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   memoryPreferences({ token: 'car-token' });
   jest.mocked(heavyImpact).mockClear();
 });

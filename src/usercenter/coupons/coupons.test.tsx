@@ -20,6 +20,10 @@ const coupon = (change: Partial<Coupon> = {}): Coupon => ({
   ...change,
 });
 
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('coupon texts', () => {
   test.each([
     [0, '无门槛'],
@@ -118,6 +122,9 @@ describe('the coupon list', () => {
     await flush();
     await act(async () => list().props.onEndReached());
     expect(gateway.count('charge.user.coupons.get')).toBe(2);
+    answer({ data: [] });
+    await flush();
+    expect(screen.getByText('到最后了')).toBeTruthy();
   });
 
   test('a failed page shows its message, keeps the list and asks again from the same place', async () => {

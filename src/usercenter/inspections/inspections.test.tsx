@@ -24,14 +24,14 @@ const record = (overrides: Record<string, unknown> = {}) => ({
 let gateway: FakeGateway | undefined;
 let restoreLocation: () => void = () => undefined;
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 afterEach(() => {
   gateway?.uninstall();
   gateway = undefined;
   restoreLocation();
-  jest.restoreAllMocks();
 });
 
 const callsOf = (method: string) => gateway!.calls.filter((call) => call.method === method);

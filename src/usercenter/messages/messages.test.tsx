@@ -21,6 +21,10 @@ const message = (change: Partial<Message> = {}): Message => ({
   ...change,
 });
 
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('message records', () => {
   test('the time reads with two blanks between the date and the 24-hour time', () => {
     expect(messageTimeText(message())).toBe('2023-05-06  07:08:09');

@@ -51,8 +51,11 @@ const LEVELS = [
 let gateway: FakeGateway | undefined;
 const undo: (() => void)[] = [];
 
+// A list redraws itself from a timer of its own; under fake timers that runs only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   memoryPreferences({ token: 'tok-1', expired: 4102444800, deviceIdentifier: 'dev-1' });
   resetErrorLevel();
 });
@@ -159,8 +162,7 @@ describe('the repairs list', () => {
     expect(callsOf('charge.configure.error.level.get').filter((call) => call.session === null)).toHaveLength(
       1,
     );
-    navigationRef.goBack();
-    await flush();
+    screen.unmount();
     renderScreen('RepairsPage');
     await flush();
     expect(screen.getByText('无法启动/非常紧急')).toBeTruthy();
