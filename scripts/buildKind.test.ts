@@ -114,6 +114,8 @@ describe('the settings a release build still lacks', () => {
       'CHARGE_WECHAT_APP_ID',
       'CHARGE_WECHAT_UNIVERSAL_LINK',
       'CHARGE_ALIPAY_SCHEME',
+      'CHARGE_TIM_PUSH_SDK_APP_ID',
+      'CHARGE_TIM_PUSH_APP_KEY',
     ];
     const android = missingReleaseSettings(defaults, 'android', developmentSettings);
     const ios = missingReleaseSettings(defaults, 'ios', developmentSettings);
@@ -121,14 +123,13 @@ describe('the settings a release build still lacks', () => {
       expect.arrayContaining([
         ...phone,
         'CHARGE_AMAP_KEY_ANDROID',
-        'CHARGE_PUSH_ACCESS_KEY_ANDROID',
         'CHARGE_OPPO_APP_KEY',
+        'CHARGE_OPPO_APP_SECRET',
+        'CHARGE_XIAOMI_BUSINESS_ID',
       ]),
     );
     expect(android).not.toContain('CHARGE_AMAP_KEY_IOS');
-    expect(ios).toEqual(
-      expect.arrayContaining([...phone, 'CHARGE_AMAP_KEY_IOS', 'CHARGE_PUSH_ACCESS_ID_IOS']),
-    );
+    expect(ios).toEqual(expect.arrayContaining([...phone, 'CHARGE_AMAP_KEY_IOS', 'CHARGE_APNS_BUSINESS_ID']));
     expect(ios).not.toContain('CHARGE_XIAOMI_APP_ID');
     expect(missingReleaseSettings(defaults, 'web', developmentSettings)).toEqual(common);
   });
