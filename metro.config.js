@@ -59,8 +59,6 @@ const planFor = (platform) => {
       developmentSettings,
       hasSdkAdapter: (facility) =>
         ['.ts', '.tsx'].some((ext) => existsSync(path.join(platformDir, facility, 'adapter.sdk' + ext))),
-      // The native check's scan of a phone bundle before the native adapters exist.
-      absentForMissingSdks: process.env.CHARGE_TEST_ABSENT_SDKS === 'true',
     });
     plans.set(platform, plan);
   }

@@ -77,15 +77,6 @@ describe('the adapter each build takes', () => {
     },
   );
 
-  test('the native check may stand the absent adapter in for a missing native one', () => {
-    const plan = facilityAdapters(release, 'android', {
-      hasSdkAdapter: sdks('map'),
-      developmentSettings,
-      absentForMissingSdks: true,
-    });
-    expect(plan).toEqual({ adapters: { ...all('adapter.absent'), map: 'adapter.sdk' } });
-  });
-
   test('one refusal names both the missing adapters and the missing settings', () => {
     const plan = facilityAdapters({ ...release, appSecret: developmentSettings.appSecret }, 'ios', {
       hasSdkAdapter: sdks('map', 'wechat', 'alipay'),

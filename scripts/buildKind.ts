@@ -31,11 +31,6 @@ export interface PlanOptions {
   hasSdkAdapter(facility: Facility): boolean;
   /** The development value of every setting. */
   developmentSettings: Readonly<BuildSettings>;
-  /**
-   * For the native check only: a phone build takes `adapter.absent` for a facility without a
-   * native adapter instead of being refused, so its bundle can be scanned before they exist.
-   */
-  absentForMissingSdks?: boolean;
 }
 
 type SettingsKey = keyof BuildSettings;
@@ -122,7 +117,7 @@ export function facilityAdapters(
   }
   const native = platform !== 'web' && (kind === 'phoneRelease' || settings.nativeSdks === 'true');
   const withoutSdk = native ? facilities.filter((facility) => !options.hasSdkAdapter(facility)) : [];
-  if (withoutSdk.length > 0 && !options.absentForMissingSdks) {
+  if (withoutSdk.length > 0) {
     refusals.push(
       `这些功能还没有原生 SDK 适配器（src/platform/<功能>/adapter.sdk）：${withoutSdk.join('、')}`,
     );
@@ -136,7 +131,7 @@ export function facilityAdapters(
   }
 
   const variantOf = (facility: Facility): AdapterVariant => {
-    if (native) return withoutSdk.includes(facility) ? 'adapter.absent' : 'adapter.sdk';
+    if (native) return 'adapter.sdk';
     return kind === 'webRelease' ? 'adapter.absent' : 'adapter';
   };
   const adapters = Object.fromEntries(facilities.map((facility) => [facility, variantOf(facility)]));

@@ -5,13 +5,10 @@
  * 1. runs `expo prebuild --no-install` for Android and iOS with a full set of release settings
  *    and asserts the generated manifest, Gradle files, Info.plist, entitlements and privacy
  *    manifest (scripts/nativeChecks.ts, and the SDK adapters' entries in
- *    scripts/nativeCheckSdks.ts when that file exists), and that no generated file holds a
- *    password;
+ *    scripts/nativeCheckSdks.ts), and that no generated file holds a password;
  * 2. asserts that a release build on development settings is refused, naming every setting;
- * 3. builds the release phone bundles and asserts that no simulation text or development route is
- *    in them. While a facility has no native SDK adapter that build must be refused naming it;
- *    the bundles are then built with the absent adapters standing in (CHARGE_TEST_ABSENT_SDKS),
- *    which still proves the rest of the app ships no simulation;
+ * 3. builds the release phone bundles, with every facility on its native SDK adapter, and asserts
+ *    that no simulation text or development route is in them;
  * 4. builds the deployable web release and scans it the same way.
  *
  * Nothing is written into this checkout: the copy lives in the system's temporary folder and
@@ -33,9 +30,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { developmentSettings, readBuildSettings } from '../app.config';
-import { facilities, missingReleaseSettings, type BuildPlatform } from './buildKind';
+import { missingReleaseSettings, type BuildPlatform } from './buildKind';
 import { findTexts, simulationTexts } from './bundleScan';
-import type { NativeCheck } from './nativeCheckTypes';
+import { sdkChecks } from './nativeCheckSdks';
 import { releaseChecks } from './nativeChecks';
 import { releaseEnv } from './releaseFixture';
 
@@ -50,17 +47,6 @@ const signingEnv = {
   CHARGE_ANDROID_KEY_PASSWORD: 'Key-Pw-9a8b7c6d',
 };
 const passwords = [signingEnv.CHARGE_ANDROID_KEYSTORE_PASSWORD, signingEnv.CHARGE_ANDROID_KEY_PASSWORD];
-
-/** The SDK adapters' own entries (every check scripts/nativeCheckSdks.ts exports), once they exist. */
-function sdkChecks(): NativeCheck[] {
-  const file = join(__dirname, 'nativeCheckSdks.ts');
-  if (!existsSync(file)) return [];
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const exported = Object.values(require(file) as Record<string, unknown>).flat();
-  return exported.filter(
-    (entry): entry is NativeCheck => typeof (entry as NativeCheck | null)?.check === 'function',
-  );
-}
 
 /** Copies what git tracks or would track (no build output, no native folders) to a new folder. */
 function copyProject(): string {
@@ -124,8 +110,13 @@ const steps: Step[] = [
         ...signingEnv,
       });
       if (!prebuild.ok) return [`prebuild failed:\n${prebuild.output}`];
-      const project = { root: copy, android: join(copy, 'android'), ios: join(copy, 'ios') };
-      return [...releaseChecks({ env: { ...releaseEnv, ...signingEnv }, passwords }), ...sdkChecks()].flatMap(
+      const project = {
+        root: copy,
+        android: join(copy, 'android'),
+        ios: join(copy, 'ios'),
+        settings: readBuildSettings(releaseEnv),
+      };
+      return [...releaseChecks({ env: { ...releaseEnv, ...signingEnv }, passwords }), ...sdkChecks].flatMap(
         (entry) => {
           const failures = entry.check(project);
           console.log(`  ${failures.length === 0 ? '✓' : '✗'} ${entry.name}`);
@@ -159,34 +150,9 @@ const steps: Step[] = [
   {
     name: 'the release phone bundles hold no simulation',
     run(copy) {
-      const withoutSdk = facilities.filter(
-        (facility) =>
-          !['.ts', '.tsx'].some((ext) =>
-            existsSync(join(copy, 'src', 'platform', facility, `adapter.sdk${ext}`)),
-          ),
-      );
       const output = join(copy, 'out', 'phone');
-      const args = ['export', '-p', 'android', '-p', 'ios', '--output-dir', output];
-      const build = expo(copy, args, releaseEnv);
-      if (withoutSdk.length === 0)
-        return build.ok ? scanExport(output) : [`the release phone build failed:\n${build.output}`];
-
-      const failures: string[] = [];
-      if (build.ok)
-        failures.push(
-          `the release phone build was made without native adapters for ${withoutSdk.join('、')}`,
-        );
-      else if (!build.output.includes(`adapter.sdk）：${withoutSdk.join('、')}`)) {
-        failures.push(`the refusal does not name exactly ${withoutSdk.join('、')}:\n${build.output}`);
-      }
-      console.log(
-        `  (refused without native adapters for ${withoutSdk.join('、')}; scanning with the absent ones)`,
-      );
-      const standIn = expo(copy, args, { ...releaseEnv, CHARGE_TEST_ABSENT_SDKS: 'true' });
-      return [
-        ...failures,
-        ...(standIn.ok ? scanExport(output) : [`the stand-in phone build failed:\n${standIn.output}`]),
-      ];
+      const build = expo(copy, ['export', '-p', 'android', '-p', 'ios', '--output-dir', output], releaseEnv);
+      return build.ok ? scanExport(output) : [`the release phone build failed:\n${build.output}`];
     },
   },
   {

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { readBuildSettings } from '../app.config';
-import { sdkChecks, type NativeProject } from './nativeCheckSdks';
+import { sdkChecks } from './nativeCheckSdks';
+import type { NativeProject } from './nativeCheckTypes';
 
 // The checks expect the build settings of the environment, as the fixture does.
 const settings = readBuildSettings();
@@ -94,7 +95,7 @@ function project(change: (files: Record<string, string>) => void = () => {}): Na
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   }
-  return { root, android: join(root, 'android'), ios: join(root, 'ios') };
+  return { root, android: join(root, 'android'), ios: join(root, 'ios'), settings };
 }
 
 const failures = (native: NativeProject) => sdkChecks.flatMap((entry) => entry.check(native));

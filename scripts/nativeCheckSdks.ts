@@ -1,28 +1,14 @@
 /**
  * What `expo prebuild --no-install` must have written for the phone SDKs (AMap, WeChat, Alipay,
  * Tencent push), checked in the generated projects. Each entry answers its failures; none means
- * it holds. The expected values are the build settings of the environment the projects were
- * generated with.
+ * it holds. The expected values are the build settings the projects were generated with.
  */
 import plist from '@expo/plist';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readBuildSettings, type BuildSettings } from '../app.config';
-
-export interface NativeProject {
-  /** The project root the native projects were generated in. */
-  root: string;
-  /** Its android/ folder. */
-  android: string;
-  /** Its ios/ folder. */
-  ios: string;
-}
-
-export interface NativeCheck {
-  name: string;
-  check(project: NativeProject): string[];
-}
+import type { BuildSettings } from '../app.config';
+import type { NativeCheck, NativeProject } from './nativeCheckTypes';
 
 type Attributes = Record<string, string>;
 
@@ -149,7 +135,7 @@ export const sdkChecks: NativeCheck[] = [
   {
     name: 'AMap keys: Android meta-data and the Info.plist',
     check(project) {
-      const settings = readBuildSettings();
+      const settings = project.settings;
       const failures: string[] = [];
       const key = elements(manifestOf(project), 'meta-data').find(
         (entry) => entry['android:name'] === 'com.amap.api.v2.apikey',
@@ -173,7 +159,7 @@ export const sdkChecks: NativeCheck[] = [
   },
   {
     name: 'WeChat entry activities and their files',
-    check: (project) => wechatActivities(project, readBuildSettings()),
+    check: (project) => wechatActivities(project, project.settings),
   },
   {
     name: 'package queries of WeChat and Alipay',
@@ -182,7 +168,7 @@ export const sdkChecks: NativeCheck[] = [
   {
     name: 'iOS URL types and query schemes of WeChat and Alipay',
     check(project) {
-      const settings = readBuildSettings();
+      const settings = project.settings;
       const info = infoPlist(project);
       return [
         ...missingFrom(urlSchemes(info), [settings.wechatAppId, settings.alipayScheme], 'CFBundleURLTypes'),
@@ -197,7 +183,7 @@ export const sdkChecks: NativeCheck[] = [
   {
     name: "entitlements: WeChat's universal link and push",
     check(project) {
-      const settings = readBuildSettings();
+      const settings = project.settings;
       const granted = entitlements(project);
       const expected = settings.compileMode === 'release' ? 'production' : 'development';
       return [
@@ -213,7 +199,7 @@ export const sdkChecks: NativeCheck[] = [
   {
     name: "the app delegate's hand-offs to the SDKs",
     check(project) {
-      const settings = readBuildSettings();
+      const settings = project.settings;
       const source = appDelegate(project);
       const failures: string[] = [];
       if (!source.includes(`if url.scheme == ${JSON.stringify(settings.alipayScheme)} {`)) {
@@ -243,7 +229,7 @@ export const sdkChecks: NativeCheck[] = [
   {
     name: 'the push SDK: vendor channels, repository, notifications permission',
     check(project) {
-      const settings = readBuildSettings();
+      const settings = project.settings;
       return [
         ...timpushConfigs(project, settings),
         ...pushGradle(project),

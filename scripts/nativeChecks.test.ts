@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { readBuildSettings } from '../app.config';
 import { releaseChecks } from './nativeChecks';
 import { releaseEnv } from './releaseFixture';
 
@@ -13,7 +14,12 @@ function failuresOf(files: Record<string, string>): Record<string, string[]> {
       mkdirSync(dirname(join(root, file)), { recursive: true });
       writeFileSync(join(root, file), text);
     }
-    const project = { root, android: join(root, 'android'), ios: join(root, 'ios') };
+    const project = {
+      root,
+      android: join(root, 'android'),
+      ios: join(root, 'ios'),
+      settings: readBuildSettings(releaseEnv),
+    };
     const checks = releaseChecks({
       env: { ...releaseEnv, CHARGE_ANDROID_KEYSTORE_FILE: 'k.jks' },
       passwords: ['Pw-42'],
