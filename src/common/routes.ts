@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 
 import type { Car, CarSeries } from './entities/Car';
 import type { ChargeStation } from './entities/ChargeStation';
@@ -20,6 +21,11 @@ export interface PhotoViewParams {
    * platform reports progress); a white spinner when left out.
    */
   loading?: (progress: number) => ReactNode;
+  /**
+   * Shown in the picture's place when there is no address or it cannot be loaded; the app's
+   * placeholder pictures when left out.
+   */
+  placeholder?: ImageSourcePropType;
 }
 
 /** One option of the radio screen, in values that navigation can keep. */

@@ -162,7 +162,11 @@ export function UserCenterPage({ navigation }: ScreenProps) {
       <Pressable style={styles.header} onPress={() => void openSelf()} testID="user-header">
         <Pressable
           onPress={() =>
-            open(navigation, 'PhotoViewSimpleScreen', { uri: user.avatar, loading: avatarProgress })
+            open(navigation, 'PhotoViewSimpleScreen', {
+              uri: user.avatar,
+              loading: avatarProgress,
+              placeholder: avatarPlaceholder,
+            })
           }
           // The web has no image-button role: a label on an element without a role is not read.
           accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
