@@ -19,9 +19,7 @@ test.each([
 });
 
 describe('the photo viewer', () => {
-  const ring = (progress: number) => <Text>{`已加载${progress}`}</Text>;
-  const loadingShown = () =>
-    screen.queryByLabelText('正在加载') !== null || screen.queryByText(/^已加载/) !== null;
+  const loadingShown = () => screen.queryByLabelText('正在加载') !== null;
   const picture = () => screen.UNSAFE_getAllByProps({ resizeMode: 'contain' }).at(-1)!;
 
   test('shows its indicator while the picture loads, and the picture once it has', async () => {
