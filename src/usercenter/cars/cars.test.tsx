@@ -94,6 +94,14 @@ describe('the vehicle list', () => {
     expect(sent('charge.user.cars.get')[0]).toMatchObject({ params: {}, session: 'car-token' });
   });
 
+  test('two cars with one id are both listed, each under a key of its own', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openList([{ data: [HAN, { ...HAN, no: '67890' }] }]);
+    expect(screen.getByText('川A · 12345')).toBeTruthy();
+    expect(screen.getByText('川A · 67890')).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   test('a failed load is silent and shows the empty view, whose "刷新" loads again', async () => {
     await openList([{ code: 40, message: 'Business Failed', sub_message: '服务维护中' }, { data: [HAN] }]);
     expect(screen.getByText('没有车辆数据')).toBeTruthy();
