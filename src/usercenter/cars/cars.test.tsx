@@ -206,6 +206,17 @@ describe('the vehicle form', () => {
     expect(topScreenName()).toBe('CarModifyPage');
   });
 
+  test.each([
+    ['mileage', { mileage: -5 }, '续航里程', '请正确填写续航里程。'],
+    ['battery capacity', { battery_capacity: -5 }, '电池容量', '请正确填写电池容量。'],
+  ])('a negative %s shows an empty box, which the check asks to fill', async (_, car, label, message) => {
+    await editCar({ ...HAN, ...car });
+    expect(field(label).props.value).toBe('');
+    await pressText('确  认');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(sent('charge.user.car.modify')).toEqual([]);
+  });
+
   test('an empty form reports only the missing model', async () => {
     await openList([{ data: [] }]);
     await press('添加车辆');
