@@ -105,6 +105,13 @@ export function brandListLayout(groups: readonly CarBrandGroup[], rowHeight: num
   return { entries, offsets, groups: extents };
 }
 
+/** How many lines start within the first `height` points of the list. */
+function linesWithin(offsets: readonly number[], height: number): number {
+  let lines = 0;
+  while (lines < offsets.length - 1 && offsets[lines] < height) lines++;
+  return lines;
+}
+
 function BrandRow({ brand, last, onPressed }: { brand: CarBrand; last: boolean; onPressed: () => void }) {
   return (
     <LineItem
@@ -143,7 +150,7 @@ function GroupList({
   const letters = useMemo(() => groups.map((group) => group.letter), [groups]);
   // The first frame mounts the lines the window can show and one more; the rest follow it.
   const { height } = useWindowDimensions();
-  const firstLines = Math.ceil(height / Math.min(rowHeight, BRAND_HEADER_HEIGHT)) + 1;
+  const firstLines = linesWithin(layout.offsets, height) + 1;
 
   const follow = useCallback(
     (offset: number) => {
