@@ -38,12 +38,11 @@ describe('favourites', () => {
     expect(gateway.calls[0].session).toBe('demo-token');
   });
 
-  test('lists the favourites without distances when the location is refused, and no message', async () => {
+  test('lists the favourites with 0 m when the location is refused, and no message', async () => {
     await openFavorites([{ data: wireStations.slice(0, 2) }]);
     expect(screen.getByText('仁和站')).toBeOnTheScreen();
     expect(screen.getByText('邛海站')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('charge-item')).toHaveLength(2);
-    expect(screen.queryByText(/^\d+(\.\d+)? k?m$/)).toBeNull();
+    expect(screen.getAllByText('0 m')).toHaveLength(2);
     expect(screen.queryByText('DenyLocation')).toBeNull();
   });
 

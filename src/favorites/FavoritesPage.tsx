@@ -32,7 +32,6 @@ export function FavoritesPage({ navigation }: ScreenProps<'FavoritesPage'>) {
       const position = await getLocation();
       for (const station of loaded) {
         station.distance = getDistance(position, new LocationPoint(station.lat, station.lng));
-        station.distanceKnown = true;
       }
     } catch (error) {
       if (!isQuietLocationFailure(error)) errorToast(locationFailureText(error));

@@ -53,7 +53,6 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
       for (const station of stations) {
         // A station has the point's fields itself: no point object per station.
         station.distance = getDistance(position, station);
-        station.distanceKnown = true;
       }
     } catch (error) {
       if (!isQuietLocationFailure(error)) errorToast(locationFailureText(error));

@@ -10,7 +10,6 @@ const station = (id: number, name: string): ChargeStation => ({
   slow: '0/0',
   address: '',
   distance: 0,
-  distanceKnown: false,
   lat: 0,
   lng: 0,
 });

@@ -23,7 +23,6 @@ describe('reading stations', () => {
       slow: '1/2',
       address: '攀枝花市仁和区',
       distance: 0,
-      distanceKnown: false,
       lng: 101.71846,
       lat: 26.582417,
     });

@@ -15,8 +15,6 @@ export interface ChargeStation {
   address: string;
   /** Metres from the device; 0 until known. */
   distance: number;
-  /** Whether `distance` was measured from a device position; a 0 without one is not shown. */
-  distanceKnown: boolean;
   /** GCJ-02. */
   lng: number;
   lat: number;
@@ -63,7 +61,6 @@ export function readChargeStation(data: unknown): ChargeStation {
     slow: requiredText(json, 'slow'),
     address: requiredText(json, 'address'),
     distance: 0,
-    distanceKnown: false,
     lng: optionalNumber(json, 'lng', false),
     lat: optionalNumber(json, 'lat', false),
   };

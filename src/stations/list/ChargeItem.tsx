@@ -51,7 +51,7 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
         </Text>
         <Text style={[styles.badge, styles.price]}>{'￥' + station.price}</Text>
         {station.stopFree ? <Text style={[styles.badge, styles.parking]}>免费停车</Text> : null}
-        {station.distanceKnown ? <Text style={styles.distance}>{distanceText(station.distance)}</Text> : null}
+        <Text style={styles.distance}>{distanceText(station.distance)}</Text>
       </View>
       <View style={[styles.line, { height: TEXT_LINE * scale }]}>
         <Text style={styles.counts}>{'快充：' + station.quick}</Text>
