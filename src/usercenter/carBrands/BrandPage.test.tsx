@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import { navigationRef, openForResult, type Nav } from '../../common/navigation';
@@ -114,6 +114,14 @@ describe('the brand screen', () => {
   });
 
   describe('the index bar', () => {
+    // The list renders the rows a layout or a scroll brings near the window in timed batches:
+    // under fake timers they run inside act, at the end of each test at the latest.
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      act(() => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+    });
+
     // Headers and rows have fixed heights: A (one brand), B (three), K (none), X (one).
     const row = brandRowHeight();
     const top = {
