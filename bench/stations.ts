@@ -26,6 +26,7 @@ import { startService } from '../server/service';
 import {
   argument,
   buildRevision,
+  FRAME_WATCH,
   frameStamped,
   launchBrowser,
   login,
@@ -46,38 +47,6 @@ const SETTLE_MS = 1500;
 const START_SETTLE_MS = 1000;
 /** A git revision whose release web build is measured in turn with this checkout's. */
 const AGAINST = argument('--against');
-
-/**
- * Page script: `window.__watchFrames(found)` checks `found()` at each frame from the next one on.
- * The first frame whose callback finds it is the frame that paints it: a message posted from that
- * callback is handled once that frame has been rendered, and is stamped as `__paintedAt`; the
- * callback of the frame after it is stamped as `__nextFrameAt` (how the script measured before).
- * `__frameAt` is set once both are there.
- */
-const FRAME_WATCH = `
-  window.__watchFrames = (found) => {
-    window.__frameAt = window.__paintedAt = window.__nextFrameAt = undefined;
-    const done = () => {
-      if (window.__paintedAt !== undefined && window.__nextFrameAt !== undefined) {
-        window.__frameAt = window.__nextFrameAt;
-      }
-    };
-    const watch = () => {
-      if (!found()) return requestAnimationFrame(watch);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.__paintedAt = performance.now();
-        done();
-      };
-      channel.port2.postMessage(null);
-      requestAnimationFrame(() => {
-        window.__nextFrameAt = performance.now();
-        done();
-      });
-    };
-    requestAnimationFrame(watch);
-  };
-`;
 
 /**
  * Runs in the page before the app: stamps each station answer and the first frame with a list row

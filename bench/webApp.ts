@@ -69,6 +69,38 @@ export async function frameStamped(page: Page, everyMs: number): Promise<void> {
   }
 }
 
+/**
+ * Page script: `window.__watchFrames(found)` checks `found()` at each frame from the next one on.
+ * The first frame whose callback finds it is the frame that paints it: a message posted from that
+ * callback is handled once that frame has been rendered, and is stamped as `__paintedAt`; the
+ * callback of the frame after it is stamped as `__nextFrameAt` (how the script measured before).
+ * `__frameAt` is set once both are there.
+ */
+export const FRAME_WATCH = `
+  window.__watchFrames = (found) => {
+    window.__frameAt = window.__paintedAt = window.__nextFrameAt = undefined;
+    const done = () => {
+      if (window.__paintedAt !== undefined && window.__nextFrameAt !== undefined) {
+        window.__frameAt = window.__nextFrameAt;
+      }
+    };
+    const watch = () => {
+      if (!found()) return requestAnimationFrame(watch);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__paintedAt = performance.now();
+        done();
+      };
+      channel.port2.postMessage(null);
+      requestAnimationFrame(() => {
+        window.__nextFrameAt = performance.now();
+        done();
+      });
+    };
+    requestAnimationFrame(watch);
+  };
+`;
+
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;

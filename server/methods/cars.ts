@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+import { SharedData } from '../answer';
 import { REFUSED } from '../protocol';
 import { MethodError, type MethodContext, type ParamType, type ServiceModule } from '../registry';
 import { callerId } from './caller';
@@ -204,6 +205,83 @@ function seedCatalogue(db: Database.Database): void {
   });
 }
 
+/** A brand as `charge.cars.get` answers it. */
+type AnsweredBrand = { name: string; icon: string; series: { name: string; model: string[] }[] };
+
+/** The catalogue by letter, each letter's brands, series and models in their order. */
+function catalogue(db: Database.Database, origin: string): Record<string, AnsweredBrand[]> {
+  const rows = db
+    .prepare(
+      `SELECT b.id AS bid, b.letter, b.name AS brand, b.icon, s.id AS sid, s.name AS series, m.name AS model
+       FROM car_brands b
+       LEFT JOIN car_series s ON s.brand_id = b.id
+       LEFT JOIN car_models m ON m.series_id = s.id
+       ORDER BY b.letter, b.position, s.position, m.position`,
+    )
+    .all() as {
+    bid: number;
+    letter: string;
+    brand: string;
+    icon: string;
+    sid: number | null;
+    series: string | null;
+    model: string | null;
+  }[];
+  const letters: Record<string, AnsweredBrand[]> = {};
+  const brands = new Map<number, AnsweredBrand>();
+  const series = new Map<number, { name: string; model: string[] }>();
+  for (const row of rows) {
+    let brand = brands.get(row.bid);
+    if (!brand) {
+      brand = { name: row.brand, icon: publicAddress(origin, row.icon), series: [] };
+      brands.set(row.bid, brand);
+      (letters[row.letter] ??= []).push(brand);
+    }
+    if (row.sid === null || row.series === null) continue;
+    let one = series.get(row.sid);
+    if (!one) {
+      one = { name: row.series, model: [] };
+      series.set(row.sid, one);
+      brand.series.push(one);
+    }
+    if (row.model !== null) one.model.push(row.model);
+  }
+  return letters;
+}
+
+/**
+ * The catalogue answer, built (and compressed) once per version of the catalogue's tables, as
+ * the station list is: a catalogue of thousands of brands takes tens of milliseconds to build.
+ */
+const catalogueAnswers = new WeakMap<Database.Database, { version: string; answer: SharedData }>();
+
+function catalogueAnswer(db: Database.Database, origin: string): SharedData {
+  const { value } = db
+    .prepare("SELECT value FROM service_meta WHERE key = 'cars_catalogue_version'")
+    .get() as {
+    value: string;
+  };
+  const version = `${value} ${origin}`;
+  let cached = catalogueAnswers.get(db);
+  if (cached?.version !== version) {
+    cached = { version, answer: new SharedData(catalogue(db, origin)) };
+    catalogueAnswers.set(db, cached);
+  }
+  return cached.answer;
+}
+
+/** Triggers that count every change to the catalogue's tables, by this service or anyone on the file. */
+const CATALOGUE_VERSION = ['car_brands', 'car_series', 'car_models']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) => `
+    CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_counted AFTER ${change} ON ${table} BEGIN
+      UPDATE service_meta SET value = value + 1 WHERE key = 'cars_catalogue_version';
+    END;`,
+    ),
+  )
+  .join('');
+
 export const carsModule: ServiceModule = {
   schema: `
     CREATE TABLE IF NOT EXISTS car_brands (
@@ -243,6 +321,8 @@ export const carsModule: ServiceModule = {
       updated_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS user_cars_by_user ON user_cars (user_id, created_at);
+    INSERT OR IGNORE INTO service_meta (key, value) VALUES ('cars_catalogue_version', '0');
+    ${CATALOGUE_VERSION}
   `,
   seed(db, { now, demoUserId }) {
     seedCatalogue(db);
@@ -262,51 +342,7 @@ export const carsModule: ServiceModule = {
     {
       name: 'charge.cars.get',
       session: 'none',
-      handle(ctx) {
-        const rows = ctx.db
-          .prepare(
-            `SELECT b.id AS bid, b.letter, b.name AS brand, b.icon, s.id AS sid, s.name AS series, m.name AS model
-             FROM car_brands b
-             LEFT JOIN car_series s ON s.brand_id = b.id
-             LEFT JOIN car_models m ON m.series_id = s.id
-             ORDER BY b.letter, b.position, s.position, m.position`,
-          )
-          .all() as {
-          bid: number;
-          letter: string;
-          brand: string;
-          icon: string;
-          sid: number | null;
-          series: string | null;
-          model: string | null;
-        }[];
-        const letters: Record<
-          string,
-          { name: string; icon: string; series: { name: string; model: string[] }[] }[]
-        > = {};
-        const brands = new Map<
-          number,
-          { name: string; icon: string; series: { name: string; model: string[] }[] }
-        >();
-        const series = new Map<number, { name: string; model: string[] }>();
-        for (const row of rows) {
-          let brand = brands.get(row.bid);
-          if (!brand) {
-            brand = { name: row.brand, icon: publicAddress(ctx.options.origin, row.icon), series: [] };
-            brands.set(row.bid, brand);
-            (letters[row.letter] ??= []).push(brand);
-          }
-          if (row.sid === null || row.series === null) continue;
-          let one = series.get(row.sid);
-          if (!one) {
-            one = { name: row.series, model: [] };
-            series.set(row.sid, one);
-            brand.series.push(one);
-          }
-          if (row.model !== null) one.model.push(row.model);
-        }
-        return letters;
-      },
+      handle: (ctx) => catalogueAnswer(ctx.db, ctx.options.origin),
     },
     {
       name: 'charge.user.cars.get',

@@ -11,6 +11,7 @@ describe('HtmlText', () => {
     ['&#x10FFFF;|&#1114111;', '\u{10FFFF}|\u{10FFFF}'],
     ['a&#9999999;b&#x110000;c', 'a&#9999999;b&#x110000;c'],
     ['&#99999999999999999999999;', '&#99999999999999999999999;'],
+    ['&constructor;&toString;&proto;&valueOf;', '&constructor;&toString;&proto;&valueOf;'],
   ])('%j reads as %j', (html, text) => {
     expect(
       parseHtml(html)

@@ -29,6 +29,9 @@ describe('AntdIcons.ParseIcon', () => {
     ['charge://icon/unknown'],
     ['charge://icon/INFO'],
     ['charge://icon/info '],
+    ['constructor'],
+    ['__proto__'],
+    ['toString'],
   ])('%j gives an empty square of the requested size', (address) => {
     render(AntdIcons.ParseIcon(address, { size: 20 }));
     expect(screen.getByTestId('icon-empty')).toHaveStyle({ width: 20, height: 20 });

@@ -40,23 +40,28 @@ const icons: Readonly<Record<number, number>> = {
   64511: 64511,
 };
 
-const iconAddresses: Readonly<Record<string, number>> = {
-  'charge://icon/charge': 58915,
-  'charge://icon/ecar': 58980,
-  'charge://icon/connected': 58891,
-  'charge://icon/charge-fail': 59300,
-  'charge://icon/info-circle': 59262,
-  'charge://icon/info': 59383,
-  'charge://icon/checked': 59388,
-  'charge://icon/charging': 58982,
-  'charge://icon/error': 59389,
-};
+// Addresses come from service records: Maps, so that "constructor" or "__proto__" is unknown.
+const iconAddresses: ReadonlyMap<string, number> = new Map(
+  Object.entries({
+    'charge://icon/charge': 58915,
+    'charge://icon/ecar': 58980,
+    'charge://icon/connected': 58891,
+    'charge://icon/charge-fail': 59300,
+    'charge://icon/info-circle': 59262,
+    'charge://icon/info': 59383,
+    'charge://icon/checked': 59388,
+    'charge://icon/charging': 58982,
+    'charge://icon/error': 59389,
+  }),
+);
 
-const imageAddresses: Readonly<Record<string, ImageSourcePropType>> = {
-  'charge://images/wechat': require('../../assets/images/icon64_appwx_logo.png'),
-  'charge://images/alipay': require('../../assets/images/alipay.png'),
-  'charge://images/unionpay': require('../../assets/images/icon32_unionpay.png'),
-};
+const imageAddresses: ReadonlyMap<string, ImageSourcePropType> = new Map(
+  Object.entries({
+    'charge://images/wechat': require('../../assets/images/icon64_appwx_logo.png'),
+    'charge://images/alipay': require('../../assets/images/alipay.png'),
+    'charge://images/unionpay': require('../../assets/images/icon32_unionpay.png'),
+  }),
+);
 
 export interface ParseIconOptions {
   color?: string;
@@ -83,9 +88,9 @@ export const AntdIcons = {
     address: string,
     { color = colors.accent, radius = 4, size = 32 }: ParseIconOptions = {},
   ): ReactElement {
-    const code = iconAddresses[address];
+    const code = iconAddresses.get(address);
     if (code !== undefined) return <Glyph code={code} color={color} size={size} />;
-    const image = imageAddresses[address];
+    const image = imageAddresses.get(address);
     if (image !== undefined) {
       return <Image source={image} style={{ width: size, height: size }} testID={`icon-image-${address}`} />;
     }

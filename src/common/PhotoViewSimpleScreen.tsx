@@ -18,6 +18,8 @@ import type { PhotoViewParams } from './routes';
 import { colors } from './theme';
 
 const MAX_SCALE = 4;
+const PLACEHOLDER = require('../../assets/images/placeholder_400x250.png');
+const ERROR_PICTURE = require('../../assets/images/placeholder_400x250-error.png');
 
 /** Bytes loaded over the expected total; a total the platform does not report counts as 1. */
 export function loadedFraction(loaded: number, total: number): number {
@@ -81,9 +83,14 @@ function createZoom() {
 
 /** A full-screen zoomable picture with a close button (stack screen 'PhotoViewSimpleScreen'). */
 export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps<'PhotoViewSimpleScreen'>) {
-  const { uri = '', progressRing = false }: Partial<PhotoViewParams> = route.params ?? {};
+  const { uri = '', progressRing = false, placeholder }: Partial<PhotoViewParams> = route.params ?? {};
   const insets = useSafeAreaInsets();
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Without an address, or once loading has failed, nothing more will arrive: the placeholder
+  // takes the picture's place, and no loading indicator is left turning.
+  const standIn =
+    uri === '' ? (placeholder ?? PLACEHOLDER) : failed ? (placeholder ?? ERROR_PICTURE) : undefined;
   const [progress, setProgress] = useState(0);
   const [zoom] = useState(createZoom);
   return (
@@ -93,15 +100,22 @@ export function PhotoViewSimpleScreen({ navigation, route }: ScreenProps<'PhotoV
         {...zoom.handlers}
         testID="photo-view"
       >
-        <Image
-          source={{ uri }}
-          style={styles.fill}
-          resizeMode="contain"
-          onLoad={() => setLoaded(true)}
-          onProgress={({ nativeEvent }) => setProgress(loadedFraction(nativeEvent.loaded, nativeEvent.total))}
-        />
+        {standIn !== undefined ? (
+          <Image source={standIn} style={styles.fill} resizeMode="contain" testID="photo-placeholder" />
+        ) : (
+          <Image
+            source={{ uri }}
+            style={styles.fill}
+            resizeMode="contain"
+            onLoad={() => setLoaded(true)}
+            onError={() => setFailed(true)}
+            onProgress={({ nativeEvent }) =>
+              setProgress(loadedFraction(nativeEvent.loaded, nativeEvent.total))
+            }
+          />
+        )}
       </Animated.View>
-      {!loaded ? (
+      {!loaded && standIn === undefined ? (
         <View style={styles.loading} pointerEvents="none">
           {progressRing ? (
             <CircularProgress value={progress} size={20} />

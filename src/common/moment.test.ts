@@ -19,4 +19,8 @@ describe('Moment.format', () => {
     );
     expect(Moment.fromMilliseconds(new Date(2024, 0, 1, 0, 0, 0).getTime()).format('HH:mm')).toBe('00:00');
   });
+
+  test.each([9e15, -9e15, Number.MAX_VALUE, Infinity, NaN])('a time of %s no date can hold is ""', (ms) => {
+    expect(Moment.fromMilliseconds(ms).format('yyyy-MM-dd HH:mm:ss')).toBe('');
+  });
 });

@@ -8,9 +8,13 @@ export class Moment {
     return new Moment(new Date(milliseconds));
   }
 
-  /** Letters y M d H m s in runs are fields (padded to the run's length); other characters are copied. */
+  /**
+   * Letters y M d H m s in runs are fields (padded to the run's length); other characters are
+   * copied. A time no date can hold (a record's wild number, NaN) is written as "".
+   */
   format(pattern: string): string {
     const d = this.date;
+    if (Number.isNaN(d.getTime())) return '';
     return pattern.replace(/y+|M+|d+|H+|m+|s+/g, (run) => {
       switch (run[0]) {
         case 'y':

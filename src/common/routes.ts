@@ -1,3 +1,5 @@
+import type { ImageSourcePropType } from 'react-native';
+
 import type { Car, CarSeries } from './entities/Car';
 import type { ChargeStation } from './entities/ChargeStation';
 import type { Message } from './entities/Message';
@@ -18,6 +20,11 @@ export interface PhotoViewParams {
    * until the platform reports progress) in place of the white spinner.
    */
   progressRing?: boolean;
+  /**
+   * Shown in the picture's place when there is no address or it cannot be loaded; the app's
+   * placeholder pictures when left out.
+   */
+  placeholder?: ImageSourcePropType;
 }
 
 /** One option of the radio screen, in values that navigation can keep. */

@@ -2,7 +2,16 @@ import { startHttpServer, refusedOrigin, type TestHttpServer } from '../testing/
 import { installFakeGateway, type FakeGateway, type FakeReply } from '../testing/fakeGateway';
 import { nodeUploadFetch } from '../testing/nodeUploadFetch';
 import { setFileBytesReader } from '../platform/fileBytes';
-import { uploadImage, setUploadTransport } from './upload';
+import {
+  uploadImage,
+  setUploadTransport,
+  UPLOAD_CONNECT_TIMEOUT_MS,
+  UPLOAD_RECEIVE_TIMEOUT_MS,
+  UPLOAD_STALL_TIMEOUT_MS,
+  type UploadEvents,
+  type UploadFetch,
+  xhrUpload,
+} from './upload';
 
 const PHOTO = 'file:///data/user/0/cache/ImagePicker/x.jpg';
 const BYTES = new TextEncoder().encode('\xff\xd8 picture bytes');
@@ -151,10 +160,10 @@ describe('failures the caller can tell apart', () => {
     expect(await uploadImage(PHOTO)).toMatchObject({ ok: false, failure: 'transfer' });
   });
 
-  test('a store that never answers fails at the connect limit', async () => {
+  test('a store that takes the form but never answers fails at the receive limit', async () => {
     const silent = await startHttpServer(() => undefined);
     try {
-      undo.push(setUploadTransport(nodeUploadFetch, { connectMs: 200 }));
+      undo.push(setUploadTransport(nodeUploadFetch, { receiveMs: 200 }));
       policyAnswer({ data: { ...scrambledPolicy(), HOST: silent.origin } });
       expect(await uploadImage(PHOTO)).toEqual({ ok: false, failure: 'transfer', reason: 'time-out' });
       expect(silent.requests).toHaveLength(1);
@@ -172,5 +181,201 @@ describe('failures the caller can tell apart', () => {
     policyAnswer({ data: scrambledPolicy() });
     expect(await uploadImage(PHOTO)).toEqual({ ok: false, failure: 'transfer', reason: 'no such file' });
     expect(store.requests).toHaveLength(0);
+  });
+});
+
+describe("the upload's time limits", () => {
+  /** A store's side of the sending: at each time (ms after the post) the event it reports. */
+  type Step = [at: number, event: keyof UploadEvents | 'answer'];
+
+  /** A transport that plays `steps` by the clock and answers 204 at the step "answer". */
+  const scripted =
+    (steps: Step[]): UploadFetch =>
+    (_url, init, events) =>
+      new Promise((resolve, reject) => {
+        const timers = steps.map(([at, event]) =>
+          setTimeout(() => (event === 'answer' ? resolve({ status: 204 }) : events[event]()), at),
+        );
+        init.signal.addEventListener('abort', () => {
+          timers.forEach(clearTimeout);
+          reject(new Error('aborted'));
+        });
+      });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Runs the upload against `steps`; its result and the time of the post it settled at. */
+  async function upload(steps: Step[]) {
+    policyAnswer({ data: scrambledPolicy() });
+    let postedAt = NaN;
+    const transport = scripted(steps);
+    undo.push(
+      setUploadTransport((url, init, events) => {
+        postedAt = Date.now();
+        return transport(url, init, events);
+      }),
+    );
+    const settled = uploadImage(PHOTO).then((result) => ({ result, after: Date.now() - postedAt }));
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    return settled;
+  }
+
+  const timeOut = { ok: false, failure: 'transfer', reason: 'time-out' };
+
+  test.each<[string, Step[], number]>([
+    ['no connection is made', [], UPLOAD_CONNECT_TIMEOUT_MS],
+    ['the connection comes but nothing is sent', [[20_000, 'connected']], 20_000 + UPLOAD_STALL_TIMEOUT_MS],
+    [
+      'the sending stops half-way',
+      [
+        [1_000, 'connected'],
+        [25_000, 'progress'],
+        [50_000, 'progress'],
+      ],
+      50_000 + UPLOAD_STALL_TIMEOUT_MS,
+    ],
+    [
+      'the form is sent but no answer comes',
+      [
+        [1_000, 'connected'],
+        [29_000, 'progress'],
+        [58_000, 'sent'],
+      ],
+      58_000 + UPLOAD_RECEIVE_TIMEOUT_MS,
+    ],
+    ['a first progress stands for the connection', [[29_999, 'progress']], 29_999 + UPLOAD_STALL_TIMEOUT_MS],
+  ])('fails with a time-out when %s', async (_what, steps, after) => {
+    expect(await upload(steps)).toEqual({ result: timeOut, after });
+  });
+
+  test.each<[string, Step[], number]>([
+    [
+      'a slow link that keeps sending for three minutes',
+      [
+        [29_000, 'connected'],
+        ...Array.from({ length: 9 }, (_, i): Step => [29_000 + (i + 1) * 20_000, 'progress']),
+        [209_000, 'sent'],
+        [211_999, 'answer'],
+      ],
+      211_999,
+    ],
+    ['a transport that reports nothing, answering in time', [[29_999, 'answer']], 29_999],
+  ])('succeeds on %s', async (_what, steps, after) => {
+    const { result, after: settledAfter } = await upload(steps);
+    expect(result).toMatchObject({ ok: true });
+    expect(settledAfter).toBe(after);
+  });
+});
+
+describe('the upload over XMLHttpRequest', () => {
+  /** Enough of XMLHttpRequest to play what a phone's or a browser's one reports. */
+  class FakeXhr {
+    static last: FakeXhr;
+    readyState = 0;
+    status = 0;
+    sent: unknown;
+    aborted = false;
+    opened: string[] = [];
+    headers: Record<string, string> = {};
+    upload: { onprogress?: (event: object) => void; onload?: () => void } = {};
+    onreadystatechange: (() => void) | null = null;
+    onerror?: () => void;
+    onabort?: () => void;
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open(method: string, url: string) {
+      this.opened = [method, url];
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send(body: unknown) {
+      this.sent = body;
+    }
+    abort() {
+      this.aborted = true;
+      this.onabort?.();
+    }
+    answer(status: number) {
+      this.readyState = 2;
+      this.status = status;
+      this.onreadystatechange?.();
+    }
+  }
+
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    const previous = globalThis.XMLHttpRequest;
+    globalThis.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+    restore = () => (globalThis.XMLHttpRequest = previous);
+  });
+  afterEach(() => restore());
+
+  const body = new Uint8Array([1, 2, 3, 4]);
+  const start = (controller = new AbortController()) => {
+    const reported: string[] = [];
+    const events: UploadEvents = {
+      connected: () => reported.push('connected'),
+      progress: () => reported.push('progress'),
+      sent: () => reported.push('sent'),
+    };
+    const answer = Promise.resolve(
+      xhrUpload(
+        'http://oss.example.cn/',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'multipart/form-data; boundary=b' },
+          body,
+          signal: controller.signal,
+        },
+        events,
+      ),
+    );
+    return { xhr: FakeXhr.last, reported, answer, controller };
+  };
+
+  test.each([
+    [
+      'a phone: progress up to the total, no end of the sending',
+      [
+        [0, 4],
+        [2, 4],
+        [4, 4],
+      ],
+      false,
+    ],
+    [
+      'a browser: progress, then the end of the sending',
+      [
+        [1, 4],
+        [3, 4],
+      ],
+      true,
+    ],
+  ])('reports the sending of %s and settles at the head of the answer', async (_what, steps, load) => {
+    const { xhr, reported, answer } = start();
+    expect(xhr.opened).toEqual(['POST', 'http://oss.example.cn/']);
+    expect(xhr.headers).toEqual({ 'content-type': 'multipart/form-data; boundary=b' });
+    expect(xhr.sent).toBe(body);
+    for (const [loaded, total] of steps) xhr.upload.onprogress?.({ loaded, total, lengthComputable: true });
+    if (load) xhr.upload.onload?.();
+    expect(reported.slice(-2)).toEqual(['progress', 'sent']);
+    expect(reported.filter((event) => event === 'progress')).toHaveLength(2);
+    xhr.answer(204);
+    expect(await answer).toEqual({ status: 204 });
+    // The body of the answer is never read.
+    expect(xhr.aborted).toBe(true);
+  });
+
+  test('an abort of the upload aborts the request; a failed request rejects', async () => {
+    const first = start();
+    first.controller.abort();
+    expect(first.xhr.aborted).toBe(true);
+    await expect(first.answer).rejects.toThrow('aborted');
+    const second = start();
+    second.xhr.onerror?.();
+    await expect(second.answer).rejects.toThrow('network error');
   });
 });

@@ -54,6 +54,19 @@ export interface UploadAnswer {
   body?: ReadableStream<Uint8Array> | null;
 }
 
+/**
+ * What a transport tells of the sending, as far as it can see it. The time limits follow these
+ * reports; a transport that reports nothing is held to the connect limit until the answer.
+ */
+export interface UploadEvents {
+  /** The connection to the store is made. */
+  connected(): void;
+  /** More of the form has gone out (so the connection is made). */
+  progress(): void;
+  /** The whole form has gone out; the store's answer is awaited. */
+  sent(): void;
+}
+
 export type UploadFetch = (
   url: string,
   init: {
@@ -62,21 +75,63 @@ export type UploadFetch = (
     body: Uint8Array<ArrayBuffer>;
     signal: AbortSignal;
   },
+  events: UploadEvents,
 ) => UploadAnswer | Promise<UploadAnswer>;
 
-/** Longest wait, in ms, until the store answers with its status. */
+/** Longest wait, in ms, until the connection to the store is made. */
 export const UPLOAD_CONNECT_TIMEOUT_MS = 30_000;
-/** Longest wait, in ms, for the rest of the store's answer once its status is there. */
+/** Longest time, in ms, without progress while the form is sent. */
+export const UPLOAD_STALL_TIMEOUT_MS = 30_000;
+/** Longest wait, in ms, for the store's answer once the whole form has gone out. */
 export const UPLOAD_RECEIVE_TIMEOUT_MS = 3_000;
 
-let transport: UploadFetch = (url, init) => globalThis.fetch(url, init as RequestInit);
-let limits = { connectMs: UPLOAD_CONNECT_TIMEOUT_MS, receiveMs: UPLOAD_RECEIVE_TIMEOUT_MS };
+interface UploadLimits {
+  connectMs: number;
+  stallMs: number;
+  receiveMs: number;
+}
+
+/**
+ * The upload over XMLHttpRequest, which Android, iOS and the browsers all have: unlike fetch it
+ * reports the progress of the sending. It settles with the status as soon as the answer's head
+ * is there; the rest is dropped unread.
+ */
+const HEADERS_RECEIVED = 2;
+
+export const xhrUpload: UploadFetch = (url, init, events) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method, url);
+    for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.loaded > 0) events.progress();
+      // Android and iOS report progress but no end of the sending: the last step is the end.
+      if (event.lengthComputable && event.loaded >= event.total) events.sent();
+    };
+    xhr.upload.onload = () => events.sent();
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState < HEADERS_RECEIVED || xhr.status === 0) return;
+      resolve({ status: xhr.status });
+      xhr.onreadystatechange = null;
+      xhr.abort();
+    };
+    xhr.onerror = () => reject(new Error('network error'));
+    xhr.onabort = () => reject(new Error('aborted'));
+    init.signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(init.body);
+  });
+
+const fetchUpload: UploadFetch = (url, init) => globalThis.fetch(url, init as RequestInit);
+
+let transport: UploadFetch = typeof XMLHttpRequest === 'function' ? xhrUpload : fetchUpload;
+let limits: UploadLimits = {
+  connectMs: UPLOAD_CONNECT_TIMEOUT_MS,
+  stallMs: UPLOAD_STALL_TIMEOUT_MS,
+  receiveMs: UPLOAD_RECEIVE_TIMEOUT_MS,
+};
 
 /** Replaces the transport (and, for tests, the time limits); returns a function that undoes it. */
-export function setUploadTransport(
-  next: UploadFetch,
-  timeouts: { connectMs?: number; receiveMs?: number } = {},
-): () => void {
+export function setUploadTransport(next: UploadFetch, timeouts: Partial<UploadLimits> = {}): () => void {
   const previous = { transport, limits };
   transport = next;
   limits = { ...limits, ...timeouts };
@@ -176,34 +231,60 @@ export function multipartForm(
 }
 
 /**
- * Posts the form and yields the answer's status. The connect limit runs until the status has
- * arrived (fetch tells no earlier moment), the receive limit while the unread rest is dropped.
+ * Posts the form and yields the answer's status. One limit runs at a time: the connect limit
+ * until the connection is made, then the stall limit, afresh with every progress, while the form
+ * goes out, then the receive limit for the answer and for dropping its unread rest.
  */
 async function post(url: string, form: MultipartForm): Promise<number> {
+  const { connectMs, stallMs, receiveMs } = limits;
   const controller = new AbortController();
+  let phase: 'connecting' | 'sending' | 'receiving' = 'connecting';
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = <T>(ms: number, work: Promise<T>) =>
-    new Promise<T>((resolve, reject) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error('time-out'));
-      }, ms);
-      work.then(resolve, reject);
-    });
+  let timeOut: (error: Error) => void = () => undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => (timeOut = reject));
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      controller.abort();
+      timeOut(new Error('time-out'));
+    }, ms);
+  };
+  const receiving = () => {
+    if (phase === 'receiving') return;
+    phase = 'receiving';
+    arm(receiveMs);
+  };
+  const events: UploadEvents = {
+    connected() {
+      if (phase !== 'connecting') return;
+      phase = 'sending';
+      arm(stallMs);
+    },
+    progress() {
+      events.connected();
+      if (phase === 'sending') arm(stallMs);
+    },
+    sent: receiving,
+  };
+  arm(connectMs);
   try {
-    const answer = await limit(
-      limits.connectMs,
+    const answer = await Promise.race([
+      timedOut,
       Promise.resolve().then(() =>
-        transport(url, {
-          method: 'POST',
-          headers: { 'content-type': form.contentType },
-          body: form.body,
-          signal: controller.signal,
-        }),
+        transport(
+          url,
+          {
+            method: 'POST',
+            headers: { 'content-type': form.contentType },
+            body: form.body,
+            signal: controller.signal,
+          },
+          events,
+        ),
       ),
-    );
-    await limit(limits.receiveMs, answer.body?.cancel().catch(() => undefined) ?? Promise.resolve());
+    ]);
+    receiving();
+    await Promise.race([timedOut, answer.body?.cancel().catch(() => undefined)]);
     return answer.status;
   } finally {
     clearTimeout(timer);

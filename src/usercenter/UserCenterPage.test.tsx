@@ -180,6 +180,17 @@ describe('the user centre', () => {
     expect(JSON.parse(JSON.stringify(params))).toEqual(params);
     expect(screen.getByTestId('circular-progress')).toBeTruthy();
   });
+
+  test('a new user without an avatar sees the placeholder avatar in the viewer, not a ring', async () => {
+    await showUserCentre({ 'charge.user.get': () => ({ data: { ...USER, avatar: '' } }) });
+    fireEvent.press(screen.getByLabelText('头像'));
+    await flush();
+    expect(topScreenName()).toBe('PhotoViewSimpleScreen');
+    expect(screen.getByTestId('photo-placeholder').props.source).toBe(
+      require('../../assets/images/avatar.png'),
+    );
+    expect(screen.queryByTestId('circular-progress')).toBeNull();
+  });
 });
 
 describe('logout', () => {

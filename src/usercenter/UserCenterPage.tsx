@@ -164,7 +164,13 @@ export function UserCenterPage({ navigation }: ScreenProps) {
       <PageTitle title="用户中心" />
       <Pressable style={styles.header} onPress={() => void openSelf()} testID="user-header">
         <Pressable
-          onPress={() => open(navigation, 'PhotoViewSimpleScreen', { uri: user.avatar, progressRing: true })}
+          onPress={() =>
+            open(navigation, 'PhotoViewSimpleScreen', {
+              uri: user.avatar,
+              progressRing: true,
+              placeholder: avatarPlaceholder,
+            })
+          }
           // The web has no image-button role: a label on an element without a role is not read.
           accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
           accessibilityLabel="头像"

@@ -101,6 +101,19 @@ describe('the device-code field', () => {
     await flush();
     expect(screen.getByLabelText('设备编号').props.value).toBe(boxText);
   });
+
+  test('a scanned code longer than 14 characters stays whole and is refused', async () => {
+    const { onSubmit } = renderScanner();
+    scan.mockResolvedValueOnce('0123456789abcdef');
+    fireEvent.press(screen.getByRole('button', { name: '扫码' }));
+    await flush();
+    const box = screen.getByLabelText('设备编号');
+    expect(box.props.value).toBe('0123456789abcdef');
+    expect(box.props.maxLength).toBeUndefined();
+    expect(screen.getByText('设备编码只能是英文字符。')).toBeTruthy();
+    await submit();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
 });
 
 describe('pickers', () => {

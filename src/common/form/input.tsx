@@ -116,11 +116,14 @@ function InputView(props: InputProps) {
     [form],
   );
 
-  const changeText = (next: string) => {
-    const limited = props.maxLength === undefined ? next : [...next].slice(0, props.maxLength).join('');
-    setText(limited);
-    validateValue(limited);
+  const putText = (next: string) => {
+    setText(next);
+    validateValue(next);
   };
+  // Only typing is held to the length limit: a scanned code reaches the rules whole, so that a
+  // code too long is refused rather than cut into another device's code.
+  const changeText = (next: string) =>
+    putText(props.maxLength === undefined ? next : [...next].slice(0, props.maxLength).join(''));
   const choose = (chosen: number) => {
     setChoosing(false);
     setPickedIndex(chosen);
@@ -137,7 +140,7 @@ function InputView(props: InputProps) {
       pointerEvents={isPicker ? 'none' : 'auto'}
       accessibilityLabel={label}
       placeholderTextColor={colors.lightGrey}
-      maxLength={props.maxLength}
+      maxLength={props.maxLength !== undefined && text.length > props.maxLength ? undefined : props.maxLength}
       multiline={kind === InputType.textArea}
       numberOfLines={kind === InputType.textArea ? (props.maxLines ?? 1) : 1}
       returnKeyType="done"
@@ -202,7 +205,7 @@ function InputView(props: InputProps) {
                   style={styles.icon}
                   onPress={async () => {
                     const scanned = await props.scan?.(navigation);
-                    changeText(scanned ?? '');
+                    putText(scanned ?? '');
                   }}
                 >
                   <AntDesign name="scan" size={20} color={accent} />

@@ -21,6 +21,13 @@ function firstImage(
   };
 }
 
+/**
+ * The JPEG quality of camera photos. At 1 a 12-megapixel photo comes to several megabytes, too
+ * much for a weak link within the upload's limits; at 0.5 such a photo is about 1 MB (some
+ * 0.7 bits a pixel), and a repair photo or an avatar loses nothing a person would see.
+ */
+export const CAMERA_QUALITY = 0.5;
+
 /** The picker through expo-image-picker. It does not scale, so `maxSize` is not applied. */
 export const expoImagePicker: ImagePickerPort = {
   async pickImage({ source, maxKilobytes }) {
@@ -33,7 +40,8 @@ export const expoImagePicker: ImagePickerPort = {
       if (source === 'camera') {
         const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
         if (!permission.granted) return undefined;
-        return firstImage(await ExpoImagePicker.launchCameraAsync(options), maxKilobytes);
+        const photo = await ExpoImagePicker.launchCameraAsync({ ...options, quality: CAMERA_QUALITY });
+        return firstImage(photo, maxKilobytes);
       }
       return firstImage(await ExpoImagePicker.launchImageLibraryAsync(options), maxKilobytes);
     } catch {

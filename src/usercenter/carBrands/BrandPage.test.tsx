@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 import { navigationRef, openForResult, type Nav } from '../../common/navigation';
 import { installFakeGateway, type FakeGateway, type FakeReply } from '../../testing/fakeGateway';
 import { flush, renderWithHosts, topScreenName } from '../../testing/renderApp';
-import { BrandPage } from './BrandPage';
+import { BRAND_HEADER_HEIGHT, BrandPage, brandRowHeight } from './BrandPage';
 import { BrandSeriesModelPage } from './BrandSeriesModelPage';
 import { BrandSeriesPage } from './BrandSeriesPage';
 
@@ -71,6 +71,12 @@ const selectedChips = () =>
   screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 
 describe('the brand screen', () => {
+  /** The headers' letters and the brands' names, in the order the list shows them. */
+  const lines = () =>
+    within(screen.getByTestId('brand-list'))
+      .getAllByText(/^[^\ue000-\uf8ff]+$/)
+      .map((text) => text.props.children as string);
+
   test('lists groups A to Z with every letter as a chip, the catalogue asked without a session', async () => {
     await openBrands({ data: CATALOGUE });
     expect(title()).toBe('选择品牌');
@@ -82,10 +88,11 @@ describe('the brand screen', () => {
       '索引 X',
     ]);
     expect(selectedChips()).toEqual(['索引 A']);
-    expect(within(screen.getByTestId('brand-group-K')).getByText('K')).toBeTruthy();
-    expect(within(screen.getByTestId('brand-group-K')).queryAllByRole('button')).toHaveLength(0);
+    // K's header has no brands under it.
+    expect(lines()).toEqual(['A', '埃安', 'B', '宝马', '北汽', '奔驰', 'K', 'X', '小鹏']);
     // A brand without an icon of its own is drawn with the car glyph.
-    const bmw = within(screen.getByTestId('brand-group-B')).getAllByRole('button')[0];
+    const bmw = screen.getAllByTestId('brand-row')[1];
+    expect(within(bmw).getByText('宝马')).toBeTruthy();
     expect(within(bmw).getByTestId('glyph-58980')).toBeTruthy();
   });
 
@@ -110,35 +117,46 @@ describe('the brand screen', () => {
   });
 
   describe('the index bar', () => {
-    // The groups as laid out: a 30-high header and 56 a brand; the whole list is 400 high.
-    const layouts: Record<string, { y: number; height: number }> = {
-      A: { y: 0, height: 86 },
-      B: { y: 86, height: 198 },
-      K: { y: 284, height: 30 },
-      X: { y: 314, height: 86 },
+    // The list renders the rows a layout or a scroll brings near the window in timed batches:
+    // under fake timers they run inside act, at the end of each test at the latest.
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      act(() => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+    });
+
+    // Headers and rows have fixed heights: A (one brand), B (three), K (none), X (one).
+    const row = brandRowHeight();
+    const top = {
+      A: 0,
+      B: BRAND_HEADER_HEIGHT + row,
+      K: 2 * BRAND_HEADER_HEIGHT + 4 * row,
+      X: 3 * BRAND_HEADER_HEIGHT + 4 * row,
     };
+    const content = 4 * BRAND_HEADER_HEIGHT + 5 * row;
 
     async function laidOut(viewHeight: number) {
       await openBrands({ data: CATALOGUE });
-      for (const [letter, { y, height }] of Object.entries(layouts)) {
-        fireEvent(screen.getByTestId(`brand-group-${letter}`), 'layout', {
-          nativeEvent: { layout: { x: 0, y, width: 390, height } },
-        });
-      }
       const list = screen.getByTestId('brand-list');
       fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewHeight } } });
-      fireEvent(list, 'contentSizeChange', 390, 400);
       return list;
     }
 
     test('the current group is the topmost item still showing while the list scrolls', async () => {
       const list = await laidOut(200);
-      const scrollTo = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
-      scrollTo(85);
+      const scrollTo = (y: number) =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: content },
+            layoutMeasurement: { width: 390, height: 200 },
+          },
+        });
+      scrollTo(top.B - 1);
       expect(selectedChips()).toEqual(['索引 A']);
-      scrollTo(86);
+      scrollTo(top.B);
       expect(selectedChips()).toEqual(['索引 B']);
-      scrollTo(290);
+      scrollTo(top.K + 5);
       expect(selectedChips()).toEqual(['索引 K']);
     });
 
@@ -146,7 +164,7 @@ describe('the brand screen', () => {
       const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
       await laidOut(200);
       fireEvent.press(chip('B'));
-      expect(scroll).toHaveBeenLastCalledWith({ y: 86, animated: false });
+      expect(scroll).toHaveBeenLastCalledWith({ y: top.B, animated: false });
       expect(selectedChips()).toEqual(['索引 B']);
     });
 
@@ -154,9 +172,29 @@ describe('the brand screen', () => {
       const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
       await laidOut(200);
       fireEvent.press(chip('X'));
-      // The list ends at 400, so it stops at 200: B's last 84 still show at the top.
-      expect(scroll).toHaveBeenLastCalledWith({ y: 200, animated: false });
+      // The list cannot scroll past its end: it stops 200 above it, inside B's last rows.
+      expect(content - 200).toBeLessThan(top.K);
+      expect(scroll).toHaveBeenLastCalledWith({ y: content - 200, animated: false });
       expect(selectedChips()).toEqual(['索引 B']);
+    });
+
+    test('a catalogue of thousands mounts only the rows near the window, and jumps to any letter', async () => {
+      const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
+      const big = Object.fromEntries(
+        letters.map((letter) => [
+          letter,
+          Array.from({ length: 200 }, (_, i) => ({ name: `${letter}品牌${i}`, icon: '' })),
+        ]),
+      );
+      const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      await openBrands({ data: big });
+      fireEvent(screen.getByTestId('brand-list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      });
+      expect(screen.getAllByTestId('brand-row').length).toBeLessThan(60);
+      fireEvent.press(chip('M'));
+      expect(scroll).toHaveBeenLastCalledWith({ y: 12 * (BRAND_HEADER_HEIGHT + 200 * row), animated: false });
+      expect(selectedChips()).toEqual(['索引 M']);
     });
   });
 });

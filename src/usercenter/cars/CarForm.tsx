@@ -12,6 +12,7 @@ import { colors, fontSizes, spacing } from '../../common/theme';
 import { errorToast } from '../../common/toast';
 import { heavyImpact } from '../../platform/haptics';
 import {
+  boxDigits,
   brandModelText,
   carFromForm,
   digitsOnly,
@@ -88,8 +89,8 @@ export function CarForm({ onOk, car }: CarFormProps) {
     () => new TextShowerController<string>(plateText, isTextEmpty, car && car.area + car.no),
   );
   const [useType] = useState(() => new TextShowerController<string>(plainText, isTextEmpty, car?.use_type));
-  const [mileage, setMileage] = useState(car ? String(car.mileage) : '');
-  const [batteryCapacity, setBatteryCapacity] = useState(car ? String(car.battery_capacity) : '');
+  const [mileage, setMileage] = useState(car ? boxDigits(car.mileage) : '');
+  const [batteryCapacity, setBatteryCapacity] = useState(car ? boxDigits(car.battery_capacity) : '');
   const [picking, setPicking] = useState(false);
 
   const chooseBrand = async () => {

@@ -52,7 +52,7 @@ function CarBody({ state }: { state: ReturnType<typeof useCarState> }) {
         {cars.length === 0 ? (
           <EmptyView text="没有车辆数据" onRefresh={() => void load()} />
         ) : (
-          cars.map((car) => <CarItem key={car.id} car={car} onChanged={reload} />)
+          cars.map((car, index) => <CarItem key={`${car.id}-${index}`} car={car} onChanged={reload} />)
         )}
       </ScrollView>
     </LoadingWidget>

@@ -31,6 +31,15 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+/**
+ * A stored figure as its digits-only box starts: its digits, or an empty box for a figure no
+ * digits can write (below 0), so that the form's check asks for a valid one.
+ */
+export function boxDigits(value: number): string {
+  const text = String(value);
+  return /^\d+$/.test(text) ? text : '';
+}
+
 export interface CarFormValues {
   brandModel: BrandModel | undefined;
   plate: string | undefined;

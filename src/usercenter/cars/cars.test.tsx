@@ -93,6 +93,14 @@ describe('the vehicle list', () => {
     expect(sent('charge.user.cars.get')[0]).toMatchObject({ params: {}, session: 'car-token' });
   });
 
+  test('two cars with one id are both listed, each under a key of its own', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openList([{ data: [HAN, { ...HAN, no: '67890' }] }]);
+    expect(screen.getByText('川A · 12345')).toBeTruthy();
+    expect(screen.getByText('川A · 67890')).toBeTruthy();
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   test('a failed load is silent and shows the empty view, whose "刷新" loads again', async () => {
     await openList([{ code: 40, message: 'Business Failed', sub_message: '服务维护中' }, { data: [HAN] }]);
     expect(screen.getByText('没有车辆数据')).toBeTruthy();
@@ -195,6 +203,17 @@ describe('the vehicle form', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(sent('charge.user.car.modify')).toEqual([]);
     expect(topScreenName()).toBe('CarModifyPage');
+  });
+
+  test.each([
+    ['mileage', { mileage: -5 }, '续航里程', '请正确填写续航里程。'],
+    ['battery capacity', { battery_capacity: -5 }, '电池容量', '请正确填写电池容量。'],
+  ])('a negative %s shows an empty box, which the check asks to fill', async (_, car, label, message) => {
+    await editCar({ ...HAN, ...car });
+    expect(field(label).props.value).toBe('');
+    await pressText('确  认');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(sent('charge.user.car.modify')).toEqual([]);
   });
 
   test('an empty form reports only the missing model', async () => {

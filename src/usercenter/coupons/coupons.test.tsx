@@ -51,8 +51,11 @@ describe('coupon texts', () => {
     expect(couponStateText(coupon(change), NOW)).toBe(text);
   });
 
-  test('the validity runs from the start day to the end day', () => {
-    expect(couponValidityText(coupon())).toBe('有效期：2026-05-01 - 2026-05-31');
+  test.each([
+    ['runs from the start day to the end day', {}, '有效期：2026-05-01 - 2026-05-31'],
+    ['leaves out a start no date can hold', { start_at: 9e15 }, '有效期： - 2026-05-31'],
+  ])('the validity %s', (_what, change, text) => {
+    expect(couponValidityText(coupon(change))).toBe(text);
   });
 
   test.each([

@@ -100,7 +100,7 @@ export function RepairsPage() {
       title="设备报修"
       emptyText="无报修或维修数据"
       loader={repairsLoader}
-      keyOf={(repair, index) => repair.id || String(index)}
+      keyOf={(repair, index) => `${repair.id}-${index}`}
       builder={(repair) => <RepairRow repair={repair} />}
       separatorBuilder={() => <Separator />}
       onAdd={onAdd}

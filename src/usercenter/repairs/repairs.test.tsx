@@ -143,6 +143,15 @@ describe('the repairs list', () => {
     });
   });
 
+  test('two repairs with one id are both listed, each under a key of its own', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    service({ 'charge.user.repairs.get': () => ({ data: [wireRepair(), wireRepair()] }) });
+    renderScreen('RepairsPage');
+    await flush();
+    expect(screen.getAllByRole('button', { name: '报修编号：BX7' })).toHaveLength(2);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   test('asks for the level names without a session, and again on the next load until they come', async () => {
     let levelsAnswer: 'fail' | 'ok' = 'fail';
     service({
