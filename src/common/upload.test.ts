@@ -266,6 +266,22 @@ describe("the upload's time limits", () => {
     expect(result).toMatchObject({ ok: true });
     expect(settledAfter).toBe(after);
   });
+
+  test('events a transport reports after a failed connection start no limit again', async () => {
+    policyAnswer({ data: scrambledPolicy() });
+    // As node's and a phone's requests do, the writes queued before the failure still call back.
+    undo.push(
+      setUploadTransport(async (_url, _init, events) => {
+        setTimeout(() => events.progress(), 2_000);
+        await new Promise((_settle, fail) => setTimeout(() => fail(new Error('ECONNREFUSED')), 1_000));
+        return { status: 204 };
+      }),
+    );
+    const result = uploadImage(PHOTO);
+    await jest.advanceTimersByTimeAsync(2_001);
+    await expect(result).resolves.toMatchObject({ ok: false, failure: 'transfer' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('the upload over XMLHttpRequest', () => {

@@ -242,7 +242,11 @@ async function post(url: string, form: MultipartForm): Promise<number> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timeOut: (error: Error) => void = () => undefined;
   const timedOut = new Promise<never>((_resolve, reject) => (timeOut = reject));
+  let settled = false;
+  // A transport may still report progress or the end of the sending after the answer has settled
+  // the upload; no limit starts again then.
   const arm = (ms: number) => {
+    if (settled) return;
     clearTimeout(timer);
     timer = setTimeout(() => {
       controller.abort();
@@ -287,6 +291,7 @@ async function post(url: string, form: MultipartForm): Promise<number> {
     await Promise.race([timedOut, answer.body?.cancel().catch(() => undefined)]);
     return answer.status;
   } finally {
+    settled = true;
     clearTimeout(timer);
     controller.abort();
   }
