@@ -64,6 +64,7 @@ export function ListViewPage<T>({
               accessibilityRole="button"
               accessibilityLabel="添加"
               hitSlop={10}
+              style={styles.add}
               onPress={async () => {
                 if ((await onAddRef.current?.()) === true) void list.load(true);
               }}
@@ -141,6 +142,8 @@ function Footer({ end }: { end: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  // As far from the right edge as the back arrow is from the left.
+  add: { marginRight: spacing.base },
   initial: { width: 60, height: 60 },
   emptyCircle: {
     alignSelf: 'center',

@@ -61,7 +61,7 @@ export function BottomTabs({
   const Page: ComponentType<TabPageProps> | undefined = tab.page ? pages[tab.page] : undefined;
 
   return (
-    <MainTabsContext.Provider value={{ onSwitch }}>
+    <MainTabsContext.Provider value={{ onSwitch, bottomInset: SCAN_BUTTON_RISE + spacing.base }}>
       <View style={styles.frame}>
         <SafeAreaView style={styles.body} edges={['top', 'left', 'right']} key={`${index}-${generation}`}>
           <TabPageContext.Provider value={true}>

@@ -95,7 +95,7 @@ function avatarProgress(progress: number) {
 
 /** The user centre tab: who is logged in, balance, unread messages, the account menu, logout. */
 export function UserCenterPage({ navigation }: ScreenProps) {
-  const { onSwitch } = useMainTabs();
+  const { onSwitch, bottomInset } = useMainTabs();
   const [unread, setUnread] = useState(0);
   const [balance, setBalance] = useState(-1);
   const [user, setUser] = useState<Userinfo>(emptyUserinfo);
@@ -176,7 +176,11 @@ export function UserCenterPage({ navigation }: ScreenProps) {
         </View>
         {arrow}
       </Pressable>
-      <ScrollView style={styles.menu}>
+      <ScrollView
+        style={styles.menu}
+        testID="user-menu"
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+      >
         {user.ops ? (
           <>
             <MenuRow
