@@ -136,7 +136,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The updater hands downloaded packages to the system installer (Android 8 and later).
       permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    // The page's language: screen readers read its Chinese texts with a Chinese voice.
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', lang: 'zh-CN' },
     plugins: [
       './plugins/withMapAppQueries',
       'expo-secure-store',

@@ -302,9 +302,7 @@ for (const viewport of [
       await shown(page.getByText('设备报修', { exact: true })).click();
       const add = shown(page.getByRole('button', { name: '添加' }));
       await expect(add).toBeVisible();
-      const back = shown(
-        page.getByRole('button', { name: /返回|back/i }).or(page.getByRole('link', { name: /返回|back/i })),
-      ).last();
+      const back = shown(page.getByRole('button', { name: '返回', exact: true })).last();
       const [addBox, backBox] = [await box(add), await box(back)];
       expect(
         viewport.width - right(addBox),

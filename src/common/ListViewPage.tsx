@@ -104,6 +104,9 @@ export function ListViewPage<T>({
   return (
     <FlatList
       style={styles.page}
+      // Rows may hold no control (inspections): the list itself takes the keyboard focus, so
+      // that arrow keys scroll it.
+      tabIndex={0}
       data={items}
       keyExtractor={(item, index) => keyOf?.(item, index) ?? String(index)}
       renderItem={({ item, index }) => (

@@ -19,6 +19,7 @@ import { Placeholder } from '../common/Placeholder';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
 import { LateHosts, lateLoader } from './late';
+import { headerBackOptions } from './headerBack';
 import { linking } from './linking';
 import { PhoneColumn } from './PhoneColumn';
 
@@ -101,6 +102,7 @@ export function AppFrame({
                 headerTitleAlign: 'center',
                 headerShown: !bareScreens.has(route.name),
                 contentStyle: { backgroundColor: colors.page },
+                ...headerBackOptions,
               })}
             >
               {/* Each area's registry is checked against RootStackParamList where it is declared. */}

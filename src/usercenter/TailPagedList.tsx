@@ -147,6 +147,9 @@ export function TailPagedList<T>({ pages, renderItem, keyOf, silentFailure = fal
   return (
     <FlatList
       style={styles.list}
+      // Rows without controls of their own: the list itself takes the keyboard focus, so that
+      // arrow keys scroll it.
+      tabIndex={0}
       contentContainerStyle={{ paddingBottom: bottomInset }}
       data={entries}
       keyExtractor={(entry) => (entry.kind === 'item' ? keyOf(entry.item, entry.index) : 'more')}

@@ -12,6 +12,8 @@ export interface PickerModalProps {
   onConfirm: (index: number) => void;
   onCancel: () => void;
   color: string;
+  /** What is chosen: the picker's name for screen readers. */
+  label: string;
 }
 
 const ROW_HEIGHT = 44;
@@ -22,14 +24,19 @@ const VISIBLE_ROWS = 5;
  * options, the current one marked. React Native's Modal, so it sits above every screen on
  * Android, iOS and web. With no options there is nothing to confirm.
  */
-export function PickerModal({ texts, selected, onConfirm, onCancel, color }: PickerModalProps) {
+export function PickerModal({ texts, selected, onConfirm, onCancel, color, label }: PickerModalProps) {
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(selected);
   const canConfirm = index >= 0 && index < texts.length;
   return (
-    <Modal transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal transparent animationType="slide" onRequestClose={onCancel} aria-label={label}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={onCancel} accessibilityLabel="关闭选择" />
+        <Pressable
+          style={styles.outside}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="关闭选择"
+        />
         <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
           <View style={styles.bar}>
             <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8} style={styles.barButton}>
@@ -47,6 +54,7 @@ export function PickerModal({ texts, selected, onConfirm, onCancel, color }: Pic
             </Pressable>
           </View>
           <ScrollView
+            accessibilityRole="radiogroup"
             style={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS }}
             contentOffset={{ x: 0, y: Math.max(0, index - 2) * ROW_HEIGHT }}
           >
@@ -55,7 +63,7 @@ export function PickerModal({ texts, selected, onConfirm, onCancel, color }: Pic
               <Pressable
                 key={i}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: i === index }}
+                aria-checked={i === index}
                 onPress={() => setIndex(i)}
                 style={[styles.row, i === index && styles.rowSelected]}
               >

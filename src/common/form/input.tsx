@@ -135,6 +135,7 @@ function InputView(props: InputProps) {
       onChangeText={changeText}
       editable={!props.readOnly && !isPicker}
       pointerEvents={isPicker ? 'none' : 'auto'}
+      focusable={!isPicker}
       accessibilityLabel={label}
       placeholderTextColor={colors.lightGrey}
       maxLength={props.maxLength}
@@ -183,14 +184,17 @@ function InputView(props: InputProps) {
               ]}
             >
               {isPicker ? (
-                <Pressable
-                  onPress={() => setChoosing(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${label}：${shownText}`}
-                  style={styles.pickerText}
-                >
+                // The choice is shown in the read-only box and chosen with a button laid over it:
+                // the box inside the button would be a field within a control.
+                <View style={styles.pickerText}>
                   {textBox}
-                </Pressable>
+                  <Pressable
+                    onPress={() => setChoosing(true)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${label}：${shownText}`}
+                    style={StyleSheet.absoluteFill}
+                  />
+                </View>
               ) : (
                 textBox
               )}
@@ -238,6 +242,7 @@ function InputView(props: InputProps) {
           texts={(options ?? []).map((o) => o.text)}
           selected={index}
           color={primary}
+          label={label}
           onCancel={() => setChoosing(false)}
           onConfirm={choose}
         />
