@@ -56,6 +56,9 @@ function byTexts(pattern: string, ...names: string[]): RoutePath {
 const routePaths: { readonly [Name in RouteName]?: RoutePath } = {
   SplashScreen: { pattern: '' },
   ChargeFirstScreen: { pattern: '' },
+  // The main frame's tabs: the station index is the frame's own address.
+  IndexPage: { pattern: '' },
+  UserCenterPage: standalone('user'),
   ChargeDetailPage: {
     pattern: 'stations/:id',
     toPath: (params) => {
