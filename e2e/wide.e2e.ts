@@ -67,3 +67,26 @@ test('a wide window draws the app in a centred column of phone width, and nothin
   );
   await shot(page, 'repairs');
 });
+
+test("in a wide window the pickers and the plate keyboard keep to the app's column", async ({
+  page,
+  dev,
+}) => {
+  await login(page, dev, '13900000501');
+  await page.getByRole('tab', { name: '用户中心' }).click();
+  await shown(page.getByText('车辆管理', { exact: true }))
+    .first()
+    .click();
+  await shown(page.getByRole('button', { name: '添加车辆' })).click();
+  await shown(page.getByText('请输入车牌号', { exact: true })).click();
+  await expect(page.getByTestId('plate-keys')).toBeVisible();
+  await expectInColumn(page.getByTestId('plate-keys'), 'the plate keyboard');
+  await shot(page, 'plate-keyboard');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('plate-keyboard')).toHaveCount(0);
+
+  await shown(page.getByText('请选择类型', { exact: true })).click();
+  await expect(page.getByRole('dialog', { name: '用车类型' })).toBeVisible();
+  await expectInColumn(page.getByRole('radiogroup'), 'the use-type picker');
+  await shot(page, 'picker');
+});

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PHONE_COLUMN_WIDTH } from '../common/phoneColumn';
 import { colors } from '../common/theme';
-
-/** The widest column the screens are laid out for: a large phone held upright. */
-export const PHONE_COLUMN_WIDTH = 430;
 
 /**
  * In a browser window wider than a phone the screens keep a phone's width, in a column in the

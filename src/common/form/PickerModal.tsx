@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sheetColumn } from '../phoneColumn';
 import { colors, fontSizes, spacing } from '../theme';
 
 export interface PickerModalProps {
@@ -80,7 +81,7 @@ export function PickerModal({ texts, selected, onConfirm, onCancel, color, label
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.black40, justifyContent: 'flex-end' },
   outside: { flex: 1 },
-  panel: { backgroundColor: colors.white, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  panel: { ...sheetColumn, backgroundColor: colors.white, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   bar: {
     height: 44,
     flexDirection: 'row',
