@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, login, test, shown, startChargingRun } from './fixtures';
+import { expect, login, PILE, test, shown, startChargingRun } from './fixtures';
 
 /**
  * No serious or critical accessibility violation on the page as shown. Colour contrast is left
@@ -209,4 +209,30 @@ test('the messages, the coupons, the favourites, the profile with its editors, a
   await checkRow(page, '昵称', '更改昵称');
   await goBack(page);
   await checkRow(page, '性别', '更改性别');
+});
+
+test('the pile code entry, the pile status, the running orders tab and the recharge page', async ({
+  page,
+  dev,
+}) => {
+  await login(page, dev, '13900000601');
+  await page.getByRole('tab', { name: '正在充电' }).click();
+  await expect(shown(page.getByText('没有正在充电的订单', { exact: true }))).toBeVisible();
+  await expectAccessible(page, 'the running orders tab');
+
+  await page.getByLabel('扫码充电').click();
+  await page.getByText('手动输入充电桩编号', { exact: true }).click();
+  await expect(page.getByPlaceholder('充电桩（枪）编号')).toBeVisible();
+  await expectAccessible(page, 'the pile code entry');
+  await page.getByPlaceholder('充电桩（枪）编号').fill(PILE);
+  await page.getByText('确  定', { exact: true }).click();
+  await expect(page.getByLabel('1 空闲')).toBeVisible();
+  await expectAccessible(page, 'the pile status');
+
+  await page.goto('/');
+  await openUserCentre(page);
+  await checkRow(page, '我的余额', '可用余额(元)');
+  await shown(page.getByText('立即充值', { exact: true })).click();
+  await expect(shown(page.getByPlaceholder('建议转入100元以上'))).toBeVisible();
+  await expectAccessible(page, 'the recharge page');
 });
