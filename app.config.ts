@@ -273,7 +273,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    // The page's language: screen readers read its Chinese texts with a Chinese voice.
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', lang: 'zh-CN' },
     plugins: [
       './plugins/withMapAppQueries',
       [

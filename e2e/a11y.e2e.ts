@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, login, test, shown, startChargingRun } from './fixtures';
+import { expect, login, PILE, test, shown, startChargingRun } from './fixtures';
 
 /**
  * No serious or critical accessibility violation on the page as shown. Colour contrast is left
@@ -16,6 +16,44 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
     );
   expect(found, `axe on ${screen}`).toEqual([]);
+  await expectChineseNames(page, screen);
+}
+
+/**
+ * The page is Chinese, and so are the names the app gives its controls and pictures: a screen
+ * reader reads them with the page's voice. Names of single letters (plate keys) are data.
+ */
+async function expectChineseNames(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  const latin = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label]'))
+      .filter((element) => (element as HTMLElement).offsetParent !== null)
+      .map((element) => element.getAttribute('aria-label') ?? '')
+      .filter((name) => /[A-Za-z]{2,}/.test(name)),
+  );
+  expect(latin, `names in another language on ${screen}`).toEqual([]);
+}
+
+/** From the main frame to the user centre. */
+async function openUserCentre(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '用户中心' }).click();
+  await expect(shown(page.getByTestId('user-header'))).toBeVisible();
+}
+
+/** Opens the row `label` of the screen shown, checks the screen it opens, and comes back. */
+async function checkRow(page: Page, label: string, shownText: string | RegExp): Promise<void> {
+  await shown(page.getByText(label, { exact: true }))
+    .first()
+    .click();
+  await expect(shown(page.getByText(shownText)).first()).toBeVisible();
+  await expectAccessible(page, label);
+}
+
+/** The header's back arrow of the screen on top. */
+async function goBack(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: '返回', exact: true }))
+    .last()
+    .click();
 }
 
 test('the consent dialog, the index as map and list, and the station detail', async ({ page, dev }) => {
@@ -111,4 +149,90 @@ test('keyboard focus on a text field is drawn in the accent colour', async ({ pa
   await mobile.focus();
   await expect(mobile).toHaveCSS('outline-color', 'rgb(92, 191, 144)');
   await expect(mobile).toHaveCSS('outline-style', 'solid');
+});
+
+test('the staff screens: repairs with their detail and form, inspections with their form', async ({
+  page,
+  dev,
+}) => {
+  await login(page, dev);
+  await openUserCentre(page);
+  await checkRow(page, '设备报修', /^报修编号：BX\d+/);
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByText('发起报修', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^故障类型：/ })).toBeVisible();
+  await expectAccessible(page, 'the repair form');
+  await page.getByRole('button', { name: /^故障类型：/ }).click();
+  // Settled: the modal takes its dialog role once its slide-in has ended.
+  await expect(page.getByRole('dialog', { name: '故障类型' })).toBeVisible();
+  await expectAccessible(page, 'the picker of the repair form');
+  await page.getByText('取消', { exact: true }).last().click();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('发起报修', { exact: true })).toBeHidden();
+  await shown(page.getByText(/^报修编号：BX\d+/))
+    .first()
+    .click();
+  await expect(page.getByText('报修信息', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the repair detail');
+  await goBack(page);
+  await goBack(page);
+
+  await checkRow(page, '设备巡查', /^编号：/);
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByText('添加巡查记录', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^设备状态：/ })).toBeVisible();
+  await expectAccessible(page, 'the inspection form');
+});
+
+test('the messages, the coupons, the favourites, the profile with its editors, and the about page', async ({
+  page,
+  dev,
+}) => {
+  await login(page, dev);
+  await openUserCentre(page);
+  await checkRow(page, '消息', '消息中心');
+  await shown(page.getByTestId('message-card')).first().click();
+  await expect(shown(page.getByText('消息详情', { exact: true })).first()).toBeVisible();
+  await expectAccessible(page, 'a message');
+  await goBack(page);
+  await goBack(page);
+  await checkRow(page, '优惠券', /^¥\d+\.\d{2}$/);
+  await goBack(page);
+  await checkRow(page, '收藏', '收藏');
+  await goBack(page);
+  await checkRow(page, '关于', /^版本：/);
+  await goBack(page);
+
+  await shown(page.getByTestId('user-header')).click({ position: { x: 200, y: 40 } });
+  await expect(shown(page.getByText('销毁账号', { exact: true }))).toBeVisible();
+  await expectAccessible(page, 'the profile');
+  await checkRow(page, '昵称', '更改昵称');
+  await goBack(page);
+  await checkRow(page, '性别', '更改性别');
+});
+
+test('the pile code entry, the pile status, the running orders tab and the recharge page', async ({
+  page,
+  dev,
+}) => {
+  await login(page, dev, '13900000601');
+  await page.getByRole('tab', { name: '正在充电' }).click();
+  await expect(shown(page.getByText('没有正在充电的订单', { exact: true }))).toBeVisible();
+  await expectAccessible(page, 'the running orders tab');
+
+  await page.getByLabel('扫码充电').click();
+  await page.getByText('手动输入充电桩编号', { exact: true }).click();
+  await expect(page.getByPlaceholder('充电桩（枪）编号')).toBeVisible();
+  await expectAccessible(page, 'the pile code entry');
+  await page.getByPlaceholder('充电桩（枪）编号').fill(PILE);
+  await page.getByText('确  定', { exact: true }).click();
+  await expect(page.getByLabel('1 空闲')).toBeVisible();
+  await expectAccessible(page, 'the pile status');
+
+  await page.goto('/');
+  await openUserCentre(page);
+  await checkRow(page, '我的余额', '可用余额(元)');
+  await shown(page.getByText('立即充值', { exact: true })).click();
+  await expect(shown(page.getByPlaceholder('建议转入100元以上'))).toBeVisible();
+  await expectAccessible(page, 'the recharge page');
 });

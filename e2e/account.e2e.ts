@@ -8,7 +8,7 @@ const SHOTS = 'e2e/output/screens';
 
 /** The header's back arrow of the screen on top. */
 async function goBack(page: Page): Promise<void> {
-  await shown(page.getByRole('button', { name: /back/i }).or(page.getByRole('link', { name: /back/i })))
+  await shown(page.getByRole('button', { name: '返回', exact: true }))
     .last()
     .click();
 }
@@ -225,7 +225,7 @@ test('"退出登录" → "确定" shows the login screen for good; logging in ag
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 
   // The login screen is the only screen: no back arrow leads to the user centre.
-  await expect(shown(page.getByRole('button', { name: /back/i }))).toHaveCount(0);
+  await expect(shown(page.getByRole('button', { name: '返回', exact: true }))).toHaveCount(0);
   // The web build keeps no browser history of its own: the browser's back leaves the app, and
   // coming forward again starts it on the login screen.
   await page.goBack();

@@ -18,7 +18,7 @@ test('screens have readable addresses, and a reload shows the same screen after 
   await expect(shown(page.getByText(name, { exact: true })).first()).toBeVisible();
   await expect(page).toHaveURL(/\/stations\/\d+$/);
   // Back goes to the main frame that start-up opened beneath it.
-  await shown(page.getByLabel('Go back')).click();
+  await shown(page.getByLabel('返回', { exact: true })).click();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });

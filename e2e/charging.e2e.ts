@@ -27,9 +27,9 @@ test('a charging run: pile code by hand, an idle gun, the monitor through its st
   await expect(page.getByText('结束充电', { exact: true })).toBeVisible();
 
   // Back past the pile status screen (which shows the gun charging) to the main frame.
-  await page.getByRole('link', { name: /back$/ }).last().click();
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
   await expect(page.getByLabel('1 充电')).toBeVisible();
-  await page.getByRole('link', { name: /back$/ }).last().click();
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
 
   // The running order is shown in the "正在充电" tab, with its monitor in place.
   await page.getByRole('tab', { name: '正在充电' }).click();

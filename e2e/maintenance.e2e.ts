@@ -55,7 +55,7 @@ test.describe('repairs', () => {
   }) => {
     await loginInStep(page, dev);
     await openStaffList(page, '设备报修');
-    await expect(page.getByText(/^报修编号：BX\d+$/).first()).toBeVisible();
+    await expect(page.getByText(/^报修编号：BX\d+/).first()).toBeVisible();
     await shot(page, 'list');
 
     await page.getByRole('button', { name: '添加' }).click();
@@ -77,7 +77,7 @@ test.describe('repairs', () => {
     await page.getByRole('button', { name: '确认报修' }).click();
 
     await expect(page.getByText('发起报修', { exact: true })).toBeHidden();
-    const first = page.getByRole('button', { name: /^报修编号：BX\d+$/ }).first();
+    const first = page.getByRole('button', { name: /^报修编号：BX\d+/ }).first();
     await expect(first.getByText(/^设备：.* \/ #1a2b3c4d5e6f7a$/)).toBeVisible();
     await expect(first.getByText('屏幕故障/一般')).toBeVisible();
     await expect(first.getByText('维修状态：NONE')).toBeVisible();
@@ -102,7 +102,7 @@ test.describe('repairs', () => {
     await openStaffList(page, '设备报修');
     // A seeded repair assigned to the demo user (易充小蓝) and not yet started.
     const mine = page
-      .getByRole('button', { name: /^报修编号：BX\d+$/ })
+      .getByRole('button', { name: /^报修编号：BX\d+/ })
       .filter({ hasText: '维修状态：NONE' })
       .filter({ hasText: /维修人员：易充小蓝 \/ #/ })
       .first();
@@ -176,7 +176,7 @@ test.describe('inspections', () => {
 
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByText('添加巡查记录', { exact: true })).toBeHidden();
-    await page.getByRole('link', { name: /back$/ }).last().click();
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
     await page.getByText('设备巡查', { exact: true }).first().click();
     await expect(page.getByText(/^时间：/).first()).toHaveText(top!);
   });

@@ -6,7 +6,7 @@ import { expect, login, test, type DevClient, shown, startChargingRun } from './
 
 /** The header's back arrow of the screen on top. */
 async function goBack(page: Page): Promise<void> {
-  await shown(page.getByRole('button', { name: /back/i }).or(page.getByRole('link', { name: /back/i })))
+  await shown(page.getByRole('button', { name: '返回', exact: true }))
     .last()
     .click();
 }

@@ -7,7 +7,7 @@ const SHOTS = 'e2e/output/screens';
 
 /** The header's back arrow of the screen on top. */
 async function goBack(page: Page): Promise<void> {
-  await shown(page.getByRole('button', { name: /back/i }).or(page.getByRole('link', { name: /back/i })))
+  await shown(page.getByRole('button', { name: '返回', exact: true }))
     .last()
     .click();
 }
@@ -145,9 +145,7 @@ test('a destroyed account leaves only the login screen; the same number then sta
   // Nothing of the deleted account lies beneath the login screen.
   await expect(page.getByTestId('user-header')).toHaveCount(0);
   await expect(page.getByText('将被销毁', { exact: true })).toHaveCount(0);
-  await expect(
-    page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i })),
-  ).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '返回', exact: true })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/after-destroy.png` });
   // The browser's back button does not return to the deleted account either.
   await expect(page).toHaveURL(/\/login$/);

@@ -46,7 +46,7 @@ test('list mode: search, open a station with its piles and star it; the star sta
   // The outline star draws a thin line, the filled one a solid shape.
   expect(await ink(page, 'glyph-59465')).toBeGreaterThan(1.5 * outline);
 
-  await page.getByLabel('Go back').last().click();
+  await page.getByLabel('返回', { exact: true }).last().click();
   await rows.first().click();
   await expect(page.getByTestId('glyph-59465')).toBeVisible();
 });

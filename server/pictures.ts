@@ -187,29 +187,26 @@ export function stationPicture(seed: string): Buffer {
   return render(W, H, pick(SKIES, r), shapes);
 }
 
-/** A head-and-shoulders silhouette on a round coloured field: 128 × 128. */
+/**
+ * A head-and-shoulders silhouette on a coloured field that fills the square, as a photo does:
+ * 128 × 128. The app rounds it as each screen wants (a circle, a rounded square).
+ */
 export function avatarPicture(seed: string): Buffer {
   const r = random('avatar:' + seed);
   const field = pick(ACCENTS, r);
-  return render(
-    128,
-    128,
-    [0xf4, 0xf4, 0xf4],
-    [
-      circle(64, 64, 64, field),
-      circle(64, 52, 22, WHITE),
-      polygon(
-        [
-          [24, 116],
-          [34, 90],
-          [64, 80],
-          [94, 90],
-          [104, 116],
-        ],
-        WHITE,
-      ),
-    ],
-  );
+  return render(128, 128, field, [
+    circle(64, 52, 22, WHITE),
+    polygon(
+      [
+        [20, 128],
+        [30, 92],
+        [64, 80],
+        [98, 92],
+        [108, 128],
+      ],
+      WHITE,
+    ),
+  ]);
 }
 
 /** A round badge with a car front: 64 × 64. */

@@ -75,7 +75,9 @@ describe('the web build', () => {
     ['/assets/a.js', 200, 'console.log(1)'],
     ['/assets/missing.js', 404, null],
     ['/%2E%2E/secret.txt', 404, null],
-    ['/%E0%A4%A', 404, null],
+    ['/%E0%A4%A', 200, '<html>app</html>'],
+    ['/stations/%E0%A4%A', 200, '<html>app</html>'],
+    ['/assets/%E0%A4%A.js', 404, null],
   ])('GET %s', async (path, status, body) => {
     const response = await h.service.app.fetch(new Request('http://127.0.0.1:8080' + path));
     expect(response.status).toBe(status);

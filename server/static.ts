@@ -161,17 +161,21 @@ export function registerWebApp(app: Hono, root: string): void {
   };
 
   app.get('*', (c) => {
-    let path: string;
+    const raw = new URL(c.req.url).pathname;
+    let path: string | null;
     try {
-      path = decodeURIComponent(new URL(c.req.url).pathname);
+      path = decodeURIComponent(raw);
     } catch {
-      return c.notFound(); // a broken %-escape names no file
+      path = null; // a broken %-escape names no file
     }
-    if (path.startsWith('/api') || path.startsWith('/dev/')) return c.notFound();
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) return c.notFound();
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (extname(path) !== '') return c.notFound();
+    const named = path ?? raw;
+    if (named.startsWith('/api') || named.startsWith('/dev/')) return c.notFound();
+    let file = path === null ? null : normalize(join(base, path));
+    if (file !== null && file !== base && !file.startsWith(base + sep)) return c.notFound();
+    if (file === null || !existsSync(file) || statSync(file).isDirectory()) {
+      // Any other address is one of the app's screens, a malformed one included: the app shows
+      // it, or its own fallback.
+      if (extname(named) !== '') return c.notFound();
       file = join(base, 'index.html');
       if (!existsSync(file)) return c.notFound();
     }

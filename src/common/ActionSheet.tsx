@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sheetColumn } from './phoneColumn';
 import { colors, fontSizes, spacing } from './theme';
 
 export interface SheetAction {
@@ -77,7 +78,7 @@ export function ActionSheet({ visible, title, message, actions, cancelText, onCa
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.black40 },
-  sheet: { paddingHorizontal: spacing.md },
+  sheet: { ...sheetColumn, paddingHorizontal: spacing.md },
   group: { borderRadius: 14, backgroundColor: colors.sheet95, overflow: 'hidden' },
   header: { paddingVertical: 14, paddingHorizontal: spacing.xl, alignItems: 'center' },
   title: { fontSize: fontSizes.small, fontWeight: '600', color: colors.grey, marginBottom: spacing.xs },

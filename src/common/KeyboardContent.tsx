@@ -133,6 +133,7 @@ export function KeyboardContent({
   const keySize = { width: keyWidth, height: keyWidth / KEY_ASPECT };
   return (
     <View style={styles.column}>
+      {/* The plate sits in the middle of the free height, not down on the form's last button. */}
       <View style={styles.free} />
       <View style={styles.result} testID="plate-result">
         <View style={[styles.mark, styles.markTopLeft]} />
@@ -141,6 +142,7 @@ export function KeyboardContent({
         <View style={[styles.mark, styles.markBottomRight]} />
         <Text style={styles.resultText}>{text}</Text>
       </View>
+      <View style={styles.free} />
       <View style={styles.gap} />
       <View style={styles.panel}>
         <View style={styles.head}>

@@ -25,12 +25,13 @@ export function ForwardArrow() {
  * plain view, not as a disabled button, so that controls inside it (a switch) stay usable.
  */
 export function LineItem({ title, leading, trailing, bottom, onPressed, testID }: LineItemProps) {
+  const end = trailing === undefined ? <ForwardArrow /> : trailing;
   const content = (
     <>
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.title}>{title}</View>
-        {trailing === undefined ? <ForwardArrow /> : trailing}
+        {end === null ? null : <View style={styles.trailing}>{end}</View>}
       </View>
       {bottom}
     </>
@@ -93,6 +94,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.gutter,
   },
   leading: { marginRight: spacing.base },
+  // Whatever ends the row (an arrow, a tick) keeps clear of the title's last character.
+  trailing: { marginLeft: spacing.sm },
   title: { flex: 1 },
   bar: { backgroundColor: colors.white, width: '100%' },
   barBody: { alignItems: 'center', justifyContent: 'center' },

@@ -64,6 +64,7 @@ export function ListViewPage<T>({
               accessibilityRole="button"
               accessibilityLabel="添加"
               hitSlop={10}
+              style={styles.add}
               onPress={async () => {
                 if ((await onAddRef.current?.()) === true) void list.load(true);
               }}
@@ -103,6 +104,9 @@ export function ListViewPage<T>({
   return (
     <FlatList
       style={styles.page}
+      // Rows may hold no control (inspections): the list itself takes the keyboard focus, so
+      // that arrow keys scroll it.
+      tabIndex={0}
       data={items}
       keyExtractor={(item, index) => keyOf?.(item, index) ?? String(index)}
       renderItem={({ item, index }) => (
@@ -141,6 +145,8 @@ function Footer({ end }: { end: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  // As far from the right edge as the back arrow is from the left.
+  add: { marginRight: spacing.base },
   initial: { width: 60, height: 60 },
   emptyCircle: {
     alignSelf: 'center',

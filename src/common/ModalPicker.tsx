@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from './Icons';
+import { sheetColumn } from './phoneColumn';
 import { colors, fontSizes, spacing } from './theme';
 
 export interface ModalPickerProps {
@@ -99,6 +100,7 @@ function PickerSheet({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.black40 },
   sheet: {
+    ...sheetColumn,
     backgroundColor: colors.white,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,

@@ -3,6 +3,7 @@ import { Animated, Easing, Modal, StyleSheet, useWindowDimensions, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardContent } from './KeyboardContent';
+import { sheetColumn } from './phoneColumn';
 import { colors } from './theme';
 
 export interface PlateNoKeyboardOptions {
@@ -135,5 +136,5 @@ export function PlateNoKeyboardHost() {
 const styles = StyleSheet.create({
   // A tap on the barrier does nothing: the keyboard closes only by its own buttons or by back.
   barrier: { flex: 1, backgroundColor: colors.black50 },
-  surface: { flex: 1, backgroundColor: 'transparent' },
+  surface: { ...sheetColumn, flex: 1, backgroundColor: 'transparent' },
 });

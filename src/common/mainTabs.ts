@@ -4,9 +4,14 @@ import { createContext, useContext } from 'react';
 export interface MainTabs {
   /** Selects the tab `index` (the user centre uses it to jump to the bills, index 3). */
   onSwitch(index: number): void;
+  /**
+   * Room a tab page's scrolling content leaves below its end, so that its last line scrolls clear
+   * of the raised scan button; 0 outside the main frame.
+   */
+  bottomInset: number;
 }
 
-export const MainTabsContext = createContext<MainTabs>({ onSwitch: () => {} });
+export const MainTabsContext = createContext<MainTabs>({ onSwitch: () => {}, bottomInset: 0 });
 
 /** The main frame's tab operations, for the tab pages. */
 export function useMainTabs(): MainTabs {

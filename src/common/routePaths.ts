@@ -1,5 +1,7 @@
 import { bus } from '../gateway/bus';
+import { callWithSession } from '../gateway/session';
 import { chargeStationGetDeserializer, type ChargeStation } from './entities/ChargeStation';
+import { userinfoDeserializer } from './entities/Userinfo';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** A screen to open, with the parameters it takes. */
@@ -26,6 +28,12 @@ const text = (value: unknown): string | undefined =>
 /** A screen shown from its address without parameters. */
 const standalone = (pattern: string): RoutePath => ({ pattern, restore: async () => ({}) });
 
+/** A screen shown from its address with the same fixed parameters it is always opened with. */
+const fixed = (pattern: string, params: Record<string, unknown>): RoutePath => ({
+  pattern,
+  restore: async () => params,
+});
+
 /** A screen whose parameters are the named texts, each one path segment. */
 function byTexts(pattern: string, ...names: string[]): RoutePath {
   return {
@@ -48,6 +56,9 @@ function byTexts(pattern: string, ...names: string[]): RoutePath {
 const routePaths: { readonly [Name in RouteName]?: RoutePath } = {
   SplashScreen: { pattern: '' },
   ChargeFirstScreen: { pattern: '' },
+  // The main frame's tabs: the station index is the frame's own address.
+  IndexPage: { pattern: '' },
+  UserCenterPage: standalone('user'),
   ChargeDetailPage: {
     pattern: 'stations/:id',
     toPath: (params) => {
@@ -85,6 +96,26 @@ const routePaths: { readonly [Name in RouteName]?: RoutePath } = {
   AboutPage: standalone('about'),
   ChargePage: standalone('charge'),
   ChargingListPage: standalone('charging'),
+  CarAddPage: standalone('car-add'),
+  SelfPage: {
+    pattern: 'self',
+    // The profile edits the signed-in user's record: a fresh copy of it from the service.
+    async restore() {
+      const response = await callWithSession('charge.user.get', {}, userinfoDeserializer);
+      return response.code === 0 && response.data
+        ? ({ userinfo: response.data } satisfies RootStackParamList['SelfPage'])
+        : undefined;
+    },
+  },
+  RepairsPage: fixed('repairs', {
+    title: '设备报修',
+    emptyText: '无报修或维修数据',
+  } satisfies RootStackParamList['RepairsPage']),
+  RepairsDetailPage: byTexts('repairs/:id', 'id'),
+  InspectionPage: fixed('inspections', {
+    title: '设备巡查',
+    emptyText: '无设备巡查数据',
+  } satisfies RootStackParamList['InspectionPage']),
   // Opened by the incoming-link handler itself, which reads the same path.
   MessageListPage: { pattern: 'messages' },
 };

@@ -73,7 +73,7 @@ const VALID = { agreed: true, mobile: '13800000000', code: '123456' };
 describe('login screen', () => {
   test('shows the logo, the display name and the form', async () => {
     await open();
-    expect(screen.getByLabelText('logo')).toBeTruthy();
+    expect(screen.getByLabelText('易充电标志')).toBeTruthy();
     expect(screen.getByText('易充电')).toBeTruthy();
     expect(screen.getByText('获取验证码')).toBeTruthy();
     expect(screen.getByRole('checkbox')).not.toBeChecked();

@@ -37,7 +37,11 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       contentContainerStyle={styles.content}
     >
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
-        <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityLabel="logo" />
+        <Image
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          accessibilityLabel="易充电标志"
+        />
         <Text style={styles.name}>{displayName}</Text>
         <View style={styles.form}>
           <LoginForm navigation={navigation} policyUrl={policyUrl} />

@@ -19,7 +19,9 @@ import { Placeholder } from '../common/Placeholder';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
 import { LateHosts, lateLoader } from './late';
+import { headerBackOptions } from './headerBack';
 import { linking } from './linking';
+import { PhoneColumn } from './PhoneColumn';
 
 export const kitScreens = screenRegistry({
   Browser: lateLoader('Browser'),
@@ -78,47 +80,50 @@ export function AppFrame({
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          theme={theme}
-          documentTitle={{ formatter: () => title }}
-          onReady={() => {
-            settleRemovedRoutes(navigationRef.getRootState());
-            publishTopRoute();
-          }}
-          onStateChange={(state) => {
-            settleRemovedRoutes(state);
-            publishTopRoute();
-          }}
-        >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={({ route }) => ({
-              title: '',
-              headerTitleAlign: 'center',
-              headerShown: !bareScreens.has(route.name),
-              contentStyle: { backgroundColor: colors.page },
-            })}
+        <PhoneColumn>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={theme}
+            documentTitle={{ formatter: () => title }}
+            onReady={() => {
+              settleRemovedRoutes(navigationRef.getRootState());
+              publishTopRoute();
+            }}
+            onStateChange={(state) => {
+              settleRemovedRoutes(state);
+              publishTopRoute();
+            }}
           >
-            {/* Each area's registry is checked against RootStackParamList where it is declared. */}
-            {/* A screen is loaded when it is first shown: the stack asks for the component only */}
-            {/* for the routes it draws, and draws a placeholder while the component is on its way. */}
-            {Object.entries(screens).map(([name, load]) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                getComponent={() => componentOf(load as Loader<ComponentType<object>>)}
-                options={sheetScreens.has(name) ? sheetScreenOptions : undefined}
-                initialParams={name === initialRouteName ? initialParams : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        {overlay}
-        <LateHosts />
-        <DialogHost />
-        <ToastHost />
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={({ route }) => ({
+                title: '',
+                headerTitleAlign: 'center',
+                headerShown: !bareScreens.has(route.name),
+                contentStyle: { backgroundColor: colors.page },
+                ...headerBackOptions,
+              })}
+            >
+              {/* Each area's registry is checked against RootStackParamList where it is declared. */}
+              {/* A screen is loaded when it is first shown: the stack asks for the component only */}
+              {/* for the routes it draws, and draws a placeholder while the component is on its way. */}
+              {Object.entries(screens).map(([name, load]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  getComponent={() => componentOf(load as Loader<ComponentType<object>>)}
+                  options={sheetScreens.has(name) ? sheetScreenOptions : undefined}
+                  initialParams={name === initialRouteName ? initialParams : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          {overlay}
+          <LateHosts />
+          <DialogHost />
+          <ToastHost />
+        </PhoneColumn>
       </View>
     </SafeAreaProvider>
   );

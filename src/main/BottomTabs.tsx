@@ -1,3 +1,12 @@
+import {
+  createNavigatorFactory,
+  TabActions,
+  TabRouter,
+  useNavigationBuilder,
+  type ParamListBase,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from '@react-navigation/native';
 import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +17,7 @@ import { open, type ScreenProps } from '../common/navigation';
 import { PlaceholderView } from '../common/Placeholder';
 import { TabPageContext } from '../common/TitleBar';
 import { colors, fontSizes, spacing } from '../common/theme';
+import { tabBackBehavior } from './tabHistory';
 import type { TabPageName } from './tabPages';
 
 interface Tab {
@@ -26,6 +36,18 @@ export const tabs: readonly Tab[] = [
 ];
 
 const BLANK_INDEX = 2;
+
+/**
+ * The tabs' choice is kept by a navigator of its own inside the main frame, so that a choice is
+ * a navigation (on the web a history entry with the tab's address). Its screens are names only:
+ * the bar draws the chosen page itself, with the start-up screen's props.
+ */
+const { Screen: TabScreen } = createNavigatorFactory(() => null)();
+const Unused = () => null;
+const tabScreens = tabs.flatMap((tab) =>
+  tab.page ? [<TabScreen key={tab.page} name={tab.page} component={Unused} />] : [],
+);
+const indexOfPage = (name: string) => tabs.findIndex((tab) => tab.page === name);
 
 function BlankPage() {
   return <Text>{''}</Text>;
@@ -49,69 +71,87 @@ export function BottomTabs({
   callback = async () => {},
   ...screenProps
 }: BottomTabsProps) {
-  const [index, setIndex] = useState(initialIndex);
+  const {
+    state,
+    navigation: tabNavigation,
+    NavigationContent,
+  } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    Record<string, never>,
+    object,
+    Record<string, never>
+  >(TabRouter, {
+    children: tabScreens,
+    backBehavior: tabBackBehavior,
+    initialRouteName: tabs[initialIndex].page ?? undefined,
+  });
+  const index = indexOfPage(state.routes[state.index].name);
   // Each selection gets a new key, so that selecting a tab again shows its page freshly loaded.
   const [generation, setGeneration] = useState(0);
   const onSwitch = (next: number) => {
-    if (next === BLANK_INDEX) return;
-    setIndex(next);
+    const page = tabs[next]?.page;
+    if (!page) return;
+    tabNavigation.dispatch({ ...TabActions.jumpTo(page), target: state.key });
     setGeneration((g) => g + 1);
   };
   const tab = tabs[index];
   const Page: ComponentType<TabPageProps> | undefined = tab.page ? pages[tab.page] : undefined;
 
   return (
-    <MainTabsContext.Provider value={{ onSwitch }}>
-      <View style={styles.frame}>
-        <SafeAreaView style={styles.body} edges={['top', 'left', 'right']} key={`${index}-${generation}`}>
-          <TabPageContext.Provider value={true}>
-            {tab.page === null ? (
-              <BlankPage />
-            ) : Page ? (
-              <Page {...screenProps} onMapReady={tab.page === 'IndexPage' ? callback : undefined} />
-            ) : (
-              <PlaceholderView title={tab.label} />
-            )}
-          </TabPageContext.Provider>
-        </SafeAreaView>
-        <SafeAreaView edges={['bottom']} style={styles.barArea}>
-          <View style={styles.bar} accessibilityRole="tablist">
-            {tabs.map((item, i) => {
-              const selected = i === index;
-              const color = selected ? colors.orange : colors.grey;
-              return (
-                <Pressable
-                  key={i}
-                  style={styles.item}
-                  onPress={() => onSwitch(i)}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected }}
-                  accessibilityLabel={i === BLANK_INDEX ? '中间按钮位' : item.label}
-                  disabled={i === BLANK_INDEX}
-                  testID={`tab-${i}`}
-                >
-                  {i === BLANK_INDEX ? null : <Glyph code={item.glyph} size={24} color={color} />}
-                  <Text style={[styles.label, { color }]}>{item.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.dock} pointerEvents="box-none">
-            <View style={styles.scanFrame}>
-              <Pressable
-                style={styles.scan}
-                onPress={() => open(screenProps.navigation, 'ChargePage')}
-                accessibilityRole="button"
-                accessibilityLabel="扫码充电"
-                testID="scan-button"
-              >
-                <Glyph code={58917} size={26} color={colors.white} />
-              </Pressable>
+    <NavigationContent>
+      <MainTabsContext.Provider value={{ onSwitch, bottomInset: SCAN_BUTTON_RISE + spacing.base }}>
+        <View style={styles.frame}>
+          <SafeAreaView style={styles.body} edges={['top', 'left', 'right']} key={`${index}-${generation}`}>
+            <TabPageContext.Provider value={true}>
+              {tab.page === null ? (
+                <BlankPage />
+              ) : Page ? (
+                <Page {...screenProps} onMapReady={tab.page === 'IndexPage' ? callback : undefined} />
+              ) : (
+                <PlaceholderView title={tab.label} />
+              )}
+            </TabPageContext.Provider>
+          </SafeAreaView>
+          <SafeAreaView edges={['bottom']} style={styles.barArea}>
+            <View style={styles.bar} accessibilityRole="tablist">
+              {tabs.map((item, i) => {
+                const selected = i === index;
+                const color = selected ? colors.orange : colors.grey;
+                return (
+                  <Pressable
+                    key={i}
+                    style={styles.item}
+                    onPress={() => onSwitch(i)}
+                    accessibilityRole="tab"
+                    aria-selected={selected}
+                    accessibilityLabel={i === BLANK_INDEX ? '中间按钮位' : item.label}
+                    disabled={i === BLANK_INDEX}
+                    testID={`tab-${i}`}
+                  >
+                    {i === BLANK_INDEX ? null : <Glyph code={item.glyph} size={24} color={color} />}
+                    <Text style={[styles.label, { color }]}>{item.label}</Text>
+                  </Pressable>
+                );
+              })}
             </View>
-          </View>
-        </SafeAreaView>
-      </View>
-    </MainTabsContext.Provider>
+            <View style={styles.dock} pointerEvents="box-none">
+              <View style={styles.scanFrame}>
+                <Pressable
+                  style={styles.scan}
+                  onPress={() => open(screenProps.navigation, 'ChargePage')}
+                  accessibilityRole="button"
+                  accessibilityLabel="扫码充电"
+                  testID="scan-button"
+                >
+                  <Glyph code={58917} size={26} color={colors.white} />
+                </Pressable>
+              </View>
+            </View>
+          </SafeAreaView>
+        </View>
+      </MainTabsContext.Provider>
+    </NavigationContent>
   );
 }
 

@@ -6,7 +6,7 @@ import { colors } from '../common/theme';
 export function SplashScreenView() {
   return (
     <View style={styles.root} testID="splash">
-      <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityLabel="logo" />
+      <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityLabel="易充电标志" />
     </View>
   );
 }

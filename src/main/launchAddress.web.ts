@@ -1,6 +1,9 @@
+import { CommonActions } from '@react-navigation/native';
+
 import { open, type Nav } from '../common/navigation';
 import { linkPath } from './links';
 import { targetOf } from '../common/routePaths';
+import { tabPages } from './tabPages';
 
 /**
  * A page opened afresh on a screen's address (a reload, a bookmark) shows that screen on top of
@@ -10,5 +13,14 @@ export async function openLaunchAddress(navigation: Nav, link: string, stillShow
   const path = linkPath(link);
   if (!path) return;
   const target = await targetOf(path).catch(() => undefined);
-  if (target && stillShown()) open(navigation, target.name, target.params);
+  if (!target || !stillShown()) return;
+  if (target.name in tabPages) showTab(navigation, target.name);
+  else open(navigation, target.name, target.params);
+}
+
+/** Chooses the tab `page` in the main frame: the screen whose route holds the tabs' navigator. */
+function showTab(navigation: Nav, page: string): void {
+  const frame = navigation.getState().routes.find((route) => route.state?.type === 'tab');
+  if (!frame) return;
+  navigation.dispatch(CommonActions.navigate({ name: frame.name, params: { screen: page }, merge: true }));
 }

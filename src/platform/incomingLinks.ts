@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { launchUrl } from './launchUrl';
+import { launchGeneration, launchUrl } from './launchUrl';
 
 /** The platform's incoming-link listener: the link that launched the app, then every later one. */
 export interface IncomingLinks {
@@ -13,18 +13,22 @@ export interface IncomingLinks {
   subscribe(listener: (link: string) => void): () => void;
 }
 
-/** Hands out `launch` once; the platform itself keeps answering the launch link for the whole run. */
-function once(launch: () => Promise<string | null>): () => Promise<string | null> {
-  let taken = false;
+/**
+ * Hands out `launch` once for each start at an address (`generation`); the platform itself keeps
+ * answering the launch link for the whole run.
+ */
+function once(launch: () => Promise<string | null>, generation = () => 0): () => Promise<string | null> {
+  let taken: number | null = null;
   return async () => {
-    if (taken) return null;
-    taken = true;
+    const now = generation();
+    if (taken === now) return null;
+    taken = now;
     return launch();
   };
 }
 
 const expoIncomingLinks: IncomingLinks = {
-  initialLink: once(launchUrl),
+  initialLink: once(launchUrl, launchGeneration),
   subscribe(listener) {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();

@@ -7,3 +7,10 @@ export function keepLaunchUrl(): void {}
 export function launchUrl(): Promise<string | null> {
   return Linking.getInitialURL();
 }
+
+/** Phones have no history of addresses to return to: the app is launched once. */
+export function relaunchAt(_url: string): void {}
+
+export function launchGeneration(): number {
+  return 0;
+}

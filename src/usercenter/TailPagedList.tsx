@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMainTabs } from '../common/mainTabs';
 import { TailWidget } from '../common/Tail';
 import { colors, fontSizes, spacing } from '../common/theme';
 
@@ -138,6 +139,7 @@ export interface TailPagedListProps<T> {
 /** The items in order, then the tail; no pull to refresh. */
 export function TailPagedList<T>({ pages, renderItem, keyOf, silentFailure = false }: TailPagedListProps<T>) {
   const { items, end, failed, loadMore } = pages;
+  const { bottomInset } = useMainTabs();
   const entries: Entry<T>[] = [
     ...items.map((item, index): Entry<T> => ({ kind: 'item', item, index })),
     { kind: 'more' },
@@ -145,6 +147,10 @@ export function TailPagedList<T>({ pages, renderItem, keyOf, silentFailure = fal
   return (
     <FlatList
       style={styles.list}
+      // Rows without controls of their own: the list itself takes the keyboard focus, so that
+      // arrow keys scroll it.
+      tabIndex={0}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
       data={entries}
       keyExtractor={(entry) => (entry.kind === 'item' ? keyOf(entry.item, entry.index) : 'more')}
       renderItem={({ item: entry }) =>

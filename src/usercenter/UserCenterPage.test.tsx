@@ -278,7 +278,7 @@ test('"我的账单" switches the main frame to the bills tab and pushes nothing
   service();
   const onSwitch = jest.fn();
   renderWithHosts(
-    <MainTabsContext.Provider value={{ onSwitch }}>
+    <MainTabsContext.Provider value={{ onSwitch, bottomInset: 0 }}>
       <UserCenterPage
         navigation={navigationRef as unknown as ScreenProps<'UserCenterPage'>['navigation']}
         route={{ key: 'tab', name: 'UserCenterPage' }}

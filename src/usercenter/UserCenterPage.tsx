@@ -90,7 +90,7 @@ const glyph = (code: number, color: string) => <Glyph code={code} size={20} colo
 
 /** The user centre tab: who is logged in, balance, unread messages, the account menu, logout. */
 export function UserCenterPage({ navigation }: ScreenProps) {
-  const { onSwitch } = useMainTabs();
+  const { onSwitch, bottomInset } = useMainTabs();
   const [unread, setUnread] = useState(0);
   const [balance, setBalance] = useState(-1);
   const [user, setUser] = useState<Userinfo>(emptyUserinfo);
@@ -183,7 +183,11 @@ export function UserCenterPage({ navigation }: ScreenProps) {
         </View>
         {arrow}
       </Pressable>
-      <ScrollView style={styles.menu}>
+      <ScrollView
+        style={styles.menu}
+        testID="user-menu"
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+      >
         {user.ops ? (
           <>
             <MenuRow

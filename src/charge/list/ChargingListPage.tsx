@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ZPrimaryButtton, ZTextButtton } from '../../common/buttons';
 import { LoadStatus } from '../../common/DataContainer';
 import { Glyph } from '../../common/Icons';
+import { useMainTabs } from '../../common/mainTabs';
 import { PageTitle } from '../../common/TitleBar';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { ChargingBody } from '../monitor/ChargingBody';
@@ -36,6 +37,7 @@ export function ChargingListPage() {
 
 export function ChargingListBody() {
   const { status, orders = [], load, reload } = useChargingList();
+  const { bottomInset } = useMainTabs();
 
   switch (status) {
     case LoadStatus.error:
@@ -64,7 +66,7 @@ export function ChargingListBody() {
         return <ChargingBody code={order.code} plug={order.plug} serialNo={order.serialNo} />;
       }
       return (
-        <ScrollView>
+        <ScrollView contentContainerStyle={{ paddingBottom: bottomInset }}>
           {orders.map((order, index) => (
             <ChargingOrder key={`${index}-${order.serialNo}`} order={order} reload={load} />
           ))}

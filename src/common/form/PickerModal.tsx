@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sheetColumn } from '../phoneColumn';
 import { colors, fontSizes, spacing } from '../theme';
 
 export interface PickerModalProps {
@@ -12,6 +13,8 @@ export interface PickerModalProps {
   onConfirm: (index: number) => void;
   onCancel: () => void;
   color: string;
+  /** What is chosen: the picker's name for screen readers. */
+  label: string;
 }
 
 const ROW_HEIGHT = 44;
@@ -22,14 +25,19 @@ const VISIBLE_ROWS = 5;
  * options, the current one marked. React Native's Modal, so it sits above every screen on
  * Android, iOS and web. With no options there is nothing to confirm.
  */
-export function PickerModal({ texts, selected, onConfirm, onCancel, color }: PickerModalProps) {
+export function PickerModal({ texts, selected, onConfirm, onCancel, color, label }: PickerModalProps) {
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(selected);
   const canConfirm = index >= 0 && index < texts.length;
   return (
-    <Modal transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal transparent animationType="slide" onRequestClose={onCancel} aria-label={label}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={onCancel} accessibilityLabel="关闭选择" />
+        <Pressable
+          style={styles.outside}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="关闭选择"
+        />
         <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
           <View style={styles.bar}>
             <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8} style={styles.barButton}>
@@ -47,6 +55,7 @@ export function PickerModal({ texts, selected, onConfirm, onCancel, color }: Pic
             </Pressable>
           </View>
           <ScrollView
+            accessibilityRole="radiogroup"
             style={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS }}
             contentOffset={{ x: 0, y: Math.max(0, index - 2) * ROW_HEIGHT }}
           >
@@ -55,7 +64,7 @@ export function PickerModal({ texts, selected, onConfirm, onCancel, color }: Pic
               <Pressable
                 key={i}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: i === index }}
+                aria-checked={i === index}
                 onPress={() => setIndex(i)}
                 style={[styles.row, i === index && styles.rowSelected]}
               >
@@ -72,7 +81,7 @@ export function PickerModal({ texts, selected, onConfirm, onCancel, color }: Pic
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.black40, justifyContent: 'flex-end' },
   outside: { flex: 1 },
-  panel: { backgroundColor: colors.white, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  panel: { ...sheetColumn, backgroundColor: colors.white, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   bar: {
     height: 44,
     flexDirection: 'row',

@@ -138,6 +138,7 @@ function InputView(props: InputProps) {
       onChangeText={changeText}
       editable={!props.readOnly && !isPicker}
       pointerEvents={isPicker ? 'none' : 'auto'}
+      focusable={!isPicker}
       accessibilityLabel={label}
       placeholderTextColor={colors.lightGrey}
       maxLength={props.maxLength !== undefined && text.length > props.maxLength ? undefined : props.maxLength}
@@ -186,14 +187,17 @@ function InputView(props: InputProps) {
               ]}
             >
               {isPicker ? (
-                <Pressable
-                  onPress={() => setChoosing(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${label}：${shownText}`}
-                  style={styles.pickerText}
-                >
+                // The choice is shown in the read-only box and chosen with a button laid over it:
+                // the box inside the button would be a field within a control.
+                <View style={styles.pickerText}>
                   {textBox}
-                </Pressable>
+                  <Pressable
+                    onPress={() => setChoosing(true)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${label}：${shownText}`}
+                    style={StyleSheet.absoluteFill}
+                  />
+                </View>
               ) : (
                 textBox
               )}
@@ -241,6 +245,7 @@ function InputView(props: InputProps) {
           texts={(options ?? []).map((o) => o.text)}
           selected={index}
           color={primary}
+          label={label}
           onCancel={() => setChoosing(false)}
           onConfirm={choose}
         />

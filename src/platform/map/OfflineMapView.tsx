@@ -30,6 +30,18 @@ export interface OfflineMapSettings {
 }
 
 const MARKER = { width: 32, height: 40 };
+const INFO_WINDOW = { width: 220, height: 56 };
+/** Distances of the scale and of the zoom buttons from the bottom of the uncovered map. */
+const SCALE_BOTTOM = 24;
+const ZOOM_BOTTOM = 60;
+/** Least room between an information window and the map's edges. */
+const EDGE_GAP = 4;
+
+/** The left edge of an information window over a marker at `x`: centred, within the map's width. */
+export function infoWindowLeft(x: number, mapWidth: number): number {
+  const centred = x - INFO_WINDOW.width / 2;
+  return Math.max(EDGE_GAP, Math.min(centred, mapWidth - INFO_WINDOW.width - EDGE_GAP));
+}
 /** Markers drawn at most at once; the rest of a large set waits until the camera gets near. */
 const MAX_DRAWN_MARKERS = 400;
 
@@ -41,6 +53,7 @@ const MAX_DRAWN_MARKERS = 400;
  */
 export function OfflineMapView(props: MapViewProps & OfflineMapSettings) {
   const { initialCameraPosition, markers, onMapCreated, onTap, privacyStatement, approvalNumber } = props;
+  const bottomInset = props.bottomInset ?? 0;
   const [engine] = useState(() => new MapEngine(initialCameraPosition, approvalNumber));
   const [camera, setCamera] = useState<CameraPosition>(initialCameraPosition);
   const [size, setSize] = useState<Size | null>(null);
@@ -122,9 +135,13 @@ export function OfflineMapView(props: MapViewProps & OfflineMapSettings) {
         {window?.marker.infoWindow ? (
           <View
             pointerEvents="none"
+            testID="map-info-window"
             style={[
               styles.infoWindow,
-              { left: window.point.x - 110, top: window.point.y - MARKER.height - 64 },
+              {
+                left: infoWindowLeft(window.point.x, size?.width ?? INFO_WINDOW.width),
+                top: window.point.y - MARKER.height - INFO_WINDOW.height - 8,
+              },
             ]}
           >
             <Text style={styles.infoTitle} numberOfLines={1}>
@@ -136,7 +153,7 @@ export function OfflineMapView(props: MapViewProps & OfflineMapSettings) {
           </View>
         ) : null}
         {scale ? (
-          <View pointerEvents="none" style={styles.scale}>
+          <View pointerEvents="none" style={[styles.scale, { bottom: SCALE_BOTTOM + bottomInset }]}>
             <Text style={styles.scaleText} testID="map-scale">
               {scale.label}
             </Text>
@@ -144,7 +161,7 @@ export function OfflineMapView(props: MapViewProps & OfflineMapSettings) {
           </View>
         ) : null}
       </View>
-      <View style={styles.zoomControls}>
+      <View style={[styles.zoomControls, { bottom: ZOOM_BOTTOM + bottomInset }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="放大"
@@ -265,8 +282,7 @@ const styles = StyleSheet.create({
   marker: { position: 'absolute', width: MARKER.width, height: MARKER.height },
   infoWindow: {
     position: 'absolute',
-    width: 220,
-    height: 56,
+    ...INFO_WINDOW,
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 4,
@@ -279,13 +295,12 @@ const styles = StyleSheet.create({
   },
   infoTitle: { fontSize: 14, fontWeight: 'bold', color: '#333333' },
   infoSnippet: { fontSize: 12, color: '#666666', marginTop: 2 },
-  scale: { position: 'absolute', left: 10, bottom: 24 },
+  scale: { position: 'absolute', left: 10 },
   scaleText: { fontSize: 11, color: '#333333', marginBottom: 2 },
   scaleBar: { height: 3, borderWidth: 1, borderTopWidth: 0, borderColor: '#333333' },
   zoomControls: {
     position: 'absolute',
     right: 10,
-    bottom: 60,
     width: 36,
     borderRadius: 4,
     backgroundColor: '#FFFFFF',

@@ -63,6 +63,8 @@ export interface MapViewProps {
   onTap?: (position: LatLng) => void;
   /** The device position as the map's own location layer reports it. */
   onLocationChanged?: (position: LatLng) => void;
+  /** Height at the bottom of the map covered by the app's own views (a card): the map's controls stay above it. */
+  bottomInset?: number;
   style?: StyleProp<ViewStyle>;
 }
 

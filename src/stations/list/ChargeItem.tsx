@@ -49,9 +49,19 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
         <Text style={styles.name} numberOfLines={1}>
           {station.name}
         </Text>
-        <Text style={[styles.badge, styles.price]}>{'￥' + station.price}</Text>
-        {station.stopFree ? <Text style={[styles.badge, styles.parking]}>免费停车</Text> : null}
-        {station.distanceKnown ? <Text style={styles.distance}>{distanceText(station.distance)}</Text> : null}
+        <Text style={[styles.badge, styles.price]} numberOfLines={1}>
+          {'￥' + station.price}
+        </Text>
+        {station.stopFree ? (
+          <Text style={[styles.badge, styles.parking]} numberOfLines={1}>
+            免费停车
+          </Text>
+        ) : null}
+        {station.distanceKnown ? (
+          <Text style={styles.distance} numberOfLines={1}>
+            {distanceText(station.distance)}
+          </Text>
+        ) : null}
       </View>
       <View style={[styles.line, { height: TEXT_LINE * scale }]}>
         <Text style={styles.counts}>{'快充：' + station.quick}</Text>
@@ -110,7 +120,9 @@ const styles = StyleSheet.create({
     color: colors.text,
     flexShrink: 1,
   },
+  // The name gives way to the badges and the distance, which never wrap.
   badge: {
+    flexShrink: 0,
     fontSize: fontSizes.micro,
     marginLeft: spacing.sm,
     paddingHorizontal: spacing.xs,
@@ -121,7 +133,13 @@ const styles = StyleSheet.create({
   },
   price: { color: colors.danger, borderColor: colors.danger },
   parking: { color: colors.accent, borderColor: colors.accent },
-  distance: { marginLeft: 'auto', paddingLeft: spacing.md, fontSize: fontSizes.small, color: colors.grey },
+  distance: {
+    flexShrink: 0,
+    marginLeft: 'auto',
+    paddingLeft: spacing.md,
+    fontSize: fontSizes.small,
+    color: colors.grey,
+  },
   counts: { fontSize: fontSizes.small, lineHeight: TEXT_LINE, color: colors.grey55 },
   gap: { marginLeft: spacing.xxl },
   address: {

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
+import { useMainTabs } from '../../common/mainTabs';
 import { colors } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
 import { ChargeItem, chargeItemHeight } from './ChargeItem';
@@ -34,6 +35,7 @@ export function ChargeListWidget({ stations }: ChargeListWidgetProps) {
   // bar) and one more; the rest follow it. Without the extra row the last row would start inside
   // the window, and the list would render its next rows at once, before the frame is painted.
   const { height } = useWindowDimensions();
+  const { bottomInset } = useMainTabs();
   const firstRows = Math.floor((height - SEARCH_BAR_HEIGHT) / cell) + 2;
   const renderItem: ListRenderItem<ChargeStation> = useCallback(
     ({ item }) => <ChargeItem station={item} openDetail />,
@@ -43,6 +45,7 @@ export function ChargeListWidget({ stations }: ChargeListWidgetProps) {
     <FlatList
       testID="charge-list"
       style={styles.list}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
       data={stations}
       keyExtractor={keyOf}
       renderItem={renderItem}

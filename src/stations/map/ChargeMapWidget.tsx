@@ -74,6 +74,7 @@ export function ChargeMapWidget(props: ChargeMapWidgetProps) {
   const [stations] = useState(props.stations);
   const [selected, setSelected] = useState<ChargeStation | null>(null);
   const [approval, setApproval] = useState('');
+  const [cardHeight, setCardHeight] = useState(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -111,10 +112,15 @@ export function ChargeMapWidget(props: ChargeMapWidgetProps) {
         onMapCreated={onCreated}
         onTap={() => setSelected(null)}
         onLocationChanged={(location) => logger.debug('onLocationChanged: ' + JSON.stringify(location))}
+        bottomInset={selected ? SCAN_BUTTON_RISE + cardHeight : 0}
       />
       {/* While a card is shown it stands clear of the tab bar's raised button, with the
-          approval text above it. */}
-      <View style={[styles.bottom, selected ? styles.lifted : null]} pointerEvents="box-none">
+          approval text above it, and the map's own controls move up above both. */}
+      <View
+        style={[styles.bottom, selected ? styles.lifted : null]}
+        pointerEvents="box-none"
+        onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}
+      >
         <Text style={styles.approval} pointerEvents="none">
           {approval}
         </Text>

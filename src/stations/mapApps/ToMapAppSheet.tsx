@@ -1,5 +1,6 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { sheetColumn } from '../../common/phoneColumn';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { MAP_APP_LABELS, type Destination, type MapApp } from './navigationLinks';
 import { openNavigationSoft } from './openNavigationSoft';
@@ -40,6 +41,7 @@ export function ToMapAppSheet({ lat, lng, address, onClose }: ToMapAppSheetProps
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.black40 },
   sheet: {
+    ...sheetColumn,
     height: 200,
     flexDirection: 'row',
     alignItems: 'center',

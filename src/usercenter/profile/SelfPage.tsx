@@ -55,15 +55,26 @@ function Row({
   onPressed?: () => void;
   divider?: boolean;
 }) {
+  // The label keeps its width; a long value is cut before the arrow.
   return (
     <LineItem
-      title={<Text style={styles.label}>{label}</Text>}
-      trailing={
-        <View style={styles.end}>
-          {typeof value === 'string' ? <Text style={styles.value}>{value}</Text> : value}
-          {onPressed ? <ForwardArrow /> : null}
+      title={
+        <View style={styles.line}>
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+          <View style={styles.end}>
+            {typeof value === 'string' ? (
+              <Text style={styles.value} numberOfLines={1}>
+                {value}
+              </Text>
+            ) : (
+              value
+            )}
+          </View>
         </View>
       }
+      trailing={onPressed ? <ForwardArrow /> : null}
       bottom={divider ? <Divider /> : undefined}
       onPressed={onPressed}
     />
@@ -156,9 +167,10 @@ export function SelfPage({ navigation, route }: ScreenProps<'SelfPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  label: { fontSize: fontSizes.medium, color: colors.text },
-  end: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  value: { fontSize: fontSizes.medium, color: colors.black54 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  label: { flexShrink: 0, fontSize: fontSizes.medium, color: colors.text },
+  end: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', marginLeft: spacing.base },
+  value: { flexShrink: 1, fontSize: fontSizes.medium, color: colors.black54 },
   gap: { height: 20 },
   destroy: { height: 45, width: '100%' },
 });

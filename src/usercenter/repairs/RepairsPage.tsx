@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Divider } from '../../common/LineItem';
@@ -13,6 +13,12 @@ import type { Repair } from './Repair';
 import { RepairPhoto } from './RepairPhoto';
 
 export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/** The photo's column at the right of the row's lines. */
+const PHOTO_WIDTH = 80;
+const LINE_HEIGHT = 20;
+const HEADER_HEIGHT = 20;
+const LINES_TOP = spacing.base + HEADER_HEIGHT + spacing.xs;
 
 /** A time of a repair, or "" when it is not set (0). */
 export function repairTime(milliseconds: number): string {
@@ -31,26 +37,35 @@ export const repairsLoader: PageLoader<Repair> = async (container) => {
   return pages(container);
 };
 
-/** One repair in the list; a tap opens its detail, a tap on the photo the photo viewer. */
+/**
+ * One repair in the list; a tap opens its detail, a tap on the photo the photo viewer. The photo
+ * lies over the row's button rather than inside it: a button within a button is out of reach of
+ * keyboards and screen readers. The row's button is named by what it shows.
+ */
 export function RepairRow({ repair }: { repair: Repair }) {
   const navigation = useNavigation<Nav>();
+  // Where the lines lie, so that the photo beside them is centred on them; until measured, where
+  // five single lines lie under the header.
+  const [lines, setLines] = useState({ y: LINES_TOP, height: 5 * LINE_HEIGHT });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`报修编号：${repair.id}`}
-      onPress={() => open(navigation, 'RepairsDetailPage', { id: repair.id })}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.header}>
-        <Text style={styles.id} numberOfLines={1}>
-          报修编号：{repair.id}
-        </Text>
-        <Text style={styles.fault} numberOfLines={1}>
-          {repair.error_type}/{repair.error_level_name}
-        </Text>
-      </View>
-      <View style={styles.middle}>
-        <View style={styles.lines}>
+    <View style={styles.row} testID="repair-row">
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => open(navigation, 'RepairsDetailPage', { id: repair.id })}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+      >
+        <View style={styles.header}>
+          <Text style={styles.id} numberOfLines={1}>
+            报修编号：{repair.id}
+          </Text>
+          <Text style={styles.fault} numberOfLines={1}>
+            {repair.error_type}/{repair.error_level_name}
+          </Text>
+        </View>
+        <View
+          style={styles.middle}
+          onLayout={({ nativeEvent: { layout } }) => setLines({ y: layout.y, height: layout.height })}
+        >
           <Text style={styles.line} numberOfLines={1}>
             设备：{repair.device_name} / #{repair.device_id}
           </Text>
@@ -63,20 +78,20 @@ export function RepairRow({ repair }: { repair: Repair }) {
             报修描述：{repair.up_repairs_desc}
           </Text>
         </View>
-        <View style={styles.photo}>
-          <RepairPhoto uri={repair.up_repairs_pic} label="报修图片" />
+        <Divider />
+        <View style={styles.footer}>
+          <Text style={[styles.line, styles.repairer]} numberOfLines={1}>
+            维修人员：{repair.appoint_repairs_name} / #{repair.appoint_repairs_uid}
+          </Text>
+          <Text style={[styles.line, styles.status]} numberOfLines={1}>
+            维修状态：{repair.repairs_status}
+          </Text>
         </View>
+      </Pressable>
+      <View style={[styles.photo, { top: lines.y, height: lines.height }]}>
+        <RepairPhoto uri={repair.up_repairs_pic} label="报修图片" />
       </View>
-      <Divider />
-      <View style={styles.footer}>
-        <Text style={[styles.line, styles.repairer]} numberOfLines={1}>
-          维修人员：{repair.appoint_repairs_name} / #{repair.appoint_repairs_uid}
-        </Text>
-        <Text style={[styles.line, styles.status]} numberOfLines={1}>
-          维修状态：{repair.repairs_status}
-        </Text>
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -109,15 +124,16 @@ export function RepairsPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white, paddingHorizontal: spacing.gutter, paddingVertical: spacing.base },
+  row: { backgroundColor: colors.white },
+  body: { paddingHorizontal: spacing.gutter, paddingVertical: spacing.base },
   pressed: { backgroundColor: colors.greyFA },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
   id: { flex: 1, fontSize: fontSizes.body, fontWeight: '600', color: colors.grey },
   fault: { marginLeft: spacing.md, fontSize: fontSizes.body, color: colors.deepOrange },
-  middle: { flexDirection: 'row', marginBottom: spacing.sm },
-  lines: { flex: 1 },
-  line: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
-  photo: { width: 80, marginLeft: spacing.base, justifyContent: 'center' },
+  // The lines leave the photo's column free at their right.
+  middle: { marginRight: PHOTO_WIDTH + spacing.base, marginBottom: spacing.sm },
+  line: { fontSize: fontSizes.body, lineHeight: LINE_HEIGHT, color: colors.text },
+  photo: { position: 'absolute', right: spacing.gutter, width: PHOTO_WIDTH, justifyContent: 'center' },
   footer: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.sm },
   repairer: { flex: 1 },
   status: { width: 120, textAlign: 'right' },

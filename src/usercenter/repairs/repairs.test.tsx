@@ -120,7 +120,7 @@ describe('the repairs list', () => {
     });
     renderScreen('RepairsPage');
     await flush();
-    const row = screen.getByRole('button', { name: '报修编号：BX7' });
+    const row = screen.getByTestId('repair-row');
     for (const line of [
       '报修编号：BX7',
       '无法启动/非常紧急',
@@ -135,7 +135,10 @@ describe('the repairs list', () => {
       expect(within(row).getByText(line)).toBeTruthy();
     }
     expect(within(row).getByLabelText('报修图片：无')).toBeTruthy();
-    fireEvent.press(row);
+    // The row's button is named by its texts, and the photo is not inside it.
+    const button = within(row).getByRole('button', { name: /^报修编号：BX7/ });
+    expect(within(button).queryByLabelText('报修图片：无')).toBeNull();
+    fireEvent.press(button);
     await flush();
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'RepairsDetailPage',
