@@ -218,7 +218,7 @@ export function familyCodePoints(family: string, names: ReadonlyMap<string, stri
 export async function subsetFamily(family: string, points: readonly number[]): Promise<Buffer> {
   const { default: subsetFont } = await import('subset-font');
   const subset = await subsetFont(readFileSync(familyFiles(family).font), String.fromCodePoint(...points), {
-    targetFormat: 'truetype',
+    targetFormat: 'sfnt',
   });
   const kept = fontCodePoints(subset);
   const lost = points.filter((p) => !kept.has(p));

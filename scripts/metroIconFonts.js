@@ -1,3 +1,4 @@
+/* global __dirname */
 // Release builds (web and phone exports run with NODE_ENV=production) take the icon fonts cut
 // down to the glyphs src/ draws: the resolver hands Metro the subsets in place of the icon
 // package's fonts. The subsets are made before Metro starts (scripts/iconFonts.ts, in a folder
