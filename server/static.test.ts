@@ -51,6 +51,8 @@ describe('the web build', () => {
   mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(root, BUNDLE), bundleText);
   writeFileSync(join(root, 'assets', 'logo.e807705a70ea895330cfc2f73e8fca12@2x.png'), 'png');
+  writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"易充电"}');
   writeFileSync(join(folder, 'secret.txt'), 'secret');
   let h: Harness;
   beforeAll(() => {
@@ -85,6 +87,17 @@ describe('the web build', () => {
     ['/assets/a.js', 'no-cache'],
   ])('%s is cached as %s', async (path, cacheControl) => {
     expect((await get(path)).headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  // The worker and the manifest are checked again on every load, so that a new version is seen.
+  test.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('%s goes out as %s, revalidated', async (path, type) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
   });
 
   test('a text file over 1 KB goes out compressed to a client that accepts gzip', async () => {
