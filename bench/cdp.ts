@@ -85,6 +85,7 @@ export class Chromium {
       : undefined;
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
+      newWindow: true,
       ...(browserContextId ? { browserContextId } : {}),
     });
     const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', {
@@ -97,6 +98,8 @@ export class Chromium {
     });
     const page = new CdpPage(this, sessionId);
     await page.send('Page.enable');
+    // Each page is drawn as the window in front, so that its frames are not held back.
+    await page.send('Emulation.setFocusEmulationEnabled', { enabled: true });
     await page.send('Emulation.setGeolocationOverride', { ...XICHANG, accuracy: 30 });
     await page.send('Emulation.setDeviceMetricsOverride', {
       width: 390,
@@ -139,6 +142,7 @@ export class CdpPage {
 
   /** Starts a navigation; answers once the new document has been committed. */
   async goto(url: string): Promise<void> {
+    await this.send('Page.bringToFront');
     const started = Date.now();
     const { errorText } = await this.send<{ errorText?: string }>('Page.navigate', { url });
     if (errorText) throw new Error(`${url}: ${errorText}`);
