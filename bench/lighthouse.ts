@@ -27,6 +27,8 @@ import { argument, median, ms, verdict } from './webApp';
 const RUNS = Math.min(20, Math.max(1, Number(argument('--runs') ?? 5)));
 
 interface Run {
+  /** Main-thread script time by file, slowest first (Lighthouse's start-up time audit). */
+  scripts: { url: string; scriptingMs: number; compileMs: number }[];
   score: number;
   tbtMs: number;
   fcpMs: number;
@@ -39,7 +41,14 @@ const LIGHTHOUSE = join(__dirname, '..', 'node_modules', 'lighthouse', 'cli', 'i
 interface Report {
   runtimeError?: { message: string };
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number } | undefined>;
+  audits: Record<
+    string,
+    | {
+        numericValue?: number;
+        details?: { items?: { url: string; scripting?: number; scriptParseCompile?: number }[] };
+      }
+    | undefined
+  >;
 }
 
 async function audit(port: number, url: string): Promise<Run> {
@@ -51,7 +60,13 @@ async function audit(port: number, url: string): Promise<Run> {
   const lhr = JSON.parse(stdout) as Report;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const scripts = (lhr.audits['bootup-time']?.details?.items ?? []).map((item) => ({
+    url: item.url,
+    scriptingMs: item.scripting ?? 0,
+    compileMs: item.scriptParseCompile ?? 0,
+  }));
   return {
+    scripts,
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     tbtMs: numeric('total-blocking-time'),
     fcpMs: numeric('first-contentful-paint'),
@@ -82,7 +97,8 @@ async function main(): Promise<void> {
         `run ${i + 1}: blank score ${b.score}, TBT ${ms(b.tbtMs)}, FCP ${ms(b.fcpMs)}; app score ${a.score}, TBT ${ms(a.tbtMs)}, FCP ${ms(a.fcpMs)}, LCP ${ms(a.lcpMs)}`,
       );
     }
-    const of = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
+    const of = (runs: Run[], key: 'score' | 'tbtMs' | 'fcpMs' | 'lcpMs') =>
+      median(runs.map((run) => run[key]));
     const [blankScore, appScore] = [of(blankRuns, 'score'), of(appRuns, 'score')];
     const [blankTbt, appTbt] = [of(blankRuns, 'tbtMs'), of(appRuns, 'tbtMs')];
     console.log(`${RUNS} runs of each, in turn; load average ${load.toFixed(1)} at the start`);
@@ -95,6 +111,13 @@ async function main(): Promise<void> {
     console.log(
       `first contentful paint, median: blank ${ms(of(blankRuns, 'fcpMs'))}, app ${ms(of(appRuns, 'fcpMs'))}; largest: blank ${ms(of(blankRuns, 'lcpMs'))}, app ${ms(of(appRuns, 'lcpMs'))}`,
     );
+    // Where the app's blocking time comes from: the script time by file in its median run.
+    const middle = [...appRuns].sort((a, b) => a.tbtMs - b.tbtMs)[appRuns.length >> 1];
+    console.log('app script time by file, the median run (simulated 4 × CPU):');
+    for (const script of middle.scripts.slice(0, 6))
+      console.log(
+        `  ${script.url}: scripting ${ms(script.scriptingMs)}, parse and compile ${ms(script.compileMs)}`,
+      );
     process.exitCode = appScore >= blankScore - 5 && appTbt <= 1.5 * blankTbt ? 0 : 1;
   } finally {
     chrome.kill();
