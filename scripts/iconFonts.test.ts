@@ -43,6 +43,10 @@ describe('the icon names read from the sources', () => {
       'common/Icons.tsx': `import AntDesign from '@expo/vector-icons/AntDesign';
         import { glyphs } from './glyphs';
         export const Glyph = ({ code }: { code: number }) => <AntDesign name={glyphs[code] as never} />;
+        export const Other = ({ code }: { code: number }) => {
+          const source = glyphs[code] as { fontAwesome: never };
+          return <AntDesign name={source.fontAwesome} />;
+        };
         export const fonts = { ...AntDesign.font };`,
       'a/Row.test.tsx': `import AntDesign from '@expo/vector-icons/AntDesign';
         const x = <AntDesign name="bug" />;`,
@@ -56,6 +60,13 @@ describe('the icon names read from the sources', () => {
       `import AntDesign from '@expo/vector-icons/AntDesign';
        export const I = ({ n }: { n: 'home' }) => <AntDesign name={n} />;`,
       'x.tsx:2: AntDesign drawn with a name that is not a literal',
+    ],
+    [
+      'a name beside the glyph table that is not one of its entries',
+      `import AntDesign from '@expo/vector-icons/AntDesign';
+       import { glyphs } from './glyphs';
+       export const I = ({ n }: { n: 'home' }) => <><AntDesign name={glyphs[1] as never} /><AntDesign name={n} /></>;`,
+      'x.tsx:3: AntDesign drawn with a name that is not a literal',
     ],
     [
       'an icon component used other than as an element',

@@ -3,9 +3,9 @@
  * so release builds ship fonts cut down to the glyphs named in src/.
  *
  * The names are read from the source: the `name` of every element of an icon component, and the
- * glyph table that `Glyph` draws from. A name the reader cannot see (an expression outside the
- * glyph table's drawer, or any other use of an icon component) and a name the font has no glyph
- * for both stop the build, so that a release never ships a font without a glyph it draws.
+ * glyph table that `Glyph` draws from. A name the reader cannot see (an expression that is not
+ * an entry of the glyph table, or any other use of an icon component) and a name the font has no
+ * glyph for both stop the build, so that a release never ships a font without a glyph it draws.
  *
  *   npx tsx scripts/iconFonts.ts OUT_ROOT   (writes the subsets, prints their folder)
  */
@@ -79,7 +79,8 @@ function readGlyphTable(source: ts.SourceFile, file: string, uses: Uses): boolea
 /** The icon names one module draws. */
 function readModule(source: ts.SourceFile, file: string, uses: Uses): void {
   const locals = new Map<string, string>();
-  let drawsGlyphTable = false;
+  /** The local name of the glyph table, when the module imports it. */
+  let glyphTable: string | undefined;
   for (const statement of source.statements) {
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
     const from = statement.moduleSpecifier.text;
@@ -93,10 +94,42 @@ function readModule(source: ts.SourceFile, file: string, uses: Uses): void {
       if (element.isTypeOnly) continue;
       if (from === PACKAGE) locals.set(element.name.text, (element.propertyName ?? element.name).text);
       if (/\/glyphs$/.test(from) && (element.propertyName ?? element.name).text === 'glyphs')
-        drawsGlyphTable = true;
+        glyphTable = element.name.text;
     }
   }
   if (locals.size === 0) return;
+  // A name that is not a literal is seen when it is an entry of the glyph table (read there), or
+  // part of a constant that holds one: `const source = glyphs[code]`.
+  const strip = (node: ts.Expression): ts.Expression =>
+    ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isNonNullExpression(node)
+      ? strip(node.expression)
+      : node;
+  const tableEntry = (node: ts.Expression) => {
+    const inner = strip(node);
+    return (
+      ts.isElementAccessExpression(inner) &&
+      ts.isIdentifier(inner.expression) &&
+      inner.expression.text === glyphTable
+    );
+  };
+  const entries = new Set<string>();
+  const collect = (node: ts.Node): void => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.initializer &&
+      tableEntry(node.initializer)
+    )
+      entries.add(node.name.text);
+    ts.forEachChild(node, collect);
+  };
+  if (glyphTable) collect(source);
+  const fromTable = (node: ts.Expression | undefined): boolean => {
+    if (!node || !glyphTable) return false;
+    let inner = strip(node);
+    while (ts.isPropertyAccessExpression(inner)) inner = strip(inner.expression);
+    return tableEntry(inner) || (ts.isIdentifier(inner) && entries.has(inner.text));
+  };
   const at = (node: ts.Node) =>
     `${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1}`;
   const visit = (node: ts.Node): void => {
@@ -108,9 +141,10 @@ function readModule(source: ts.SourceFile, file: string, uses: Uses): void {
           (p): p is ts.JsxAttribute => ts.isJsxAttribute(p) && p.name.getText(source) === 'name',
         );
         const value = attribute?.initializer;
-        const name = literalText(value && ts.isJsxExpression(value) ? value.expression : value);
+        const expression = value && ts.isJsxExpression(value) ? value.expression : value;
+        const name = literalText(expression);
         if (name !== undefined) addUse(uses, family, name, at(node));
-        else if (!drawsGlyphTable)
+        else if (!fromTable(expression))
           throw new Error(`${at(node)}: ${family} drawn with a name that is not a literal`);
       }
       ts.forEachChild(node.attributes, visit);
