@@ -27,8 +27,8 @@ import { argument, median, ms, verdict } from './webApp';
 const RUNS = Math.min(20, Math.max(1, Number(argument('--runs') ?? 5)));
 
 interface Run {
-  /** Main-thread script time by file, slowest first (Lighthouse's start-up time audit). */
-  scripts: { url: string; scriptingMs: number; compileMs: number }[];
+  /** The long tasks of the main thread, where the blocking time comes from (simulated times). */
+  longTasks: { url: string; startMs: number; durationMs: number }[];
   score: number;
   tbtMs: number;
   fcpMs: number;
@@ -45,7 +45,7 @@ interface Report {
     string,
     | {
         numericValue?: number;
-        details?: { items?: { url: string; scripting?: number; scriptParseCompile?: number }[] };
+        details?: { items?: { url: string; startTime?: number; duration?: number }[] };
       }
     | undefined
   >;
@@ -60,13 +60,13 @@ async function audit(port: number, url: string): Promise<Run> {
   const lhr = JSON.parse(stdout) as Report;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-  const scripts = (lhr.audits['bootup-time']?.details?.items ?? []).map((item) => ({
-    url: item.url,
-    scriptingMs: item.scripting ?? 0,
-    compileMs: item.scriptParseCompile ?? 0,
+  const longTasks = (lhr.audits['long-tasks']?.details?.items ?? []).map((item) => ({
+    url: new URL(item.url, url).pathname,
+    startMs: item.startTime ?? NaN,
+    durationMs: item.duration ?? NaN,
   }));
   return {
-    scripts,
+    longTasks,
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     tbtMs: numeric('total-blocking-time'),
     fcpMs: numeric('first-contentful-paint'),
@@ -111,13 +111,15 @@ async function main(): Promise<void> {
     console.log(
       `first contentful paint, median: blank ${ms(of(blankRuns, 'fcpMs'))}, app ${ms(of(appRuns, 'fcpMs'))}; largest: blank ${ms(of(blankRuns, 'lcpMs'))}, app ${ms(of(appRuns, 'lcpMs'))}`,
     );
-    // Where the app's blocking time comes from: the script time by file in its median run.
-    const middle = [...appRuns].sort((a, b) => a.tbtMs - b.tbtMs)[appRuns.length >> 1];
-    console.log('app script time by file, the median run (simulated 4 × CPU):');
-    for (const script of middle.scripts.slice(0, 6))
-      console.log(
-        `  ${script.url}: scripting ${ms(script.scriptingMs)}, parse and compile ${ms(script.compileMs)}`,
-      );
+    // Where the blocking time comes from: the long tasks of each one's median run.
+    for (const [name, runs] of [
+      ['blank', blankRuns],
+      ['app', appRuns],
+    ] as const) {
+      const middle = [...runs].sort((x, y) => x.tbtMs - y.tbtMs)[runs.length >> 1];
+      const tasks = middle.longTasks.map((t) => `${ms(t.durationMs)} at ${ms(t.startMs)} (${t.url})`);
+      console.log(`long tasks of the ${name}'s median run: ${tasks.join(', ') || 'none'}`);
+    }
     process.exitCode = appScore >= blankScore - 5 && appTbt <= 1.5 * blankTbt ? 0 : 1;
   } finally {
     chrome.kill();
