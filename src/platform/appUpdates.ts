@@ -1,8 +1,7 @@
 // Phone builds get new versions from their stores: nothing here announces one.
 
 /** Calls `listener` once a new version of the app is ready; answers the unsubscribe. */
-export function onAppUpdateReady(listener: () => void): () => void {
-  void listener;
+export function onAppUpdateReady(_listener: () => void): () => void {
   return () => {};
 }
 
