@@ -1,6 +1,6 @@
 // The web app's worker: a warm start is served from the browser's cache, the document as well as
-// the bundle's hashed files, so it costs no round trip before the first frame. A second after
-// the start the page asks for a check; a changed document is fetched with the files it names,
+// the bundle's hashed files, so it costs no round trip for either. Two seconds after the start
+// the page asks for a check; a changed document is fetched with the files it names,
 // kept, and only then announced, so the reload the user picks starts the new version at once.
 // Gateway calls (/api) and the development routes (/dev/) never pass through here.
 
