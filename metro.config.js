@@ -100,4 +100,4 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-module.exports = config;
+module.exports = require('./scripts/metroIconFonts').withIconSubsets(config, __dirname);

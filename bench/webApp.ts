@@ -23,9 +23,13 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 }
 
-/** A phone-sized window in Chinese, placed in Xichang. */
+/**
+ * A phone-sized window in Chinese, placed in Xichang. Without the app's worker: the benchmarks
+ * that use it watch and answer the page's requests themselves, which a worker would take over.
+ */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     geolocation: { latitude: 26.58, longitude: 101.72 },

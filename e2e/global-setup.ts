@@ -36,6 +36,7 @@ function newestSource(): number {
   for (const entry of [
     'src',
     'assets',
+    'public',
     'app.config.ts',
     'metro.config.js',
     'babel.config.js',

@@ -129,6 +129,14 @@ const logo = [rect(0.04, 0.04, 0.96, 0.96, GREEN, 0.22), polygon(BOLT, WHITE)];
 out('logo.png', render(360, 360, logo));
 // The store icon fills its square: each platform cuts its own corners.
 out('icon.png', render(1024, 1024, [rect(0, 0, 1, 1, GREEN), polygon(BOLT, WHITE)], GREEN, 3));
+
+// The installed web app's icons, named by its manifest: the logo at the two sizes browsers ask
+// for, and a maskable one, full-bleed, with the bolt inside the middle circle every mask keeps.
+const publicOut = (name: string, png: Buffer) => out(join('..', 'public', 'icons', name), png);
+publicOut('icon-192.png', render(192, 192, logo));
+publicOut('icon-512.png', render(512, 512, logo));
+const maskableBolt = BOLT.map(([x, y]): [number, number] => [0.5 + (x - 0.5) * 0.7, 0.5 + (y - 0.5) * 0.7]);
+publicOut('icon-maskable-512.png', render(512, 512, [rect(0, 0, 1, 1, GREEN), polygon(maskableBolt, WHITE)]));
 out(
   'images/avatar.png',
   render(120, 120, [

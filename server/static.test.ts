@@ -59,6 +59,8 @@ describe('the web build', () => {
   writeFileSync(join(root, 'assets', 'logo.e807705a70ea895330cfc2f73e8fca12@2x.png'), 'png');
   const DECODER = '/assets/zxing_reader.6c2b2ef5b6f6e4a1c4f0d3b3c8f45d0e.wasm';
   writeFileSync(join(root, DECODER), 'wasm');
+  writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"易充电"}');
   writeFileSync(join(folder, 'secret.txt'), 'secret');
   let h: Harness;
   beforeAll(() => {
@@ -101,6 +103,17 @@ describe('the web build', () => {
     const response = await get(DECODER);
     expect(response.headers.get('content-type')).toBe('application/wasm');
     expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  // The worker and the manifest are checked again on every load, so that a new version is seen.
+  test.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('%s goes out as %s, revalidated', async (path, type) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
   });
 
   test('a text file over 1 KB goes out compressed to a client that accepts gzip', async () => {
