@@ -137,11 +137,21 @@ test.describe('offline after start', () => {
     await page.getByLabel('扫码充电').click();
     await expect(page.getByText('点击下方的扫码按钮，扫描充电桩机身上的二维码。')).toBeVisible();
 
-    const back = shown(page.getByRole('link', { name: /back$|返回/ }));
+    const back = shown(page.getByRole('button', { name: '返回', exact: true }));
     await expect(back).toBeVisible();
-    const arrow = back.locator('img');
-    await expect(arrow).toHaveCount(1);
-    expect(await arrow.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The arrow is a glyph of the icon font the build carries: drawn only once that font is loaded.
+    const glyphFontLoaded = await back.evaluate((button) => {
+      const glyph =
+        Array.from(button.querySelectorAll('*')).find((node) => node.children.length === 0) ?? button;
+      const family = getComputedStyle(glyph).fontFamily;
+      return (
+        document.fonts.check(`16px ${family}`) &&
+        Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+          (face) => face.status === 'loaded' && family.includes(face.family.replace(/"/g, '')),
+        )
+      );
+    });
+    expect(glyphFontLoaded).toBe(true);
     expect(pictures).toEqual([]);
   });
 });
