@@ -254,16 +254,7 @@ export function createService(opts: ServiceOptions = {}): Service {
       }
       const headers = headerMap(c.req.raw, node);
       data = inTransaction(() =>
-        checked.def.handle({
-          db,
-          clock,
-          options,
-          user,
-          session: checked.session,
-          params: checked.params,
-          headers,
-          log,
-        }),
+        checked.run({ db, clock, options, user, session: checked.session, headers, log }),
       );
     } catch (error) {
       data = null;

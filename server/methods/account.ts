@@ -2,7 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { Code, REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ServiceModule, type ServiceUser } from '../registry';
+import { optional, param, type Params } from '../params';
+import { method, type MethodContext, MethodError, type ServiceModule, type ServiceUser } from '../registry';
 import { deviceIdentity, reportDeviceToken } from './push';
 
 export const DEMO_MOBILE = '13800000000';
@@ -141,8 +142,10 @@ function checkMobile(mobile: string): void {
   if (!MOBILE.test(mobile)) throw new MethodError(REFUSED, '手机号码格式错误。');
 }
 
-function sendCode(ctx: MethodContext) {
-  const mobile = ctx.params.mobile as string;
+const SEND_CODE_PARAMS = { mobile: param.string, mode: param.string };
+
+function sendCode(ctx: MethodContext<Params<typeof SEND_CODE_PARAMS>>) {
+  const { mobile } = ctx.params;
   checkMobile(mobile);
   if (ctx.params.mode !== 'login') throw new MethodError(Code.parameter, '参数错误：mode');
   const now = ctx.clock.now();
@@ -156,10 +159,16 @@ function sendCode(ctx: MethodContext) {
   return { success: true };
 }
 
-function login(ctx: MethodContext) {
-  const mobile = ctx.params.mobile as string;
-  const code = ctx.params.code as string;
-  const identifier = ctx.params.identifier as string;
+const LOGIN_PARAMS = {
+  mobile: param.string,
+  code: param.string,
+  identifier: param.string,
+  xtoken: optional(param.string),
+  platform: optional(param.string),
+};
+
+function login(ctx: MethodContext<Params<typeof LOGIN_PARAMS>>) {
+  const { mobile, code, identifier } = ctx.params;
   checkMobile(mobile);
   // "*" marks the demo session valid on every device; no device may claim it.
   if (identifier === ANY_DEVICE) throw new MethodError(Code.parameter, '参数错误：identifier');
@@ -196,10 +205,13 @@ function login(ctx: MethodContext) {
  * reportDeviceToken): a login from another device succeeds, but leaves the token where it is.
  * A malformed token is ignored.
  */
-function bindPushDevice(ctx: MethodContext, userId: string, session: string): void {
-  const xtoken = ctx.params.xtoken;
-  if (typeof xtoken !== 'string' || xtoken === '') return;
-  const platform = typeof ctx.params.platform === 'string' ? ctx.params.platform : '';
+function bindPushDevice(
+  ctx: MethodContext<Params<typeof LOGIN_PARAMS>>,
+  userId: string,
+  session: string,
+): void {
+  const { xtoken, platform } = ctx.params;
+  if (!xtoken) return;
   try {
     reportDeviceToken(ctx.db, {
       xtoken,
@@ -214,8 +226,10 @@ function bindPushDevice(ctx: MethodContext, userId: string, session: string): vo
   }
 }
 
-function tokenIsValid(ctx: MethodContext): boolean {
-  const row = liveSession(ctx.db, ctx.params.token as string, ctx.clock.now());
+const TOKEN_PARAMS = { token: param.string, identifier: param.string };
+
+function tokenIsValid(ctx: MethodContext<Params<typeof TOKEN_PARAMS>>): boolean {
+  const row = liveSession(ctx.db, ctx.params.token, ctx.clock.now());
   return !!row && (row.identifier === ANY_DEVICE || row.identifier === ctx.params.identifier);
 }
 
@@ -242,30 +256,24 @@ export const accountModule: ServiceModule = {
     }
   },
   methods: [
-    {
+    method({
       name: 'charge.mobile.code.send',
       session: 'none',
-      params: { mobile: 'string', mode: 'string' },
+      params: SEND_CODE_PARAMS,
       handle: sendCode,
-    },
-    {
+    }),
+    method({
       name: 'charge.user.login',
       session: 'none',
-      params: {
-        mobile: 'string',
-        code: 'string',
-        identifier: 'string',
-        xtoken: 'string?',
-        platform: 'string?',
-      },
+      params: LOGIN_PARAMS,
       handle: login,
-    },
-    {
+    }),
+    method({
       name: 'charge.user.token.isvalidate',
       session: 'none',
-      params: { token: 'string', identifier: 'string' },
+      params: TOKEN_PARAMS,
       handle: tokenIsValid,
-    },
+    }),
   ],
   routes(app, ctx) {
     app.get('/dev/sms/last', (c) => {

@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ParamType, type ServiceModule } from '../registry';
+import { param, type Params } from '../params';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import { callerId } from './caller';
 import { oneOf, publicAddress } from './user';
 
@@ -111,33 +112,23 @@ const CATALOGUE: CatalogueBrand[] = [
   { letter: 'X', name: '小米', icon: 'charge://icon/ecar', series: [['SU7', ['标准版', 'Pro', 'Max']]] },
 ];
 
-const CAR_PARAMS: Record<string, ParamType> = {
-  brand: 'string',
-  series: 'string',
-  model: 'string',
-  area: 'string',
-  no: 'string',
-  use_type: 'string',
-  icon: 'string',
-  mileage: 'integer',
-  battery_capacity: 'integer',
+const CAR_PARAMS = {
+  brand: param.string,
+  series: param.string,
+  model: param.string,
+  area: param.string,
+  no: param.string,
+  use_type: param.string,
+  icon: param.string,
+  mileage: param.integer,
+  battery_capacity: param.integer,
 };
 
-interface CarInput {
-  brand: string;
-  series: string;
-  model: string;
-  area: string;
-  no: string;
-  use_type: string;
-  icon: string;
-  mileage: number;
-  battery_capacity: number;
-}
+type CarInput = Params<typeof CAR_PARAMS>;
 
 /** Checks a car sent by the form; the brand icon is taken from the catalogue, not from the caller. */
-function checkedCar(ctx: MethodContext, exceptId: string | null): CarInput {
-  const p = ctx.params as unknown as CarInput;
+function checkedCar(ctx: MethodContext<CarInput>, exceptId: string | null): CarInput {
+  const p = ctx.params;
   const brand = ctx.db
     .prepare(
       `SELECT b.icon FROM car_brands b
@@ -183,8 +174,8 @@ function insertCar(db: Database.Database, userId: string, car: CarInput, at: num
   return id;
 }
 
-function ownCar(ctx: MethodContext): string {
-  const id = ctx.params.id as string;
+function ownCar(ctx: MethodContext<{ id: string }>): string {
+  const { id } = ctx.params;
   const car = ctx.db.prepare('SELECT id FROM user_cars WHERE id = ? AND user_id = ?').get(id, callerId(ctx));
   if (!car) throw new MethodError(REFUSED, '车辆不存在');
   return id;
@@ -259,9 +250,10 @@ export const carsModule: ServiceModule = {
     });
   },
   methods: [
-    {
+    method({
       name: 'charge.cars.get',
       session: 'none',
+      params: {},
       handle(ctx) {
         const rows = ctx.db
           .prepare(
@@ -307,10 +299,11 @@ export const carsModule: ServiceModule = {
         }
         return letters;
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.cars.get',
       session: 'required',
+      params: {},
       handle(ctx) {
         const rows = ctx.db
           .prepare(
@@ -320,8 +313,8 @@ export const carsModule: ServiceModule = {
           .all(callerId(ctx)) as { icon: string }[];
         return rows.map((row) => ({ ...row, icon: publicAddress(ctx.options.origin, row.icon) }));
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.car.add',
       session: 'required',
       params: CAR_PARAMS,
@@ -329,11 +322,11 @@ export const carsModule: ServiceModule = {
         const car = checkedCar(ctx, null);
         return { id: insertCar(ctx.db, callerId(ctx), car, ctx.clock.now()) };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.car.modify',
       session: 'required',
-      params: { ...CAR_PARAMS, id: 'string' },
+      params: { ...CAR_PARAMS, id: param.string },
       handle(ctx) {
         const id = ownCar(ctx);
         const car = checkedCar(ctx, id);
@@ -357,15 +350,15 @@ export const carsModule: ServiceModule = {
           );
         return { id };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.car.delete',
       session: 'required',
-      params: { id: 'string' },
+      params: { id: param.string },
       handle(ctx) {
         ctx.db.prepare('DELETE FROM user_cars WHERE id = ?').run(ownCar(ctx));
         return true;
       },
-    },
+    }),
   ],
 };

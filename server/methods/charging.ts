@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { param, type Params } from '../params';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import { insertTrade, pendingPaymentFor } from './ledger';
 
 /** How long an order stays "CREATED" before it waits for the plug. */
@@ -254,9 +255,8 @@ export function createOrder(db: Database.Database, o: NewOrder): string {
   return serial;
 }
 
-function startup(ctx: MethodContext) {
-  const code = ctx.params.code as string;
-  const plug = ctx.params.plug as string;
+function startup(ctx: MethodContext<{ code: string; plug: string }>) {
+  const { code, plug } = ctx.params;
   findPile(ctx.db, code);
   const now = ctx.clock.now();
   const gun = gunStates(ctx.db, code, now).find((g) => g.no === plug);
@@ -269,7 +269,10 @@ function startup(ctx: MethodContext) {
   return { serial_no: serial, status: 'CREATED' };
 }
 
-function ownOrder(ctx: MethodContext): OrderRow | undefined {
+const ORDER_PARAMS = { code: param.string, plug: param.string, serial_no: param.string };
+type OrderParams = Params<typeof ORDER_PARAMS>;
+
+function ownOrder(ctx: MethodContext<OrderParams>): OrderRow | undefined {
   const order = ctx.db
     .prepare('SELECT * FROM orders WHERE serial_no = ? AND user_id = ?')
     .get(ctx.params.serial_no, ctx.user!.id) as OrderRow | undefined;
@@ -277,7 +280,7 @@ function ownOrder(ctx: MethodContext): OrderRow | undefined {
   return order;
 }
 
-function startupResult(ctx: MethodContext) {
+function startupResult(ctx: MethodContext<OrderParams>) {
   const order = ownOrder(ctx);
   const base = { serial_no: ctx.params.serial_no, plug: ctx.params.plug, code: ctx.params.code, result: 0 };
   if (!order) return { ...base, status: 'INVALID', reason: 0 };
@@ -297,7 +300,7 @@ export function payStatus(db: Database.Database, serial: string): string {
   return pendingPaymentFor(db, serial) ? '待支付' : '未支付';
 }
 
-function detail(ctx: MethodContext) {
+function detail(ctx: MethodContext<OrderParams>) {
   const order = ownOrder(ctx);
   if (!order) throw new MethodError(REFUSED, '订单不存在。');
   const view = orderView(order, ctx.clock.now());
@@ -326,7 +329,7 @@ const CLOSE_REFUSAL: Partial<Record<OrderState, string>> = {
   COMPLETED: '订单已结束。',
 };
 
-function close(ctx: MethodContext) {
+function close(ctx: MethodContext<OrderParams>) {
   const order = ownOrder(ctx);
   if (!order) throw new MethodError(REFUSED, '订单不存在。');
   const now = ctx.clock.now();
@@ -351,8 +354,6 @@ function userCharging(ctx: MethodContext) {
     }),
   );
 }
-
-const ORDER_PARAMS = { code: 'string', plug: 'string', serial_no: 'string' } as const;
 
 export const chargingModule: ServiceModule = {
   schema: `
@@ -379,30 +380,30 @@ CREATE INDEX IF NOT EXISTS orders_live_pile ON orders(pile_code, finished);
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, finished);
 `,
   methods: [
-    {
+    method({
       name: 'charge.pile.status.get',
       session: 'required',
-      params: { code: 'string' },
+      params: { code: param.string },
       handle(ctx) {
-        findPile(ctx.db, ctx.params.code as string);
-        return gunStates(ctx.db, ctx.params.code as string, ctx.clock.now());
+        findPile(ctx.db, ctx.params.code);
+        return gunStates(ctx.db, ctx.params.code, ctx.clock.now());
       },
-    },
-    {
+    }),
+    method({
       name: 'app.charging.startup',
       session: 'required',
-      params: { code: 'string', plug: 'string' },
+      params: { code: param.string, plug: param.string },
       handle: startup,
-    },
-    {
+    }),
+    method({
       name: 'app.charge.startup.result.get',
       session: 'required',
       params: ORDER_PARAMS,
       handle: startupResult,
-    },
-    { name: 'charge.order.detail.get', session: 'required', params: ORDER_PARAMS, handle: detail },
-    { name: 'app.charging.order.close', session: 'required', params: ORDER_PARAMS, handle: close },
-    { name: 'charge.user.charging.get', session: 'required', handle: userCharging },
+    }),
+    method({ name: 'charge.order.detail.get', session: 'required', params: ORDER_PARAMS, handle: detail }),
+    method({ name: 'app.charging.order.close', session: 'required', params: ORDER_PARAMS, handle: close }),
+    method({ name: 'charge.user.charging.get', session: 'required', params: {}, handle: userCharging }),
   ],
   routes(app, ctx) {
     // Plugs a car into a gun: a waiting order starts charging, an idle gun counts as connected.

@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { REFUSED } from '../protocol';
-import { MethodError, type ServiceModule } from '../registry';
+import { optional, param } from '../params';
+import { method, MethodError, type ServiceModule } from '../registry';
 import { freeTime, pageBefore } from './lists';
 import { checkedDesc, checkedDevice, demoDevices, deviceInfo, staffId } from './repairs';
 import { oneOf } from './user';
@@ -80,10 +81,10 @@ export const inspectionsModule: ServiceModule = {
     }
   },
   methods: [
-    {
+    method({
       name: 'charge.user.inspections.get',
       session: 'required',
-      params: { last_time: 'integer', size: 'integer?' },
+      params: { last_time: param.integer, size: optional(param.integer) },
       handle: (ctx) =>
         pageBefore(
           ctx.db,
@@ -98,17 +99,23 @@ export const inspectionsModule: ServiceModule = {
           ctx.params.last_time,
           ctx.params.size,
         ),
-    },
-    {
+    }),
+    method({
       name: 'charge.user.inspection.add',
       session: 'required',
-      params: { device: 'string', status: 'string', desc: 'string?', lat: 'number', lng: 'number' },
+      params: {
+        device: param.string,
+        status: param.string,
+        desc: optional(param.string),
+        lat: param.number,
+        lng: param.number,
+      },
       handle(ctx) {
         const me = staffId(ctx);
         const device = checkedDevice(ctx.params.device);
-        const status = oneOf(ctx.params.status as string, DEVICE_STATES, '请选择设备状态');
-        const lat = ctx.params.lat as number;
-        const lng = ctx.params.lng as number;
+        const status = oneOf(ctx.params.status, DEVICE_STATES, '请选择设备状态');
+        const lat = ctx.params.lat;
+        const lng = ctx.params.lng;
         if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new MethodError(REFUSED, '位置无效');
         const desc = checkedDesc(ctx.params.desc);
         const id = insertInspection(ctx.db, {
@@ -122,6 +129,6 @@ export const inspectionsModule: ServiceModule = {
         });
         return { id };
       },
-    },
+    }),
   ],
 };

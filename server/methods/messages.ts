@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { REFUSED } from '../protocol';
-import { MethodError, type ServiceModule } from '../registry';
+import { optional, param } from '../params';
+import { method, MethodError, type ServiceModule } from '../registry';
 import { callerId } from './caller';
 import { freeTime, pageBefore } from './lists';
 
@@ -79,10 +80,10 @@ export const messagesModule: ServiceModule = {
     }
   },
   methods: [
-    {
+    method({
       name: 'charge.user.messages.get',
       session: 'required',
-      params: { laster: 'integer', size: 'integer?' },
+      params: { laster: param.integer, size: optional(param.integer) },
       handle: (ctx) =>
         pageBefore(
           ctx.db,
@@ -96,11 +97,11 @@ export const messagesModule: ServiceModule = {
           ctx.params.laster,
           ctx.params.size,
         ),
-    },
-    {
+    }),
+    method({
       name: 'charge.user.message.readed.set',
       session: 'required',
-      params: { id: 'string' },
+      params: { id: param.string },
       handle(ctx) {
         const found = ctx.db
           .prepare('SELECT readed_at FROM messages WHERE id = ? AND user_id = ?')
@@ -113,16 +114,17 @@ export const messagesModule: ServiceModule = {
         }
         return { success: true };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.message.unread.count',
       session: 'required',
+      params: {},
       handle(ctx) {
         const row = ctx.db
           .prepare('SELECT COUNT(*) AS count FROM messages WHERE user_id = ? AND readed_at < 1')
           .get(callerId(ctx)) as { count: number };
         return { count: row.count };
       },
-    },
+    }),
   ],
 };

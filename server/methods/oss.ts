@@ -7,7 +7,8 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { REFUSED, sameText } from '../protocol';
 import { onDelete, rebuildTable } from '../db';
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { optional, param } from '../params';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import { callerId } from './caller';
 
 /**
@@ -98,9 +99,9 @@ function policyKey(doc: PolicyDocument): string | null {
   return null;
 }
 
-function issuePolicy(ctx: MethodContext) {
+function issuePolicy(ctx: MethodContext<{ dir_path?: string | null }>) {
   const user = callerId(ctx);
-  const dir = (ctx.params.dir_path as string | null | undefined) ?? DEFAULT_DIR;
+  const dir = ctx.params.dir_path ?? DEFAULT_DIR;
   if (!isSafeDir(dir)) throw new MethodError(REFUSED, '上传目录无效');
   const key = `${dir}${randomUUID().replace(/-/g, '')}`;
   const expires = ctx.clock.now() + POLICY_TTL_MS;
@@ -168,12 +169,12 @@ export const ossModule: ServiceModule = {
     );
   },
   methods: [
-    {
+    method({
       name: 'charge.user.oss.policy.get',
       session: 'required',
-      params: { dir_path: 'string?' },
+      params: { dir_path: optional(param.string) },
       handle: issuePolicy,
-    },
+    }),
   ],
   routes(app, { db, clock }) {
     const upload = async (c: Context) => {

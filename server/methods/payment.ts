@@ -2,7 +2,8 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { Code, REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { param, type Params } from '../params';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import {
   chinaStamp,
   chinaTime,
@@ -142,7 +143,7 @@ function couponObject(row: CouponRow) {
   };
 }
 
-function ownTrade(ctx: MethodContext): TradeRow {
+function ownTrade(ctx: MethodContext<{ tid: string }>): TradeRow {
   const row = ctx.db
     .prepare('SELECT * FROM trades WHERE id = ? AND user_id = ?')
     .get(ctx.params.tid, ctx.user!.id) as TradeRow | undefined;
@@ -295,13 +296,20 @@ function startPayment(ctx: MethodContext, p: Omit<PaymentRow, 'id' | 'status' | 
   return { status: '正在付款', method: 'alipay', alipay: alipayOrder(payment, now) };
 }
 
-function payMethod(ctx: MethodContext, allowed: string[]): string {
-  const method = ctx.params.pay_method as string;
+function payMethod(ctx: MethodContext<{ pay_method: string }>, allowed: string[]): string {
+  const method = ctx.params.pay_method;
   if (!allowed.includes(method)) throw new MethodError(Code.parameter, '参数错误：pay_method');
   return method;
 }
 
-function payTrade(ctx: MethodContext) {
+const PAY_TRADE_PARAMS = {
+  tid: param.string,
+  pay_method: param.string,
+  coupon_id: param.string,
+  pay_fee: param.integer,
+};
+
+function payTrade(ctx: MethodContext<Params<typeof PAY_TRADE_PARAMS>>) {
   const row = ownTrade(ctx);
   const now = ctx.clock.now();
   if (row.payment_at > 0) throw new MethodError(REFUSED, '该账单已支付，请勿重复支付。');
@@ -311,7 +319,7 @@ function payTrade(ctx: MethodContext) {
   }
   const method = payMethod(ctx, ['wechat', 'alipay', 'wallet']);
   const owed = -trade.fee;
-  const couponId = ctx.params.coupon_id as string;
+  const couponId = ctx.params.coupon_id;
   let couponFee = 0;
   if (couponId !== '') {
     const coupon = usableCoupons(ctx.db, ctx.user!.id, row.id, owed, now).find((c) => c.id === couponId);
@@ -341,9 +349,9 @@ function payTrade(ctx: MethodContext) {
   });
 }
 
-function payCredit(ctx: MethodContext) {
+function payCredit(ctx: MethodContext<{ pay_method: string; fee: number }>) {
   const method = payMethod(ctx, ['wechat', 'alipay']);
-  const fee = ctx.params.fee as number;
+  const fee = ctx.params.fee;
   if (fee < 1) throw new MethodError(REFUSED, '充值金额输入错误。');
   if (fee > MAX_RECHARGE_FEN) throw new MethodError(REFUSED, '单次充值金额不能超过50000元。');
   return startPayment(ctx, {
@@ -363,7 +371,7 @@ function monthName(ms: number, now: number): string {
   return month(ms) === month(now) ? '本月' : `${y}年${m}月`;
 }
 
-function tradesPage(ctx: MethodContext) {
+function tradesPage(ctx: MethodContext<{ last_time: number }>) {
   const now = ctx.clock.now();
   const rows = ctx.db
     .prepare('SELECT * FROM trades WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC LIMIT ?')
@@ -516,25 +524,26 @@ export const paymentModule: ServiceModule = {
     seedHistory(db, seed.demoUserId, seed.now, seed.stations);
   },
   methods: [
-    {
+    method({
       name: 'charge.user.fee.get',
       session: 'required',
+      params: {},
       handle: (ctx) => ({
         fee: (
           ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(ctx.user!.id) as { balance: number }
         ).balance,
       }),
-    },
-    {
+    }),
+    method({
       name: 'charge.user.trades.get',
       session: 'required',
-      params: { last_time: 'integer' },
+      params: { last_time: param.integer },
       handle: tradesPage,
-    },
-    {
+    }),
+    method({
       name: 'charge.user.trades.success.get',
       session: 'required',
-      params: { size: 'integer' },
+      params: { size: param.integer },
       handle(ctx) {
         const size = pageSize(ctx.params.size);
         const now = ctx.clock.now();
@@ -546,40 +555,40 @@ export const paymentModule: ServiceModule = {
             .all(ctx.user!.id, size) as TradeRow[]
         ).map((row) => tradeObject(ctx.db, row, now));
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.trade.get',
       session: 'required',
-      params: { tid: 'string' },
+      params: { tid: param.string },
       handle: (ctx) => tradeObject(ctx.db, ownTrade(ctx), ctx.clock.now()),
-    },
-    {
+    }),
+    method({
       name: 'charge.user.trade.coupons.get',
       session: 'required',
-      params: { tid: 'string', pay_method: 'string' },
+      params: { tid: param.string, pay_method: param.string },
       handle(ctx) {
         const now = ctx.clock.now();
         const trade = tradeObject(ctx.db, ownTrade(ctx), now);
         if (!trade.canPay) return [];
         return usableCoupons(ctx.db, ctx.user!.id, trade.id, -trade.fee, now).map(couponObject);
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.trade.pay',
       session: 'required',
-      params: { tid: 'string', pay_method: 'string', coupon_id: 'string', pay_fee: 'integer' },
+      params: PAY_TRADE_PARAMS,
       handle: payTrade,
-    },
-    {
+    }),
+    method({
       name: 'charge.user.credit.pay',
       session: 'required',
-      params: { pay_method: 'string', fee: 'integer' },
+      params: { pay_method: param.string, fee: param.integer },
       handle: payCredit,
-    },
-    {
+    }),
+    method({
       name: 'charge.user.coupons.get',
       session: 'required',
-      params: { lastTime: 'integer' },
+      params: { lastTime: param.integer },
       handle: (ctx) =>
         (
           ctx.db
@@ -588,7 +597,7 @@ export const paymentModule: ServiceModule = {
             )
             .all(ctx.user!.id, ctx.params.lastTime, COUPONS_PAGE) as CouponRow[]
         ).map(couponObject),
-    },
+    }),
   ],
   routes(app, ctx) {
     app.get('/dev/payments/:id', (c) => {

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 
 import { REFUSED } from '../protocol';
-import { MethodError, type ServiceModule } from '../registry';
+import { param } from '../params';
+import { method, MethodError, type ServiceModule } from '../registry';
 import { addMessage } from './messages';
 
 /**
@@ -153,15 +154,15 @@ export const pushModule: ServiceModule = {
     }
   },
   methods: [
-    {
+    method({
       name: 'charge.user.xtoken.update',
       // A logged-out app reports its token too (with the empty session); it is then bound to nobody.
       session: 'optional',
-      params: { xtoken: 'string', platform: 'string' },
+      params: { xtoken: param.string, platform: param.string },
       handle(ctx) {
         const device: DeviceBinding = {
-          xtoken: ctx.params.xtoken as string,
-          platform: ctx.params.platform as string,
+          xtoken: ctx.params.xtoken,
+          platform: ctx.params.platform,
           userId: ctx.user?.id ?? null,
           session: ctx.user ? ctx.session : null,
           device: deviceIdentity(ctx.headers),
@@ -172,7 +173,7 @@ export const pushModule: ServiceModule = {
         }
         return { success: true };
       },
-    },
+    }),
   ],
   routes(app, { db, clock, options }) {
     // Pollers waiting for a device token, woken when a notification for it is queued.

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { optional, param } from '../params';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import { callerId } from './caller';
 import { onDelete, rebuildTable } from '../db';
 import { freeTime, pageBefore } from './lists';
@@ -181,8 +182,8 @@ function toWire(ctx: MethodContext, row: RepairRow) {
   };
 }
 
-function loadRepair(ctx: MethodContext): RepairRow {
-  const no = repairNo(ctx.params.id as string);
+function loadRepair(ctx: MethodContext<{ id: string }>): RepairRow {
+  const no = repairNo(ctx.params.id);
   const row =
     no === null ? undefined : (ctx.db.prepare(`${SELECT_REPAIR} WHERE r.no = ?`).get(no) as RepairRow);
   if (!row) throw new MethodError(REFUSED, '报修记录不存在');
@@ -190,7 +191,7 @@ function loadRepair(ctx: MethodContext): RepairRow {
 }
 
 /** Loads a repair that the caller is assigned to and that is in `status`. */
-function ownRepairIn(ctx: MethodContext, status: string): RepairRow {
+function ownRepairIn(ctx: MethodContext<{ id: string }>, status: string): RepairRow {
   const me = staffId(ctx);
   const row = loadRepair(ctx);
   if (row.appointee !== me) throw new MethodError(REFUSED, '该报修未指派给你');
@@ -372,16 +373,18 @@ export const repairsModule: ServiceModule = {
     });
   },
   methods: [
-    {
+    method({
       name: 'charge.configure.error.level.get',
       session: 'optional',
+      params: {},
       handle(ctx) {
         return ctx.db.prepare('SELECT id, name FROM error_levels ORDER BY position').all();
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.configure.error.type.get',
       session: 'required',
+      params: {},
       handle(ctx) {
         staffId(ctx);
         const rows = ctx.db.prepare('SELECT name FROM error_types ORDER BY position').all() as {
@@ -389,35 +392,41 @@ export const repairsModule: ServiceModule = {
         }[];
         return rows.map((row) => row.name);
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.repairs.get',
       session: 'required',
-      params: { last_time: 'integer', size: 'integer?' },
+      params: { last_time: param.integer, size: optional(param.integer) },
       handle(ctx) {
         staffId(ctx);
         const list = { from: SELECT_REPAIR, time: 'r.up_repairs_at', tie: 'r.no' };
         const rows = pageBefore(ctx.db, list, [], ctx.params.last_time, ctx.params.size) as RepairRow[];
         return rows.map((row) => toWire(ctx, row));
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.repairs.item.get',
       session: 'required',
-      params: { id: 'string' },
+      params: { id: param.string },
       handle(ctx) {
         staffId(ctx);
         return toWire(ctx, loadRepair(ctx));
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.repairs.add',
       session: 'required',
-      params: { device: 'string', pic: 'string?', desc: 'string?', type: 'string', level: 'integer' },
+      params: {
+        device: param.string,
+        pic: optional(param.string),
+        desc: optional(param.string),
+        type: param.string,
+        level: param.integer,
+      },
       handle(ctx) {
         const me = staffId(ctx);
         const device = checkedDevice(ctx.params.device);
-        const type = ctx.params.type as string;
+        const type = ctx.params.type;
         if (!ctx.db.prepare('SELECT 1 FROM error_types WHERE name = ?').get(type)) {
           throw new MethodError(REFUSED, '请选择故障类型');
         }
@@ -448,11 +457,11 @@ export const repairsModule: ServiceModule = {
           );
         return { id: repairId(Number(result.lastInsertRowid)) };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.repairs.accept',
       session: 'required',
-      params: { id: 'string' },
+      params: { id: param.string },
       handle(ctx) {
         const row = ownRepairIn(ctx, RepairStatus.notStarted);
         ctx.db
@@ -460,14 +469,19 @@ export const repairsModule: ServiceModule = {
           .run(RepairStatus.repairing, ctx.clock.now(), row.no);
         return { success: true };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.repairs.completed',
       session: 'required',
-      params: { id: 'string', pic: 'string?', desc: 'string?', status: 'string' },
+      params: {
+        id: param.string,
+        pic: optional(param.string),
+        desc: optional(param.string),
+        status: param.string,
+      },
       handle(ctx) {
         const row = ownRepairIn(ctx, RepairStatus.repairing);
-        const status = RESULTS.get(ctx.params.status as string);
+        const status = RESULTS.get(ctx.params.status);
         if (!status) throw new MethodError(REFUSED, '请选择维修结果');
         const pic = checkedPic(ctx.params.pic);
         const desc = checkedDesc(ctx.params.desc);
@@ -479,6 +493,6 @@ export const repairsModule: ServiceModule = {
           .run(status, desc, pic, ctx.clock.now(), row.no);
         return { success: true };
       },
-    },
+    }),
   ],
 };

@@ -1,5 +1,6 @@
 import { REFUSED } from '../protocol';
-import { MethodError, type ServiceModule } from '../registry';
+import { param } from '../params';
+import { method, MethodError, type ServiceModule } from '../registry';
 
 export const AGREEMENT_PATH = '/agreement.html';
 export const PRIVACY_PATH = '/User Agreement and Privacy Policy.txt';
@@ -45,9 +46,10 @@ CREATE TABLE IF NOT EXISTS app_settings (
     ).run(ANDROID_VERSION, PROTOCOL_VERSION);
   },
   methods: [
-    {
+    method({
       name: 'charge.settings.get',
       session: 'none',
+      params: {},
       handle(ctx) {
         const s = readSettings(ctx.db);
         const origin = ctx.options.origin;
@@ -63,37 +65,39 @@ CREATE TABLE IF NOT EXISTS app_settings (
           protocol_url: origin + AGREEMENT_PATH,
         };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.protocol.version.get',
       session: 'required',
+      params: {},
       handle(ctx) {
         const row = ctx.db.prepare('SELECT protocol_version FROM users WHERE id = ?').get(ctx.user!.id) as {
           protocol_version: string;
         };
         return row.protocol_version;
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.protocol.agree',
       session: 'required',
-      params: { version: 'string' },
+      params: { version: param.string },
       handle(ctx) {
-        const version = ctx.params.version as string;
+        const version = ctx.params.version;
         if (version !== readSettings(ctx.db).protocol_version) {
           throw new MethodError(REFUSED, '协议版本已更新，请重新阅读。');
         }
         ctx.db.prepare('UPDATE users SET protocol_version = ? WHERE id = ?').run(version, ctx.user!.id);
         return true;
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.wechat.pay.get',
       session: 'none',
+      params: {},
       handle(ctx) {
         const s = readSettings(ctx.db);
         return { appid: s.wechat_appid, universalLink: s.wechat_universal_link };
       },
-    },
+    }),
   ],
 };

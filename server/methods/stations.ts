@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 
 import { SharedData } from '../answer';
 import { REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
+import { param } from '../params';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import { gunStates } from './charging';
 import { readSettings } from './settings';
 
@@ -75,8 +76,8 @@ function pileStatus(states: number[]): { status: string; color: number } {
   return { status: '故障', color: COLORS.red };
 }
 
-function extend(ctx: MethodContext) {
-  const id = ctx.params.id as number;
+function extend(ctx: MethodContext<{ id: number }>) {
+  const id = ctx.params.id;
   const station = ctx.db.prepare('SELECT description FROM stations WHERE id = ?').get(id) as
     { description: string } | undefined;
   if (!station) throw new MethodError(REFUSED, '充电站不存在。');
@@ -333,51 +334,58 @@ export const stationsModule: ServiceModule = {
     });
   },
   methods: [
-    { name: 'charge.station.get', session: 'none', handle: (ctx) => stationList(ctx.db) },
-    {
+    method({ name: 'charge.station.get', session: 'none', params: {}, handle: (ctx) => stationList(ctx.db) }),
+    method({
       name: 'charge.map.center.get',
       session: 'none',
+      params: {},
       handle(ctx) {
         const s = readSettings(ctx.db);
         return { lat: s.center_lat, lng: s.center_lng };
       },
-    },
-    { name: 'charge.station.extend.get', session: 'none', params: { id: 'integer' }, handle: extend },
-    {
+    }),
+    method({
+      name: 'charge.station.extend.get',
+      session: 'none',
+      params: { id: param.integer },
+      handle: extend,
+    }),
+    method({
       name: 'charge.station.favorites.status.get',
       session: 'required',
-      params: { id: 'integer' },
+      params: { id: param.integer },
       handle: (ctx) =>
         !!ctx.db
           .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND station_id = ?')
           .get(ctx.user!.id, ctx.params.id),
-    },
-    {
+    }),
+    method({
       name: 'charge.station.favorites.add',
       session: 'required',
-      params: { id: 'integer' },
+      params: { id: param.integer },
       handle(ctx) {
-        stationExists(ctx.db, ctx.params.id as number);
+        stationExists(ctx.db, ctx.params.id);
         ctx.db
           .prepare('INSERT OR IGNORE INTO favorites (user_id, station_id, created_at) VALUES (?, ?, ?)')
           .run(ctx.user!.id, ctx.params.id, ctx.clock.now());
         return true;
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.station.favorites.del',
       session: 'required',
-      params: { id: 'integer' },
+      params: { id: param.integer },
       handle(ctx) {
         ctx.db
           .prepare('DELETE FROM favorites WHERE user_id = ? AND station_id = ?')
           .run(ctx.user!.id, ctx.params.id);
         return true;
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.station.favorites.get',
       session: 'required',
+      params: {},
       handle: (ctx) =>
         (
           ctx.db
@@ -387,6 +395,6 @@ export const stationsModule: ServiceModule = {
             )
             .all(ctx.user!.id) as StationRow[]
         ).map(stationObject),
-    },
+    }),
   ],
 };

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { Code, REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type MethodDef, type ServiceModule } from '../registry';
+import { param } from '../params';
+import { method, type MethodContext, type MethodDef, MethodError, type ServiceModule } from '../registry';
 import { callerId } from './caller';
 import { OSS_PATH } from './oss';
 import { unfinishedBusiness } from './payment';
@@ -52,16 +53,16 @@ function profileSetter(
   column: 'nick' | 'sex' | 'signature' | 'avatar',
   check: (value: string) => string,
 ): MethodDef {
-  return {
+  return method({
     name,
     session: 'required',
-    params: { [column]: 'string' },
+    params: { [column]: param.string },
     handle(ctx) {
-      const value = check(ctx.params[column] as string);
+      const value = check(ctx.params[column]);
       ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, callerId(ctx));
       return { success: true };
     },
-  };
+  });
 }
 
 /** The columns that hold addresses of stored pictures, by table. */
@@ -85,8 +86,8 @@ function pictureInUse(db: Database.Database, key: string): boolean {
 }
 
 /** Ends the caller's own session named by `token`; another user's token is refused. */
-function endOwnSession(ctx: MethodContext): void {
-  const token = ctx.params.token as string;
+function endOwnSession(ctx: MethodContext<{ token: string }>): void {
+  const token = ctx.params.token;
   const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as
     { user_id: string } | undefined;
   if (!row || row.user_id !== callerId(ctx)) throw new MethodError(REFUSED, '会话不存在');
@@ -96,9 +97,10 @@ function endOwnSession(ctx: MethodContext): void {
 export const userModule: ServiceModule = {
   schema: '',
   methods: [
-    {
+    method({
       name: 'charge.user.get',
       session: 'required',
+      params: {},
       handle(ctx) {
         const row = ctx.db
           .prepare('SELECT id, mobile, nick, sex, avatar, signature, ops FROM users WHERE id = ?')
@@ -113,7 +115,7 @@ export const userModule: ServiceModule = {
           ops: row.ops !== 0,
         };
       },
-    },
+    }),
     profileSetter('charge.user.nick.set', 'nick', (value) => {
       const nick = value.trim();
       if (nick === '') throw new MethodError(REFUSED, '昵称不能为空');
@@ -132,19 +134,19 @@ export const userModule: ServiceModule = {
       if (avatar === null) throw new MethodError(REFUSED, '头像地址无效');
       return avatar;
     }),
-    {
+    method({
       name: 'charge.user.logout',
       session: 'required',
-      params: { token: 'string', identifier: 'string' },
+      params: { token: param.string, identifier: param.string },
       handle(ctx) {
         endOwnSession(ctx);
         return true;
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.unregister',
       session: 'required',
-      params: { token: 'string', identifier: 'string' },
+      params: { token: param.string, identifier: param.string },
       handle(ctx) {
         endOwnSession(ctx);
         const me = callerId(ctx);
@@ -161,6 +163,6 @@ export const userModule: ServiceModule = {
         }
         return true;
       },
-    },
+    }),
   ],
 };
