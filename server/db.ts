@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import * as v from 'valibot';
 
 import type { SeedOptions, ServiceModule } from './registry';
 
@@ -49,7 +50,7 @@ export function rebuildTable(
       db.exec(copy(rebuilt));
       db.exec(`DROP TABLE ${table}`);
       db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${table}`);
-      if ((db.pragma(`foreign_key_check(${table})`) as unknown[]).length > 0) {
+      if (v.parse(v.array(v.unknown()), db.pragma(`foreign_key_check(${table})`)).length > 0) {
         throw new Error(`the rebuilt table ${table} breaks a foreign key`);
       }
     })();
@@ -58,9 +59,11 @@ export function rebuildTable(
   }
 }
 
+const ForeignKeys = v.array(v.object({ from: v.string(), on_delete: v.string() }));
+
 /** The action on deleting the row a column of `table` references ("CASCADE", "SET NULL"…). */
 export function onDelete(db: Database.Database, table: string, column: string): string | undefined {
-  const keys = db.pragma(`foreign_key_list(${table})`) as { from: string; on_delete: string }[];
+  const keys = v.parse(ForeignKeys, db.pragma(`foreign_key_list(${table})`));
   return keys.find((key) => key.from === column)?.on_delete;
 }
 

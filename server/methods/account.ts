@@ -100,11 +100,11 @@ function liveSession(
   nowMs: number,
 ): (ServiceUser & { identifier: string }) | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], ServiceUser & { identifier: string }>(
       `SELECT u.id, u.mobile, s.identifier FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token = ? AND s.ended = 0 AND s.expired >= ?`,
     )
-    .get(token, Math.floor(nowMs / 1000)) as (ServiceUser & { identifier: string }) | undefined;
+    .get(token, Math.floor(nowMs / 1000));
 }
 
 /** The user of a live session. */
@@ -132,10 +132,10 @@ interface SmsRow {
 
 function latestCode(db: Database.Database, mobile: string): SmsRow | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], SmsRow>(
       'SELECT id, code, created_at, attempts, used FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
     )
-    .get(mobile) as SmsRow | undefined;
+    .get(mobile);
 }
 
 function checkMobile(mobile: string): void {
@@ -187,8 +187,7 @@ function login(ctx: MethodContext<Params<typeof LOGIN_PARAMS>>) {
   }
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(sms.id);
 
-  let user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
-    { id: string } | undefined;
+  let user = ctx.db.prepare<unknown[], { id: string }>('SELECT id FROM users WHERE mobile = ?').get(mobile);
   if (!user) {
     user = { id: randomBytes(12).toString('hex') };
     insertUser(ctx.db, { id: user.id, mobile, nick: '用户' + mobile.slice(-4), createdAt: now });

@@ -130,13 +130,13 @@ type CarInput = Params<typeof CAR_PARAMS>;
 function checkedCar(ctx: MethodContext<CarInput>, exceptId: string | null): CarInput {
   const p = ctx.params;
   const brand = ctx.db
-    .prepare(
+    .prepare<unknown[], { icon: string }>(
       `SELECT b.icon FROM car_brands b
        JOIN car_series s ON s.brand_id = b.id
        JOIN car_models m ON m.series_id = s.id
        WHERE b.name = ? AND s.name = ? AND m.name = ?`,
     )
-    .get(p.brand, p.series, p.model) as { icon: string } | undefined;
+    .get(p.brand, p.series, p.model);
   if (!brand) throw new MethodError(REFUSED, '请正确选择车辆型号。');
   if (!AREA.test(p.area) || !PLATE_REST.test(p.no)) throw new MethodError(REFUSED, '请正确填写车牌号。');
   oneOf(p.use_type, USE_TYPES, '请正确选择使用类型。');
@@ -238,7 +238,7 @@ export const carsModule: ServiceModule = {
   seed(db, { now, demoUserId }) {
     seedCatalogue(db);
     const icon = (name: string) =>
-      (db.prepare('SELECT icon FROM car_brands WHERE name = ?').get(name) as { icon: string }).icon;
+      db.prepare<unknown[], { icon: string }>('SELECT icon FROM car_brands WHERE name = ?').get(name)!.icon;
     const cars = [
       ['比亚迪', '汉', 'EV 冠军版 605km', '粤B', 'D12345', '私家车', 605, 85],
       ['特斯拉', 'Model Y', '长续航全轮驱动版', '粤B', 'F88888', '网约车', 660, 78],
@@ -256,22 +256,25 @@ export const carsModule: ServiceModule = {
       params: {},
       handle(ctx) {
         const rows = ctx.db
-          .prepare(
+          .prepare<
+            unknown[],
+            {
+              bid: number;
+              letter: string;
+              brand: string;
+              icon: string;
+              sid: number | null;
+              series: string | null;
+              model: string | null;
+            }
+          >(
             `SELECT b.id AS bid, b.letter, b.name AS brand, b.icon, s.id AS sid, s.name AS series, m.name AS model
              FROM car_brands b
              LEFT JOIN car_series s ON s.brand_id = b.id
              LEFT JOIN car_models m ON m.series_id = s.id
              ORDER BY b.letter, b.position, s.position, m.position`,
           )
-          .all() as {
-          bid: number;
-          letter: string;
-          brand: string;
-          icon: string;
-          sid: number | null;
-          series: string | null;
-          model: string | null;
-        }[];
+          .all();
         const letters: Record<
           string,
           { name: string; icon: string; series: { name: string; model: string[] }[] }[]
@@ -306,11 +309,11 @@ export const carsModule: ServiceModule = {
       params: {},
       handle(ctx) {
         const rows = ctx.db
-          .prepare(
+          .prepare<unknown[], { icon: string }>(
             `SELECT id, brand, series, model, area, no, use_type, icon, mileage, battery_capacity, created_at,
                updated_at FROM user_cars WHERE user_id = ? ORDER BY created_at DESC, id`,
           )
-          .all(callerId(ctx)) as { icon: string }[];
+          .all(callerId(ctx));
         return rows.map((row) => ({ ...row, icon: publicAddress(ctx.options.origin, row.icon) }));
       },
     }),

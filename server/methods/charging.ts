@@ -123,7 +123,9 @@ export function chinaStamp(ms: number): string {
  * the car has left.
  */
 function liveOrders(db: Database.Database, where: string, args: unknown[], now: number) {
-  const rows = db.prepare(`SELECT * FROM orders WHERE finished = 0 AND ${where}`).all(...args) as OrderRow[];
+  const rows = db
+    .prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE finished = 0 AND ${where}`)
+    .all(...args);
   const live: { order: OrderRow; view: OrderView }[] = [];
   for (const order of rows) {
     const view = orderView(order, now);
@@ -151,8 +153,10 @@ export interface GunState {
 /** The guns of a pile as they are now: a gun with a running order is charging (3). */
 export function gunStates(db: Database.Database, pile: string, now: number): GunState[] {
   const guns = db
-    .prepare('SELECT no, status, connected FROM guns WHERE pile_code = ? ORDER BY no')
-    .all(pile) as { no: string; status: number; connected: number }[];
+    .prepare<unknown[], { no: string; status: number; connected: number }>(
+      'SELECT no, status, connected FROM guns WHERE pile_code = ? ORDER BY no',
+    )
+    .all(pile);
   const busy = new Map(liveOrders(db, 'pile_code = ?', [pile], now).map((o) => [o.order.plug, o]));
   return guns.map((gun) => {
     const live = busy.get(gun.no);
@@ -164,13 +168,14 @@ export function gunStates(db: Database.Database, pile: string, now: number): Gun
 
 function findPile(db: Database.Database, code: string) {
   const pile = db
-    .prepare(
+    .prepare<
+      unknown[],
+      { code: string; power_kw: number; charge_type: string; price_fen: number; station_name: string }
+    >(
       `SELECT p.code, p.power_kw, p.charge_type, s.price_fen, s.name AS station_name
        FROM piles p JOIN stations s ON s.id = p.station_id WHERE p.code = ?`,
     )
-    .get(code) as
-    | { code: string; power_kw: number; charge_type: string; price_fen: number; station_name: string }
-    | undefined;
+    .get(code);
   if (!pile) throw new MethodError(REFUSED, '未找到该充电桩，请检查桩号。');
   return pile;
 }
@@ -214,10 +219,10 @@ export function createOrder(db: Database.Database, o: NewOrder): string {
   const r = o.random ?? Math.random;
   const serial = newSerial(db, o.now);
   const failReason = db
-    .prepare('SELECT fail_reason FROM guns WHERE pile_code = ? AND no = ?')
-    .get(o.pile, o.plug) as {
-    fail_reason: number | null;
-  };
+    .prepare<unknown[], { fail_reason: number | null }>(
+      'SELECT fail_reason FROM guns WHERE pile_code = ? AND no = ?',
+    )
+    .get(o.pile, o.plug)!;
   const vin = 'L' + Array.from({ length: 16 }, () => VIN_CHARS[Math.floor(r() * VIN_CHARS.length)]).join('');
   db.prepare(
     `INSERT INTO orders (serial_no, user_id, pile_code, plug, created_at, plugged_at, closed_at, fail_reason, start_soc,
@@ -274,8 +279,8 @@ type OrderParams = Params<typeof ORDER_PARAMS>;
 
 function ownOrder(ctx: MethodContext<OrderParams>): OrderRow | undefined {
   const order = ctx.db
-    .prepare('SELECT * FROM orders WHERE serial_no = ? AND user_id = ?')
-    .get(ctx.params.serial_no, ctx.user!.id) as OrderRow | undefined;
+    .prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE serial_no = ? AND user_id = ?')
+    .get(ctx.params.serial_no, ctx.user!.id);
   if (!order || order.pile_code !== ctx.params.code || order.plug !== ctx.params.plug) return undefined;
   return order;
 }
@@ -294,8 +299,9 @@ export function hasRunningCharge(db: Database.Database, userId: string, now: num
 
 /** "未支付", "待支付" (a payment app is paying it) or "已支付". */
 export function payStatus(db: Database.Database, serial: string): string {
-  const trade = db.prepare('SELECT payment_at FROM trades WHERE id = ?').get(serial) as
-    { payment_at: number } | undefined;
+  const trade = db
+    .prepare<unknown[], { payment_at: number }>('SELECT payment_at FROM trades WHERE id = ?')
+    .get(serial);
   if (trade && trade.payment_at > 0) return '已支付';
   return pendingPaymentFor(db, serial) ? '待支付' : '未支付';
 }

@@ -76,6 +76,8 @@ export function pendingPaymentFor(
   tradeId: string,
 ): { id: string; coupon_id: string | null } | undefined {
   return db
-    .prepare("SELECT id, coupon_id FROM payments WHERE trade_id = ? AND status = 'pending'")
-    .get(tradeId) as { id: string; coupon_id: string | null } | undefined;
+    .prepare<unknown[], { id: string; coupon_id: string | null }>(
+      "SELECT id, coupon_id FROM payments WHERE trade_id = ? AND status = 'pending'",
+    )
+    .get(tradeId);
 }

@@ -104,8 +104,10 @@ export const messagesModule: ServiceModule = {
       params: { id: param.string },
       handle(ctx) {
         const found = ctx.db
-          .prepare('SELECT readed_at FROM messages WHERE id = ? AND user_id = ?')
-          .get(ctx.params.id, callerId(ctx)) as { readed_at: number } | undefined;
+          .prepare<unknown[], { readed_at: number }>(
+            'SELECT readed_at FROM messages WHERE id = ? AND user_id = ?',
+          )
+          .get(ctx.params.id, callerId(ctx));
         if (!found) throw new MethodError(REFUSED, '消息不存在');
         if (found.readed_at < 1) {
           ctx.db
@@ -121,8 +123,10 @@ export const messagesModule: ServiceModule = {
       params: {},
       handle(ctx) {
         const row = ctx.db
-          .prepare('SELECT COUNT(*) AS count FROM messages WHERE user_id = ? AND readed_at < 1')
-          .get(callerId(ctx)) as { count: number };
+          .prepare<unknown[], { count: number }>(
+            'SELECT COUNT(*) AS count FROM messages WHERE user_id = ? AND readed_at < 1',
+          )
+          .get(callerId(ctx))!;
         return { count: row.count };
       },
     }),

@@ -79,7 +79,7 @@ function serviceSecret(db: Database.Database): Buffer {
   db.prepare('INSERT OR IGNORE INTO oss_secret (id, secret) VALUES (1, ?)').run(
     randomBytes(32).toString('hex'),
   );
-  const row = db.prepare('SELECT secret FROM oss_secret WHERE id = 1').get() as { secret: string };
+  const row = db.prepare<unknown[], { secret: string }>('SELECT secret FROM oss_secret WHERE id = 1').get()!;
   return Buffer.from(row.secret, 'hex');
 }
 
@@ -206,8 +206,11 @@ export const ossModule: ServiceModule = {
       if (!isSafeKey(key) || key !== policyKey(doc)) {
         return refuse(c, 403, 'AccessDenied', '对象名称与上传策略不符');
       }
-      const issued = db.prepare('SELECT user_id, used_at FROM oss_policies WHERE key = ?').get(key) as
-        { user_id: string; used_at: number } | undefined;
+      const issued = db
+        .prepare<unknown[], { user_id: string; used_at: number }>(
+          'SELECT user_id, used_at FROM oss_policies WHERE key = ?',
+        )
+        .get(key);
       if (!issued || issued.used_at > 0) {
         return refuse(c, 403, 'AccessDenied', '对象名称未签发或已使用');
       }
@@ -239,8 +242,11 @@ export const ossModule: ServiceModule = {
         return refuse(c, 400, 'InvalidObjectName', '对象名称无效');
       }
       if (!isSafeKey(key)) return refuse(c, 400, 'InvalidObjectName', '对象名称无效');
-      const row = db.prepare('SELECT content_type, bytes FROM oss_objects WHERE key = ?').get(key) as
-        { content_type: string; bytes: Buffer } | undefined;
+      const row = db
+        .prepare<unknown[], { content_type: string; bytes: Buffer }>(
+          'SELECT content_type, bytes FROM oss_objects WHERE key = ?',
+        )
+        .get(key);
       if (!row) return refuse(c, 404, 'NoSuchKey', '对象不存在');
       return c.body(new Uint8Array(row.bytes), 200, {
         'Content-Type': row.content_type,

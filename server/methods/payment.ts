@@ -92,7 +92,7 @@ function tradeObject(db: Database.Database, row: TradeRow, now: number) {
     plug: '',
   };
   if (row.kind !== 'charge') return trade;
-  const order = db.prepare('SELECT * FROM orders WHERE serial_no = ?').get(row.id) as OrderRow | undefined;
+  const order = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE serial_no = ?').get(row.id);
   if (!order) return trade;
   trade.pile = order.pile_code;
   trade.plug = order.plug;
@@ -116,11 +116,11 @@ export function unfinishedBusiness(db: Database.Database, userId: string, now: n
     return '您有正在处理的支付，请等待支付完成后再注销账号。';
   }
   const bills = db
-    .prepare(
+    .prepare<unknown[], OrderRow>(
       `SELECT o.* FROM trades t JOIN orders o ON o.serial_no = t.id
        WHERE t.user_id = ? AND t.kind = 'charge' AND t.payment_at = 0`,
     )
-    .all(userId) as OrderRow[];
+    .all(userId);
   const owes = bills.some((order) => {
     const view = orderView(order, now);
     return view.state === 'COMPLETED' && view.amountFen > 0;
@@ -145,8 +145,8 @@ function couponObject(row: CouponRow) {
 
 function ownTrade(ctx: MethodContext<{ tid: string }>): TradeRow {
   const row = ctx.db
-    .prepare('SELECT * FROM trades WHERE id = ? AND user_id = ?')
-    .get(ctx.params.tid, ctx.user!.id) as TradeRow | undefined;
+    .prepare<unknown[], TradeRow>('SELECT * FROM trades WHERE id = ? AND user_id = ?')
+    .get(ctx.params.tid, ctx.user!.id);
   if (!row) throw new MethodError(REFUSED, '账单不存在。');
   return row;
 }
@@ -163,13 +163,13 @@ function usableCoupons(
   now: number,
 ): CouponRow[] {
   return db
-    .prepare(
+    .prepare<unknown[], CouponRow>(
       `SELECT * FROM coupons c
        WHERE c.user_id = ? AND c.use_at = 0 AND c.start_at <= ? AND c.end_at >= ? AND (c.min_fee < 1 OR c.min_fee <= ?)
          AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.coupon_id = c.id AND p.status = 'pending' AND p.trade_id <> ?)
        ORDER BY c.fee DESC, c.end_at`,
     )
-    .all(userId, now, now, owed, tradeId) as CouponRow[];
+    .all(userId, now, now, owed, tradeId);
 }
 
 function newPaymentId(now: number): string {
@@ -330,9 +330,9 @@ function payTrade(ctx: MethodContext<Params<typeof PAY_TRADE_PARAMS>>) {
   if (ctx.params.pay_fee !== payable) throw new MethodError(REFUSED, '支付金额有误，请刷新后重试。');
   const amount = -payable;
   if (method === 'wallet') {
-    const { balance } = ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(ctx.user!.id) as {
-      balance: number;
-    };
+    const { balance } = ctx.db
+      .prepare<unknown[], { balance: number }>('SELECT balance FROM users WHERE id = ?')
+      .get(ctx.user!.id)!;
     if (balance < amount) throw new MethodError(REFUSED, '余额不足，请选择其他支付方式。');
   }
   // A new attempt replaces one a payment app left open, so a trade is never paid twice.
@@ -374,8 +374,10 @@ function monthName(ms: number, now: number): string {
 function tradesPage(ctx: MethodContext<{ last_time: number }>) {
   const now = ctx.clock.now();
   const rows = ctx.db
-    .prepare('SELECT * FROM trades WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC LIMIT ?')
-    .all(ctx.user!.id, ctx.params.last_time, TRADES_PAGE) as TradeRow[];
+    .prepare<unknown[], TradeRow>(
+      'SELECT * FROM trades WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC LIMIT ?',
+    )
+    .all(ctx.user!.id, ctx.params.last_time, TRADES_PAGE);
   const groups: { name: string; trades: ReturnType<typeof tradeObject>[] }[] = [];
   for (const row of rows) {
     const name = monthName(row.created_at, now);
@@ -401,7 +403,7 @@ export function paymentIdOf(ref: string): string | undefined {
 /** The payment a simulated payment app asks about, settles or cancels. */
 function pendingPayment(db: Database.Database, id: unknown): PaymentRow | { error: string; status: number } {
   if (typeof id !== 'string') return { error: '请给出 id', status: 400 };
-  const payment = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+  const payment = db.prepare<unknown[], PaymentRow>('SELECT * FROM payments WHERE id = ?').get(id);
   if (!payment) return { error: '支付单不存在', status: 404 };
   if (payment.status !== 'pending') return { error: '支付单已结束：' + payment.status, status: 409 };
   return payment;
@@ -475,7 +477,7 @@ function seedHistory(db: Database.Database, userId: string, now: number, station
   for (let i = 0; i < 26; i++) {
     const at = now - (3 + i * 7) * day - Math.floor(r() * 10) * 3_600_000;
     const serial = charge(at, 20 + Math.floor(r() * 60), i);
-    const order = db.prepare('SELECT * FROM orders WHERE serial_no = ?').get(serial) as OrderRow;
+    const order = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE serial_no = ?').get(serial)!;
     const fee = -orderView(order, now).amountFen;
     const paidAt = at + 2 * 3_600_000;
     db.prepare("UPDATE trades SET fee = ?, method = ?, status = '已支付', payment_at = ? WHERE id = ?").run(
@@ -529,9 +531,9 @@ export const paymentModule: ServiceModule = {
       session: 'required',
       params: {},
       handle: (ctx) => ({
-        fee: (
-          ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(ctx.user!.id) as { balance: number }
-        ).balance,
+        fee: ctx.db
+          .prepare<unknown[], { balance: number }>('SELECT balance FROM users WHERE id = ?')
+          .get(ctx.user!.id)!.balance,
       }),
     }),
     method({
@@ -547,13 +549,12 @@ export const paymentModule: ServiceModule = {
       handle(ctx) {
         const size = pageSize(ctx.params.size);
         const now = ctx.clock.now();
-        return (
-          ctx.db
-            .prepare(
-              'SELECT * FROM trades WHERE user_id = ? AND payment_at > 0 ORDER BY payment_at DESC LIMIT ?',
-            )
-            .all(ctx.user!.id, size) as TradeRow[]
-        ).map((row) => tradeObject(ctx.db, row, now));
+        return ctx.db
+          .prepare<unknown[], TradeRow>(
+            'SELECT * FROM trades WHERE user_id = ? AND payment_at > 0 ORDER BY payment_at DESC LIMIT ?',
+          )
+          .all(ctx.user!.id, size)
+          .map((row) => tradeObject(ctx.db, row, now));
       },
     }),
     method({
@@ -590,19 +591,19 @@ export const paymentModule: ServiceModule = {
       session: 'required',
       params: { lastTime: param.integer },
       handle: (ctx) =>
-        (
-          ctx.db
-            .prepare(
-              'SELECT * FROM coupons WHERE user_id = ? AND receive_at < ? ORDER BY receive_at DESC LIMIT ?',
-            )
-            .all(ctx.user!.id, ctx.params.lastTime, COUPONS_PAGE) as CouponRow[]
-        ).map(couponObject),
+        ctx.db
+          .prepare<unknown[], CouponRow>(
+            'SELECT * FROM coupons WHERE user_id = ? AND receive_at < ? ORDER BY receive_at DESC LIMIT ?',
+          )
+          .all(ctx.user!.id, ctx.params.lastTime, COUPONS_PAGE)
+          .map(couponObject),
     }),
   ],
   routes(app, ctx) {
     app.get('/dev/payments/:id', (c) => {
-      const payment = ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(c.req.param('id')) as
-        PaymentRow | undefined;
+      const payment = ctx.db
+        .prepare<unknown[], PaymentRow>('SELECT * FROM payments WHERE id = ?')
+        .get(c.req.param('id'));
       if (!payment) return c.json({ error: '支付单不存在' }, 404);
       const { id, purpose, method, amount, title, status } = payment;
       return c.json({ id, purpose, method, amount, title, status });

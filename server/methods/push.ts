@@ -86,8 +86,8 @@ function heldByOther(db: Database.Database, device: DeviceBinding, row: BindingR
 export function reportDeviceToken(db: Database.Database, device: DeviceBinding): string | null {
   checkDevice(device);
   const row = db
-    .prepare('SELECT user_id, session, device FROM push_devices WHERE xtoken = ?')
-    .get(device.xtoken) as BindingRow | undefined;
+    .prepare<unknown[], BindingRow>('SELECT user_id, session, device FROM push_devices WHERE xtoken = ?')
+    .get(device.xtoken);
   if (!mayMove(db, device, row)) return row!.user_id;
   db.prepare(
     `INSERT INTO push_devices (xtoken, user_id, session, platform, device, updated_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -96,6 +96,12 @@ export function reportDeviceToken(db: Database.Database, device: DeviceBinding):
        updated_at = excluded.updated_at`,
   ).run(device.xtoken, device.userId, device.session, device.platform, device.device, device.now);
   return device.userId;
+}
+
+/** A device a push is sent to, and whose it is. */
+interface PushTarget {
+  xtoken: string;
+  user_id: string | null;
 }
 
 interface NotificationRow {
@@ -147,7 +153,7 @@ export const pushModule: ServiceModule = {
     CREATE INDEX IF NOT EXISTS push_notifications_by_device ON push_notifications (xtoken, seq);
   `,
   migrate(db) {
-    const columns = db.prepare('PRAGMA table_info(push_devices)').all() as { name: string }[];
+    const columns = db.prepare<unknown[], { name: string }>('PRAGMA table_info(push_devices)').all();
     for (const column of ['session', 'device']) {
       if (!columns.some((c) => c.name === column))
         db.exec(`ALTER TABLE push_devices ADD COLUMN ${column} TEXT`);
@@ -181,7 +187,7 @@ export const pushModule: ServiceModule = {
     const wake = (xtoken: string) => {
       for (const resolve of waiters.get(xtoken) ?? []) resolve();
     };
-    const pending = db.prepare(
+    const pending = db.prepare<unknown[], NotificationRow>(
       'SELECT seq, title, content, custom_message, created_at FROM push_notifications WHERE xtoken = ? AND seq > ? ORDER BY seq LIMIT ?',
     );
 
@@ -191,9 +197,11 @@ export const pushModule: ServiceModule = {
       const afterText = c.req.query('after');
       if (afterText === undefined) {
         // First call: where the stream stands now, so that old notifications are not replayed.
-        const row = db.prepare('SELECT COALESCE(MAX(seq), 0) AS last FROM push_notifications').get() as {
-          last: number;
-        };
+        const row = db
+          .prepare<unknown[], { last: number }>(
+            'SELECT COALESCE(MAX(seq), 0) AS last FROM push_notifications',
+          )
+          .get()!;
         return c.json({ last: row.last, notifications: [] });
       }
       if (!/^\d{1,15}$/.test(afterText)) return badRequest(c, 'after');
@@ -205,7 +213,7 @@ export const pushModule: ServiceModule = {
         POLL_WAIT_MAX_MS,
       );
 
-      let rows = pending.all(xtoken, after, POLL_BATCH) as NotificationRow[];
+      let rows = pending.all(xtoken, after, POLL_BATCH);
       if (rows.length === 0 && wait > 0) {
         await new Promise<void>((resolve) => {
           const set = waiters.get(xtoken) ?? new Set();
@@ -224,7 +232,7 @@ export const pushModule: ServiceModule = {
         });
         // The service may have been closed while this poll waited.
         if (!db.open) return c.body(null, 503);
-        rows = pending.all(xtoken, after, POLL_BATCH) as NotificationRow[];
+        rows = pending.all(xtoken, after, POLL_BATCH);
       }
       return c.json({
         last: rows.length ? rows[rows.length - 1].seq : after,
@@ -254,17 +262,17 @@ export const pushModule: ServiceModule = {
       } else if (body.customMessage !== undefined) return badRequest(c, 'customMessage');
       if (body.customMessage !== undefined && custom === null) return badRequest(c, 'customMessage');
 
-      let devices: { xtoken: string; user_id: string | null }[];
+      let devices: PushTarget[];
       if (typeof body.token === 'string') {
         devices = db
-          .prepare('SELECT xtoken, user_id FROM push_devices WHERE xtoken = ?')
-          .all(body.token) as typeof devices;
+          .prepare<unknown[], PushTarget>('SELECT xtoken, user_id FROM push_devices WHERE xtoken = ?')
+          .all(body.token);
       } else if (typeof body.mobile === 'string') {
         devices = db
-          .prepare(
+          .prepare<unknown[], PushTarget>(
             'SELECT d.xtoken, d.user_id FROM push_devices d JOIN users u ON u.id = d.user_id WHERE u.mobile = ?',
           )
-          .all(body.mobile) as typeof devices;
+          .all(body.mobile);
       } else {
         return badRequest(c, 'token or mobile is required');
       }

@@ -35,25 +35,27 @@ const RESULTS = new Map<string, string>([
 /** Refuses callers who are not maintenance staff. */
 export function staffId(ctx: MethodContext): string {
   const me = callerId(ctx);
-  const row = ctx.db.prepare('SELECT ops FROM users WHERE id = ?').get(me) as { ops: number } | undefined;
+  const row = ctx.db.prepare<unknown[], { ops: number }>('SELECT ops FROM users WHERE id = ?').get(me);
   if (!row || row.ops === 0) throw new MethodError(REFUSED, '仅限运维人员使用');
   return me;
 }
 
 /** The staff number shown beside a user's name, given out on first use and never reused. */
 export function staffNumber(db: Database.Database, userId: string): number {
-  const known = db.prepare('SELECT no FROM staff_numbers WHERE user_id = ?');
-  const found = known.get(userId) as { no: number } | undefined;
+  const known = db.prepare<unknown[], { no: number }>('SELECT no FROM staff_numbers WHERE user_id = ?');
+  const found = known.get(userId);
   if (found) return found.no;
   db.prepare(
     'INSERT INTO staff_numbers (no, user_id) SELECT COALESCE(MAX(no), 10000) + 1, ? FROM staff_numbers',
   ).run(userId);
-  return (known.get(userId) as { no: number }).no;
+  return known.get(userId)!.no;
 }
 
 /** The reporter's staff number and name as a repair keeps them from its filing on. */
 function filedReporter(db: Database.Database, userId: string): [number, string] {
-  const { nick } = db.prepare('SELECT nick FROM users WHERE id = ?').get(userId) as { nick: string };
+  const { nick } = db
+    .prepare<unknown[], { nick: string }>('SELECT nick FROM users WHERE id = ?')
+    .get(userId)!;
   return [staffNumber(db, userId), nick];
 }
 
@@ -63,11 +65,11 @@ export function deviceInfo(db: Database.Database, code: string): { name: string;
   if (hasPiles) {
     try {
       const row = db
-        .prepare(
+        .prepare<unknown[], { name: string | null; station: string | null }>(
           `SELECT p.name AS name, s.name AS station FROM piles p LEFT JOIN stations s ON s.id = p.station_id
            WHERE p.code = ?`,
         )
-        .get(code) as { name: string | null; station: string | null } | undefined;
+        .get(code);
       if (row) return { name: row.name ?? '充电桩', station: row.station ?? '' };
     } catch {
       // Pile records of another shape: fall back to the code alone.
@@ -85,7 +87,9 @@ export function demoDevices(
 ): (i: number) => { code: string; name: string; station: string } {
   let codes: string[] = [];
   try {
-    codes = (db.prepare('SELECT code FROM piles ORDER BY code LIMIT 5').all() as { code: string }[])
+    codes = db
+      .prepare<unknown[], { code: string }>('SELECT code FROM piles ORDER BY code LIMIT 5')
+      .all()
       .map((row) => row.code)
       .filter((code) => DEVICE_CODE.test(code));
   } catch {
@@ -185,7 +189,7 @@ function toWire(ctx: MethodContext, row: RepairRow) {
 function loadRepair(ctx: MethodContext<{ id: string }>): RepairRow {
   const no = repairNo(ctx.params.id);
   const row =
-    no === null ? undefined : (ctx.db.prepare(`${SELECT_REPAIR} WHERE r.no = ?`).get(no) as RepairRow);
+    no === null ? undefined : ctx.db.prepare<unknown[], RepairRow>(`${SELECT_REPAIR} WHERE r.no = ?`).get(no);
   if (!row) throw new MethodError(REFUSED, '报修记录不存在');
   return row;
 }
@@ -387,9 +391,9 @@ export const repairsModule: ServiceModule = {
       params: {},
       handle(ctx) {
         staffId(ctx);
-        const rows = ctx.db.prepare('SELECT name FROM error_types ORDER BY position').all() as {
-          name: string;
-        }[];
+        const rows = ctx.db
+          .prepare<unknown[], { name: string }>('SELECT name FROM error_types ORDER BY position')
+          .all();
         return rows.map((row) => row.name);
       },
     }),
@@ -400,7 +404,7 @@ export const repairsModule: ServiceModule = {
       handle(ctx) {
         staffId(ctx);
         const list = { from: SELECT_REPAIR, time: 'r.up_repairs_at', tie: 'r.no' };
-        const rows = pageBefore(ctx.db, list, [], ctx.params.last_time, ctx.params.size) as RepairRow[];
+        const rows = pageBefore<RepairRow>(ctx.db, list, [], ctx.params.last_time, ctx.params.size);
         return rows.map((row) => toWire(ctx, row));
       },
     }),

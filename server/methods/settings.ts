@@ -21,7 +21,7 @@ interface SettingsRow {
 }
 
 export function readSettings(db: import('better-sqlite3').Database): SettingsRow {
-  return db.prepare('SELECT * FROM app_settings WHERE id = 1').get() as SettingsRow;
+  return db.prepare<unknown[], SettingsRow>('SELECT * FROM app_settings WHERE id = 1').get()!;
 }
 
 export const settingsModule: ServiceModule = {
@@ -71,9 +71,9 @@ CREATE TABLE IF NOT EXISTS app_settings (
       session: 'required',
       params: {},
       handle(ctx) {
-        const row = ctx.db.prepare('SELECT protocol_version FROM users WHERE id = ?').get(ctx.user!.id) as {
-          protocol_version: string;
-        };
+        const row = ctx.db
+          .prepare<unknown[], { protocol_version: string }>('SELECT protocol_version FROM users WHERE id = ?')
+          .get(ctx.user!.id)!;
         return row.protocol_version;
       },
     }),

@@ -50,11 +50,13 @@ const stationAnswers = new WeakMap<Database.Database, { version: string; answer:
 
 function stationList(db: Database.Database): SharedData {
   const { value: version } = db
-    .prepare("SELECT value FROM service_meta WHERE key = 'stations_version'")
-    .get() as { value: string };
+    .prepare<unknown[], { value: string }>("SELECT value FROM service_meta WHERE key = 'stations_version'")
+    .get()!;
   let cached = stationAnswers.get(db);
   if (cached?.version !== version) {
-    const rows = db.prepare(`SELECT ${STATION_COLUMNS} FROM stations s ORDER BY s.id`).all() as StationRow[];
+    const rows = db
+      .prepare<unknown[], StationRow>(`SELECT ${STATION_COLUMNS} FROM stations s ORDER BY s.id`)
+      .all();
     cached = { version, answer: new SharedData(rows.map(stationObject)) };
     stationAnswers.set(db, cached);
   }
@@ -78,14 +80,16 @@ function pileStatus(states: number[]): { status: string; color: number } {
 
 function extend(ctx: MethodContext<{ id: number }>) {
   const id = ctx.params.id;
-  const station = ctx.db.prepare('SELECT description FROM stations WHERE id = ?').get(id) as
-    { description: string } | undefined;
+  const station = ctx.db
+    .prepare<unknown[], { description: string }>('SELECT description FROM stations WHERE id = ?')
+    .get(id);
   if (!station) throw new MethodError(REFUSED, '充电站不存在。');
   const piles = ctx.db
-    .prepare(
-      'SELECT code, name, power, power_type, charge_type FROM piles WHERE station_id = ? ORDER BY code',
-    )
-    .all(id) as { code: string; name: string; power: string; power_type: string; charge_type: string }[];
+    .prepare<
+      unknown[],
+      { code: string; name: string; power: string; power_type: string; charge_type: string }
+    >('SELECT code, name, power, power_type, charge_type FROM piles WHERE station_id = ? ORDER BY code')
+    .all(id);
   const now = ctx.clock.now();
   return {
     pic: `${ctx.options.origin}/pictures/stations/${id}.png`,
@@ -387,14 +391,13 @@ export const stationsModule: ServiceModule = {
       session: 'required',
       params: {},
       handle: (ctx) =>
-        (
-          ctx.db
-            .prepare(
-              `SELECT ${STATION_COLUMNS} FROM favorites f JOIN stations s ON s.id = f.station_id
+        ctx.db
+          .prepare<unknown[], StationRow>(
+            `SELECT ${STATION_COLUMNS} FROM favorites f JOIN stations s ON s.id = f.station_id
                WHERE f.user_id = ? ORDER BY f.created_at DESC`,
-            )
-            .all(ctx.user!.id) as StationRow[]
-        ).map(stationObject),
+          )
+          .all(ctx.user!.id)
+          .map(stationObject),
     }),
   ],
 };

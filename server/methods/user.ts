@@ -88,8 +88,9 @@ function pictureInUse(db: Database.Database, key: string): boolean {
 /** Ends the caller's own session named by `token`; another user's token is refused. */
 function endOwnSession(ctx: MethodContext<{ token: string }>): void {
   const token = ctx.params.token;
-  const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as
-    { user_id: string } | undefined;
+  const row = ctx.db
+    .prepare<unknown[], { user_id: string }>('SELECT user_id FROM sessions WHERE token = ?')
+    .get(token);
   if (!row || row.user_id !== callerId(ctx)) throw new MethodError(REFUSED, '会话不存在');
   ctx.db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(token);
 }
@@ -103,8 +104,10 @@ export const userModule: ServiceModule = {
       params: {},
       handle(ctx) {
         const row = ctx.db
-          .prepare('SELECT id, mobile, nick, sex, avatar, signature, ops FROM users WHERE id = ?')
-          .get(callerId(ctx)) as UserRow;
+          .prepare<unknown[], UserRow>(
+            'SELECT id, mobile, nick, sex, avatar, signature, ops FROM users WHERE id = ?',
+          )
+          .get(callerId(ctx))!;
         return {
           id: row.id,
           nick: row.nick,
@@ -152,9 +155,9 @@ export const userModule: ServiceModule = {
         const me = callerId(ctx);
         const busy = unfinishedBusiness(ctx.db, me, ctx.clock.now());
         if (busy !== null) throw new MethodError(Code.accountBusy, busy);
-        const uploads = ctx.db.prepare('SELECT key FROM oss_objects WHERE user_id = ?').all(me) as {
-          key: string;
-        }[];
+        const uploads = ctx.db
+          .prepare<unknown[], { key: string }>('SELECT key FROM oss_objects WHERE user_id = ?')
+          .all(me);
         // The user's own records go with the user (ON DELETE CASCADE); records others work on
         // stay, with the user's place in them set to null (ON DELETE SET NULL).
         ctx.db.prepare('DELETE FROM users WHERE id = ?').run(me);

@@ -51,8 +51,10 @@ export const userSettingsModule: ServiceModule = {
       params: {},
       handle(ctx) {
         const row = ctx.db
-          .prepare('SELECT refund, deny_push FROM user_settings WHERE user_id = ?')
-          .get(callerId(ctx)) as { refund: string; deny_push: string } | undefined;
+          .prepare<unknown[], { refund: string; deny_push: string }>(
+            'SELECT refund, deny_push FROM user_settings WHERE user_id = ?',
+          )
+          .get(callerId(ctx));
         return row ?? { refund: 'default', deny_push: 'no' };
       },
     }),
