@@ -91,10 +91,6 @@ export function method<const S extends ParamShape>(def: {
 }
 
 export interface ServiceModule {
-  /** SQL statements creating this module's tables (CREATE TABLE IF NOT EXISTS ...). */
-  schema: string;
-  /** Brings a store made by an earlier version up to this schema (columns added since). */
-  migrate?(db: Database.Database): void;
   /** Seeds the demo data; `stations` is the number of stations asked for. */
   seed?(db: Database.Database, seed: SeedOptions): void;
   methods: MethodDef[];

@@ -18,38 +18,6 @@ const SMS_TTL_MS = 5 * 60_000;
 const SMS_MAX_ATTEMPTS = 5;
 const MOBILE = /^1\d{10}$/;
 
-export const accountSchema = `
-CREATE TABLE IF NOT EXISTS users (
-  id TEXT PRIMARY KEY,
-  mobile TEXT UNIQUE NOT NULL,
-  nick TEXT NOT NULL,
-  sex TEXT NOT NULL,
-  avatar TEXT NOT NULL,
-  signature TEXT NOT NULL,
-  ops INTEGER NOT NULL DEFAULT 0,
-  balance INTEGER NOT NULL DEFAULT 0,
-  protocol_version TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  identifier TEXT NOT NULL,
-  expired INTEGER NOT NULL,
-  ended INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-CREATE TABLE IF NOT EXISTS sms_codes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mobile TEXT NOT NULL,
-  code TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
-`;
-
 export interface NewUser {
   id: string;
   mobile: string;
@@ -233,7 +201,6 @@ function tokenIsValid(ctx: MethodContext<Params<typeof TOKEN_PARAMS>>): boolean 
 }
 
 export const accountModule: ServiceModule = {
-  schema: accountSchema,
   seed(db, seed) {
     insertUser(db, {
       id: seed.demoUserId,

@@ -196,45 +196,6 @@ function seedCatalogue(db: Database.Database): void {
 }
 
 export const carsModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS car_brands (
-      id INTEGER PRIMARY KEY,
-      letter TEXT NOT NULL CHECK (length(letter) = 1),
-      name TEXT NOT NULL UNIQUE,
-      icon TEXT NOT NULL,
-      position INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS car_series (
-      id INTEGER PRIMARY KEY,
-      brand_id INTEGER NOT NULL REFERENCES car_brands(id) ON DELETE CASCADE,
-      name TEXT NOT NULL,
-      position INTEGER NOT NULL,
-      UNIQUE (brand_id, name)
-    );
-    CREATE TABLE IF NOT EXISTS car_models (
-      id INTEGER PRIMARY KEY,
-      series_id INTEGER NOT NULL REFERENCES car_series(id) ON DELETE CASCADE,
-      name TEXT NOT NULL,
-      position INTEGER NOT NULL,
-      UNIQUE (series_id, name)
-    );
-    CREATE TABLE IF NOT EXISTS user_cars (
-      id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      brand TEXT NOT NULL,
-      series TEXT NOT NULL,
-      model TEXT NOT NULL,
-      area TEXT NOT NULL,
-      no TEXT NOT NULL,
-      use_type TEXT NOT NULL,
-      icon TEXT NOT NULL,
-      mileage INTEGER NOT NULL,
-      battery_capacity INTEGER NOT NULL,
-      created_at INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS user_cars_by_user ON user_cars (user_id, created_at);
-  `,
   seed(db, { now, demoUserId }) {
     seedCatalogue(db);
     const icon = (name: string) =>

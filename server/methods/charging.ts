@@ -362,29 +362,6 @@ function userCharging(ctx: MethodContext) {
 }
 
 export const chargingModule: ServiceModule = {
-  schema: `
-CREATE TABLE IF NOT EXISTS orders (
-  serial_no TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  pile_code TEXT NOT NULL REFERENCES piles(code) ON DELETE CASCADE,
-  plug TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  plugged_at INTEGER,
-  closed_at INTEGER,
-  fail_reason INTEGER,
-  start_soc INTEGER NOT NULL,
-  capacity_kwh REAL NOT NULL,
-  power_kw REAL NOT NULL,
-  price_fen INTEGER NOT NULL,
-  pace REAL NOT NULL,
-  battery_type TEXT NOT NULL,
-  vin TEXT NOT NULL,
-  mode TEXT NOT NULL,
-  finished INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS orders_live_pile ON orders(pile_code, finished);
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, finished);
-`,
   methods: [
     method({
       name: 'charge.pile.status.get',

@@ -43,22 +43,6 @@ function insertInspection(db: Database.Database, record: NewInspection): string 
 }
 
 export const inspectionsModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS inspections (
-      id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      device_id TEXT NOT NULL,
-      device_name TEXT NOT NULL,
-      device_status TEXT NOT NULL,
-      "desc" TEXT NOT NULL,
-      station_name TEXT NOT NULL,
-      pic TEXT NOT NULL DEFAULT '',
-      lat REAL NOT NULL,
-      lng REAL NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS inspections_by_user ON inspections (user_id, created_at);
-  `,
   seed(db, { now, demoUserId }) {
     const device = demoDevices(db);
     const notes: [string, string][] = [

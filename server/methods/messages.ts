@@ -47,17 +47,6 @@ const DEMO_MESSAGES: { title: string; content: string; hoursAgo: number; read: b
 ];
 
 export const messagesModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS messages (
-      id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      title TEXT NOT NULL,
-      content TEXT NOT NULL,
-      created_at INTEGER NOT NULL,
-      readed_at INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS messages_by_user ON messages (user_id, created_at);
-  `,
   seed(db, { now, demoUserId }) {
     // Up to 25 more older read messages so that the list pages more than once.
     const all = [

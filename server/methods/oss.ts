@@ -6,7 +6,6 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { REFUSED, sameText } from '../protocol';
-import { onDelete, rebuildTable } from '../db';
 import { optional, param } from '../params';
 import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import { callerId } from './caller';
@@ -129,45 +128,7 @@ function refuse(c: Context, status: 400 | 403 | 404 | 413 | 415, code: string, m
   return c.json({ code, message }, status);
 }
 
-/**
- * Stored pictures. A picture outlives its uploader's account while a record points to it (the
- * account's deletion drops the others, see charge.user.unregister): the uploader becomes null.
- */
-const objectsTable = (name: string) => `
-  CREATE TABLE IF NOT EXISTS ${name} (
-    key TEXT PRIMARY KEY,
-    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
-    content_type TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    bytes BLOB NOT NULL,
-    created_at INTEGER NOT NULL
-  );`;
-const OBJECT_COLUMNS = 'key, user_id, content_type, size, bytes, created_at';
-
 export const ossModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS oss_secret (
-      id INTEGER PRIMARY KEY CHECK (id = 1),
-      secret TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS oss_policies (
-      key TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      expires_at INTEGER NOT NULL,
-      used_at INTEGER NOT NULL DEFAULT 0
-    );
-    ${objectsTable('oss_objects')}
-  `,
-  migrate(db) {
-    // Stores made before pictures outlived their uploader deleted them with the account.
-    if (onDelete(db, 'oss_objects', 'user_id') !== 'CASCADE') return;
-    rebuildTable(
-      db,
-      'oss_objects',
-      objectsTable,
-      (into) => `INSERT INTO ${into} SELECT ${OBJECT_COLUMNS} FROM oss_objects`,
-    );
-  },
   methods: [
     method({
       name: 'charge.user.oss.policy.get',

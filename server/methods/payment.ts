@@ -13,7 +13,7 @@ import {
   orderView,
   type OrderRow,
 } from './charging';
-import { insertTrade, ledgerSchema, pendingPaymentFor } from './ledger';
+import { insertTrade, pendingPaymentFor } from './ledger';
 import { pageSize } from './lists';
 import { readSettings } from './settings';
 import { pileCode, seededRandom } from './stations';
@@ -520,7 +520,6 @@ function seedHistory(db: Database.Database, userId: string, now: number, station
 }
 
 export const paymentModule: ServiceModule = {
-  schema: ledgerSchema,
   seed(db, seed) {
     seedCoupons(db, seed.demoUserId, seed.now);
     seedHistory(db, seed.demoUserId, seed.now, seed.stations);

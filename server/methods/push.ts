@@ -132,33 +132,6 @@ function text(value: unknown): string | null {
 }
 
 export const pushModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS push_devices (
-      xtoken TEXT PRIMARY KEY,
-      user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
-      session TEXT,
-      platform TEXT NOT NULL,
-      -- The device that registered the token (see deviceIdentity); null until one is known.
-      device TEXT,
-      updated_at INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS push_notifications (
-      seq INTEGER PRIMARY KEY AUTOINCREMENT,
-      xtoken TEXT NOT NULL REFERENCES push_devices(xtoken) ON DELETE CASCADE,
-      title TEXT NOT NULL,
-      content TEXT NOT NULL,
-      custom_message TEXT,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS push_notifications_by_device ON push_notifications (xtoken, seq);
-  `,
-  migrate(db) {
-    const columns = db.prepare<unknown[], { name: string }>('PRAGMA table_info(push_devices)').all();
-    for (const column of ['session', 'device']) {
-      if (!columns.some((c) => c.name === column))
-        db.exec(`ALTER TABLE push_devices ADD COLUMN ${column} TEXT`);
-    }
-  },
   methods: [
     method({
       name: 'charge.user.xtoken.update',

@@ -4,7 +4,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DATABASE_FILE, onDelete } from '../db';
+import { DATABASE_FILE } from '../db';
+import { onDelete } from '../migrations/tables';
 import { png } from '../pictures';
 import { expectRecord, harness, type Harness } from '../harness';
 

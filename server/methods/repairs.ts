@@ -4,7 +4,6 @@ import { REFUSED } from '../protocol';
 import { optional, param } from '../params';
 import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import { callerId } from './caller';
-import { onDelete, rebuildTable } from '../db';
 import { freeTime, pageBefore } from './lists';
 import { png } from '../pictures';
 import { insertUser } from './account';
@@ -230,89 +229,7 @@ function seedStaff(db: Database.Database, now: number): string[] {
   });
 }
 
-/**
- * The repairs table. A repair outlives the accounts of the staff on it: the reporter's number
- * and name are kept as they were at filing time, and the reporter and appointee become null
- * when their accounts go.
- */
-const repairsTable = (name: string) => `
-  CREATE TABLE IF NOT EXISTS ${name} (
-    no INTEGER PRIMARY KEY AUTOINCREMENT,
-    device_id TEXT NOT NULL,
-    device_name TEXT NOT NULL,
-    station_name TEXT NOT NULL,
-    reporter TEXT REFERENCES users(id) ON DELETE SET NULL,
-    reporter_no INTEGER NOT NULL DEFAULT 0,
-    reporter_name TEXT NOT NULL DEFAULT '',
-    up_repairs_pic TEXT NOT NULL,
-    up_repairs_desc TEXT NOT NULL,
-    up_repairs_at INTEGER NOT NULL,
-    error_type TEXT NOT NULL,
-    error_level INTEGER NOT NULL,
-    appointee TEXT REFERENCES users(id) ON DELETE SET NULL,
-    appoint_at INTEGER NOT NULL DEFAULT 0,
-    repairs_status TEXT NOT NULL,
-    repairs_desc TEXT NOT NULL DEFAULT '',
-    repairs_start_at INTEGER NOT NULL DEFAULT 0,
-    repairs_completed_at INTEGER NOT NULL DEFAULT 0,
-    repairs_completed_pic TEXT NOT NULL DEFAULT ''
-  );`;
-const REPAIRS_INDEX = 'CREATE INDEX IF NOT EXISTS repairs_by_time ON repairs (up_repairs_at);';
-/** The columns every version of the table has had. */
-const KEPT_COLUMNS = [
-  'no',
-  'device_id',
-  'device_name',
-  'station_name',
-  'reporter',
-  'up_repairs_pic',
-  'up_repairs_desc',
-  'up_repairs_at',
-  'error_type',
-  'error_level',
-  'appointee',
-  'appoint_at',
-  'repairs_status',
-  'repairs_desc',
-  'repairs_start_at',
-  'repairs_completed_at',
-  'repairs_completed_pic',
-];
-
 export const repairsModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS error_types (
-      name TEXT PRIMARY KEY,
-      position INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS error_levels (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL,
-      position INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS staff_numbers (
-      no INTEGER PRIMARY KEY,
-      user_id TEXT NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
-    );
-    ${repairsTable('repairs')}
-    ${REPAIRS_INDEX}
-  `,
-  migrate(db) {
-    // Stores made before the reporter was kept deleted a staff member's reports with the account.
-    if (onDelete(db, 'repairs', 'reporter') !== 'CASCADE') return;
-    const kept = KEPT_COLUMNS.join(', ');
-    const fromOld = KEPT_COLUMNS.map((column) => `r.${column}`).join(', ');
-    rebuildTable(
-      db,
-      'repairs',
-      repairsTable,
-      (into) => `
-      INSERT INTO ${into} (${kept}, reporter_no, reporter_name)
-      SELECT ${fromOld}, COALESCE(sn.no, 0), COALESCE(u.nick, '') FROM repairs r
-      LEFT JOIN staff_numbers sn ON sn.user_id = r.reporter LEFT JOIN users u ON u.id = r.reporter`,
-    );
-    db.exec(REPAIRS_INDEX);
-  },
   seed(db, { now, demoUserId }) {
     ERROR_TYPES.forEach((name, i) =>
       db.prepare('INSERT INTO error_types (name, position) VALUES (?, ?)').run(name, i),

@@ -25,18 +25,6 @@ export function readSettings(db: import('better-sqlite3').Database): SettingsRow
 }
 
 export const settingsModule: ServiceModule = {
-  schema: `
-CREATE TABLE IF NOT EXISTS app_settings (
-  id INTEGER PRIMARY KEY,
-  center_lat REAL NOT NULL,
-  center_lng REAL NOT NULL,
-  android_version TEXT NOT NULL,
-  ios_version TEXT NOT NULL,
-  ios_url TEXT NOT NULL,
-  protocol_version TEXT NOT NULL,
-  wechat_appid TEXT NOT NULL,
-  wechat_universal_link TEXT NOT NULL
-);`,
   seed(db) {
     db.prepare(
       `INSERT INTO app_settings (id, center_lat, center_lng, android_version, ios_version, ios_url,

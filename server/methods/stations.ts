@@ -109,56 +109,6 @@ function extend(ctx: MethodContext<{ id: number }>) {
   };
 }
 
-export const stationsSchema = `
-CREATE TABLE IF NOT EXISTS stations (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  price TEXT NOT NULL,
-  price_fen INTEGER NOT NULL,
-  stop_free TEXT NOT NULL,
-  quick TEXT NOT NULL,
-  slow TEXT NOT NULL,
-  address TEXT NOT NULL,
-  lng REAL NOT NULL,
-  lat REAL NOT NULL,
-  description TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS piles (
-  code TEXT PRIMARY KEY,
-  station_id INTEGER NOT NULL REFERENCES stations(id) ON DELETE CASCADE,
-  name TEXT NOT NULL,
-  power TEXT NOT NULL,
-  power_kw REAL NOT NULL,
-  power_type TEXT NOT NULL,
-  charge_type TEXT NOT NULL
-);
-INSERT OR IGNORE INTO service_meta (key, value) VALUES ('stations_version', '0');
-CREATE TRIGGER IF NOT EXISTS stations_inserted AFTER INSERT ON stations BEGIN
-  UPDATE service_meta SET value = value + 1 WHERE key = 'stations_version';
-END;
-CREATE TRIGGER IF NOT EXISTS stations_updated AFTER UPDATE ON stations BEGIN
-  UPDATE service_meta SET value = value + 1 WHERE key = 'stations_version';
-END;
-CREATE TRIGGER IF NOT EXISTS stations_deleted AFTER DELETE ON stations BEGIN
-  UPDATE service_meta SET value = value + 1 WHERE key = 'stations_version';
-END;
-CREATE INDEX IF NOT EXISTS piles_station ON piles(station_id);
-CREATE TABLE IF NOT EXISTS guns (
-  pile_code TEXT NOT NULL REFERENCES piles(code) ON DELETE CASCADE,
-  no TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  connected INTEGER NOT NULL DEFAULT 0,
-  fail_reason INTEGER,
-  PRIMARY KEY (pile_code, no)
-);
-CREATE TABLE IF NOT EXISTS favorites (
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  station_id INTEGER NOT NULL REFERENCES stations(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, station_id)
-);
-`;
-
 // ---- demo data -------------------------------------------------------------------------------
 
 const CITIES = [
@@ -327,7 +277,6 @@ export function seedStations(db: Database.Database, count: number): void {
 }
 
 export const stationsModule: ServiceModule = {
-  schema: stationsSchema,
   seed(db, seed) {
     seedStations(db, Math.max(1, seed.stations));
     const favorite = db.prepare(

@@ -96,7 +96,6 @@ function endOwnSession(ctx: MethodContext<{ token: string }>): void {
 }
 
 export const userModule: ServiceModule = {
-  schema: '',
   methods: [
     method({
       name: 'charge.user.get',

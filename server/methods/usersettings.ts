@@ -32,13 +32,6 @@ function settingSetter(
 }
 
 export const userSettingsModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS user_settings (
-      user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-      refund TEXT NOT NULL DEFAULT 'default',
-      deny_push TEXT NOT NULL DEFAULT 'no'
-    );
-  `,
   seed(db, { demoUserId }) {
     db.prepare(
       "INSERT OR IGNORE INTO user_settings (user_id, refund, deny_push) VALUES (?, 'auto', 'no')",
