@@ -3,7 +3,8 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { migrate } from './migrations';
-import type { SeedOptions, ServiceModule } from './registry';
+import type { SeedOptions } from './registry';
+import { seedDemoData } from './seed';
 
 export const DATABASE_FILE = 'charge.sqlite';
 
@@ -41,7 +42,6 @@ export interface OpenedDatabase {
  * Brings its schema up to the newest version (server/migrations) and seeds the demo data on the first opening (or after `reset`).
  */
 export function openDatabase(
-  modules: ServiceModule[],
   seed: SeedOptions,
   options: { dataDir?: string; reset?: boolean },
 ): OpenedDatabase {
@@ -64,7 +64,7 @@ export function openDatabase(
   const done = db.prepare("SELECT value FROM service_meta WHERE key = 'seeded'").get();
   if (done) return { db, seeded: false };
   db.transaction(() => {
-    for (const module of modules) module.seed?.(db, seed);
+    seedDemoData(db, seed);
     db.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded', ?)").run(String(seed.now));
   })();
   return { db, seeded: true };

@@ -91,8 +91,6 @@ export function method<const S extends ParamShape>(def: {
 }
 
 export interface ServiceModule {
-  /** Seeds the demo data; `stations` is the number of stations asked for. */
-  seed?(db: Database.Database, seed: SeedOptions): void;
   methods: MethodDef[];
   /**
    * Plain HTTP routes beside POST /api (uploads, served files, push delivery). Routes under

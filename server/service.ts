@@ -9,8 +9,6 @@ import { readBuildSettings } from '../app.config';
 import { acceptsGzip, answerResponse, COMPRESS_FROM_BYTES } from './answer';
 import { ServiceClock } from './clock';
 import { openDatabase } from './db';
-import { ANY_DEVICE, sessionUser } from './methods/account';
-import type { ChargingPace } from './methods/charging';
 import { modules as allModules } from './modules';
 import { lineWriter } from './logWriter';
 import { BodyShape, checkEnvelope, Code, EnvelopeRefusal } from './protocol';
@@ -22,6 +20,8 @@ import {
   type ServiceModule,
 } from './registry';
 import { registerFiles, registerWebApp } from './static';
+import { ANY_DEVICE, sessionUser } from './domain/accounts';
+import type { ChargingPace } from './domain/orders';
 
 export const DEMO_USER_ID = 'u-demo-0001';
 export const DEFAULT_STATIONS = 48;
@@ -185,7 +185,6 @@ export function createService(opts: ServiceOptions = {}): Service {
   };
 
   const { db } = openDatabase(
-    modules,
     {
       stations: opts.stations ?? DEFAULT_STATIONS,
       now: clock.now(),

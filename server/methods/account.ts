@@ -3,87 +3,14 @@ import type Database from 'better-sqlite3';
 
 import { Code, REFUSED } from '../protocol';
 import { optional, param, type Params } from '../params';
-import { method, type MethodContext, MethodError, type ServiceModule, type ServiceUser } from '../registry';
-import { deviceIdentity, reportDeviceToken } from './push';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
+import { ANY_DEVICE, insertSession, insertUser, liveSession, SESSION_TTL_S } from '../domain/accounts';
+import { deviceIdentity, reportDeviceToken } from '../domain/pushDevices';
 
-export const DEMO_MOBILE = '13800000000';
-/** Expiry of the demo session, the same second the app's placeholder session carries. */
-export const DEMO_SESSION_EXPIRED = 5509865712;
-/** A session stored with this identifier is valid for every device. */
-export const ANY_DEVICE = '*';
-
-const SESSION_TTL_S = 30 * 24 * 3600;
 const SMS_INTERVAL_MS = 60_000;
 const SMS_TTL_MS = 5 * 60_000;
 const SMS_MAX_ATTEMPTS = 5;
 const MOBILE = /^1\d{10}$/;
-
-export interface NewUser {
-  id: string;
-  mobile: string;
-  nick: string;
-  sex?: string;
-  avatar?: string;
-  signature?: string;
-  /** Maintenance staff. */
-  ops?: boolean;
-  /** Wallet balance in fen. */
-  balance?: number;
-  createdAt: number;
-}
-
-export function insertUser(db: Database.Database, user: NewUser): void {
-  db.prepare(
-    `INSERT INTO users (id, mobile, nick, sex, avatar, signature, ops, balance, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.id,
-    user.mobile,
-    user.nick,
-    user.sex ?? '男',
-    user.avatar ?? '',
-    user.signature ?? '',
-    user.ops ? 1 : 0,
-    user.balance ?? 0,
-    user.createdAt,
-  );
-}
-
-function insertSession(
-  db: Database.Database,
-  session: { token: string; userId: string; identifier: string; expired: number },
-): void {
-  db.prepare('INSERT INTO sessions (token, user_id, identifier, expired) VALUES (?, ?, ?, ?)').run(
-    session.token,
-    session.userId,
-    session.identifier,
-    session.expired,
-  );
-}
-
-/** A live session: known, not ended, not past its expiry (in service seconds). */
-function liveSession(
-  db: Database.Database,
-  token: string,
-  nowMs: number,
-): (ServiceUser & { identifier: string }) | undefined {
-  return db
-    .prepare<unknown[], ServiceUser & { identifier: string }>(
-      `SELECT u.id, u.mobile, s.identifier FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token = ? AND s.ended = 0 AND s.expired >= ?`,
-    )
-    .get(token, Math.floor(nowMs / 1000));
-}
-
-/** The user of a live session. */
-export function sessionUser(
-  db: Database.Database,
-  token: string | null | undefined,
-  nowMs: number,
-): ServiceUser | null {
-  const session = token ? liveSession(db, token, nowMs) : undefined;
-  return session ? { id: session.id, mobile: session.mobile } : null;
-}
 
 /** "13812345678" -> "138****5678", the only form in which a mobile reaches the log. */
 export function maskMobile(mobile: string): string {
@@ -201,26 +128,6 @@ function tokenIsValid(ctx: MethodContext<Params<typeof TOKEN_PARAMS>>): boolean 
 }
 
 export const accountModule: ServiceModule = {
-  seed(db, seed) {
-    insertUser(db, {
-      id: seed.demoUserId,
-      mobile: DEMO_MOBILE,
-      nick: '易充小蓝',
-      avatar: '/pictures/avatars/demo.png',
-      signature: '绿色出行，从每一度电开始',
-      ops: true,
-      balance: 12850,
-      createdAt: seed.now - 400 * 24 * 3600_000,
-    });
-    if (seed.demoToken) {
-      insertSession(db, {
-        token: seed.demoToken,
-        userId: seed.demoUserId,
-        identifier: ANY_DEVICE,
-        expired: DEMO_SESSION_EXPIRED,
-      });
-    }
-  },
   methods: [
     method({
       name: 'charge.mobile.code.send',

@@ -7,7 +7,7 @@ import {
   plugStartupResultDeserializer,
 } from '../../src/charge/records';
 import { harness, type Harness } from '../harness';
-import { BILLING_MS, CREATED_MS, WAIT_MS } from './charging';
+import { BILLING_MS, CREATED_MS, WAIT_MS } from '../domain/orders';
 
 let h: Harness;
 beforeEach(() => {

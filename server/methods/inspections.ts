@@ -1,69 +1,13 @@
-import { randomUUID } from 'node:crypto';
-
-import type Database from 'better-sqlite3';
-
 import { REFUSED } from '../protocol';
 import { optional, param } from '../params';
 import { method, MethodError, type ServiceModule } from '../registry';
-import { freeTime, pageBefore } from './lists';
-import { checkedDesc, checkedDevice, demoDevices, deviceInfo, staffId } from './repairs';
-import { oneOf } from './user';
+import { checkedDesc, checkedDevice, deviceInfo, insertInspection, staffId } from '../domain/maintenance';
+import { pageBefore } from '../domain/lists';
+import { oneOf } from '../domain/checks';
 
 const DEVICE_STATES = ['正常', '故障', '其它'];
 
-interface NewInspection {
-  userId: string;
-  device: { code: string; name: string; station: string };
-  status: string;
-  desc: string;
-  lat: number;
-  lng: number;
-  at: number;
-}
-
-function insertInspection(db: Database.Database, record: NewInspection): string {
-  const id = randomUUID();
-  const { device } = record;
-  db.prepare(
-    `INSERT INTO inspections (id, user_id, device_id, device_name, device_status, "desc", station_name, lat, lng,
-       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    record.userId,
-    device.code,
-    device.name,
-    record.status,
-    record.desc,
-    device.station,
-    record.lat,
-    record.lng,
-    freeTime(db, 'inspections', record.userId, record.at),
-  );
-  return id;
-}
-
 export const inspectionsModule: ServiceModule = {
-  seed(db, { now, demoUserId }) {
-    const device = demoDevices(db);
-    const notes: [string, string][] = [
-      ['正常', '外观完好，充电测试正常。'],
-      ['故障', '2号枪无法拔出，已报修。'],
-      ['正常', ''],
-      ['其它', '桩体有涂鸦，需要清理。'],
-    ];
-    for (let i = 0; i < 14; i++) {
-      const [status, desc] = notes[i % notes.length];
-      insertInspection(db, {
-        userId: demoUserId,
-        device: device(i),
-        status,
-        desc,
-        lat: 22.5405 + i * 0.001,
-        lng: 113.9345 + i * 0.001,
-        at: now - (i + 1) * 5 * 3_600_000,
-      });
-    }
-  },
   methods: [
     method({
       name: 'charge.user.inspections.get',

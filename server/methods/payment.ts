@@ -4,29 +4,11 @@ import type Database from 'better-sqlite3';
 import { Code, REFUSED } from '../protocol';
 import { param, type Params } from '../params';
 import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
-import {
-  chinaStamp,
-  chinaTime,
-  createOrder,
-  hasRunningCharge,
-  isActive,
-  orderView,
-  type OrderRow,
-} from './charging';
-import { insertTrade, pendingPaymentFor } from './ledger';
-import { pageSize } from './lists';
-import { readSettings } from './settings';
-import { pileCode, seededRandom } from './stations';
+import { chinaStamp, chinaTime, isActive, type OrderRow, orderView } from '../domain/orders';
+import { insertTrade, METHOD_TEXT, PAY_ICON, pendingPaymentFor } from '../domain/ledger';
+import { pageSize } from '../domain/lists';
+import { readSettings } from '../domain/settings';
 
-export const METHOD_TEXT: Record<string, string> = {
-  wechat: '微信支付',
-  alipay: '支付宝',
-  wallet: '零钱支付',
-};
-const PAY_ICON: Record<string, string> = {
-  wechat: 'charge://images/wechat',
-  alipay: 'charge://images/alipay',
-};
 const TRADES_PAGE = 15;
 const COUPONS_PAGE = 10;
 /** Largest single recharge: 50,000 yuan. */
@@ -104,28 +86,6 @@ function tradeObject(db: Database.Database, row: TradeRow, now: number) {
     return { ...trade, fee: -view.amountFen, status: pending ? '待支付' : '未支付', canPay: true };
   }
   return { ...trade, fee: 0, status: '已取消' };
-}
-
-/**
- * Why the user's account cannot be destroyed yet, or null: deleting it now would take a running
- * charge off its gun, wipe out a debt, or leave a payment app's settlement without its payment.
- */
-export function unfinishedBusiness(db: Database.Database, userId: string, now: number): string | null {
-  if (hasRunningCharge(db, userId, now)) return '您有正在进行的充电，请结束充电后再注销账号。';
-  if (db.prepare("SELECT 1 FROM payments WHERE user_id = ? AND status = 'pending'").get(userId)) {
-    return '您有正在处理的支付，请等待支付完成后再注销账号。';
-  }
-  const bills = db
-    .prepare<unknown[], OrderRow>(
-      `SELECT o.* FROM trades t JOIN orders o ON o.serial_no = t.id
-       WHERE t.user_id = ? AND t.kind = 'charge' AND t.payment_at = 0`,
-    )
-    .all(userId);
-  const owes = bills.some((order) => {
-    const view = orderView(order, now);
-    return view.state === 'COMPLETED' && view.amountFen > 0;
-  });
-  return owes ? '您有未支付的账单，请支付后再注销账号。' : null;
 }
 
 function couponObject(row: CouponRow) {
@@ -409,121 +369,7 @@ function pendingPayment(db: Database.Database, id: unknown): PaymentRow | { erro
   return payment;
 }
 
-function seedCoupons(db: Database.Database, userId: string, now: number): void {
-  const day = 86_400_000;
-  const insert = db.prepare(
-    `INSERT INTO coupons (id, user_id, icon, title, fee, min_fee, start_at, end_at, use_at, receive_at, tid)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const list: [title: string, fee: number, minFee: number, start: number, end: number, used: number][] = [
-    ['新用户充电券', 500, 0, -10, 30, 0],
-    ['满50减8充电券', 800, 5000, -5, 25, 0],
-    ['满20减3充电券', 300, 2000, -3, 60, 0],
-    ['满10.50减2元券', 200, 1050, -2, 15, 0],
-    ['周末免单券', 3000, 0, -1, 7, 0],
-    ['春节充电红包', 1000, 0, -60, -10, 0],
-    ['满100减20充电券', 2000, 10000, -40, -5, 0],
-    ['首充奖励券', 500, 0, -90, -20, -30],
-    ['会员日充电券', 800, 3000, -50, 10, -12],
-    ['夏日清凉券', 600, 0, 5, 35, 0],
-    ['新站开业券', 1500, 5000, 12, 40, 0],
-    ['邀请好友奖励', 400, 0, -20, 40, 0],
-    ['满30减5充电券', 500, 3000, -15, 45, 0],
-    ['夜间充电券', 300, 0, -25, 20, 0],
-    // Past coupons, used or expired: with them the list runs to three pages.
-    ['国庆出行券', 1000, 5000, -100, -80, 0],
-    ['满40减6充电券', 600, 4000, -110, -70, -75],
-    ['中秋团圆券', 800, 0, -120, -90, -95],
-    ['老用户回馈券', 500, 2500, -130, -100, 0],
-    ['双十一充电券', 1100, 6000, -140, -110, -115],
-    ['满15减2充电券', 200, 1500, -150, -120, -121],
-    ['年终感恩券', 1200, 8000, -160, -130, 0],
-    ['开学季充电券', 300, 0, -170, -140, -150],
-  ];
-  list.forEach(([title, fee, minFee, start, end, used], i) => {
-    insert.run(
-      `CP${String(1001 + i)}`,
-      userId,
-      'charge://icon/charge',
-      title,
-      fee,
-      minFee,
-      now + start * day,
-      now + end * day,
-      used ? now + used * day : 0,
-      now - (i + 1) * day - i * 1000,
-      '',
-    );
-  });
-}
-
-/** Six months of bills: paid charges, recharges, a refund, a cancelled order and one unpaid charge. */
-function seedHistory(db: Database.Database, userId: string, now: number, stations: number): void {
-  const r = seededRandom(7);
-  const day = 86_400_000;
-  const pile = (i: number) => pileCode(1 + ((i * 3 + 1) % Math.min(stations, 20)), 0);
-  const charge = (at: number, minutes: number | null, i: number) =>
-    createOrder(db, {
-      userId,
-      pile: pile(i),
-      plug: '1',
-      now: at,
-      pace: 1,
-      pluggedAt: minutes === null ? null : at + 3000,
-      closedAt: minutes === null ? null : at + 3000 + minutes * 60_000,
-      random: r,
-    });
-  const methods = ['wechat', 'alipay', 'wallet'];
-  for (let i = 0; i < 26; i++) {
-    const at = now - (3 + i * 7) * day - Math.floor(r() * 10) * 3_600_000;
-    const serial = charge(at, 20 + Math.floor(r() * 60), i);
-    const order = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE serial_no = ?').get(serial)!;
-    const fee = -orderView(order, now).amountFen;
-    const paidAt = at + 2 * 3_600_000;
-    db.prepare("UPDATE trades SET fee = ?, method = ?, status = '已支付', payment_at = ? WHERE id = ?").run(
-      fee,
-      METHOD_TEXT[methods[i % 3]],
-      paidAt,
-      serial,
-    );
-    if (i % 4 === 1) {
-      const kind = i % 8 === 1 ? 'wechat' : 'alipay';
-      insertTrade(db, {
-        id: 'R' + chinaStamp(at - day) + String(i).padStart(4, '0'),
-        userId,
-        kind: 'recharge',
-        title: '余额充值',
-        icon: PAY_ICON[kind],
-        fee: [5000, 10000, 20000][i % 3],
-        method: METHOD_TEXT[kind],
-        status: '充值成功',
-        createdAt: at - day,
-        paymentAt: at - day,
-      });
-    }
-  }
-  insertTrade(db, {
-    id: 'F' + chinaStamp(now - 40 * day) + '0001',
-    userId,
-    kind: 'refund',
-    title: '充电退款',
-    icon: 'charge://icon/info-circle',
-    fee: 320,
-    method: '原路退回',
-    status: '退款成功',
-    createdAt: now - 40 * day,
-    paymentAt: now - 40 * day + 3_600_000,
-  });
-  charge(now - 12 * day, null, 30);
-  charge(now - 3 * 3_600_000, 35, 31);
-  db.prepare('UPDATE orders SET finished = 1 WHERE user_id = ?').run(userId);
-}
-
 export const paymentModule: ServiceModule = {
-  seed(db, seed) {
-    seedCoupons(db, seed.demoUserId, seed.now);
-    seedHistory(db, seed.demoUserId, seed.now, seed.stations);
-  },
   methods: [
     method({
       name: 'charge.user.fee.get',

@@ -1,120 +1,21 @@
-import type Database from 'better-sqlite3';
-
 import { REFUSED } from '../protocol';
 import { optional, param } from '../params';
 import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
-import { callerId } from './caller';
-import { freeTime, pageBefore } from './lists';
-import { png } from '../pictures';
-import { insertUser } from './account';
-import { storeObject } from './oss';
-import { publicAddress, webAddress } from './user';
+import {
+  checkedDesc,
+  checkedDevice,
+  deviceInfo,
+  filedReporter,
+  RepairStatus,
+  staffId,
+} from '../domain/maintenance';
+import { freeTime, pageBefore } from '../domain/lists';
+import { publicAddress, webAddress } from '../domain/checks';
 
-const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
-const DESC_MAX = 500;
-const ERROR_TYPES = ['充电枪故障', '屏幕故障', '无法启动', '计费异常', '通讯中断', '外观损坏', '其它'];
-const ERROR_LEVELS: [number, string][] = [
-  [1, '一般'],
-  [2, '紧急'],
-  [3, '非常紧急'],
-];
-
-/** The statuses a repair goes through; only the first two allow an action of the assigned repairer. */
-export const RepairStatus = {
-  notStarted: 'NONE',
-  repairing: '正在维修',
-  done: '维修完成',
-  failed: '维修失败',
-} as const;
 const RESULTS = new Map<string, string>([
   ['OK', RepairStatus.done],
   ['失败', RepairStatus.failed],
 ]);
-
-/** Refuses callers who are not maintenance staff. */
-export function staffId(ctx: MethodContext): string {
-  const me = callerId(ctx);
-  const row = ctx.db.prepare<unknown[], { ops: number }>('SELECT ops FROM users WHERE id = ?').get(me);
-  if (!row || row.ops === 0) throw new MethodError(REFUSED, '仅限运维人员使用');
-  return me;
-}
-
-/** The staff number shown beside a user's name, given out on first use and never reused. */
-export function staffNumber(db: Database.Database, userId: string): number {
-  const known = db.prepare<unknown[], { no: number }>('SELECT no FROM staff_numbers WHERE user_id = ?');
-  const found = known.get(userId);
-  if (found) return found.no;
-  db.prepare(
-    'INSERT INTO staff_numbers (no, user_id) SELECT COALESCE(MAX(no), 10000) + 1, ? FROM staff_numbers',
-  ).run(userId);
-  return known.get(userId)!.no;
-}
-
-/** The reporter's staff number and name as a repair keeps them from its filing on. */
-function filedReporter(db: Database.Database, userId: string): [number, string] {
-  const { nick } = db
-    .prepare<unknown[], { nick: string }>('SELECT nick FROM users WHERE id = ?')
-    .get(userId)!;
-  return [staffNumber(db, userId), nick];
-}
-
-/** Name and station of a device; a pile's device code is its pile code. */
-export function deviceInfo(db: Database.Database, code: string): { name: string; station: string } {
-  const hasPiles = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'piles'").get();
-  if (hasPiles) {
-    try {
-      const row = db
-        .prepare<unknown[], { name: string | null; station: string | null }>(
-          `SELECT p.name AS name, s.name AS station FROM piles p LEFT JOIN stations s ON s.id = p.station_id
-           WHERE p.code = ?`,
-        )
-        .get(code);
-      if (row) return { name: row.name ?? '充电桩', station: row.station ?? '' };
-    } catch {
-      // Pile records of another shape: fall back to the code alone.
-    }
-  }
-  return { name: '充电桩', station: '' };
-}
-
-/**
- * The devices of the demo records, taken in turn from the first seeded piles (fixed codes when
- * there are none); a device without a station is put at the demo station.
- */
-export function demoDevices(
-  db: Database.Database,
-): (i: number) => { code: string; name: string; station: string } {
-  let codes: string[] = [];
-  try {
-    codes = db
-      .prepare<unknown[], { code: string }>('SELECT code FROM piles ORDER BY code LIMIT 5')
-      .all()
-      .map((row) => row.code)
-      .filter((code) => DEVICE_CODE.test(code));
-  } catch {
-    // No pile records in this store.
-  }
-  if (codes.length === 0) codes = ['0123456789abcd', '1a2b3c4d5e6f70', 'abcdef01234567'];
-  return (i) => {
-    const code = codes[i % codes.length];
-    const info = deviceInfo(db, code);
-    return { code, name: info.name, station: info.station || '科技园充电站' };
-  };
-}
-
-/** A device code of 14 characters [0-9a-hA-H], as the forms take it. */
-export function checkedDevice(value: unknown): string {
-  const device = typeof value === 'string' ? value : '';
-  if (!DEVICE_CODE.test(device)) throw new MethodError(REFUSED, '设备编码必须为14个字符。');
-  return device;
-}
-
-/** A description of at most DESC_MAX characters. */
-export function checkedDesc(value: unknown): string {
-  const desc = typeof value === 'string' ? value : '';
-  if ([...desc].length > DESC_MAX) throw new MethodError(REFUSED, `描述最多${DESC_MAX}个字`);
-  return desc;
-}
 
 function checkedPic(value: unknown): string {
   const pic = typeof value === 'string' ? value : '';
@@ -203,96 +104,7 @@ function ownRepairIn(ctx: MethodContext<{ id: string }>, status: string): Repair
   return row;
 }
 
-/** A photo-like picture for the demo repairs: sky, ground and a charging pile with a warning mark. */
-function demoPhoto(hue: number): Buffer {
-  return png(400, 250, (x, y) => {
-    const pile = x >= 170 && x <= 230 && y >= 60 && y <= 220;
-    const screen = x >= 182 && x <= 218 && y >= 80 && y <= 115;
-    const warn = Math.abs(x - 200) <= (y - 130) * 0.6 && y >= 130 && y <= 170;
-    if (screen) return [30, 40, 60];
-    if (warn) return [250, 190, 20];
-    if (pile) return [240, 240, 240];
-    if (y > 200) return [90, 90, 95];
-    return [hue, 160 + (y >> 3), 220];
-  });
-}
-
-function seedStaff(db: Database.Database, now: number): string[] {
-  const staff = [
-    ['13800000001', '张工', '男'],
-    ['13800000002', '李师傅', '男'],
-  ];
-  return staff.map(([mobile, nick, sex], i) => {
-    const id = `staff-${i + 1}`;
-    insertUser(db, { id, mobile, nick, sex, ops: true, createdAt: now });
-    return id;
-  });
-}
-
 export const repairsModule: ServiceModule = {
-  seed(db, { now, demoUserId }) {
-    ERROR_TYPES.forEach((name, i) =>
-      db.prepare('INSERT INTO error_types (name, position) VALUES (?, ?)').run(name, i),
-    );
-    ERROR_LEVELS.forEach(([id, name], i) =>
-      db.prepare('INSERT INTO error_levels (id, name, position) VALUES (?, ?, ?)').run(id, name, i),
-    );
-    const [zhang, li] = seedStaff(db, now);
-    for (const user of [demoUserId, zhang, li]) staffNumber(db, user);
-    const photo = (n: number, owner: string) =>
-      storeObject(db, {
-        key: `repairs/demo-${n}.png`,
-        userId: owner,
-        bytes: demoPhoto(40 + n * 30),
-        contentType: 'image/png',
-        now,
-      });
-    const hour = 3_600_000;
-    // [reporter, appointee, status, hours ago, fault type, level, with photo]
-    const cases: [string, string | null, string, number, string, number, boolean][] = [
-      [zhang, null, RepairStatus.notStarted, 1, '无法启动', 3, true],
-      [demoUserId, demoUserId, RepairStatus.notStarted, 5, '充电枪故障', 2, true],
-      [zhang, li, RepairStatus.notStarted, 9, '屏幕故障', 1, false],
-      [li, demoUserId, RepairStatus.repairing, 26, '通讯中断', 2, true],
-      [demoUserId, zhang, RepairStatus.repairing, 30, '计费异常', 1, false],
-      [zhang, demoUserId, RepairStatus.done, 72, '外观损坏', 1, true],
-      [demoUserId, li, RepairStatus.failed, 100, '其它', 2, false],
-      [li, demoUserId, RepairStatus.done, 150, '充电枪故障', 3, true],
-    ];
-    const insert = db.prepare(
-      `INSERT INTO repairs (device_id, device_name, station_name, reporter, reporter_no, reporter_name,
-         up_repairs_pic, up_repairs_desc, up_repairs_at, error_type, error_level, appointee, appoint_at,
-         repairs_status, repairs_desc, repairs_start_at, repairs_completed_at, repairs_completed_pic)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const device = demoDevices(db);
-    cases.forEach(([reporter, appointee, status, hoursAgo, type, level, withPhoto], i) => {
-      const { code, name, station } = device(i);
-      const at = now - hoursAgo * hour;
-      const appointAt = appointee ? at + hour : 0;
-      const started = status === RepairStatus.notStarted ? 0 : appointAt + hour;
-      const finished = status === RepairStatus.done || status === RepairStatus.failed;
-      insert.run(
-        code,
-        name,
-        station,
-        reporter,
-        ...filedReporter(db, reporter),
-        withPhoto ? photo(i + 1, reporter) : '',
-        `${type}，请尽快处理。`,
-        at,
-        type,
-        level,
-        appointee,
-        appointAt,
-        status,
-        finished ? (status === RepairStatus.done ? '已更换部件，测试正常。' : '缺少配件，需厂家上门。') : '',
-        started,
-        finished ? started + 2 * hour : 0,
-        finished && withPhoto ? photo(100 + i, appointee ?? reporter) : '',
-      );
-    });
-  },
   methods: [
     method({
       name: 'charge.configure.error.level.get',

@@ -1,38 +1,9 @@
 import { REFUSED } from '../protocol';
 import { param } from '../params';
 import { method, MethodError, type ServiceModule } from '../registry';
-
-export const AGREEMENT_PATH = '/agreement.html';
-export const PRIVACY_PATH = '/User Agreement and Privacy Policy.txt';
-export const PROTOCOL_VERSION = '2024.1';
-export const ANDROID_VERSION = '1.0.0';
-export const androidPackagePath = (version: string) => `/download/charge-${version}.apk`;
-
-interface SettingsRow {
-  id: number;
-  center_lat: number;
-  center_lng: number;
-  android_version: string;
-  ios_version: string;
-  ios_url: string;
-  protocol_version: string;
-  wechat_appid: string;
-  wechat_universal_link: string;
-}
-
-export function readSettings(db: import('better-sqlite3').Database): SettingsRow {
-  return db.prepare<unknown[], SettingsRow>('SELECT * FROM app_settings WHERE id = 1').get()!;
-}
+import { AGREEMENT_PATH, androidPackagePath, readSettings } from '../domain/settings';
 
 export const settingsModule: ServiceModule = {
-  seed(db) {
-    db.prepare(
-      `INSERT INTO app_settings (id, center_lat, center_lng, android_version, ios_version, ios_url,
-         protocol_version, wechat_appid, wechat_universal_link)
-       VALUES (1, 26.585539, 101.715408, ?, '1.0.0', 'https://apps.apple.com/cn/app/id1000000001', ?,
-         'wx5c0dev0charge001', 'https://www.charge.example.cn/wechat/')`,
-    ).run(ANDROID_VERSION, PROTOCOL_VERSION);
-  },
   methods: [
     method({
       name: 'charge.settings.get',

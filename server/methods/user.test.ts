@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { DEMO_TOKEN, expectRecord, harness, type Harness } from '../harness';
-import { BILLING_MS, CREATED_MS } from './charging';
+import { BILLING_MS, CREATED_MS } from '../domain/orders';
 
 const USERINFO = {
   id: 'string',

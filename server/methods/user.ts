@@ -3,15 +3,14 @@ import type Database from 'better-sqlite3';
 import { Code, REFUSED } from '../protocol';
 import { param } from '../params';
 import { method, type MethodContext, type MethodDef, MethodError, type ServiceModule } from '../registry';
-import { callerId } from './caller';
-import { OSS_PATH } from './oss';
-import { unfinishedBusiness } from './payment';
+import { oneOf, publicAddress, webAddress } from '../domain/checks';
+import { callerId } from '../domain/caller';
+import { OSS_PATH } from '../domain/objects';
+import { unfinishedBusiness } from '../domain/orders';
 
 const SEXES = ['男', '女'];
 const NICK_MAX = 10;
 const SIGNATURE_MAX = 20;
-const AVATAR_MAX = 1024;
-
 interface UserRow {
   id: string;
   mobile: string;
@@ -20,28 +19,6 @@ interface UserRow {
   avatar: string;
   signature: string;
   ops: number;
-}
-
-/** Turns a stored address into one the app can load: stored paths hang off this service's origin. */
-export function publicAddress(origin: string, stored: string): string {
-  return stored.startsWith('/') ? origin.replace(/\/+$/, '') + stored : stored;
-}
-
-/** An http(s) address of at most `max` characters without whitespace, or null. */
-export function webAddress(value: string, max = AVATAR_MAX): string | null {
-  if (value.length > max || /\s/.test(value)) return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/** `value` when it is one of `allowed`; otherwise the call is refused with `message`. */
-export function oneOf(value: string, allowed: readonly string[], message: string): string {
-  if (!allowed.includes(value)) throw new MethodError(REFUSED, message);
-  return value;
 }
 
 /**

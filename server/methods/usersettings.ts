@@ -1,7 +1,7 @@
 import { param } from '../params';
 import { method, type MethodDef, type ServiceModule } from '../registry';
-import { callerId } from './caller';
-import { oneOf } from './user';
+import { callerId } from '../domain/caller';
+import { oneOf } from '../domain/checks';
 
 const REFUND_MODES = ['default', 'auto', 'manual'];
 const DENY_VALUES = ['no', 'yes'];
@@ -32,11 +32,6 @@ function settingSetter(
 }
 
 export const userSettingsModule: ServiceModule = {
-  seed(db, { demoUserId }) {
-    db.prepare(
-      "INSERT OR IGNORE INTO user_settings (user_id, refund, deny_push) VALUES (?, 'auto', 'no')",
-    ).run(demoUserId);
-  },
   methods: [
     method({
       name: 'charge.user.settings.get',

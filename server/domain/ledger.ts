@@ -37,3 +37,14 @@ export function pendingPaymentFor(
     )
     .get(tradeId);
 }
+
+export const PAY_ICON: Record<string, string> = {
+  wechat: 'charge://images/wechat',
+  alipay: 'charge://images/alipay',
+};
+
+export const METHOD_TEXT: Record<string, string> = {
+  wechat: '微信支付',
+  alipay: '支付宝',
+  wallet: '零钱支付',
+};
