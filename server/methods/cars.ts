@@ -1,3 +1,4 @@
+import type { CarRecord, CarRecordOut } from '../../src/gatewire/records';
 import { REFUSED } from '../protocol';
 import { param } from '../params';
 import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
@@ -115,9 +116,9 @@ export const carsModule: ServiceModule = {
       name: 'charge.user.cars.get',
       session: 'required',
       params: {},
-      handle(ctx) {
+      handle(ctx): CarRecordOut[] {
         const rows = ctx.db
-          .prepare<unknown[], { icon: string }>(
+          .prepare<unknown[], CarRecord>(
             `SELECT id, brand, series, model, area, no, use_type, icon, mileage, battery_capacity, created_at,
                updated_at FROM user_cars WHERE user_id = ? ORDER BY created_at DESC, id`,
           )

@@ -1,3 +1,4 @@
+import type { UserRecordOut } from '../../src/gatewire/records';
 import type Database from 'better-sqlite3';
 
 import { Code, REFUSED } from '../protocol';
@@ -78,7 +79,7 @@ export const userModule: ServiceModule = {
       name: 'charge.user.get',
       session: 'required',
       params: {},
-      handle(ctx) {
+      handle(ctx): UserRecordOut {
         const row = ctx.db
           .prepare<unknown[], UserRow>(
             'SELECT id, mobile, nick, sex, avatar, signature, ops FROM users WHERE id = ?',

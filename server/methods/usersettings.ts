@@ -1,3 +1,4 @@
+import type { UserSettingsRecordOut } from '../../src/gatewire/records';
 import { param } from '../params';
 import { method, type MethodDef, type ServiceModule } from '../registry';
 import { callerId } from '../domain/caller';
@@ -37,7 +38,7 @@ export const userSettingsModule: ServiceModule = {
       name: 'charge.user.settings.get',
       session: 'required',
       params: {},
-      handle(ctx) {
+      handle(ctx): UserSettingsRecordOut {
         const row = ctx.db
           .prepare<unknown[], { refund: string; deny_push: string }>(
             'SELECT refund, deny_push FROM user_settings WHERE user_id = ?',
