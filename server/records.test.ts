@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { CarRecord, UserRecord, UserSettingsRecord } from '../src/gatewire/records';
+import { CarRecordSchema, UserRecordSchema, UserSettingsRecordSchema } from '../src/gatewire/records';
 import { harness, type Harness } from './harness';
 
 /** The records the service writes read back through the schemas the app shares with it. */
@@ -14,20 +14,20 @@ test.each<[string, string, v.GenericSchema, (record: unknown) => void]>([
   [
     'the user',
     'charge.user.get',
-    UserRecord,
+    UserRecordSchema,
     (user) => expect(user).toMatchObject({ id: 'u-demo-0001', nick: '易充小蓝', ops: true }),
   ],
   [
     "the user's cars",
     'charge.user.cars.get',
-    v.array(CarRecord),
+    v.array(CarRecordSchema),
     (cars) =>
       expect(cars).toEqual(expect.arrayContaining([expect.objectContaining({ brand: '小米', no: '12345' })])),
   ],
   [
     "the user's settings",
     'charge.user.settings.get',
-    UserSettingsRecord,
+    UserSettingsRecordSchema,
     (settings) => expect(settings).toEqual({ refund: 'auto', deny_push: 'no' }),
   ],
 ])('%s (%s) reads with its shared schema', async (_, method, schema, check) => {

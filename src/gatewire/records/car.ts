@@ -9,7 +9,7 @@ const count = v.nullish(v.pipe(v.number(), v.integer()), 0);
  * One vehicle of the user (`charge.user.cars.get`). Only `id` is required; every other member
  * may be missing or null and then reads as "" or 0, but one that is sent must have its type.
  */
-export const CarRecord = wireObject({
+export const CarRecordSchema = wireObject({
   id: v.string(),
   brand: text,
   series: text,
@@ -29,6 +29,6 @@ export const CarRecord = wireObject({
   updated_at: count,
 });
 
-export type CarRecord = v.InferOutput<typeof CarRecord>;
+export type CarRecord = v.InferOutput<typeof CarRecordSchema>;
 /** A car as the service may write it. */
-export type CarRecordOut = v.InferInput<typeof CarRecord>;
+export type CarRecordOut = v.InferInput<typeof CarRecordSchema>;

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { carDeserializer } from '../../common/entities/Car';
 import { userinfoDeserializer } from '../../common/entities/Userinfo';
 import { userSettingsDeserializer } from '../../common/entities/UserSettings';
-import { CarRecord, UserRecord, UserSettingsRecord } from './index';
+import { CarRecordSchema, UserRecordSchema, UserSettingsRecordSchema } from './index';
 
 /** What a reader makes of `data`: its value, or "refused" when it throws. */
 function outcome<T>(read: (data: unknown) => T, data: unknown): T | 'refused' {
@@ -56,12 +56,12 @@ describe('each shared schema is as lenient as the app reader of its record', () 
     ['a list', [car]],
     ['null', null],
   ])('a car: %s', (_, data) => {
-    expect(outcome(parsed(CarRecord), data)).toEqual(outcome(carDeserializer, data));
+    expect(outcome(parsed(CarRecordSchema), data)).toEqual(outcome(carDeserializer, data));
   });
 
   /** The app keeps every member but the id, which it only checks. */
   const withoutId = (data: unknown) => {
-    const { id: _, ...rest } = v.parse(UserRecord, data);
+    const { id: _, ...rest } = v.parse(UserRecordSchema, data);
     return rest;
   };
   test.each<[string, unknown]>([
@@ -85,6 +85,6 @@ describe('each shared schema is as lenient as the app reader of its record', () 
     ['a number for a mode', { refund: 1 }],
     ['a list', []],
   ])('the user settings: %s', (_, data) => {
-    expect(outcome(parsed(UserSettingsRecord), data)).toEqual(outcome(userSettingsDeserializer, data));
+    expect(outcome(parsed(UserSettingsRecordSchema), data)).toEqual(outcome(userSettingsDeserializer, data));
   });
 });
