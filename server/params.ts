@@ -1,3 +1,4 @@
+import type { Context } from 'hono';
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import * as v from 'valibot';
 
@@ -105,4 +106,10 @@ export function paramChecker<S extends ParamShape>(shape: S): (given: Record<str
     if (result.success) return result.output;
     throw new WrongParam(String(result.issues[0].path?.[0]?.key ?? ''));
   };
+}
+
+/** The JSON object a development route was sent; no body, a broken one or another value reads as {}. */
+export async function jsonObject(c: Context): Promise<Record<string, unknown>> {
+  const body: unknown = await c.req.json().catch(() => ({}));
+  return isPlainObject(body) ? body : {};
 }

@@ -11,6 +11,7 @@ import { ServiceClock } from './clock';
 import { openDatabase } from './db';
 import { modules as allModules } from './modules';
 import { lineWriter } from './logWriter';
+import { jsonObject } from './params';
 import { BodyShape, checkEnvelope, Code, EnvelopeRefusal } from './protocol';
 import {
   MethodError,
@@ -281,7 +282,7 @@ export function createService(opts: ServiceOptions = {}): Service {
   };
   if (options.development) {
     app.post('/dev/clock/advance', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { ms?: unknown; seconds?: unknown };
+      const body = await jsonObject(c);
       const ms =
         typeof body.ms === 'number' ? body.ms : typeof body.seconds === 'number' ? body.seconds * 1000 : NaN;
       if (!Number.isFinite(ms) || ms < 0 || ms > 366 * 24 * 3600_000) {

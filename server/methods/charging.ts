@@ -1,5 +1,5 @@
 import { REFUSED } from '../protocol';
-import { param, type Params } from '../params';
+import { jsonObject, param, type Params } from '../params';
 import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import {
   chargingPace,
@@ -137,7 +137,7 @@ export const chargingModule: ServiceModule = {
   routes(app, ctx) {
     // Plugs a car into a gun: a waiting order starts charging, an idle gun counts as connected.
     app.post('/dev/guns/plug', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { code?: unknown; plug?: unknown };
+      const body = await jsonObject(c);
       if (typeof body.code !== 'string' || typeof body.plug !== 'string') {
         return c.json({ error: '请给出 code 和 plug' }, 400);
       }

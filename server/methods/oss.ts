@@ -3,6 +3,7 @@ import { posix } from 'node:path';
 
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
+import * as v from 'valibot';
 import { bodyLimit } from 'hono/body-limit';
 
 import { REFUSED, sameText } from '../protocol';
@@ -51,10 +52,9 @@ function sign(db: Database.Database, policy: string): string {
   return createHmac('sha256', serviceSecret(db)).update(policy).digest('base64');
 }
 
-interface PolicyDocument {
-  expiration: string;
-  conditions: unknown[];
-}
+/** An upload policy as this service writes it (and signs, so that no other reaches the parse). */
+const PolicyDocumentSchema = v.object({ expiration: v.string(), conditions: v.array(v.unknown()) });
+type PolicyDocument = v.InferOutput<typeof PolicyDocumentSchema>;
 
 function policyKey(doc: PolicyDocument): string | null {
   for (const c of doc.conditions) {
@@ -110,7 +110,10 @@ export const ossModule: ServiceModule = {
       } catch {
         return refuse(c, 400, 'MalformedPOSTRequest', '表单无法解析');
       }
-      const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
+      const text = (name: string) => {
+        const value = form[name];
+        return typeof value === 'string' ? value : '';
+      };
       const policy = text('policy');
       const key = text('key');
       if (text('OSSAccessKeyId') !== OSS_ACCESS_KEY) {
@@ -121,7 +124,7 @@ export const ossModule: ServiceModule = {
       }
       let doc: PolicyDocument;
       try {
-        doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as PolicyDocument;
+        doc = v.parse(PolicyDocumentSchema, JSON.parse(Buffer.from(policy, 'base64').toString('utf8')));
       } catch {
         return refuse(c, 400, 'InvalidPolicyDocument', '上传策略无效');
       }

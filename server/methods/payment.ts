@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { Code, REFUSED } from '../protocol';
-import { param, type Params } from '../params';
+import { isPlainObject, jsonObject, param, type Params } from '../params';
 import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import { chinaStamp, chinaTime, isActive, type OrderRow, orderView } from '../domain/orders';
 import { insertTrade, METHOD_TEXT, PAY_ICON, pendingPaymentFor } from '../domain/ledger';
@@ -352,8 +352,8 @@ export function paymentIdOf(ref: string): string | undefined {
   if (!ref.includes('=')) return ref;
   try {
     const content = new URLSearchParams(ref).get('biz_content');
-    const id =
-      content === null ? undefined : (JSON.parse(content) as { out_trade_no?: unknown }).out_trade_no;
+    const order: unknown = content === null ? undefined : JSON.parse(content);
+    const id = isPlainObject(order) ? order.out_trade_no : undefined;
     return typeof id === 'string' ? id : undefined;
   } catch {
     return undefined;
@@ -459,7 +459,7 @@ export const paymentModule: ServiceModule = {
       const { channel, outcome } = c.req.param();
       if (!['wechat', 'alipay'].includes(channel) || !['settle', 'cancel'].includes(outcome))
         return c.notFound();
-      const body = (await c.req.json().catch(() => ({}))) as { ref?: unknown };
+      const body = await jsonObject(c);
       const id = typeof body.ref === 'string' ? paymentIdOf(body.ref) : undefined;
       const result = ctx.db.transaction(() => {
         const payment = pendingPayment(ctx.db, id);

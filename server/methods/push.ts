@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 
 import { REFUSED } from '../protocol';
-import { param } from '../params';
+import { isPlainObject, param } from '../params';
 import { method, MethodError, type ServiceModule } from '../registry';
 import { type DeviceBinding, deviceIdentity, reportDeviceToken, XTOKEN } from '../domain/pushDevices';
 import { addMessage } from '../domain/messages';
@@ -130,15 +130,13 @@ export const pushModule: ServiceModule = {
     if (!options.development) return;
 
     app.post('/dev/push', async (c) => {
-      let body: Record<string, unknown>;
+      let body: unknown;
       try {
-        body = (await c.req.json()) as Record<string, unknown>;
+        body = await c.req.json();
       } catch {
         return badRequest(c, 'body must be a JSON object');
       }
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        return badRequest(c, 'body must be a JSON object');
-      }
+      if (!isPlainObject(body)) return badRequest(c, 'body must be a JSON object');
       const title = text(body.title ?? '');
       const content = text(body.content ?? '');
       if (title === null || content === null) return badRequest(c, 'title and content must be texts');
