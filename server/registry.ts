@@ -5,7 +5,8 @@ import { paramChecker, paramKinds, type ParamKind, type ParamShape, type Params 
 
 /**
  * How a method module plugs into the development service. Each file under server/methods/
- * exports one `ServiceModule`; server/modules.ts lists them all.
+ * exports one `ServiceModule`, its methods and routes; server/modules.ts lists them all. The
+ * tables come from server/migrations/, the demo data from server/seed/.
  */
 
 export interface ServiceUser {
@@ -18,11 +19,20 @@ export interface Clock {
   now(): number;
 }
 
+export interface ChargingPace {
+  /** Simulated charging time per real second (1 = real time). */
+  pace: number;
+  /** Milliseconds after the start at which the car plugs itself in; null = only by /dev route. */
+  autoPlugMs: number | null;
+}
+
 export interface ServerOptions {
   /** Public origin of this service, e.g. "http://127.0.0.1:8080"; pictures and uploads hang off it. */
   origin: string;
   /** True when the /dev routes are served. */
   development: boolean;
+  /** The charging simulation (set by the service). */
+  charging?: ChargingPace;
 }
 
 export interface MethodContext<P extends object = object> {
@@ -110,7 +120,7 @@ export interface RouteContext {
 export interface SeedOptions {
   stations: number;
   now: number;
-  /** The demo user every seeding module attaches its demo records to. */
+  /** The demo user the demo records (server/seed) belong to. */
   demoUserId: string;
   /** The demo user's session token (the placeholder token of non-release builds). */
   demoToken?: string;

@@ -9,20 +9,20 @@ import { readBuildSettings } from '../app.config';
 import { acceptsGzip, answerResponse, COMPRESS_FROM_BYTES } from './answer';
 import { ServiceClock } from './clock';
 import { openDatabase } from './db';
-import { modules as allModules } from './modules';
+import { ANY_DEVICE, sessionUser } from './domain/accounts';
 import { lineWriter } from './logWriter';
+import { modules as allModules } from './modules';
 import { jsonObject } from './params';
 import { BodyShape, checkEnvelope, Code, EnvelopeRefusal } from './protocol';
 import {
   MethodError,
+  type ChargingPace,
   type MethodDef,
   type RouteContext,
   type ServerOptions,
   type ServiceModule,
 } from './registry';
 import { registerFiles, registerWebApp } from './static';
-import { ANY_DEVICE, sessionUser } from './domain/accounts';
-import type { ChargingPace } from './domain/orders';
 
 export const DEMO_USER_ID = 'u-demo-0001';
 export const DEFAULT_STATIONS = 48;

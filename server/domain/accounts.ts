@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
-import { type ServiceUser } from '../registry';
+
+import type { ServiceUser } from '../registry';
+
+/** Users and their sessions: made by login and the seed, read for every call with a session. */
 
 export const DEMO_MOBILE = '13800000000';
 

@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+
 import { param, type Params } from '../params';
+
+/** The user's cars as the car methods and the seed store them. */
 
 export const CAR_PARAMS = {
   brand: param.string,

@@ -1,5 +1,8 @@
-import { MethodError } from '../registry';
 import { REFUSED } from '../protocol';
+import { MethodError } from '../registry';
+
+/** Checks of values the methods take, and the addresses they answer with. */
+
 export const AVATAR_MAX = 1024;
 
 /** Turns a stored address into one the app can load: stored paths hang off this service's origin. */

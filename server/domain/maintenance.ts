@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { type MethodContext, MethodError } from '../registry';
+
 import { REFUSED } from '../protocol';
+import { type MethodContext, MethodError } from '../registry';
 import { callerId } from './caller';
 import { freeTime } from './lists';
+
+/** What the repair and inspection forms share: staff, device codes and their checks, new records. */
 
 export const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+
 import { freeTime } from './lists';
 
 /** Stores a new unread message for a user; used by the seed and by development pushes. */

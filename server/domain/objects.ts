@@ -1,10 +1,6 @@
 import type Database from 'better-sqlite3';
 
-/**
- * A small object store in the style of a cloud bucket's browser form upload. The gateway hands
- * out a signed, short-lived policy naming one fresh object key; the form POST to HOST is checked
- * against it and the picture is kept in the database, then served back at HOST + "/" + key.
- */
+/** The stored objects (pictures) of the object store in methods/oss.ts, as other modules keep them. */
 
 /** Path of the store under the service origin: uploads go to HOST, objects are at HOST/key. */
 export const OSS_PATH = '/oss';

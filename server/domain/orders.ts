@@ -1,8 +1,14 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { insertTrade, pendingPaymentFor } from './ledger';
-import { MethodError } from '../registry';
+
 import { REFUSED } from '../protocol';
+import { type ChargingPace, MethodError, type ServerOptions } from '../registry';
+import { insertTrade, pendingPaymentFor } from './ledger';
+
+/**
+ * The charging order: its states over time, the guns it occupies, its serial number and bill.
+ * The charging methods drive it; payments, stations and the account's deletion read it.
+ */
 
 /** How long an order stays "CREATED" before it waits for the plug. */
 export const CREATED_MS = 2_000;
@@ -92,16 +98,9 @@ export function orderView(order: OrderRow, now: number): OrderView {
 
 export const isActive = (state: OrderState) => ACTIVE.includes(state);
 
-export interface ChargingPace {
-  /** Simulated charging time per real second (1 = real time). */
-  pace: number;
-  /** Milliseconds after the start at which the car plugs itself in; null = only by /dev route. */
-  autoPlugMs: number | null;
-}
-
-/** The service's charging pace; the service puts it beside the common options. */
-export function chargingPace(options: object): ChargingPace {
-  return (options as { charging?: ChargingPace }).charging ?? { pace: 1, autoPlugMs: 5000 };
+/** The service's charging pace; real time, and a car plugged in after 5 s, unless set. */
+export function chargingPace(options: ServerOptions): ChargingPace {
+  return options.charging ?? { pace: 1, autoPlugMs: 5000 };
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in China Standard Time, the way the service words times. */

@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
-import { MethodError } from '../registry';
+
 import { REFUSED } from '../protocol';
+import { MethodError } from '../registry';
 
 /**
- * A stand-in for the push service. Devices report their token with charge.user.xtoken.update;
- * POST /dev/push queues a notification for a token (or for every device of a mobile), and the
- * simulated push client fetches them with the long poll GET /push/poll.
+ * The devices the push stand-in (methods/push.ts) delivers to: a device's token, whose it is,
+ * and when a report may move it to another user. A login reports the token it was sent too.
  */
 
 export const XTOKEN = /^[A-Za-z0-9:_.-]{1,200}$/;

@@ -1,3 +1,5 @@
+/** The operator's settings: the app's versions, the agreement and the start-up values. */
+
 export const AGREEMENT_PATH = '/agreement.html';
 
 export const PRIVACY_PATH = '/User Agreement and Privacy Policy.txt';

@@ -1,3 +1,5 @@
+/** Codes of the station network that other modules write and read. */
+
 /** Gun state codes as the pile status screen reads them. */
 export const Gun = { offline: 0, fault: 1, idle: 2, charging: 3 } as const;
 

@@ -1,11 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-import { Code, REFUSED } from '../protocol';
-import { optional, param, type Params } from '../params';
-import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import { ANY_DEVICE, insertSession, insertUser, liveSession, SESSION_TTL_S } from '../domain/accounts';
 import { deviceIdentity, reportDeviceToken } from '../domain/pushDevices';
+import { optional, param, type Params } from '../params';
+import { Code, REFUSED } from '../protocol';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
 const SMS_INTERVAL_MS = 60_000;
 const SMS_TTL_MS = 5 * 60_000;

@@ -1,10 +1,10 @@
 import type { CarRecord, CarRecordOut } from '../../src/gatewire/records';
-import { REFUSED } from '../protocol';
-import { param } from '../params';
-import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
-import { CAR_PARAMS, type CarInput, insertCar } from '../domain/cars';
 import { callerId } from '../domain/caller';
+import { CAR_PARAMS, type CarInput, insertCar } from '../domain/cars';
 import { oneOf, publicAddress } from '../domain/checks';
+import { param } from '../params';
+import { REFUSED } from '../protocol';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
 export const USE_TYPES = [
   '私家车',

@@ -1,6 +1,3 @@
-import { REFUSED } from '../protocol';
-import { jsonObject, param, type Params } from '../params';
-import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 import {
   chargingPace,
   chinaTime,
@@ -13,6 +10,9 @@ import {
   orderView,
   payStatus,
 } from '../domain/orders';
+import { jsonObject, param, type Params } from '../params';
+import { REFUSED } from '../protocol';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
 const BUSY_TEXT: Record<number, string> = {
   0: '充电桩离线，暂时无法充电。',

@@ -1,9 +1,9 @@
-import { REFUSED } from '../protocol';
-import { optional, param } from '../params';
-import { method, MethodError, type ServiceModule } from '../registry';
-import { checkedDesc, checkedDevice, deviceInfo, insertInspection, staffId } from '../domain/maintenance';
-import { pageBefore } from '../domain/lists';
 import { oneOf } from '../domain/checks';
+import { pageBefore } from '../domain/lists';
+import { checkedDesc, checkedDevice, deviceInfo, insertInspection, staffId } from '../domain/maintenance';
+import { optional, param } from '../params';
+import { REFUSED } from '../protocol';
+import { method, MethodError, type ServiceModule } from '../registry';
 
 const DEVICE_STATES = ['正常', '故障', '其它'];
 

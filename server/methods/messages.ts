@@ -1,8 +1,8 @@
-import { REFUSED } from '../protocol';
-import { optional, param } from '../params';
-import { method, MethodError, type ServiceModule } from '../registry';
 import { callerId } from '../domain/caller';
 import { pageBefore } from '../domain/lists';
+import { optional, param } from '../params';
+import { REFUSED } from '../protocol';
+import { method, MethodError, type ServiceModule } from '../registry';
 
 export const messagesModule: ServiceModule = {
   methods: [

@@ -1,7 +1,7 @@
 /** @jest-environment node */
+import { expectRecord, harness, type Harness } from '../harness';
 import { png } from '../pictures';
 import { isSafeKey, MAX_UPLOAD_BYTES } from './oss';
-import { expectRecord, harness, type Harness } from '../harness';
 
 interface Policy {
   HOST: string;

@@ -1,16 +1,21 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { posix } from 'node:path';
-
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import * as v from 'valibot';
 import { bodyLimit } from 'hono/body-limit';
 
-import { REFUSED, sameText } from '../protocol';
-import { optional, param } from '../params';
-import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
-import { imageType, OSS_PATH, storeObject } from '../domain/objects';
 import { callerId } from '../domain/caller';
+import { imageType, OSS_PATH, storeObject } from '../domain/objects';
+import { optional, param } from '../params';
+import { REFUSED, sameText } from '../protocol';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
+
+/**
+ * A small object store in the style of a cloud bucket's browser form upload. The gateway hands
+ * out a signed, short-lived policy naming one fresh object key; the form POST to HOST is checked
+ * against it and the picture is kept in the database, then served back at HOST + "/" + key.
+ */
 
 export const OSS_ACCESS_KEY = 'LTAIdevservice01';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;

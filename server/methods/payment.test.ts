@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { payResponseDeserializer } from '../../src/payment/payResponse';
-import { harness, type Harness } from '../harness';
 import { BILLING_MS, CREATED_MS } from '../domain/orders';
+import { harness, type Harness } from '../harness';
 
 let h: Harness;
 beforeEach(() => {

@@ -1,13 +1,13 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-import { Code, REFUSED } from '../protocol';
-import { isPlainObject, jsonObject, param, type Params } from '../params';
-import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
-import { chinaStamp, chinaTime, isActive, type OrderRow, orderView } from '../domain/orders';
 import { insertTrade, METHOD_TEXT, PAY_ICON, pendingPaymentFor } from '../domain/ledger';
 import { pageSize } from '../domain/lists';
+import { chinaStamp, chinaTime, isActive, type OrderRow, orderView } from '../domain/orders';
 import { readSettings } from '../domain/settings';
+import { isPlainObject, jsonObject, param, type Params } from '../params';
+import { Code, REFUSED } from '../protocol';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
 const TRADES_PAGE = 15;
 const COUPONS_PAGE = 10;

@@ -1,10 +1,16 @@
 import type { Context } from 'hono';
 
-import { REFUSED } from '../protocol';
-import { isPlainObject, param } from '../params';
-import { method, MethodError, type ServiceModule } from '../registry';
-import { type DeviceBinding, deviceIdentity, reportDeviceToken, XTOKEN } from '../domain/pushDevices';
 import { addMessage } from '../domain/messages';
+import { type DeviceBinding, deviceIdentity, reportDeviceToken, XTOKEN } from '../domain/pushDevices';
+import { isPlainObject, param } from '../params';
+import { REFUSED } from '../protocol';
+import { method, MethodError, type ServiceModule } from '../registry';
+
+/**
+ * A stand-in for the push service. Devices report their token with charge.user.xtoken.update;
+ * POST /dev/push queues a notification for a token (or for every device of a mobile), and the
+ * simulated push client fetches them with the long poll GET /push/poll.
+ */
 
 export const POLL_WAIT_DEFAULT_MS = 20_000;
 export const POLL_WAIT_MAX_MS = 25_000;

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DATABASE_FILE } from '../db';
+import { expectRecord, harness, type Harness } from '../harness';
 import { onDelete } from '../migrations/tables';
 import { png } from '../pictures';
-import { expectRecord, harness, type Harness } from '../harness';
 
 const REPAIR = {
   id: 'string',

@@ -1,6 +1,5 @@
-import { REFUSED } from '../protocol';
-import { optional, param } from '../params';
-import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
+import { publicAddress, webAddress } from '../domain/checks';
+import { freeTime, pageBefore } from '../domain/lists';
 import {
   checkedDesc,
   checkedDevice,
@@ -9,8 +8,9 @@ import {
   RepairStatus,
   staffId,
 } from '../domain/maintenance';
-import { freeTime, pageBefore } from '../domain/lists';
-import { publicAddress, webAddress } from '../domain/checks';
+import { optional, param } from '../params';
+import { REFUSED } from '../protocol';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
 const RESULTS = new Map<string, string>([
   ['OK', RepairStatus.done],

@@ -1,7 +1,7 @@
-import { REFUSED } from '../protocol';
-import { param } from '../params';
-import { method, MethodError, type ServiceModule } from '../registry';
 import { AGREEMENT_PATH, androidPackagePath, readSettings } from '../domain/settings';
+import { param } from '../params';
+import { REFUSED } from '../protocol';
+import { method, MethodError, type ServiceModule } from '../registry';
 
 export const settingsModule: ServiceModule = {
   methods: [

@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3';
 
 import { SharedData } from '../answer';
-import { REFUSED } from '../protocol';
-import { param } from '../params';
-import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
-import { Gun } from '../domain/stations';
 import { gunStates } from '../domain/orders';
 import { readSettings } from '../domain/settings';
+import { Gun } from '../domain/stations';
+import { param } from '../params';
+import { REFUSED } from '../protocol';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
 interface StationRow {
   id: number;

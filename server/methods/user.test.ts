@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { DEMO_TOKEN, expectRecord, harness, type Harness } from '../harness';
 import { BILLING_MS, CREATED_MS } from '../domain/orders';
+import { DEMO_TOKEN, expectRecord, harness, type Harness } from '../harness';
 
 const USERINFO = {
   id: 'string',

@@ -1,13 +1,13 @@
-import type { UserRecordOut } from '../../src/gatewire/records';
 import type Database from 'better-sqlite3';
 
-import { Code, REFUSED } from '../protocol';
-import { param } from '../params';
-import { method, type MethodContext, type MethodDef, MethodError, type ServiceModule } from '../registry';
-import { oneOf, publicAddress, webAddress } from '../domain/checks';
+import type { UserRecordOut } from '../../src/gatewire/records';
 import { callerId } from '../domain/caller';
+import { oneOf, publicAddress, webAddress } from '../domain/checks';
 import { OSS_PATH } from '../domain/objects';
 import { unfinishedBusiness } from '../domain/orders';
+import { param } from '../params';
+import { Code, REFUSED } from '../protocol';
+import { method, type MethodContext, type MethodDef, MethodError, type ServiceModule } from '../registry';
 
 const SEXES = ['男', '女'];
 const NICK_MAX = 10;

@@ -1,8 +1,8 @@
 import type { UserSettingsRecordOut } from '../../src/gatewire/records';
-import { param } from '../params';
-import { method, type MethodDef, type ServiceModule } from '../registry';
 import { callerId } from '../domain/caller';
 import { oneOf } from '../domain/checks';
+import { param } from '../params';
+import { method, type MethodDef, type ServiceModule } from '../registry';
 
 const REFUND_MODES = ['default', 'auto', 'manual'];
 const DENY_VALUES = ['no', 'yes'];

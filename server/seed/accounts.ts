@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
+
 import { ANY_DEVICE, DEMO_MOBILE, DEMO_SESSION_EXPIRED, insertSession, insertUser } from '../domain/accounts';
-import { type SeedOptions } from '../registry';
+import type { SeedOptions } from '../registry';
 
 export function seedAccounts(db: Database.Database, seed: SeedOptions): void {
   insertUser(db, {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import { type SeedOptions } from '../registry';
+
 import { insertCar } from '../domain/cars';
+import type { SeedOptions } from '../registry';
 
 /** Brand icon: the name of a brand picture served under /pictures/brands/, an icon-font address, or none. */
 export type BrandIcon = { picture: string } | string;

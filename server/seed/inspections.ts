@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import { type SeedOptions } from '../registry';
+
 import { demoDevices, insertInspection } from '../domain/maintenance';
+import type { SeedOptions } from '../registry';
 
 export function seedInspections(db: Database.Database, { now, demoUserId }: SeedOptions): void {
   const device = demoDevices(db);

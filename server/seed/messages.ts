@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import { type SeedOptions } from '../registry';
+
 import { addMessage } from '../domain/messages';
+import type { SeedOptions } from '../registry';
 
 export const DEMO_MESSAGES: { title: string; content: string; hoursAgo: number; read: boolean }[] = [
   {

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
-import { chinaStamp, createOrder, type OrderRow, orderView } from '../domain/orders';
-import { type SeedOptions } from '../registry';
+
 import { insertTrade, METHOD_TEXT, PAY_ICON } from '../domain/ledger';
+import { chinaStamp, createOrder, type OrderRow, orderView } from '../domain/orders';
 import { pileCode } from '../domain/stations';
+import type { SeedOptions } from '../registry';
 import { seededRandom } from './stations';
 
 export function seedCoupons(db: Database.Database, userId: string, now: number): void {

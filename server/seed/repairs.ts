@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
-import { demoDevices, filedReporter, RepairStatus, staffNumber } from '../domain/maintenance';
-import { type SeedOptions } from '../registry';
+
 import { insertUser } from '../domain/accounts';
-import { png } from '../pictures';
+import { demoDevices, filedReporter, RepairStatus, staffNumber } from '../domain/maintenance';
 import { storeObject } from '../domain/objects';
+import { png } from '../pictures';
+import type { SeedOptions } from '../registry';
 
 export const ERROR_TYPES = ['充电枪故障', '屏幕故障', '无法启动', '计费异常', '通讯中断', '外观损坏', '其它'];
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+
 import { ANDROID_VERSION, PROTOCOL_VERSION } from '../domain/settings';
 
 export function seedSettings(db: Database.Database): void {

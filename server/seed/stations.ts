@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
+
 import { Gun, pileCode } from '../domain/stations';
-import { type SeedOptions } from '../registry';
+import type { SeedOptions } from '../registry';
 
 // ---- demo data -------------------------------------------------------------------------------
 
