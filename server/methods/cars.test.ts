@@ -44,6 +44,26 @@ beforeEach(() => {
 });
 afterEach(() => t.close());
 
+test('the catalogue answer follows every change to the catalogue tables', async () => {
+  const names = async () =>
+    Object.values(await t.ok<Record<string, Brand[]>>('charge.cars.get', {}, undefined, null))
+      .flat()
+      .map((brand) => brand.name);
+  const before = await names();
+  const db = t.service.db;
+  const id = db
+    .prepare("INSERT INTO car_brands (letter, name, icon, position) VALUES ('Q', '测试品牌', '', 99)")
+    .run().lastInsertRowid;
+  expect((await names()).sort()).toEqual([...before, '测试品牌'].sort());
+  db.prepare("INSERT INTO car_series (brand_id, name, position) VALUES (?, '测试车系', 0)").run(id);
+  const catalogue = await t.ok<Record<string, Brand[]>>('charge.cars.get', {}, undefined, null);
+  expect(catalogue.Q.find((brand) => brand.name === '测试品牌')?.series).toEqual([
+    { name: '测试车系', model: [] },
+  ]);
+  db.prepare('DELETE FROM car_brands WHERE id = ?').run(id);
+  expect(await names()).toEqual(before);
+});
+
 test('the catalogue needs no session and comes as letters of brands, series and models', async () => {
   const catalogue = await t.ok<Record<string, Brand[]>>('charge.cars.get', {}, undefined, null);
   const letters = Object.keys(catalogue);

@@ -1,4 +1,7 @@
+import type Database from 'better-sqlite3';
+
 import type { CarRecord, CarRecordOut } from '../../src/gatewire/records';
+import { SharedData } from '../answer';
 import { callerId } from '../domain/caller';
 import { CAR_PARAMS, type CarInput, insertCar } from '../domain/cars';
 import { oneOf, publicAddress } from '../domain/checks';
@@ -57,60 +60,81 @@ function ownCar(ctx: MethodContext<{ id: string }>): string {
   return id;
 }
 
+/** A brand as `charge.cars.get` answers it. */
+type AnsweredBrand = { name: string; icon: string; series: { name: string; model: string[] }[] };
+
+interface CatalogueRow {
+  bid: number;
+  letter: string;
+  brand: string;
+  icon: string;
+  sid: number | null;
+  series: string | null;
+  model: string | null;
+}
+
+/** The catalogue by letter, each letter's brands, series and models in their order. */
+function catalogue(db: Database.Database, origin: string): Record<string, AnsweredBrand[]> {
+  const rows = db
+    .prepare<unknown[], CatalogueRow>(
+      `SELECT b.id AS bid, b.letter, b.name AS brand, b.icon, s.id AS sid, s.name AS series, m.name AS model
+       FROM car_brands b
+       LEFT JOIN car_series s ON s.brand_id = b.id
+       LEFT JOIN car_models m ON m.series_id = s.id
+       ORDER BY b.letter, b.position, s.position, m.position`,
+    )
+    .all();
+  const letters: Record<string, AnsweredBrand[]> = {};
+  const brands = new Map<number, AnsweredBrand>();
+  const series = new Map<number, { name: string; model: string[] }>();
+  for (const row of rows) {
+    let brand = brands.get(row.bid);
+    if (!brand) {
+      brand = { name: row.brand, icon: publicAddress(origin, row.icon), series: [] };
+      brands.set(row.bid, brand);
+      (letters[row.letter] ??= []).push(brand);
+    }
+    if (row.sid === null || row.series === null) continue;
+    let one = series.get(row.sid);
+    if (!one) {
+      one = { name: row.series, model: [] };
+      series.set(row.sid, one);
+      brand.series.push(one);
+    }
+    if (row.model !== null) one.model.push(row.model);
+  }
+  return letters;
+}
+
+/**
+ * The catalogue answer, built (and compressed) once per version of the catalogue's tables, as
+ * the station list is: a catalogue of thousands of brands takes tens of milliseconds to build.
+ * Triggers (server/migrations) count every change to those tables.
+ */
+const catalogueAnswers = new WeakMap<Database.Database, { version: string; answer: SharedData }>();
+
+function catalogueAnswer(db: Database.Database, origin: string): SharedData {
+  const { value } = db
+    .prepare<unknown[], { value: string }>(
+      "SELECT value FROM service_meta WHERE key = 'cars_catalogue_version'",
+    )
+    .get()!;
+  const version = `${value} ${origin}`;
+  let cached = catalogueAnswers.get(db);
+  if (cached?.version !== version) {
+    cached = { version, answer: new SharedData(catalogue(db, origin)) };
+    catalogueAnswers.set(db, cached);
+  }
+  return cached.answer;
+}
+
 export const carsModule: ServiceModule = {
   methods: [
     method({
       name: 'charge.cars.get',
       session: 'none',
       params: {},
-      handle(ctx) {
-        const rows = ctx.db
-          .prepare<
-            unknown[],
-            {
-              bid: number;
-              letter: string;
-              brand: string;
-              icon: string;
-              sid: number | null;
-              series: string | null;
-              model: string | null;
-            }
-          >(
-            `SELECT b.id AS bid, b.letter, b.name AS brand, b.icon, s.id AS sid, s.name AS series, m.name AS model
-             FROM car_brands b
-             LEFT JOIN car_series s ON s.brand_id = b.id
-             LEFT JOIN car_models m ON m.series_id = s.id
-             ORDER BY b.letter, b.position, s.position, m.position`,
-          )
-          .all();
-        const letters: Record<
-          string,
-          { name: string; icon: string; series: { name: string; model: string[] }[] }[]
-        > = {};
-        const brands = new Map<
-          number,
-          { name: string; icon: string; series: { name: string; model: string[] }[] }
-        >();
-        const series = new Map<number, { name: string; model: string[] }>();
-        for (const row of rows) {
-          let brand = brands.get(row.bid);
-          if (!brand) {
-            brand = { name: row.brand, icon: publicAddress(ctx.options.origin, row.icon), series: [] };
-            brands.set(row.bid, brand);
-            (letters[row.letter] ??= []).push(brand);
-          }
-          if (row.sid === null || row.series === null) continue;
-          let one = series.get(row.sid);
-          if (!one) {
-            one = { name: row.series, model: [] };
-            series.set(row.sid, one);
-            brand.series.push(one);
-          }
-          if (row.model !== null) one.model.push(row.model);
-        }
-        return letters;
-      },
+      handle: (ctx) => catalogueAnswer(ctx.db, ctx.options.origin),
     }),
     method({
       name: 'charge.user.cars.get',

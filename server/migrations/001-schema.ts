@@ -72,6 +72,18 @@ const KEPT_COLUMNS = [
   'repairs_completed_pic',
 ];
 
+/** Triggers that count every change to the catalogue's tables, by this service or anyone on the file. */
+const CATALOGUE_VERSION = ['car_brands', 'car_series', 'car_models']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) => `
+    CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_counted AFTER ${change} ON ${table} BEGIN
+      UPDATE service_meta SET value = value + 1 WHERE key = 'cars_catalogue_version';
+    END;`,
+    ),
+  )
+  .join('');
+
 const TABLES = `
 CREATE TABLE IF NOT EXISTS service_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
@@ -278,6 +290,8 @@ CREATE TABLE IF NOT EXISTS user_cars (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS user_cars_by_user ON user_cars (user_id, created_at);
+INSERT OR IGNORE INTO service_meta (key, value) VALUES ('cars_catalogue_version', '0');
+${CATALOGUE_VERSION}
 CREATE TABLE IF NOT EXISTS oss_secret (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   secret TEXT NOT NULL
