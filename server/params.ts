@@ -17,7 +17,7 @@ export function isIntegerLiteral(value: unknown): value is LosslessNumber {
 }
 
 /** Turns a value parsed by lossless-json into plain JavaScript values. */
-export function toPlain(value: unknown): unknown {
+function toPlain(value: unknown): unknown {
   if (isLosslessNumber(value)) return Number(value.value);
   if (Array.isArray(value)) return value.map(toPlain);
   // fromEntries defines own members: a member named "__proto__" stays a member and never

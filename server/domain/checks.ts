@@ -3,7 +3,7 @@ import { MethodError } from '../registry';
 
 /** Checks of values the methods take, and the addresses they answer with. */
 
-export const AVATAR_MAX = 1024;
+const AVATAR_MAX = 1024;
 
 /** Turns a stored address into one the app can load: stored paths hang off this service's origin. */
 export function publicAddress(origin: string, stored: string): string {

@@ -8,9 +8,9 @@ import { freeTime } from './lists';
 
 /** What the repair and inspection forms share: staff, device codes and their checks, new records. */
 
-export const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
+const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
 
-export const DESC_MAX = 500;
+const DESC_MAX = 500;
 
 /** Refuses callers who are not maintenance staff. */
 export function staffId(ctx: MethodContext): string {

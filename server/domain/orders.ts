@@ -21,7 +21,7 @@ export const BILLING_MS = 3_000;
 
 export type OrderState = 'CREATED' | 'WAIT' | 'TIMEOUT' | 'CHARGING' | 'BILLING' | 'COMPLETED' | 'FAIL';
 
-export const ACTIVE: OrderState[] = ['CREATED', 'WAIT', 'CHARGING', 'BILLING'];
+const ACTIVE: OrderState[] = ['CREATED', 'WAIT', 'CHARGING', 'BILLING'];
 
 export interface OrderRow {
   serial_no: string;
@@ -167,9 +167,9 @@ export function gunStates(db: Database.Database, pile: string, now: number): Gun
 }
 
 /** Draws of a serial number before giving up; a clash is already rare at one draw. */
-export const SERIAL_ATTEMPTS = 20;
+const SERIAL_ATTEMPTS = 20;
 
-export function newSerial(db: Database.Database, now: number): string {
+function newSerial(db: Database.Database, now: number): string {
   const taken = db.prepare('SELECT 1 FROM orders WHERE serial_no = ?');
   for (let attempt = 0; attempt < SERIAL_ATTEMPTS; attempt++) {
     const serial = chinaStamp(now) + String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -178,7 +178,7 @@ export function newSerial(db: Database.Database, now: number): string {
   throw new Error(`no free serial number in ${SERIAL_ATTEMPTS} draws`);
 }
 
-export const VIN_CHARS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789';
+const VIN_CHARS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789';
 
 export interface NewOrder {
   userId: string;
@@ -241,7 +241,7 @@ export function createOrder(db: Database.Database, o: NewOrder): string {
 }
 
 /** True while one of the user's orders is still on its gun (created, waiting, charging or billing). */
-export function hasRunningCharge(db: Database.Database, userId: string, now: number): boolean {
+function hasRunningCharge(db: Database.Database, userId: string, now: number): boolean {
   return liveOrders(db, 'user_id = ?', [userId], now).length > 0;
 }
 

@@ -10,7 +10,7 @@ import { MethodError } from '../registry';
 
 export const XTOKEN = /^[A-Za-z0-9:_.-]{1,200}$/;
 
-export const PLATFORM = /^[a-z]{1,16}$/;
+const PLATFORM = /^[a-z]{1,16}$/;
 
 export interface DeviceBinding {
   xtoken: string;
@@ -24,7 +24,7 @@ export interface DeviceBinding {
   now: number;
 }
 
-export function checkDevice(device: DeviceBinding): void {
+function checkDevice(device: DeviceBinding): void {
   if (!XTOKEN.test(device.xtoken)) throw new MethodError(REFUSED, '推送令牌无效');
   if (!PLATFORM.test(device.platform)) throw new MethodError(REFUSED, '平台名称无效');
 }
@@ -38,7 +38,7 @@ export function deviceIdentity(headers: Record<string, string>): string | null {
   return identifier === '' ? null : `${identifier}\n${headers['x-charge-device-name'] ?? ''}`;
 }
 
-export interface BindingRow {
+interface BindingRow {
   user_id: string | null;
   session: string | null;
   device: string | null;
@@ -51,7 +51,7 @@ export interface BindingRow {
  * that finished before start-up set them, or a store of an earlier version) goes to the first
  * device that reports it with them, unless it is bound to another user through a live session.
  */
-export function mayMove(db: Database.Database, device: DeviceBinding, row: BindingRow | undefined): boolean {
+function mayMove(db: Database.Database, device: DeviceBinding, row: BindingRow | undefined): boolean {
   if (!row) return true;
   if (row.device !== null) return row.device === device.device;
   return !heldByOther(db, device, row);
@@ -61,7 +61,7 @@ export function mayMove(db: Database.Database, device: DeviceBinding, row: Bindi
  * True while another user still holds the token: the session that bound it is live. A token
  * bound before sessions were recorded stays while its user has any live session.
  */
-export function heldByOther(db: Database.Database, device: DeviceBinding, row: BindingRow): boolean {
+function heldByOther(db: Database.Database, device: DeviceBinding, row: BindingRow): boolean {
   if (!row.user_id || row.user_id === device.userId) return false;
   const live = db.prepare(
     `SELECT 1 FROM sessions WHERE user_id = ? AND ended = 0 AND expired >= ?

@@ -10,7 +10,7 @@ export const ANDROID_VERSION = '1.0.0';
 
 export const androidPackagePath = (version: string) => `/download/charge-${version}.apk`;
 
-export interface SettingsRow {
+interface SettingsRow {
   id: number;
   center_lat: number;
   center_lng: number;

@@ -4,16 +4,16 @@ import { insertCar } from '../domain/cars';
 import type { SeedOptions } from '../registry';
 
 /** Brand icon: the name of a brand picture served under /pictures/brands/, an icon-font address, or none. */
-export type BrandIcon = { picture: string } | string;
+type BrandIcon = { picture: string } | string;
 
-export interface CatalogueBrand {
+interface CatalogueBrand {
   letter: string;
   name: string;
   icon: BrandIcon;
   series: [string, string[]][];
 }
 
-export const CATALOGUE: CatalogueBrand[] = [
+const CATALOGUE: CatalogueBrand[] = [
   {
     letter: 'A',
     name: '埃安',
@@ -88,7 +88,7 @@ export const CATALOGUE: CatalogueBrand[] = [
   { letter: 'X', name: '小米', icon: 'charge://icon/ecar', series: [['SU7', ['标准版', 'Pro', 'Max']]] },
 ];
 
-export function seedCatalogue(db: Database.Database): void {
+function seedCatalogue(db: Database.Database): void {
   const addBrand = db.prepare('INSERT INTO car_brands (letter, name, icon, position) VALUES (?, ?, ?, ?)');
   const addSeries = db.prepare('INSERT INTO car_series (brand_id, name, position) VALUES (?, ?, ?)');
   const addModel = db.prepare('INSERT INTO car_models (series_id, name, position) VALUES (?, ?, ?)');

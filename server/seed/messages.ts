@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { addMessage } from '../domain/messages';
 import type { SeedOptions } from '../registry';
 
-export const DEMO_MESSAGES: { title: string; content: string; hoursAgo: number; read: boolean }[] = [
+const DEMO_MESSAGES: { title: string; content: string; hoursAgo: number; read: boolean }[] = [
   {
     title: '充电订单已完成',
     content: '您在科技园充电站的充电订单已完成，本次充电 23.6 度，请及时支付。',

@@ -6,7 +6,7 @@ import { pileCode } from '../domain/stations';
 import type { SeedOptions } from '../registry';
 import { seededRandom } from './stations';
 
-export function seedCoupons(db: Database.Database, userId: string, now: number): void {
+function seedCoupons(db: Database.Database, userId: string, now: number): void {
   const day = 86_400_000;
   const insert = db.prepare(
     `INSERT INTO coupons (id, user_id, icon, title, fee, min_fee, start_at, end_at, use_at, receive_at, tid)
@@ -55,7 +55,7 @@ export function seedCoupons(db: Database.Database, userId: string, now: number):
 }
 
 /** Six months of bills: paid charges, recharges, a refund, a cancelled order and one unpaid charge. */
-export function seedHistory(db: Database.Database, userId: string, now: number, stations: number): void {
+function seedHistory(db: Database.Database, userId: string, now: number, stations: number): void {
   const r = seededRandom(7);
   const day = 86_400_000;
   const pile = (i: number) => pileCode(1 + ((i * 3 + 1) % Math.min(stations, 20)), 0);

@@ -6,16 +6,16 @@ import { storeObject } from '../domain/objects';
 import { png } from '../pictures';
 import type { SeedOptions } from '../registry';
 
-export const ERROR_TYPES = ['充电枪故障', '屏幕故障', '无法启动', '计费异常', '通讯中断', '外观损坏', '其它'];
+const ERROR_TYPES = ['充电枪故障', '屏幕故障', '无法启动', '计费异常', '通讯中断', '外观损坏', '其它'];
 
-export const ERROR_LEVELS: [number, string][] = [
+const ERROR_LEVELS: [number, string][] = [
   [1, '一般'],
   [2, '紧急'],
   [3, '非常紧急'],
 ];
 
 /** A photo-like picture for the demo repairs: sky, ground and a charging pile with a warning mark. */
-export function demoPhoto(hue: number): Buffer {
+function demoPhoto(hue: number): Buffer {
   return png(400, 250, (x, y) => {
     const pile = x >= 170 && x <= 230 && y >= 60 && y <= 220;
     const screen = x >= 182 && x <= 218 && y >= 80 && y <= 115;
@@ -28,7 +28,7 @@ export function demoPhoto(hue: number): Buffer {
   });
 }
 
-export function seedStaff(db: Database.Database, now: number): string[] {
+function seedStaff(db: Database.Database, now: number): string[] {
   const staff = [
     ['13800000001', '张工', '男'],
     ['13800000002', '李师傅', '男'],

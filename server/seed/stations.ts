@@ -5,7 +5,7 @@ import type { SeedOptions } from '../registry';
 
 // ---- demo data -------------------------------------------------------------------------------
 
-export const CITIES = [
+const CITIES = [
   {
     lat: 26.582417,
     lng: 101.71846,
@@ -46,7 +46,7 @@ export const CITIES = [
   },
 ];
 
-export const KINDS = ['公共充电站', '超级充电站', '快充站', '停车场充电站'];
+const KINDS = ['公共充电站', '超级充电站', '快充站', '停车场充电站'];
 
 /** A small deterministic generator so every seeding gives the same demo data. */
 export function seededRandom(seed: number): () => number {
@@ -60,14 +60,14 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export interface PileSeed {
+interface PileSeed {
   fast: boolean;
   kw: number;
   guns: { status: number; connected?: number; failReason?: number }[];
 }
 
 /** The first station shows every gun state on known pile codes (see the service README). */
-export const SHOWCASE: PileSeed[] = [
+const SHOWCASE: PileSeed[] = [
   { fast: true, kw: 120, guns: [{ status: Gun.idle }, { status: Gun.idle, connected: 1 }] },
   {
     fast: true,
@@ -78,7 +78,7 @@ export const SHOWCASE: PileSeed[] = [
   { fast: false, kw: 7, guns: [{ status: Gun.idle, failReason: 3 }, { status: Gun.idle }] },
 ];
 
-export function randomPiles(r: () => number): PileSeed[] {
+function randomPiles(r: () => number): PileSeed[] {
   const count = 1 + Math.floor(r() * 4);
   const piles: PileSeed[] = [];
   for (let p = 0; p < count; p++) {
@@ -101,14 +101,14 @@ export function randomPiles(r: () => number): PileSeed[] {
   return piles;
 }
 
-export function summary(piles: PileSeed[], fast: boolean): string {
+function summary(piles: PileSeed[], fast: boolean): string {
   const chosen = piles.filter((p) => p.fast === fast);
   if (chosen.length === 0) return '暂无';
   const guns = chosen.reduce((n, p) => n + p.guns.length, 0);
   return `${chosen.length}桩${guns}枪 ${Math.max(...chosen.map((p) => p.kw))}kW`;
 }
 
-export function seedStations(db: Database.Database, count: number): void {
+function seedStations(db: Database.Database, count: number): void {
   const r = seededRandom(20240501);
   const insertStation = db.prepare(
     `INSERT INTO stations (id, name, price, price_fen, stop_free, quick, slow, address, lng, lat, description)
