@@ -8,7 +8,7 @@ import { seedMessages } from './messages';
 import { seedPayments } from './payment';
 import { seedRepairs } from './repairs';
 import { seedSettings } from './settings';
-import { seedStationsDemo } from './stations';
+import { seedStations } from './stations';
 import { seedUserSettings } from './userSettings';
 
 /**
@@ -19,7 +19,7 @@ import { seedUserSettings } from './userSettings';
 export function seedDemoData(db: Database.Database, seed: SeedOptions): void {
   seedAccounts(db, seed);
   seedSettings(db);
-  seedStationsDemo(db, seed);
+  seedStations(db, seed);
   seedPayments(db, seed);
   seedUserSettings(db, seed);
   seedMessages(db, seed);

@@ -3,8 +3,6 @@ import type Database from 'better-sqlite3';
 import { Gun, pileCode } from '../domain/stations';
 import type { SeedOptions } from '../registry';
 
-// ---- demo data -------------------------------------------------------------------------------
-
 const CITIES = [
   {
     lat: 26.582417,
@@ -108,7 +106,8 @@ function summary(piles: PileSeed[], fast: boolean): string {
   return `${chosen.length}桩${guns}枪 ${Math.max(...chosen.map((p) => p.kw))}kW`;
 }
 
-function seedStations(db: Database.Database, count: number): void {
+/** `count` stations with their piles and guns: a showcase station first, the rest drawn at random. */
+function seedNetwork(db: Database.Database, count: number): void {
   const r = seededRandom(20240501);
   const insertStation = db.prepare(
     `INSERT INTO stations (id, name, price, price_fen, stop_free, quick, slow, address, lng, lat, description)
@@ -171,8 +170,9 @@ function seedStations(db: Database.Database, count: number): void {
   }
 }
 
-export function seedStationsDemo(db: Database.Database, seed: SeedOptions): void {
-  seedStations(db, Math.max(1, seed.stations));
+/** The station network and the demo user's favourites among it. */
+export function seedStations(db: Database.Database, seed: SeedOptions): void {
+  seedNetwork(db, Math.max(1, seed.stations));
   const favorite = db.prepare(
     'INSERT OR IGNORE INTO favorites (user_id, station_id, created_at) VALUES (?, ?, ?)',
   );
