@@ -99,6 +99,25 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
+    // The development service's method modules share code only through server/domain/: no
+    // method module imports another, and the shared code, the seeds and the migrations import
+    // no method module (docs/architecture.md).
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['methods', 'domain', 'seed', 'migrations'].map((folder) => ({
+            target: `./server/${folder}`,
+            from: './server/methods',
+            message: `server/${folder} must not import a method module; shared code goes to server/domain/.`,
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand their value to a callback named `use`, which is not React's hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,8 +1,8 @@
 import { ESLint } from 'eslint';
 
 /**
- * The project's own lint rules hold the layer rule of docs/architecture.md and keep secrets out
- * of logs; each case is linted as if it were the named file of the tree.
+ * The project's own lint rules hold the layer rule of docs/architecture.md, keep the development
+ * service's method modules apart, and keep secrets out of logs; each case is linted as if it were the named file of the tree.
  */
 let eslint: ESLint;
 
@@ -84,6 +84,41 @@ const logged = (line: string) =>
   `import { logger } from '../config/logger';\nimport { redactSecrets } from './redact';\n` +
   `export function f(token: string, user: { password: string }, appSecret: string, count: number) {\n` +
   `  ${line}\n  return [logger, redactSecrets, token, user, appSecret, count];\n}\n`;
+
+test.each([
+  [
+    'a method module importing another',
+    'server/methods/cars.ts',
+    "import { userModule } from './user';\nexport const u = userModule;\n",
+    [LAYER],
+  ],
+  [
+    'shared code importing a method module',
+    'server/domain/probe.ts',
+    "import { chargingModule } from '../methods/charging';\nexport const c = chargingModule;\n",
+    [LAYER],
+  ],
+  [
+    'a seed importing a method module',
+    'server/seed/probe.ts',
+    "import { paymentModule } from '../methods/payment';\nexport const p = paymentModule;\n",
+    [LAYER],
+  ],
+  [
+    'a method module importing shared code',
+    'server/methods/cars.ts',
+    "import { callerId } from '../domain/caller';\nimport { oneOf } from '../domain/checks';\nexport const x = [callerId, oneOf];\n",
+    [],
+  ],
+  [
+    'a test of a method module importing it',
+    'server/methods/oss.test.ts',
+    "import { isSafeKey } from './oss';\nexport const s = isSafeKey;\n",
+    [],
+  ],
+])('service modules: %s', async (_case, file, code, expected) => {
+  expect(await ruleIds(file, code)).toEqual(expected);
+});
 
 test.each([
   ['a token to the logger', "logger.debug('token ' + token);", [SECRET]],

@@ -2,7 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { SeedOptions, ServiceModule } from './registry';
+import { migrate } from './migrations';
+import type { SeedOptions } from './registry';
+import { seedDemoData } from './seed';
 
 export const DATABASE_FILE = 'charge.sqlite';
 
@@ -29,41 +31,6 @@ function prepareOnce(db: Database.Database): void {
   }) as Database.Database['prepare'];
 }
 
-/**
- * Rebuilds `table` under a new definition, keeping its rows: SQLite cannot change a column's
- * constraints in place. `create` makes the new table under the name it is given; `copy` fills
- * it from the old one, named `table`. Runs as SQLite's own procedure for it asks: foreign keys
- * off, one transaction, and a foreign-key check before the commit.
- */
-export function rebuildTable(
-  db: Database.Database,
-  table: string,
-  create: (name: string) => string,
-  copy: (into: string) => string,
-): void {
-  const rebuilt = `${table}_rebuilt`;
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      db.exec(create(rebuilt));
-      db.exec(copy(rebuilt));
-      db.exec(`DROP TABLE ${table}`);
-      db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${table}`);
-      if ((db.pragma(`foreign_key_check(${table})`) as unknown[]).length > 0) {
-        throw new Error(`the rebuilt table ${table} breaks a foreign key`);
-      }
-    })();
-  } finally {
-    db.pragma('foreign_keys = ON');
-  }
-}
-
-/** The action on deleting the row a column of `table` references ("CASCADE", "SET NULL"…). */
-export function onDelete(db: Database.Database, table: string, column: string): string | undefined {
-  const keys = db.pragma(`foreign_key_list(${table})`) as { from: string; on_delete: string }[];
-  return keys.find((key) => key.from === column)?.on_delete;
-}
-
 export interface OpenedDatabase {
   db: Database.Database;
   /** True when the demo data was seeded by this opening. */
@@ -72,10 +39,9 @@ export interface OpenedDatabase {
 
 /**
  * Opens the store: a file under `dataDir`, or an in-memory database when it is undefined.
- * Creates every module's tables and seeds the demo data on the first opening (or after `reset`).
+ * Brings its schema up to the newest version (server/migrations) and seeds the demo data on the first opening (or after `reset`).
  */
 export function openDatabase(
-  modules: ServiceModule[],
   seed: SeedOptions,
   options: { dataDir?: string; reset?: boolean },
 ): OpenedDatabase {
@@ -93,14 +59,12 @@ export function openDatabase(
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
 
-  db.exec('CREATE TABLE IF NOT EXISTS service_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  for (const module of modules) db.exec(module.schema);
-  for (const module of modules) module.migrate?.(db);
+  migrate(db);
 
   const done = db.prepare("SELECT value FROM service_meta WHERE key = 'seeded'").get();
   if (done) return { db, seeded: false };
   db.transaction(() => {
-    for (const module of modules) module.seed?.(db, seed);
+    seedDemoData(db, seed);
     db.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded', ?)").run(String(seed.now));
   })();
   return { db, seeded: true };

@@ -105,8 +105,10 @@ export function harness(options: ServiceOptions = {}) {
   const snapshot = (): string => {
     const hash = createHash('sha256');
     const tables = service.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .all() as { name: string }[];
+      .prepare<unknown[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+      )
+      .all();
     for (const { name } of tables)
       hash.update(name + JSON.stringify(service.db.prepare(`SELECT * FROM "${name}"`).all()));
     return hash.digest('hex');
@@ -128,7 +130,7 @@ export function harness(options: ServiceOptions = {}) {
   };
 
   const userId = (mobile: string) =>
-    (service.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string }).id;
+    service.db.prepare<unknown[], { id: string }>('SELECT id FROM users WHERE mobile = ?').get(mobile)!.id;
 
   return {
     service,

@@ -1,8 +1,9 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import { parse } from 'lossless-json';
 import { timingSafeEqual } from 'node:crypto';
 
 import { getSignature } from '../src/gatewire';
-import type { MethodDef, ParamType } from './registry';
+import { isIntegerLiteral, isPlainObject, WrongParam } from './params';
+import type { CallContext, MethodDef } from './registry';
 
 /** Non-zero answer codes of the gateway; each refusal has its own. */
 export const Code = {
@@ -62,47 +63,11 @@ export class EnvelopeRefusal extends Error {
 export interface CheckedEnvelope {
   def: MethodDef;
   session: string | null;
-  params: Record<string, unknown>;
+  /** The method, to be run with the checked parameters. */
+  run: (ctx: CallContext) => unknown;
 }
 
 type Json = unknown;
-
-function isPlainObject(value: Json): value is Record<string, Json> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
-
-function isIntegerLiteral(value: Json): boolean {
-  return isLosslessNumber(value) && /^-?\d+$/.test(value.value) && Number.isSafeInteger(Number(value.value));
-}
-
-/** Turns a value parsed by lossless-json into plain JavaScript values. */
-export function toPlain(value: Json): unknown {
-  if (isLosslessNumber(value)) return Number(value.value);
-  if (Array.isArray(value)) return value.map(toPlain);
-  // fromEntries defines own members: a member named "__proto__" stays a member and never
-  // becomes the prototype of the parameters (whose values would then go unchecked).
-  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toPlain(v)]));
-  return value;
-}
-
-function hasType(value: Json, type: string): boolean {
-  switch (type) {
-    case 'string':
-      return typeof value === 'string';
-    case 'integer':
-      return isIntegerLiteral(value);
-    case 'number':
-      return isLosslessNumber(value) && Number.isFinite(Number(value.value));
-    case 'boolean':
-      return typeof value === 'boolean';
-    case 'array':
-      return Array.isArray(value);
-    case 'object':
-      return isPlainObject(value);
-    default:
-      return false;
-  }
-}
 
 /** Most members and array items a body may hold in all; the app's calls hold a few dozen. */
 export const MAX_VALUES = 1000;
@@ -158,31 +123,24 @@ function holdsUnstorableText(value: Json): boolean {
   return false;
 }
 
-function checkParams(
-  request: Json,
-  wanted: Record<string, ParamType> | undefined,
-  method: string,
-): Record<string, unknown> {
+function checkParams(request: Json, def: MethodDef): (ctx: CallContext) => unknown {
   if (request !== null && request !== undefined && !isPlainObject(request)) {
-    throw new EnvelopeRefusal(Code.parameter, '参数错误：request', method);
+    throw new EnvelopeRefusal(Code.parameter, '参数错误：request', def.name);
   }
   const given: Record<string, Json> = request ?? {};
-  for (const [name, declared] of Object.entries(wanted ?? {})) {
-    const optional = declared.endsWith('?');
-    const type = optional ? declared.slice(0, -1) : declared;
-    const value = given[name];
-    if (value === undefined || value === null) {
-      if (optional) continue;
-      throw new EnvelopeRefusal(Code.parameter, '参数错误：' + name, method);
-    }
-    if (!hasType(value, type)) throw new EnvelopeRefusal(Code.parameter, '参数错误：' + name, method);
+  let run;
+  try {
+    run = def.accept(given);
+  } catch (error) {
+    if (!(error instanceof WrongParam)) throw error;
+    throw new EnvelopeRefusal(Code.parameter, '参数错误：' + error.param, def.name);
   }
   for (const [name, value] of Object.entries(given)) {
     if (UNSTORABLE.test(name) || holdsUnstorableText(value)) {
-      throw new EnvelopeRefusal(Code.parameter, '参数错误：' + name, method);
+      throw new EnvelopeRefusal(Code.parameter, '参数错误：' + name, def.name);
     }
   }
-  return toPlain(given) as Record<string, unknown>;
+  return run;
 }
 
 /** Compares two texts in a time that does not depend on where they differ. */
@@ -223,10 +181,7 @@ export function checkEnvelope(
   }
 
   const time = envelope.time;
-  if (
-    !isIntegerLiteral(time) ||
-    Math.abs(Number((time as { value: string }).value) - deps.wallSeconds) > MAX_TIME_SKEW_S
-  ) {
+  if (!isIntegerLiteral(time) || Math.abs(Number(time.value) - deps.wallSeconds) > MAX_TIME_SKEW_S) {
     throw new EnvelopeRefusal(Code.staleTime, '请求时间与服务器时间相差过大，请校准手机时间。', def.name);
   }
 
@@ -238,11 +193,11 @@ export function checkEnvelope(
     throw new EnvelopeRefusal(Code.signature, '签名错误。', def.name);
   }
 
-  const params = checkParams(envelope.request, def.params, def.name);
+  const run = checkParams(envelope.request, def);
 
   const session = envelope.session;
   if (session !== undefined && session !== null && typeof session !== 'string') {
     throw new EnvelopeRefusal(Code.parameter, '参数错误：session', def.name);
   }
-  return { def, session: session ?? null, params };
+  return { def, session: session ?? null, run };
 }

@@ -420,3 +420,15 @@ test('the clock moves forward only', async () => {
   const moved = await h.dev<{ now: number }>('/dev/clock/advance', { seconds: 90 });
   expect(moved.body.now - before).toBeGreaterThanOrEqual(90_000);
 });
+
+test.each([null, [90], 'seconds'])(
+  'a development route sent %j instead of an object refuses it',
+  async (body) => {
+    const answers = await Promise.all(
+      ['/dev/clock/advance', '/dev/guns/plug', '/dev/pay/wechat/settle'].map(
+        async (path) => (await h.dev(path, body)).status,
+      ),
+    );
+    expect(answers).toEqual([400, 400, 400]);
+  },
+);

@@ -9,13 +9,14 @@ import { readBuildSettings } from '../app.config';
 import { acceptsGzip, answerResponse, COMPRESS_FROM_BYTES } from './answer';
 import { ServiceClock } from './clock';
 import { openDatabase } from './db';
-import { ANY_DEVICE, sessionUser } from './methods/account';
-import type { ChargingPace } from './methods/charging';
-import { modules as allModules } from './modules';
+import { ANY_DEVICE, sessionUser } from './domain/accounts';
 import { lineWriter } from './logWriter';
+import { modules as allModules } from './modules';
+import { jsonObject } from './params';
 import { BodyShape, checkEnvelope, Code, EnvelopeRefusal } from './protocol';
 import {
   MethodError,
+  type ChargingPace,
   type MethodDef,
   type RouteContext,
   type ServerOptions,
@@ -185,7 +186,6 @@ export function createService(opts: ServiceOptions = {}): Service {
   };
 
   const { db } = openDatabase(
-    modules,
     {
       stations: opts.stations ?? DEFAULT_STATIONS,
       now: clock.now(),
@@ -254,16 +254,7 @@ export function createService(opts: ServiceOptions = {}): Service {
       }
       const headers = headerMap(c.req.raw, node);
       data = inTransaction(() =>
-        checked.def.handle({
-          db,
-          clock,
-          options,
-          user,
-          session: checked.session,
-          params: checked.params,
-          headers,
-          log,
-        }),
+        checked.run({ db, clock, options, user, session: checked.session, headers, log }),
       );
     } catch (error) {
       data = null;
@@ -291,7 +282,7 @@ export function createService(opts: ServiceOptions = {}): Service {
   };
   if (options.development) {
     app.post('/dev/clock/advance', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { ms?: unknown; seconds?: unknown };
+      const body = await jsonObject(c);
       const ms =
         typeof body.ms === 'number' ? body.ms : typeof body.seconds === 'number' ? body.seconds * 1000 : NaN;
       if (!Number.isFinite(ms) || ms < 0 || ms > 366 * 24 * 3600_000) {

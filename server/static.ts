@@ -4,8 +4,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { acceptsGzip, COMPRESS_FROM_BYTES } from './answer';
+import { AGREEMENT_PATH, PRIVACY_PATH, PROTOCOL_VERSION } from './domain/settings';
 import { avatarPicture, brandPicture, stationPicture } from './pictures';
-import { AGREEMENT_PATH, PRIVACY_PATH, PROTOCOL_VERSION } from './methods/settings';
 
 /** Keyed by a requested file's extension: a Map, so that no name reaches the object prototype. */
 const CONTENT_TYPES = new Map([

@@ -1,120 +1,16 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import { ANY_DEVICE, insertSession, insertUser, liveSession, SESSION_TTL_S } from '../domain/accounts';
+import { deviceIdentity, reportDeviceToken } from '../domain/pushDevices';
+import { optional, param, type Params } from '../params';
 import { Code, REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ServiceModule, type ServiceUser } from '../registry';
-import { deviceIdentity, reportDeviceToken } from './push';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
-export const DEMO_MOBILE = '13800000000';
-/** Expiry of the demo session, the same second the app's placeholder session carries. */
-export const DEMO_SESSION_EXPIRED = 5509865712;
-/** A session stored with this identifier is valid for every device. */
-export const ANY_DEVICE = '*';
-
-const SESSION_TTL_S = 30 * 24 * 3600;
 const SMS_INTERVAL_MS = 60_000;
 const SMS_TTL_MS = 5 * 60_000;
 const SMS_MAX_ATTEMPTS = 5;
 const MOBILE = /^1\d{10}$/;
-
-export const accountSchema = `
-CREATE TABLE IF NOT EXISTS users (
-  id TEXT PRIMARY KEY,
-  mobile TEXT UNIQUE NOT NULL,
-  nick TEXT NOT NULL,
-  sex TEXT NOT NULL,
-  avatar TEXT NOT NULL,
-  signature TEXT NOT NULL,
-  ops INTEGER NOT NULL DEFAULT 0,
-  balance INTEGER NOT NULL DEFAULT 0,
-  protocol_version TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  identifier TEXT NOT NULL,
-  expired INTEGER NOT NULL,
-  ended INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-CREATE TABLE IF NOT EXISTS sms_codes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mobile TEXT NOT NULL,
-  code TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
-`;
-
-export interface NewUser {
-  id: string;
-  mobile: string;
-  nick: string;
-  sex?: string;
-  avatar?: string;
-  signature?: string;
-  /** Maintenance staff. */
-  ops?: boolean;
-  /** Wallet balance in fen. */
-  balance?: number;
-  createdAt: number;
-}
-
-export function insertUser(db: Database.Database, user: NewUser): void {
-  db.prepare(
-    `INSERT INTO users (id, mobile, nick, sex, avatar, signature, ops, balance, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.id,
-    user.mobile,
-    user.nick,
-    user.sex ?? '男',
-    user.avatar ?? '',
-    user.signature ?? '',
-    user.ops ? 1 : 0,
-    user.balance ?? 0,
-    user.createdAt,
-  );
-}
-
-function insertSession(
-  db: Database.Database,
-  session: { token: string; userId: string; identifier: string; expired: number },
-): void {
-  db.prepare('INSERT INTO sessions (token, user_id, identifier, expired) VALUES (?, ?, ?, ?)').run(
-    session.token,
-    session.userId,
-    session.identifier,
-    session.expired,
-  );
-}
-
-/** A live session: known, not ended, not past its expiry (in service seconds). */
-function liveSession(
-  db: Database.Database,
-  token: string,
-  nowMs: number,
-): (ServiceUser & { identifier: string }) | undefined {
-  return db
-    .prepare(
-      `SELECT u.id, u.mobile, s.identifier FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token = ? AND s.ended = 0 AND s.expired >= ?`,
-    )
-    .get(token, Math.floor(nowMs / 1000)) as (ServiceUser & { identifier: string }) | undefined;
-}
-
-/** The user of a live session. */
-export function sessionUser(
-  db: Database.Database,
-  token: string | null | undefined,
-  nowMs: number,
-): ServiceUser | null {
-  const session = token ? liveSession(db, token, nowMs) : undefined;
-  return session ? { id: session.id, mobile: session.mobile } : null;
-}
 
 /** "13812345678" -> "138****5678", the only form in which a mobile reaches the log. */
 export function maskMobile(mobile: string): string {
@@ -131,18 +27,20 @@ interface SmsRow {
 
 function latestCode(db: Database.Database, mobile: string): SmsRow | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], SmsRow>(
       'SELECT id, code, created_at, attempts, used FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
     )
-    .get(mobile) as SmsRow | undefined;
+    .get(mobile);
 }
 
 function checkMobile(mobile: string): void {
   if (!MOBILE.test(mobile)) throw new MethodError(REFUSED, '手机号码格式错误。');
 }
 
-function sendCode(ctx: MethodContext) {
-  const mobile = ctx.params.mobile as string;
+const SEND_CODE_PARAMS = { mobile: param.string, mode: param.string };
+
+function sendCode(ctx: MethodContext<Params<typeof SEND_CODE_PARAMS>>) {
+  const { mobile } = ctx.params;
   checkMobile(mobile);
   if (ctx.params.mode !== 'login') throw new MethodError(Code.parameter, '参数错误：mode');
   const now = ctx.clock.now();
@@ -156,10 +54,16 @@ function sendCode(ctx: MethodContext) {
   return { success: true };
 }
 
-function login(ctx: MethodContext) {
-  const mobile = ctx.params.mobile as string;
-  const code = ctx.params.code as string;
-  const identifier = ctx.params.identifier as string;
+const LOGIN_PARAMS = {
+  mobile: param.string,
+  code: param.string,
+  identifier: param.string,
+  xtoken: optional(param.string),
+  platform: optional(param.string),
+};
+
+function login(ctx: MethodContext<Params<typeof LOGIN_PARAMS>>) {
+  const { mobile, code, identifier } = ctx.params;
   checkMobile(mobile);
   // "*" marks the demo session valid on every device; no device may claim it.
   if (identifier === ANY_DEVICE) throw new MethodError(Code.parameter, '参数错误：identifier');
@@ -178,8 +82,7 @@ function login(ctx: MethodContext) {
   }
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(sms.id);
 
-  let user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
-    { id: string } | undefined;
+  let user = ctx.db.prepare<unknown[], { id: string }>('SELECT id FROM users WHERE mobile = ?').get(mobile);
   if (!user) {
     user = { id: randomBytes(12).toString('hex') };
     insertUser(ctx.db, { id: user.id, mobile, nick: '用户' + mobile.slice(-4), createdAt: now });
@@ -196,10 +99,13 @@ function login(ctx: MethodContext) {
  * reportDeviceToken): a login from another device succeeds, but leaves the token where it is.
  * A malformed token is ignored.
  */
-function bindPushDevice(ctx: MethodContext, userId: string, session: string): void {
-  const xtoken = ctx.params.xtoken;
-  if (typeof xtoken !== 'string' || xtoken === '') return;
-  const platform = typeof ctx.params.platform === 'string' ? ctx.params.platform : '';
+function bindPushDevice(
+  ctx: MethodContext<Params<typeof LOGIN_PARAMS>>,
+  userId: string,
+  session: string,
+): void {
+  const { xtoken, platform } = ctx.params;
+  if (!xtoken) return;
   try {
     reportDeviceToken(ctx.db, {
       xtoken,
@@ -214,58 +120,33 @@ function bindPushDevice(ctx: MethodContext, userId: string, session: string): vo
   }
 }
 
-function tokenIsValid(ctx: MethodContext): boolean {
-  const row = liveSession(ctx.db, ctx.params.token as string, ctx.clock.now());
+const TOKEN_PARAMS = { token: param.string, identifier: param.string };
+
+function tokenIsValid(ctx: MethodContext<Params<typeof TOKEN_PARAMS>>): boolean {
+  const row = liveSession(ctx.db, ctx.params.token, ctx.clock.now());
   return !!row && (row.identifier === ANY_DEVICE || row.identifier === ctx.params.identifier);
 }
 
 export const accountModule: ServiceModule = {
-  schema: accountSchema,
-  seed(db, seed) {
-    insertUser(db, {
-      id: seed.demoUserId,
-      mobile: DEMO_MOBILE,
-      nick: '易充小蓝',
-      avatar: '/pictures/avatars/demo.png',
-      signature: '绿色出行，从每一度电开始',
-      ops: true,
-      balance: 12850,
-      createdAt: seed.now - 400 * 24 * 3600_000,
-    });
-    if (seed.demoToken) {
-      insertSession(db, {
-        token: seed.demoToken,
-        userId: seed.demoUserId,
-        identifier: ANY_DEVICE,
-        expired: DEMO_SESSION_EXPIRED,
-      });
-    }
-  },
   methods: [
-    {
+    method({
       name: 'charge.mobile.code.send',
       session: 'none',
-      params: { mobile: 'string', mode: 'string' },
+      params: SEND_CODE_PARAMS,
       handle: sendCode,
-    },
-    {
+    }),
+    method({
       name: 'charge.user.login',
       session: 'none',
-      params: {
-        mobile: 'string',
-        code: 'string',
-        identifier: 'string',
-        xtoken: 'string?',
-        platform: 'string?',
-      },
+      params: LOGIN_PARAMS,
       handle: login,
-    },
-    {
+    }),
+    method({
       name: 'charge.user.token.isvalidate',
       session: 'none',
-      params: { token: 'string', identifier: 'string' },
+      params: TOKEN_PARAMS,
       handle: tokenIsValid,
-    },
+    }),
   ],
   routes(app, ctx) {
     app.get('/dev/sms/last', (c) => {

@@ -1,12 +1,13 @@
-import { randomUUID } from 'node:crypto';
-
 import type Database from 'better-sqlite3';
 
+import type { CarRecord, CarRecordOut } from '../../src/gatewire/records';
 import { SharedData } from '../answer';
+import { callerId } from '../domain/caller';
+import { CAR_PARAMS, type CarInput, insertCar } from '../domain/cars';
+import { oneOf, publicAddress } from '../domain/checks';
+import { param } from '../params';
 import { REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ParamType, type ServiceModule } from '../registry';
-import { callerId } from './caller';
-import { oneOf, publicAddress } from './user';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
 export const USE_TYPES = [
   '私家车',
@@ -27,126 +28,17 @@ const PLATE_REST = /^[A-Z0-9]{0,6}$/;
 const MILEAGE_MAX = 5000;
 const BATTERY_MAX = 1000;
 
-/** Brand icon: the name of a brand picture served under /pictures/brands/, an icon-font address, or none. */
-type BrandIcon = { picture: string } | string;
-
-interface CatalogueBrand {
-  letter: string;
-  name: string;
-  icon: BrandIcon;
-  series: [string, string[]][];
-}
-
-const CATALOGUE: CatalogueBrand[] = [
-  {
-    letter: 'A',
-    name: '埃安',
-    icon: { picture: 'aion' },
-    series: [
-      ['AION S', ['AION S Plus 70', 'AION S Max 80']],
-      ['AION Y', ['AION Y Plus 510', 'AION Y Younger']],
-    ],
-  },
-  {
-    letter: 'A',
-    name: '奥迪',
-    icon: 'charge://icon/ecar',
-    series: [['Q4 e-tron', ['40 e-tron 创境版', '50 e-tron quattro 创境版']]],
-  },
-  {
-    letter: 'B',
-    name: '比亚迪',
-    icon: { picture: 'byd' },
-    series: [
-      ['汉', ['EV 冠军版 506km', 'EV 冠军版 605km', 'EV 610km 四驱']],
-      ['秦PLUS', ['EV 500km 出行版', 'EV 610km 旗舰型']],
-      ['海豚', ['活力版 405km', '骑士版 420km']],
-    ],
-  },
-  { letter: 'B', name: '宝马', icon: '', series: [['iX3', ['领先型', '创领型']]] },
-  {
-    letter: 'J',
-    name: '极氪',
-    icon: { picture: 'zeekr' },
-    series: [
-      ['001', ['WE 86kWh', 'YOU 100kWh']],
-      ['007', ['后驱智驾版', '四驱性能版']],
-    ],
-  },
-  { letter: 'J', name: '几何', icon: '', series: [['几何A', ['A Pro 430km', 'A Pro 600km']]] },
-  {
-    letter: 'N',
-    name: '蔚来',
-    icon: { picture: 'nio' },
-    series: [
-      ['ES6', ['75kWh', '100kWh']],
-      ['ET5', ['75kWh', '100kWh']],
-    ],
-  },
-  { letter: 'N', name: '哪吒', icon: '', series: [['哪吒V', ['潮 401km']]] },
-  {
-    letter: 'T',
-    name: '特斯拉',
-    icon: { picture: 'tesla' },
-    series: [
-      ['Model 3', ['后轮驱动版', '长续航全轮驱动版']],
-      ['Model Y', ['后轮驱动版', '长续航全轮驱动版', 'Performance高性能全轮驱动版']],
-    ],
-  },
-  {
-    letter: 'W',
-    name: '五菱',
-    icon: { picture: 'wuling' },
-    series: [['宏光MINIEV', ['马卡龙 170km', '敞篷版 280km']]],
-  },
-  { letter: 'W', name: '问界', icon: '', series: [['M5', ['纯电 后驱标准版']]] },
-  {
-    letter: 'X',
-    name: '小鹏',
-    icon: { picture: 'xpeng' },
-    series: [
-      ['P7', ['P7i 550 Pro', 'P7i 610 Max']],
-      ['G6', ['580 长续航 Pro']],
-    ],
-  },
-  { letter: 'X', name: '小米', icon: 'charge://icon/ecar', series: [['SU7', ['标准版', 'Pro', 'Max']]] },
-];
-
-const CAR_PARAMS: Record<string, ParamType> = {
-  brand: 'string',
-  series: 'string',
-  model: 'string',
-  area: 'string',
-  no: 'string',
-  use_type: 'string',
-  icon: 'string',
-  mileage: 'integer',
-  battery_capacity: 'integer',
-};
-
-interface CarInput {
-  brand: string;
-  series: string;
-  model: string;
-  area: string;
-  no: string;
-  use_type: string;
-  icon: string;
-  mileage: number;
-  battery_capacity: number;
-}
-
 /** Checks a car sent by the form; the brand icon is taken from the catalogue, not from the caller. */
-function checkedCar(ctx: MethodContext, exceptId: string | null): CarInput {
-  const p = ctx.params as unknown as CarInput;
+function checkedCar(ctx: MethodContext<CarInput>, exceptId: string | null): CarInput {
+  const p = ctx.params;
   const brand = ctx.db
-    .prepare(
+    .prepare<unknown[], { icon: string }>(
       `SELECT b.icon FROM car_brands b
        JOIN car_series s ON s.brand_id = b.id
        JOIN car_models m ON m.series_id = s.id
        WHERE b.name = ? AND s.name = ? AND m.name = ?`,
     )
-    .get(p.brand, p.series, p.model) as { icon: string } | undefined;
+    .get(p.brand, p.series, p.model);
   if (!brand) throw new MethodError(REFUSED, '请正确选择车辆型号。');
   if (!AREA.test(p.area) || !PLATE_REST.test(p.no)) throw new MethodError(REFUSED, '请正确填写车牌号。');
   oneOf(p.use_type, USE_TYPES, '请正确选择使用类型。');
@@ -161,72 +53,37 @@ function checkedCar(ctx: MethodContext, exceptId: string | null): CarInput {
   return { ...p, icon: brand.icon };
 }
 
-function insertCar(db: Database.Database, userId: string, car: CarInput, at: number): string {
-  const id = randomUUID();
-  db.prepare(
-    `INSERT INTO user_cars (id, user_id, brand, series, model, area, no, use_type, icon, mileage,
-       battery_capacity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    userId,
-    car.brand,
-    car.series,
-    car.model,
-    car.area,
-    car.no,
-    car.use_type,
-    car.icon,
-    car.mileage,
-    car.battery_capacity,
-    at,
-    at,
-  );
-  return id;
-}
-
-function ownCar(ctx: MethodContext): string {
-  const id = ctx.params.id as string;
+function ownCar(ctx: MethodContext<{ id: string }>): string {
+  const { id } = ctx.params;
   const car = ctx.db.prepare('SELECT id FROM user_cars WHERE id = ? AND user_id = ?').get(id, callerId(ctx));
   if (!car) throw new MethodError(REFUSED, '车辆不存在');
   return id;
 }
 
-function seedCatalogue(db: Database.Database): void {
-  const addBrand = db.prepare('INSERT INTO car_brands (letter, name, icon, position) VALUES (?, ?, ?, ?)');
-  const addSeries = db.prepare('INSERT INTO car_series (brand_id, name, position) VALUES (?, ?, ?)');
-  const addModel = db.prepare('INSERT INTO car_models (series_id, name, position) VALUES (?, ?, ?)');
-  CATALOGUE.forEach((brand, b) => {
-    const icon = typeof brand.icon === 'string' ? brand.icon : `/pictures/brands/${brand.icon.picture}.png`;
-    const brandId = addBrand.run(brand.letter, brand.name, icon, b).lastInsertRowid;
-    brand.series.forEach(([series, models], s) => {
-      const seriesId = addSeries.run(brandId, series, s).lastInsertRowid;
-      models.forEach((model, m) => addModel.run(seriesId, model, m));
-    });
-  });
-}
-
 /** A brand as `charge.cars.get` answers it. */
 type AnsweredBrand = { name: string; icon: string; series: { name: string; model: string[] }[] };
+
+interface CatalogueRow {
+  bid: number;
+  letter: string;
+  brand: string;
+  icon: string;
+  sid: number | null;
+  series: string | null;
+  model: string | null;
+}
 
 /** The catalogue by letter, each letter's brands, series and models in their order. */
 function catalogue(db: Database.Database, origin: string): Record<string, AnsweredBrand[]> {
   const rows = db
-    .prepare(
+    .prepare<unknown[], CatalogueRow>(
       `SELECT b.id AS bid, b.letter, b.name AS brand, b.icon, s.id AS sid, s.name AS series, m.name AS model
        FROM car_brands b
        LEFT JOIN car_series s ON s.brand_id = b.id
        LEFT JOIN car_models m ON m.series_id = s.id
        ORDER BY b.letter, b.position, s.position, m.position`,
     )
-    .all() as {
-    bid: number;
-    letter: string;
-    brand: string;
-    icon: string;
-    sid: number | null;
-    series: string | null;
-    model: string | null;
-  }[];
+    .all();
   const letters: Record<string, AnsweredBrand[]> = {};
   const brands = new Map<number, AnsweredBrand>();
   const series = new Map<number, { name: string; model: string[] }>();
@@ -252,15 +109,16 @@ function catalogue(db: Database.Database, origin: string): Record<string, Answer
 /**
  * The catalogue answer, built (and compressed) once per version of the catalogue's tables, as
  * the station list is: a catalogue of thousands of brands takes tens of milliseconds to build.
+ * Triggers (server/migrations) count every change to those tables.
  */
 const catalogueAnswers = new WeakMap<Database.Database, { version: string; answer: SharedData }>();
 
 function catalogueAnswer(db: Database.Database, origin: string): SharedData {
   const { value } = db
-    .prepare("SELECT value FROM service_meta WHERE key = 'cars_catalogue_version'")
-    .get() as {
-    value: string;
-  };
+    .prepare<unknown[], { value: string }>(
+      "SELECT value FROM service_meta WHERE key = 'cars_catalogue_version'",
+    )
+    .get()!;
   const version = `${value} ${origin}`;
   let cached = catalogueAnswers.get(db);
   if (cached?.version !== version) {
@@ -270,94 +128,29 @@ function catalogueAnswer(db: Database.Database, origin: string): SharedData {
   return cached.answer;
 }
 
-/** Triggers that count every change to the catalogue's tables, by this service or anyone on the file. */
-const CATALOGUE_VERSION = ['car_brands', 'car_series', 'car_models']
-  .flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map(
-      (change) => `
-    CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_counted AFTER ${change} ON ${table} BEGIN
-      UPDATE service_meta SET value = value + 1 WHERE key = 'cars_catalogue_version';
-    END;`,
-    ),
-  )
-  .join('');
-
 export const carsModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS car_brands (
-      id INTEGER PRIMARY KEY,
-      letter TEXT NOT NULL CHECK (length(letter) = 1),
-      name TEXT NOT NULL UNIQUE,
-      icon TEXT NOT NULL,
-      position INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS car_series (
-      id INTEGER PRIMARY KEY,
-      brand_id INTEGER NOT NULL REFERENCES car_brands(id) ON DELETE CASCADE,
-      name TEXT NOT NULL,
-      position INTEGER NOT NULL,
-      UNIQUE (brand_id, name)
-    );
-    CREATE TABLE IF NOT EXISTS car_models (
-      id INTEGER PRIMARY KEY,
-      series_id INTEGER NOT NULL REFERENCES car_series(id) ON DELETE CASCADE,
-      name TEXT NOT NULL,
-      position INTEGER NOT NULL,
-      UNIQUE (series_id, name)
-    );
-    CREATE TABLE IF NOT EXISTS user_cars (
-      id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      brand TEXT NOT NULL,
-      series TEXT NOT NULL,
-      model TEXT NOT NULL,
-      area TEXT NOT NULL,
-      no TEXT NOT NULL,
-      use_type TEXT NOT NULL,
-      icon TEXT NOT NULL,
-      mileage INTEGER NOT NULL,
-      battery_capacity INTEGER NOT NULL,
-      created_at INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS user_cars_by_user ON user_cars (user_id, created_at);
-    INSERT OR IGNORE INTO service_meta (key, value) VALUES ('cars_catalogue_version', '0');
-    ${CATALOGUE_VERSION}
-  `,
-  seed(db, { now, demoUserId }) {
-    seedCatalogue(db);
-    const icon = (name: string) =>
-      (db.prepare('SELECT icon FROM car_brands WHERE name = ?').get(name) as { icon: string }).icon;
-    const cars = [
-      ['比亚迪', '汉', 'EV 冠军版 605km', '粤B', 'D12345', '私家车', 605, 85],
-      ['特斯拉', 'Model Y', '长续航全轮驱动版', '粤B', 'F88888', '网约车', 660, 78],
-      ['小米', 'SU7', 'Pro', '川A', '12345', '私家车', 830, 94],
-    ] as const;
-    cars.forEach(([brand, series, model, area, no, use_type, mileage, battery_capacity], i) => {
-      const car = { brand, series, model, area, no, use_type, icon: icon(brand), mileage, battery_capacity };
-      insertCar(db, demoUserId, car, now - (cars.length - i) * 86_400_000 * 30);
-    });
-  },
   methods: [
-    {
+    method({
       name: 'charge.cars.get',
       session: 'none',
+      params: {},
       handle: (ctx) => catalogueAnswer(ctx.db, ctx.options.origin),
-    },
-    {
+    }),
+    method({
       name: 'charge.user.cars.get',
       session: 'required',
-      handle(ctx) {
+      params: {},
+      handle(ctx): CarRecordOut[] {
         const rows = ctx.db
-          .prepare(
+          .prepare<unknown[], CarRecord>(
             `SELECT id, brand, series, model, area, no, use_type, icon, mileage, battery_capacity, created_at,
                updated_at FROM user_cars WHERE user_id = ? ORDER BY created_at DESC, id`,
           )
-          .all(callerId(ctx)) as { icon: string }[];
+          .all(callerId(ctx));
         return rows.map((row) => ({ ...row, icon: publicAddress(ctx.options.origin, row.icon) }));
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.car.add',
       session: 'required',
       params: CAR_PARAMS,
@@ -365,11 +158,11 @@ export const carsModule: ServiceModule = {
         const car = checkedCar(ctx, null);
         return { id: insertCar(ctx.db, callerId(ctx), car, ctx.clock.now()) };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.car.modify',
       session: 'required',
-      params: { ...CAR_PARAMS, id: 'string' },
+      params: { ...CAR_PARAMS, id: param.string },
       handle(ctx) {
         const id = ownCar(ctx);
         const car = checkedCar(ctx, id);
@@ -393,15 +186,15 @@ export const carsModule: ServiceModule = {
           );
         return { id };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.car.delete',
       session: 'required',
-      params: { id: 'string' },
+      params: { id: param.string },
       handle(ctx) {
         ctx.db.prepare('DELETE FROM user_cars WHERE id = ?').run(ownCar(ctx));
         return true;
       },
-    },
+    }),
   ],
 };

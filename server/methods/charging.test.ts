@@ -6,8 +6,8 @@ import {
   plugStartupResponseDeserializer,
   plugStartupResultDeserializer,
 } from '../../src/charge/records';
+import { BILLING_MS, CREATED_MS, WAIT_MS } from '../domain/orders';
 import { harness, type Harness } from '../harness';
-import { BILLING_MS, CREATED_MS, WAIT_MS } from './charging';
 
 let h: Harness;
 beforeEach(() => {

@@ -1,89 +1,18 @@
-import { randomUUID } from 'node:crypto';
-
-import type Database from 'better-sqlite3';
-
+import { oneOf } from '../domain/checks';
+import { pageBefore } from '../domain/lists';
+import { checkedDesc, checkedDevice, deviceInfo, insertInspection, staffId } from '../domain/maintenance';
+import { optional, param } from '../params';
 import { REFUSED } from '../protocol';
-import { MethodError, type ServiceModule } from '../registry';
-import { freeTime, pageBefore } from './lists';
-import { checkedDesc, checkedDevice, demoDevices, deviceInfo, staffId } from './repairs';
-import { oneOf } from './user';
+import { method, MethodError, type ServiceModule } from '../registry';
 
 const DEVICE_STATES = ['正常', '故障', '其它'];
 
-interface NewInspection {
-  userId: string;
-  device: { code: string; name: string; station: string };
-  status: string;
-  desc: string;
-  lat: number;
-  lng: number;
-  at: number;
-}
-
-function insertInspection(db: Database.Database, record: NewInspection): string {
-  const id = randomUUID();
-  const { device } = record;
-  db.prepare(
-    `INSERT INTO inspections (id, user_id, device_id, device_name, device_status, "desc", station_name, lat, lng,
-       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    record.userId,
-    device.code,
-    device.name,
-    record.status,
-    record.desc,
-    device.station,
-    record.lat,
-    record.lng,
-    freeTime(db, 'inspections', record.userId, record.at),
-  );
-  return id;
-}
-
 export const inspectionsModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS inspections (
-      id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      device_id TEXT NOT NULL,
-      device_name TEXT NOT NULL,
-      device_status TEXT NOT NULL,
-      "desc" TEXT NOT NULL,
-      station_name TEXT NOT NULL,
-      pic TEXT NOT NULL DEFAULT '',
-      lat REAL NOT NULL,
-      lng REAL NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS inspections_by_user ON inspections (user_id, created_at);
-  `,
-  seed(db, { now, demoUserId }) {
-    const device = demoDevices(db);
-    const notes: [string, string][] = [
-      ['正常', '外观完好，充电测试正常。'],
-      ['故障', '2号枪无法拔出，已报修。'],
-      ['正常', ''],
-      ['其它', '桩体有涂鸦，需要清理。'],
-    ];
-    for (let i = 0; i < 14; i++) {
-      const [status, desc] = notes[i % notes.length];
-      insertInspection(db, {
-        userId: demoUserId,
-        device: device(i),
-        status,
-        desc,
-        lat: 22.5405 + i * 0.001,
-        lng: 113.9345 + i * 0.001,
-        at: now - (i + 1) * 5 * 3_600_000,
-      });
-    }
-  },
   methods: [
-    {
+    method({
       name: 'charge.user.inspections.get',
       session: 'required',
-      params: { last_time: 'integer', size: 'integer?' },
+      params: { last_time: param.integer, size: optional(param.integer) },
       handle: (ctx) =>
         pageBefore(
           ctx.db,
@@ -98,17 +27,23 @@ export const inspectionsModule: ServiceModule = {
           ctx.params.last_time,
           ctx.params.size,
         ),
-    },
-    {
+    }),
+    method({
       name: 'charge.user.inspection.add',
       session: 'required',
-      params: { device: 'string', status: 'string', desc: 'string?', lat: 'number', lng: 'number' },
+      params: {
+        device: param.string,
+        status: param.string,
+        desc: optional(param.string),
+        lat: param.number,
+        lng: param.number,
+      },
       handle(ctx) {
         const me = staffId(ctx);
         const device = checkedDevice(ctx.params.device);
-        const status = oneOf(ctx.params.status as string, DEVICE_STATES, '请选择设备状态');
-        const lat = ctx.params.lat as number;
-        const lng = ctx.params.lng as number;
+        const status = oneOf(ctx.params.status, DEVICE_STATES, '请选择设备状态');
+        const lat = ctx.params.lat;
+        const lng = ctx.params.lng;
         if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new MethodError(REFUSED, '位置无效');
         const desc = checkedDesc(ctx.params.desc);
         const id = insertInspection(ctx.db, {
@@ -122,6 +57,6 @@ export const inspectionsModule: ServiceModule = {
         });
         return { id };
       },
-    },
+    }),
   ],
 };

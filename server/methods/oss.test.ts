@@ -1,7 +1,7 @@
 /** @jest-environment node */
+import { expectRecord, harness, type Harness } from '../harness';
 import { png } from '../pictures';
 import { isSafeKey, MAX_UPLOAD_BYTES } from './oss';
-import { expectRecord, harness, type Harness } from '../harness';
 
 interface Policy {
   HOST: string;
@@ -39,11 +39,11 @@ async function upload(
 }
 
 const stored = () =>
-  (
-    t.db.prepare("SELECT COUNT(*) AS n FROM oss_objects WHERE key NOT LIKE 'repairs/demo-%'").get() as {
-      n: number;
-    }
-  ).n;
+  t.db
+    .prepare<unknown[], { n: number }>(
+      "SELECT COUNT(*) AS n FROM oss_objects WHERE key NOT LIKE 'repairs/demo-%'",
+    )
+    .get()!.n;
 
 test('a policy names a fresh key under the directory and this service’s upload address', async () => {
   const policy = await policyFor('repairs/');

@@ -1,14 +1,15 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { posix } from 'node:path';
-
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
+import * as v from 'valibot';
 import { bodyLimit } from 'hono/body-limit';
 
+import { callerId } from '../domain/caller';
+import { imageType, OSS_PATH, storeObject } from '../domain/objects';
+import { optional, param } from '../params';
 import { REFUSED, sameText } from '../protocol';
-import { onDelete, rebuildTable } from '../db';
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { callerId } from './caller';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
 /**
  * A small object store in the style of a cloud bucket's browser form upload. The gateway hands
@@ -16,8 +17,6 @@ import { callerId } from './caller';
  * against it and the picture is kept in the database, then served back at HOST + "/" + key.
  */
 
-/** Path of the store under the service origin: uploads go to HOST, objects are at HOST/key. */
-export const OSS_PATH = '/oss';
 export const OSS_ACCESS_KEY = 'LTAIdevservice01';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const POLICY_TTL_MS = 10 * 60 * 1000;
@@ -46,39 +45,11 @@ function isSafeDir(dir: string): boolean {
   return dir.length <= 64 && /^([A-Za-z0-9_-]+\/)+$/.test(dir);
 }
 
-/** The picture type of a file by its first bytes, or null when it is not a picture we keep. */
-export function imageType(bytes: Uint8Array): string | null {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (starts(0x47, 0x49, 0x46, 0x38) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) {
-    return 'image/gif';
-  }
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes.length >= 12) {
-    const tag = String.fromCharCode(bytes[8], bytes[9], bytes[10], bytes[11]);
-    if (tag === 'WEBP') return 'image/webp';
-  }
-  return null;
-}
-
-/** Keeps a picture under `key`; returns the stored path ("/oss/" + key) to put into records. */
-export function storeObject(
-  db: Database.Database,
-  object: { key: string; userId: string | null; bytes: Buffer; contentType: string; now: number },
-): string {
-  db.prepare(
-    `INSERT INTO oss_objects (key, user_id, content_type, size, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET user_id = excluded.user_id, content_type = excluded.content_type,
-       size = excluded.size, bytes = excluded.bytes, created_at = excluded.created_at`,
-  ).run(object.key, object.userId, object.contentType, object.bytes.length, object.bytes, object.now);
-  return `${OSS_PATH}/${object.key}`;
-}
-
 function serviceSecret(db: Database.Database): Buffer {
   db.prepare('INSERT OR IGNORE INTO oss_secret (id, secret) VALUES (1, ?)').run(
     randomBytes(32).toString('hex'),
   );
-  const row = db.prepare('SELECT secret FROM oss_secret WHERE id = 1').get() as { secret: string };
+  const row = db.prepare<unknown[], { secret: string }>('SELECT secret FROM oss_secret WHERE id = 1').get()!;
   return Buffer.from(row.secret, 'hex');
 }
 
@@ -86,10 +57,9 @@ function sign(db: Database.Database, policy: string): string {
   return createHmac('sha256', serviceSecret(db)).update(policy).digest('base64');
 }
 
-interface PolicyDocument {
-  expiration: string;
-  conditions: unknown[];
-}
+/** An upload policy as this service writes it (and signs, so that no other reaches the parse). */
+const PolicyDocumentSchema = v.object({ expiration: v.string(), conditions: v.array(v.unknown()) });
+type PolicyDocument = v.InferOutput<typeof PolicyDocumentSchema>;
 
 function policyKey(doc: PolicyDocument): string | null {
   for (const c of doc.conditions) {
@@ -98,9 +68,9 @@ function policyKey(doc: PolicyDocument): string | null {
   return null;
 }
 
-function issuePolicy(ctx: MethodContext) {
+function issuePolicy(ctx: MethodContext<{ dir_path?: string | null }>) {
   const user = callerId(ctx);
-  const dir = (ctx.params.dir_path as string | null | undefined) ?? DEFAULT_DIR;
+  const dir = ctx.params.dir_path ?? DEFAULT_DIR;
   if (!isSafeDir(dir)) throw new MethodError(REFUSED, '上传目录无效');
   const key = `${dir}${randomUUID().replace(/-/g, '')}`;
   const expires = ctx.clock.now() + POLICY_TTL_MS;
@@ -128,52 +98,14 @@ function refuse(c: Context, status: 400 | 403 | 404 | 413 | 415, code: string, m
   return c.json({ code, message }, status);
 }
 
-/**
- * Stored pictures. A picture outlives its uploader's account while a record points to it (the
- * account's deletion drops the others, see charge.user.unregister): the uploader becomes null.
- */
-const objectsTable = (name: string) => `
-  CREATE TABLE IF NOT EXISTS ${name} (
-    key TEXT PRIMARY KEY,
-    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
-    content_type TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    bytes BLOB NOT NULL,
-    created_at INTEGER NOT NULL
-  );`;
-const OBJECT_COLUMNS = 'key, user_id, content_type, size, bytes, created_at';
-
 export const ossModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS oss_secret (
-      id INTEGER PRIMARY KEY CHECK (id = 1),
-      secret TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS oss_policies (
-      key TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      expires_at INTEGER NOT NULL,
-      used_at INTEGER NOT NULL DEFAULT 0
-    );
-    ${objectsTable('oss_objects')}
-  `,
-  migrate(db) {
-    // Stores made before pictures outlived their uploader deleted them with the account.
-    if (onDelete(db, 'oss_objects', 'user_id') !== 'CASCADE') return;
-    rebuildTable(
-      db,
-      'oss_objects',
-      objectsTable,
-      (into) => `INSERT INTO ${into} SELECT ${OBJECT_COLUMNS} FROM oss_objects`,
-    );
-  },
   methods: [
-    {
+    method({
       name: 'charge.user.oss.policy.get',
       session: 'required',
-      params: { dir_path: 'string?' },
+      params: { dir_path: optional(param.string) },
       handle: issuePolicy,
-    },
+    }),
   ],
   routes(app, { db, clock }) {
     const upload = async (c: Context) => {
@@ -183,7 +115,10 @@ export const ossModule: ServiceModule = {
       } catch {
         return refuse(c, 400, 'MalformedPOSTRequest', '表单无法解析');
       }
-      const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
+      const text = (name: string) => {
+        const value = form[name];
+        return typeof value === 'string' ? value : '';
+      };
       const policy = text('policy');
       const key = text('key');
       if (text('OSSAccessKeyId') !== OSS_ACCESS_KEY) {
@@ -194,7 +129,7 @@ export const ossModule: ServiceModule = {
       }
       let doc: PolicyDocument;
       try {
-        doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as PolicyDocument;
+        doc = v.parse(PolicyDocumentSchema, JSON.parse(Buffer.from(policy, 'base64').toString('utf8')));
       } catch {
         return refuse(c, 400, 'InvalidPolicyDocument', '上传策略无效');
       }
@@ -205,8 +140,11 @@ export const ossModule: ServiceModule = {
       if (!isSafeKey(key) || key !== policyKey(doc)) {
         return refuse(c, 403, 'AccessDenied', '对象名称与上传策略不符');
       }
-      const issued = db.prepare('SELECT user_id, used_at FROM oss_policies WHERE key = ?').get(key) as
-        { user_id: string; used_at: number } | undefined;
+      const issued = db
+        .prepare<unknown[], { user_id: string; used_at: number }>(
+          'SELECT user_id, used_at FROM oss_policies WHERE key = ?',
+        )
+        .get(key);
       if (!issued || issued.used_at > 0) {
         return refuse(c, 403, 'AccessDenied', '对象名称未签发或已使用');
       }
@@ -238,8 +176,11 @@ export const ossModule: ServiceModule = {
         return refuse(c, 400, 'InvalidObjectName', '对象名称无效');
       }
       if (!isSafeKey(key)) return refuse(c, 400, 'InvalidObjectName', '对象名称无效');
-      const row = db.prepare('SELECT content_type, bytes FROM oss_objects WHERE key = ?').get(key) as
-        { content_type: string; bytes: Buffer } | undefined;
+      const row = db
+        .prepare<unknown[], { content_type: string; bytes: Buffer }>(
+          'SELECT content_type, bytes FROM oss_objects WHERE key = ?',
+        )
+        .get(key);
       if (!row) return refuse(c, 404, 'NoSuchKey', '对象不存在');
       return c.body(new Uint8Array(row.bytes), 200, {
         'Content-Type': row.content_type,

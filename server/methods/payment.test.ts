@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { payResponseDeserializer } from '../../src/payment/payResponse';
+import { BILLING_MS, CREATED_MS } from '../domain/orders';
 import { harness, type Harness } from '../harness';
-import { BILLING_MS, CREATED_MS } from './charging';
 
 let h: Harness;
 beforeEach(() => {
@@ -310,9 +310,9 @@ describe('paging: newest first, strictly older than the cursor, every record onc
       seen.push(...trades);
       cursor = trades[trades.length - 1].created_at;
     }
-    const total = (
-      h.db.prepare("SELECT COUNT(*) AS n FROM trades WHERE user_id = 'u-demo-0001'").get() as { n: number }
-    ).n;
+    const total = h.db
+      .prepare<unknown[], { n: number }>("SELECT COUNT(*) AS n FROM trades WHERE user_id = 'u-demo-0001'")
+      .get()!.n;
     expect(new Set(seen.map((t) => t.id)).size).toBe(total);
     expect(seen.map((t) => t.created_at)).toEqual([...seen.map((t) => t.created_at)].sort((a, b) => b - a));
     expect(new Set(seen.map((t) => t.status))).toEqual(

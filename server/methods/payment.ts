@@ -1,31 +1,14 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import { insertTrade, METHOD_TEXT, PAY_ICON, pendingPaymentFor } from '../domain/ledger';
+import { pageSize } from '../domain/lists';
+import { chinaStamp, chinaTime, isActive, type OrderRow, orderView } from '../domain/orders';
+import { readSettings } from '../domain/settings';
+import { isPlainObject, jsonObject, param, type Params } from '../params';
 import { Code, REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import {
-  chinaStamp,
-  chinaTime,
-  createOrder,
-  hasRunningCharge,
-  isActive,
-  orderView,
-  type OrderRow,
-} from './charging';
-import { insertTrade, ledgerSchema, pendingPaymentFor } from './ledger';
-import { pageSize } from './lists';
-import { readSettings } from './settings';
-import { pileCode, seededRandom } from './stations';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
-export const METHOD_TEXT: Record<string, string> = {
-  wechat: '微信支付',
-  alipay: '支付宝',
-  wallet: '零钱支付',
-};
-const PAY_ICON: Record<string, string> = {
-  wechat: 'charge://images/wechat',
-  alipay: 'charge://images/alipay',
-};
 const TRADES_PAGE = 15;
 const COUPONS_PAGE = 10;
 /** Largest single recharge: 50,000 yuan. */
@@ -91,7 +74,7 @@ function tradeObject(db: Database.Database, row: TradeRow, now: number) {
     plug: '',
   };
   if (row.kind !== 'charge') return trade;
-  const order = db.prepare('SELECT * FROM orders WHERE serial_no = ?').get(row.id) as OrderRow | undefined;
+  const order = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE serial_no = ?').get(row.id);
   if (!order) return trade;
   trade.pile = order.pile_code;
   trade.plug = order.plug;
@@ -103,28 +86,6 @@ function tradeObject(db: Database.Database, row: TradeRow, now: number) {
     return { ...trade, fee: -view.amountFen, status: pending ? '待支付' : '未支付', canPay: true };
   }
   return { ...trade, fee: 0, status: '已取消' };
-}
-
-/**
- * Why the user's account cannot be destroyed yet, or null: deleting it now would take a running
- * charge off its gun, wipe out a debt, or leave a payment app's settlement without its payment.
- */
-export function unfinishedBusiness(db: Database.Database, userId: string, now: number): string | null {
-  if (hasRunningCharge(db, userId, now)) return '您有正在进行的充电，请结束充电后再注销账号。';
-  if (db.prepare("SELECT 1 FROM payments WHERE user_id = ? AND status = 'pending'").get(userId)) {
-    return '您有正在处理的支付，请等待支付完成后再注销账号。';
-  }
-  const bills = db
-    .prepare(
-      `SELECT o.* FROM trades t JOIN orders o ON o.serial_no = t.id
-       WHERE t.user_id = ? AND t.kind = 'charge' AND t.payment_at = 0`,
-    )
-    .all(userId) as OrderRow[];
-  const owes = bills.some((order) => {
-    const view = orderView(order, now);
-    return view.state === 'COMPLETED' && view.amountFen > 0;
-  });
-  return owes ? '您有未支付的账单，请支付后再注销账号。' : null;
 }
 
 function couponObject(row: CouponRow) {
@@ -142,10 +103,10 @@ function couponObject(row: CouponRow) {
   };
 }
 
-function ownTrade(ctx: MethodContext): TradeRow {
+function ownTrade(ctx: MethodContext<{ tid: string }>): TradeRow {
   const row = ctx.db
-    .prepare('SELECT * FROM trades WHERE id = ? AND user_id = ?')
-    .get(ctx.params.tid, ctx.user!.id) as TradeRow | undefined;
+    .prepare<unknown[], TradeRow>('SELECT * FROM trades WHERE id = ? AND user_id = ?')
+    .get(ctx.params.tid, ctx.user!.id);
   if (!row) throw new MethodError(REFUSED, '账单不存在。');
   return row;
 }
@@ -162,13 +123,13 @@ function usableCoupons(
   now: number,
 ): CouponRow[] {
   return db
-    .prepare(
+    .prepare<unknown[], CouponRow>(
       `SELECT * FROM coupons c
        WHERE c.user_id = ? AND c.use_at = 0 AND c.start_at <= ? AND c.end_at >= ? AND (c.min_fee < 1 OR c.min_fee <= ?)
          AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.coupon_id = c.id AND p.status = 'pending' AND p.trade_id <> ?)
        ORDER BY c.fee DESC, c.end_at`,
     )
-    .all(userId, now, now, owed, tradeId) as CouponRow[];
+    .all(userId, now, now, owed, tradeId);
 }
 
 function newPaymentId(now: number): string {
@@ -295,13 +256,20 @@ function startPayment(ctx: MethodContext, p: Omit<PaymentRow, 'id' | 'status' | 
   return { status: '正在付款', method: 'alipay', alipay: alipayOrder(payment, now) };
 }
 
-function payMethod(ctx: MethodContext, allowed: string[]): string {
-  const method = ctx.params.pay_method as string;
+function payMethod(ctx: MethodContext<{ pay_method: string }>, allowed: string[]): string {
+  const method = ctx.params.pay_method;
   if (!allowed.includes(method)) throw new MethodError(Code.parameter, '参数错误：pay_method');
   return method;
 }
 
-function payTrade(ctx: MethodContext) {
+const PAY_TRADE_PARAMS = {
+  tid: param.string,
+  pay_method: param.string,
+  coupon_id: param.string,
+  pay_fee: param.integer,
+};
+
+function payTrade(ctx: MethodContext<Params<typeof PAY_TRADE_PARAMS>>) {
   const row = ownTrade(ctx);
   const now = ctx.clock.now();
   if (row.payment_at > 0) throw new MethodError(REFUSED, '该账单已支付，请勿重复支付。');
@@ -311,7 +279,7 @@ function payTrade(ctx: MethodContext) {
   }
   const method = payMethod(ctx, ['wechat', 'alipay', 'wallet']);
   const owed = -trade.fee;
-  const couponId = ctx.params.coupon_id as string;
+  const couponId = ctx.params.coupon_id;
   let couponFee = 0;
   if (couponId !== '') {
     const coupon = usableCoupons(ctx.db, ctx.user!.id, row.id, owed, now).find((c) => c.id === couponId);
@@ -322,9 +290,9 @@ function payTrade(ctx: MethodContext) {
   if (ctx.params.pay_fee !== payable) throw new MethodError(REFUSED, '支付金额有误，请刷新后重试。');
   const amount = -payable;
   if (method === 'wallet') {
-    const { balance } = ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(ctx.user!.id) as {
-      balance: number;
-    };
+    const { balance } = ctx.db
+      .prepare<unknown[], { balance: number }>('SELECT balance FROM users WHERE id = ?')
+      .get(ctx.user!.id)!;
     if (balance < amount) throw new MethodError(REFUSED, '余额不足，请选择其他支付方式。');
   }
   // A new attempt replaces one a payment app left open, so a trade is never paid twice.
@@ -341,9 +309,9 @@ function payTrade(ctx: MethodContext) {
   });
 }
 
-function payCredit(ctx: MethodContext) {
+function payCredit(ctx: MethodContext<{ pay_method: string; fee: number }>) {
   const method = payMethod(ctx, ['wechat', 'alipay']);
-  const fee = ctx.params.fee as number;
+  const fee = ctx.params.fee;
   if (fee < 1) throw new MethodError(REFUSED, '充值金额输入错误。');
   if (fee > MAX_RECHARGE_FEN) throw new MethodError(REFUSED, '单次充值金额不能超过50000元。');
   return startPayment(ctx, {
@@ -363,11 +331,13 @@ function monthName(ms: number, now: number): string {
   return month(ms) === month(now) ? '本月' : `${y}年${m}月`;
 }
 
-function tradesPage(ctx: MethodContext) {
+function tradesPage(ctx: MethodContext<{ last_time: number }>) {
   const now = ctx.clock.now();
   const rows = ctx.db
-    .prepare('SELECT * FROM trades WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC LIMIT ?')
-    .all(ctx.user!.id, ctx.params.last_time, TRADES_PAGE) as TradeRow[];
+    .prepare<unknown[], TradeRow>(
+      'SELECT * FROM trades WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC LIMIT ?',
+    )
+    .all(ctx.user!.id, ctx.params.last_time, TRADES_PAGE);
   const groups: { name: string; trades: ReturnType<typeof tradeObject>[] }[] = [];
   for (const row of rows) {
     const name = monthName(row.created_at, now);
@@ -382,8 +352,8 @@ export function paymentIdOf(ref: string): string | undefined {
   if (!ref.includes('=')) return ref;
   try {
     const content = new URLSearchParams(ref).get('biz_content');
-    const id =
-      content === null ? undefined : (JSON.parse(content) as { out_trade_no?: unknown }).out_trade_no;
+    const order: unknown = content === null ? undefined : JSON.parse(content);
+    const id = isPlainObject(order) ? order.out_trade_no : undefined;
     return typeof id === 'string' ? id : undefined;
   } catch {
     return undefined;
@@ -393,207 +363,92 @@ export function paymentIdOf(ref: string): string | undefined {
 /** The payment a simulated payment app asks about, settles or cancels. */
 function pendingPayment(db: Database.Database, id: unknown): PaymentRow | { error: string; status: number } {
   if (typeof id !== 'string') return { error: '请给出 id', status: 400 };
-  const payment = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+  const payment = db.prepare<unknown[], PaymentRow>('SELECT * FROM payments WHERE id = ?').get(id);
   if (!payment) return { error: '支付单不存在', status: 404 };
   if (payment.status !== 'pending') return { error: '支付单已结束：' + payment.status, status: 409 };
   return payment;
 }
 
-function seedCoupons(db: Database.Database, userId: string, now: number): void {
-  const day = 86_400_000;
-  const insert = db.prepare(
-    `INSERT INTO coupons (id, user_id, icon, title, fee, min_fee, start_at, end_at, use_at, receive_at, tid)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const list: [title: string, fee: number, minFee: number, start: number, end: number, used: number][] = [
-    ['新用户充电券', 500, 0, -10, 30, 0],
-    ['满50减8充电券', 800, 5000, -5, 25, 0],
-    ['满20减3充电券', 300, 2000, -3, 60, 0],
-    ['满10.50减2元券', 200, 1050, -2, 15, 0],
-    ['周末免单券', 3000, 0, -1, 7, 0],
-    ['春节充电红包', 1000, 0, -60, -10, 0],
-    ['满100减20充电券', 2000, 10000, -40, -5, 0],
-    ['首充奖励券', 500, 0, -90, -20, -30],
-    ['会员日充电券', 800, 3000, -50, 10, -12],
-    ['夏日清凉券', 600, 0, 5, 35, 0],
-    ['新站开业券', 1500, 5000, 12, 40, 0],
-    ['邀请好友奖励', 400, 0, -20, 40, 0],
-    ['满30减5充电券', 500, 3000, -15, 45, 0],
-    ['夜间充电券', 300, 0, -25, 20, 0],
-    // Past coupons, used or expired: with them the list runs to three pages.
-    ['国庆出行券', 1000, 5000, -100, -80, 0],
-    ['满40减6充电券', 600, 4000, -110, -70, -75],
-    ['中秋团圆券', 800, 0, -120, -90, -95],
-    ['老用户回馈券', 500, 2500, -130, -100, 0],
-    ['双十一充电券', 1100, 6000, -140, -110, -115],
-    ['满15减2充电券', 200, 1500, -150, -120, -121],
-    ['年终感恩券', 1200, 8000, -160, -130, 0],
-    ['开学季充电券', 300, 0, -170, -140, -150],
-  ];
-  list.forEach(([title, fee, minFee, start, end, used], i) => {
-    insert.run(
-      `CP${String(1001 + i)}`,
-      userId,
-      'charge://icon/charge',
-      title,
-      fee,
-      minFee,
-      now + start * day,
-      now + end * day,
-      used ? now + used * day : 0,
-      now - (i + 1) * day - i * 1000,
-      '',
-    );
-  });
-}
-
-/** Six months of bills: paid charges, recharges, a refund, a cancelled order and one unpaid charge. */
-function seedHistory(db: Database.Database, userId: string, now: number, stations: number): void {
-  const r = seededRandom(7);
-  const day = 86_400_000;
-  const pile = (i: number) => pileCode(1 + ((i * 3 + 1) % Math.min(stations, 20)), 0);
-  const charge = (at: number, minutes: number | null, i: number) =>
-    createOrder(db, {
-      userId,
-      pile: pile(i),
-      plug: '1',
-      now: at,
-      pace: 1,
-      pluggedAt: minutes === null ? null : at + 3000,
-      closedAt: minutes === null ? null : at + 3000 + minutes * 60_000,
-      random: r,
-    });
-  const methods = ['wechat', 'alipay', 'wallet'];
-  for (let i = 0; i < 26; i++) {
-    const at = now - (3 + i * 7) * day - Math.floor(r() * 10) * 3_600_000;
-    const serial = charge(at, 20 + Math.floor(r() * 60), i);
-    const order = db.prepare('SELECT * FROM orders WHERE serial_no = ?').get(serial) as OrderRow;
-    const fee = -orderView(order, now).amountFen;
-    const paidAt = at + 2 * 3_600_000;
-    db.prepare("UPDATE trades SET fee = ?, method = ?, status = '已支付', payment_at = ? WHERE id = ?").run(
-      fee,
-      METHOD_TEXT[methods[i % 3]],
-      paidAt,
-      serial,
-    );
-    if (i % 4 === 1) {
-      const kind = i % 8 === 1 ? 'wechat' : 'alipay';
-      insertTrade(db, {
-        id: 'R' + chinaStamp(at - day) + String(i).padStart(4, '0'),
-        userId,
-        kind: 'recharge',
-        title: '余额充值',
-        icon: PAY_ICON[kind],
-        fee: [5000, 10000, 20000][i % 3],
-        method: METHOD_TEXT[kind],
-        status: '充值成功',
-        createdAt: at - day,
-        paymentAt: at - day,
-      });
-    }
-  }
-  insertTrade(db, {
-    id: 'F' + chinaStamp(now - 40 * day) + '0001',
-    userId,
-    kind: 'refund',
-    title: '充电退款',
-    icon: 'charge://icon/info-circle',
-    fee: 320,
-    method: '原路退回',
-    status: '退款成功',
-    createdAt: now - 40 * day,
-    paymentAt: now - 40 * day + 3_600_000,
-  });
-  charge(now - 12 * day, null, 30);
-  charge(now - 3 * 3_600_000, 35, 31);
-  db.prepare('UPDATE orders SET finished = 1 WHERE user_id = ?').run(userId);
-}
-
 export const paymentModule: ServiceModule = {
-  schema: ledgerSchema,
-  seed(db, seed) {
-    seedCoupons(db, seed.demoUserId, seed.now);
-    seedHistory(db, seed.demoUserId, seed.now, seed.stations);
-  },
   methods: [
-    {
+    method({
       name: 'charge.user.fee.get',
       session: 'required',
+      params: {},
       handle: (ctx) => ({
-        fee: (
-          ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(ctx.user!.id) as { balance: number }
-        ).balance,
+        fee: ctx.db
+          .prepare<unknown[], { balance: number }>('SELECT balance FROM users WHERE id = ?')
+          .get(ctx.user!.id)!.balance,
       }),
-    },
-    {
+    }),
+    method({
       name: 'charge.user.trades.get',
       session: 'required',
-      params: { last_time: 'integer' },
+      params: { last_time: param.integer },
       handle: tradesPage,
-    },
-    {
+    }),
+    method({
       name: 'charge.user.trades.success.get',
       session: 'required',
-      params: { size: 'integer' },
+      params: { size: param.integer },
       handle(ctx) {
         const size = pageSize(ctx.params.size);
         const now = ctx.clock.now();
-        return (
-          ctx.db
-            .prepare(
-              'SELECT * FROM trades WHERE user_id = ? AND payment_at > 0 ORDER BY payment_at DESC LIMIT ?',
-            )
-            .all(ctx.user!.id, size) as TradeRow[]
-        ).map((row) => tradeObject(ctx.db, row, now));
+        return ctx.db
+          .prepare<unknown[], TradeRow>(
+            'SELECT * FROM trades WHERE user_id = ? AND payment_at > 0 ORDER BY payment_at DESC LIMIT ?',
+          )
+          .all(ctx.user!.id, size)
+          .map((row) => tradeObject(ctx.db, row, now));
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.trade.get',
       session: 'required',
-      params: { tid: 'string' },
+      params: { tid: param.string },
       handle: (ctx) => tradeObject(ctx.db, ownTrade(ctx), ctx.clock.now()),
-    },
-    {
+    }),
+    method({
       name: 'charge.user.trade.coupons.get',
       session: 'required',
-      params: { tid: 'string', pay_method: 'string' },
+      params: { tid: param.string, pay_method: param.string },
       handle(ctx) {
         const now = ctx.clock.now();
         const trade = tradeObject(ctx.db, ownTrade(ctx), now);
         if (!trade.canPay) return [];
         return usableCoupons(ctx.db, ctx.user!.id, trade.id, -trade.fee, now).map(couponObject);
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.trade.pay',
       session: 'required',
-      params: { tid: 'string', pay_method: 'string', coupon_id: 'string', pay_fee: 'integer' },
+      params: PAY_TRADE_PARAMS,
       handle: payTrade,
-    },
-    {
+    }),
+    method({
       name: 'charge.user.credit.pay',
       session: 'required',
-      params: { pay_method: 'string', fee: 'integer' },
+      params: { pay_method: param.string, fee: param.integer },
       handle: payCredit,
-    },
-    {
+    }),
+    method({
       name: 'charge.user.coupons.get',
       session: 'required',
-      params: { lastTime: 'integer' },
+      params: { lastTime: param.integer },
       handle: (ctx) =>
-        (
-          ctx.db
-            .prepare(
-              'SELECT * FROM coupons WHERE user_id = ? AND receive_at < ? ORDER BY receive_at DESC LIMIT ?',
-            )
-            .all(ctx.user!.id, ctx.params.lastTime, COUPONS_PAGE) as CouponRow[]
-        ).map(couponObject),
-    },
+        ctx.db
+          .prepare<unknown[], CouponRow>(
+            'SELECT * FROM coupons WHERE user_id = ? AND receive_at < ? ORDER BY receive_at DESC LIMIT ?',
+          )
+          .all(ctx.user!.id, ctx.params.lastTime, COUPONS_PAGE)
+          .map(couponObject),
+    }),
   ],
   routes(app, ctx) {
     app.get('/dev/payments/:id', (c) => {
-      const payment = ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(c.req.param('id')) as
-        PaymentRow | undefined;
+      const payment = ctx.db
+        .prepare<unknown[], PaymentRow>('SELECT * FROM payments WHERE id = ?')
+        .get(c.req.param('id'));
       if (!payment) return c.json({ error: '支付单不存在' }, 404);
       const { id, purpose, method, amount, title, status } = payment;
       return c.json({ id, purpose, method, amount, title, status });
@@ -604,7 +459,7 @@ export const paymentModule: ServiceModule = {
       const { channel, outcome } = c.req.param();
       if (!['wechat', 'alipay'].includes(channel) || !['settle', 'cancel'].includes(outcome))
         return c.notFound();
-      const body = (await c.req.json().catch(() => ({}))) as { ref?: unknown };
+      const body = await jsonObject(c);
       const id = typeof body.ref === 'string' ? paymentIdOf(body.ref) : undefined;
       const result = ctx.db.transaction(() => {
         const payment = pendingPayment(ctx.db, id);

@@ -118,11 +118,9 @@ test.each([
 });
 
 const owner = (xtoken: string) =>
-  (
-    t.db.prepare('SELECT user_id FROM push_devices WHERE xtoken = ?').get(xtoken) as {
-      user_id: string | null;
-    }
-  ).user_id;
+  t.db
+    .prepare<unknown[], { user_id: string | null }>('SELECT user_id FROM push_devices WHERE xtoken = ?')
+    .get(xtoken)!.user_id;
 
 type Client = Pick<Harness, 'call' | 'ok'>;
 const report = (on: Client, session: string | null) =>

@@ -1,9 +1,10 @@
-import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 
+import { addMessage } from '../domain/messages';
+import { type DeviceBinding, deviceIdentity, reportDeviceToken, XTOKEN } from '../domain/pushDevices';
+import { isPlainObject, param } from '../params';
 import { REFUSED } from '../protocol';
-import { MethodError, type ServiceModule } from '../registry';
-import { addMessage } from './messages';
+import { method, MethodError, type ServiceModule } from '../registry';
 
 /**
  * A stand-in for the push service. Devices report their token with charge.user.xtoken.update;
@@ -11,90 +12,16 @@ import { addMessage } from './messages';
  * simulated push client fetches them with the long poll GET /push/poll.
  */
 
-const XTOKEN = /^[A-Za-z0-9:_.-]{1,200}$/;
-const PLATFORM = /^[a-z]{1,16}$/;
 export const POLL_WAIT_DEFAULT_MS = 20_000;
 export const POLL_WAIT_MAX_MS = 25_000;
 const POLL_BATCH = 20;
 const KEEP_PER_DEVICE = 100;
 const TEXT_MAX = 2000;
 
-export interface DeviceBinding {
+/** A device a push is sent to, and whose it is. */
+interface PushTarget {
   xtoken: string;
-  platform: string;
-  /** The user the token goes to; null for a logged-out app. */
-  userId: string | null;
-  /** The session through which that user reported it. */
-  session: string | null;
-  /** The device asking (`deviceIdentity`); null when it sent no device headers. */
-  device: string | null;
-  now: number;
-}
-
-function checkDevice(device: DeviceBinding): void {
-  if (!XTOKEN.test(device.xtoken)) throw new MethodError(REFUSED, '推送令牌无效');
-  if (!PLATFORM.test(device.platform)) throw new MethodError(REFUSED, '平台名称无效');
-}
-
-/**
- * The device a call comes from, by the device headers the app sends with every call; null
- * without a device identifier (the name alone is shared by many phones).
- */
-export function deviceIdentity(headers: Record<string, string>): string | null {
-  const identifier = headers['x-charge-device-identifier'] ?? '';
-  return identifier === '' ? null : `${identifier}\n${headers['x-charge-device-name'] ?? ''}`;
-}
-
-interface BindingRow {
   user_id: string | null;
-  session: string | null;
-  device: string | null;
-}
-
-/**
- * Whether this report may move the token to `device.userId` (or to no one). A token stays with
- * the device that registered it: only that device moves it, so knowing a token is not enough to
- * draw its notifications elsewhere. A token registered without device headers (a registration
- * that finished before start-up set them, or a store of an earlier version) goes to the first
- * device that reports it with them, unless it is bound to another user through a live session.
- */
-function mayMove(db: Database.Database, device: DeviceBinding, row: BindingRow | undefined): boolean {
-  if (!row) return true;
-  if (row.device !== null) return row.device === device.device;
-  return !heldByOther(db, device, row);
-}
-
-/**
- * True while another user still holds the token: the session that bound it is live. A token
- * bound before sessions were recorded stays while its user has any live session.
- */
-function heldByOther(db: Database.Database, device: DeviceBinding, row: BindingRow): boolean {
-  if (!row.user_id || row.user_id === device.userId) return false;
-  const live = db.prepare(
-    `SELECT 1 FROM sessions WHERE user_id = ? AND ended = 0 AND expired >= ?
-       AND (? IS NULL OR token = ?)`,
-  );
-  return !!live.get(row.user_id, Math.floor(device.now / 1000), row.session, row.session);
-}
-
-/**
- * A device's report of its token (charge.user.xtoken.update, or a login that carries it): binds
- * the token to the user (none when logged out) when `mayMove` allows it, and records the device
- * that asked if none was known. Answers the user the token is bound to afterwards.
- */
-export function reportDeviceToken(db: Database.Database, device: DeviceBinding): string | null {
-  checkDevice(device);
-  const row = db
-    .prepare('SELECT user_id, session, device FROM push_devices WHERE xtoken = ?')
-    .get(device.xtoken) as BindingRow | undefined;
-  if (!mayMove(db, device, row)) return row!.user_id;
-  db.prepare(
-    `INSERT INTO push_devices (xtoken, user_id, session, platform, device, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (xtoken) DO UPDATE SET user_id = excluded.user_id, session = excluded.session,
-       platform = excluded.platform, device = COALESCE(push_devices.device, excluded.device),
-       updated_at = excluded.updated_at`,
-  ).run(device.xtoken, device.userId, device.session, device.platform, device.device, device.now);
-  return device.userId;
 }
 
 interface NotificationRow {
@@ -125,43 +52,16 @@ function text(value: unknown): string | null {
 }
 
 export const pushModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS push_devices (
-      xtoken TEXT PRIMARY KEY,
-      user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
-      session TEXT,
-      platform TEXT NOT NULL,
-      -- The device that registered the token (see deviceIdentity); null until one is known.
-      device TEXT,
-      updated_at INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS push_notifications (
-      seq INTEGER PRIMARY KEY AUTOINCREMENT,
-      xtoken TEXT NOT NULL REFERENCES push_devices(xtoken) ON DELETE CASCADE,
-      title TEXT NOT NULL,
-      content TEXT NOT NULL,
-      custom_message TEXT,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS push_notifications_by_device ON push_notifications (xtoken, seq);
-  `,
-  migrate(db) {
-    const columns = db.prepare('PRAGMA table_info(push_devices)').all() as { name: string }[];
-    for (const column of ['session', 'device']) {
-      if (!columns.some((c) => c.name === column))
-        db.exec(`ALTER TABLE push_devices ADD COLUMN ${column} TEXT`);
-    }
-  },
   methods: [
-    {
+    method({
       name: 'charge.user.xtoken.update',
       // A logged-out app reports its token too (with the empty session); it is then bound to nobody.
       session: 'optional',
-      params: { xtoken: 'string', platform: 'string' },
+      params: { xtoken: param.string, platform: param.string },
       handle(ctx) {
         const device: DeviceBinding = {
-          xtoken: ctx.params.xtoken as string,
-          platform: ctx.params.platform as string,
+          xtoken: ctx.params.xtoken,
+          platform: ctx.params.platform,
           userId: ctx.user?.id ?? null,
           session: ctx.user ? ctx.session : null,
           device: deviceIdentity(ctx.headers),
@@ -172,7 +72,7 @@ export const pushModule: ServiceModule = {
         }
         return { success: true };
       },
-    },
+    }),
   ],
   routes(app, { db, clock, options }) {
     // Pollers waiting for a device token, woken when a notification for it is queued.
@@ -180,7 +80,7 @@ export const pushModule: ServiceModule = {
     const wake = (xtoken: string) => {
       for (const resolve of waiters.get(xtoken) ?? []) resolve();
     };
-    const pending = db.prepare(
+    const pending = db.prepare<unknown[], NotificationRow>(
       'SELECT seq, title, content, custom_message, created_at FROM push_notifications WHERE xtoken = ? AND seq > ? ORDER BY seq LIMIT ?',
     );
 
@@ -190,9 +90,11 @@ export const pushModule: ServiceModule = {
       const afterText = c.req.query('after');
       if (afterText === undefined) {
         // First call: where the stream stands now, so that old notifications are not replayed.
-        const row = db.prepare('SELECT COALESCE(MAX(seq), 0) AS last FROM push_notifications').get() as {
-          last: number;
-        };
+        const row = db
+          .prepare<unknown[], { last: number }>(
+            'SELECT COALESCE(MAX(seq), 0) AS last FROM push_notifications',
+          )
+          .get()!;
         return c.json({ last: row.last, notifications: [] });
       }
       if (!/^\d{1,15}$/.test(afterText)) return badRequest(c, 'after');
@@ -204,7 +106,7 @@ export const pushModule: ServiceModule = {
         POLL_WAIT_MAX_MS,
       );
 
-      let rows = pending.all(xtoken, after, POLL_BATCH) as NotificationRow[];
+      let rows = pending.all(xtoken, after, POLL_BATCH);
       if (rows.length === 0 && wait > 0) {
         await new Promise<void>((resolve) => {
           const set = waiters.get(xtoken) ?? new Set();
@@ -223,7 +125,7 @@ export const pushModule: ServiceModule = {
         });
         // The service may have been closed while this poll waited.
         if (!db.open) return c.body(null, 503);
-        rows = pending.all(xtoken, after, POLL_BATCH) as NotificationRow[];
+        rows = pending.all(xtoken, after, POLL_BATCH);
       }
       return c.json({
         last: rows.length ? rows[rows.length - 1].seq : after,
@@ -234,15 +136,13 @@ export const pushModule: ServiceModule = {
     if (!options.development) return;
 
     app.post('/dev/push', async (c) => {
-      let body: Record<string, unknown>;
+      let body: unknown;
       try {
-        body = (await c.req.json()) as Record<string, unknown>;
+        body = await c.req.json();
       } catch {
         return badRequest(c, 'body must be a JSON object');
       }
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        return badRequest(c, 'body must be a JSON object');
-      }
+      if (!isPlainObject(body)) return badRequest(c, 'body must be a JSON object');
       const title = text(body.title ?? '');
       const content = text(body.content ?? '');
       if (title === null || content === null) return badRequest(c, 'title and content must be texts');
@@ -253,17 +153,17 @@ export const pushModule: ServiceModule = {
       } else if (body.customMessage !== undefined) return badRequest(c, 'customMessage');
       if (body.customMessage !== undefined && custom === null) return badRequest(c, 'customMessage');
 
-      let devices: { xtoken: string; user_id: string | null }[];
+      let devices: PushTarget[];
       if (typeof body.token === 'string') {
         devices = db
-          .prepare('SELECT xtoken, user_id FROM push_devices WHERE xtoken = ?')
-          .all(body.token) as typeof devices;
+          .prepare<unknown[], PushTarget>('SELECT xtoken, user_id FROM push_devices WHERE xtoken = ?')
+          .all(body.token);
       } else if (typeof body.mobile === 'string') {
         devices = db
-          .prepare(
+          .prepare<unknown[], PushTarget>(
             'SELECT d.xtoken, d.user_id FROM push_devices d JOIN users u ON u.id = d.user_id WHERE u.mobile = ?',
           )
-          .all(body.mobile) as typeof devices;
+          .all(body.mobile);
       } else {
         return badRequest(c, 'token or mobile is required');
       }

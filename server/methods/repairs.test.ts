@@ -4,9 +4,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DATABASE_FILE, onDelete } from '../db';
-import { png } from '../pictures';
+import { DATABASE_FILE } from '../db';
 import { expectRecord, harness, type Harness } from '../harness';
+import { onDelete } from '../migrations/tables';
+import { png } from '../pictures';
 
 const REPAIR = {
   id: 'string',
@@ -85,7 +86,7 @@ describe('repairs', () => {
   test('the list pages by last_time and holds every status, some assigned to the caller', async () => {
     const repairs = await allPages<Repair>('charge.user.repairs.get', 'up_repairs_at', 3);
     repairs.forEach((repair) => expectRecord(repair, REPAIR));
-    const total = (t.db.prepare('SELECT COUNT(*) AS n FROM repairs').get() as { n: number }).n;
+    const total = t.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM repairs').get()!.n;
     expect(repairs.length).toBe(total);
     expect(new Set(repairs.map((r) => r.repairs_status))).toEqual(
       new Set(['NONE', '正在维修', '维修完成', '维修失败']),
@@ -99,8 +100,10 @@ describe('repairs', () => {
 
   test('a new repair comes first, not started and not assigned, with the reporter’s name and number', async () => {
     const pile = t.db
-      .prepare('SELECT p.code, p.name, s.name AS station FROM piles p JOIN stations s ON s.id = p.station_id')
-      .get() as { code: string; name: string; station: string };
+      .prepare<unknown[], { code: string; name: string; station: string }>(
+        'SELECT p.code, p.name, s.name AS station FROM piles p JOIN stations s ON s.id = p.station_id',
+      )
+      .get()!;
     const device = pile.code;
     const { id } = await t.ok<{ id: string }>('charge.user.repairs.add', { ...NEW_REPAIR, device });
     const [first] = await t.ok<Repair[]>('charge.user.repairs.get', {
@@ -165,9 +168,9 @@ describe('repairs', () => {
     ['a picture that is not a web address', { pic: 'file:///etc/passwd' }],
     ['a description over 500 characters', { desc: '长'.repeat(501) }],
   ])('%s is refused and nothing is filed', async (_, change) => {
-    const before = (t.db.prepare('SELECT COUNT(*) AS n FROM repairs').get() as { n: number }).n;
+    const before = t.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM repairs').get()!.n;
     expect((await t.call('charge.user.repairs.add', { ...NEW_REPAIR, ...change })).code).toBe(15);
-    expect((t.db.prepare('SELECT COUNT(*) AS n FROM repairs').get() as { n: number }).n).toBe(before);
+    expect(t.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM repairs').get()!.n).toBe(before);
   });
 
   test('users who are not staff are refused', async () => {
@@ -322,8 +325,10 @@ describe('inspections', () => {
     ['a latitude past the pole', { lat: 91.5 }],
     ['a bad device code', { device: 'not-a-device!!' }],
   ])('%s is refused', async (_, change) => {
-    const before = (t.db.prepare('SELECT COUNT(*) AS n FROM inspections').get() as { n: number }).n;
+    const before = t.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM inspections').get()!.n;
     expect((await t.call('charge.user.inspection.add', { ...NEW_INSPECTION, ...change })).code).toBe(15);
-    expect((t.db.prepare('SELECT COUNT(*) AS n FROM inspections').get() as { n: number }).n).toBe(before);
+    expect(t.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM inspections').get()!.n).toBe(
+      before,
+    );
   });
 });

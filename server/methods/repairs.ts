@@ -1,116 +1,21 @@
-import type Database from 'better-sqlite3';
-
+import { publicAddress, webAddress } from '../domain/checks';
+import { freeTime, pageBefore } from '../domain/lists';
+import {
+  checkedDesc,
+  checkedDevice,
+  deviceInfo,
+  filedReporter,
+  RepairStatus,
+  staffId,
+} from '../domain/maintenance';
+import { optional, param } from '../params';
 import { REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type ServiceModule } from '../registry';
-import { callerId } from './caller';
-import { onDelete, rebuildTable } from '../db';
-import { freeTime, pageBefore } from './lists';
-import { png } from '../pictures';
-import { insertUser } from './account';
-import { storeObject } from './oss';
-import { publicAddress, webAddress } from './user';
+import { method, type MethodContext, MethodError, type ServiceModule } from '../registry';
 
-const DEVICE_CODE = /^[0-9a-hA-H]{14}$/;
-const DESC_MAX = 500;
-const ERROR_TYPES = ['充电枪故障', '屏幕故障', '无法启动', '计费异常', '通讯中断', '外观损坏', '其它'];
-const ERROR_LEVELS: [number, string][] = [
-  [1, '一般'],
-  [2, '紧急'],
-  [3, '非常紧急'],
-];
-
-/** The statuses a repair goes through; only the first two allow an action of the assigned repairer. */
-export const RepairStatus = {
-  notStarted: 'NONE',
-  repairing: '正在维修',
-  done: '维修完成',
-  failed: '维修失败',
-} as const;
 const RESULTS = new Map<string, string>([
   ['OK', RepairStatus.done],
   ['失败', RepairStatus.failed],
 ]);
-
-/** Refuses callers who are not maintenance staff. */
-export function staffId(ctx: MethodContext): string {
-  const me = callerId(ctx);
-  const row = ctx.db.prepare('SELECT ops FROM users WHERE id = ?').get(me) as { ops: number } | undefined;
-  if (!row || row.ops === 0) throw new MethodError(REFUSED, '仅限运维人员使用');
-  return me;
-}
-
-/** The staff number shown beside a user's name, given out on first use and never reused. */
-export function staffNumber(db: Database.Database, userId: string): number {
-  const known = db.prepare('SELECT no FROM staff_numbers WHERE user_id = ?');
-  const found = known.get(userId) as { no: number } | undefined;
-  if (found) return found.no;
-  db.prepare(
-    'INSERT INTO staff_numbers (no, user_id) SELECT COALESCE(MAX(no), 10000) + 1, ? FROM staff_numbers',
-  ).run(userId);
-  return (known.get(userId) as { no: number }).no;
-}
-
-/** The reporter's staff number and name as a repair keeps them from its filing on. */
-function filedReporter(db: Database.Database, userId: string): [number, string] {
-  const { nick } = db.prepare('SELECT nick FROM users WHERE id = ?').get(userId) as { nick: string };
-  return [staffNumber(db, userId), nick];
-}
-
-/** Name and station of a device; a pile's device code is its pile code. */
-export function deviceInfo(db: Database.Database, code: string): { name: string; station: string } {
-  const hasPiles = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'piles'").get();
-  if (hasPiles) {
-    try {
-      const row = db
-        .prepare(
-          `SELECT p.name AS name, s.name AS station FROM piles p LEFT JOIN stations s ON s.id = p.station_id
-           WHERE p.code = ?`,
-        )
-        .get(code) as { name: string | null; station: string | null } | undefined;
-      if (row) return { name: row.name ?? '充电桩', station: row.station ?? '' };
-    } catch {
-      // Pile records of another shape: fall back to the code alone.
-    }
-  }
-  return { name: '充电桩', station: '' };
-}
-
-/**
- * The devices of the demo records, taken in turn from the first seeded piles (fixed codes when
- * there are none); a device without a station is put at the demo station.
- */
-export function demoDevices(
-  db: Database.Database,
-): (i: number) => { code: string; name: string; station: string } {
-  let codes: string[] = [];
-  try {
-    codes = (db.prepare('SELECT code FROM piles ORDER BY code LIMIT 5').all() as { code: string }[])
-      .map((row) => row.code)
-      .filter((code) => DEVICE_CODE.test(code));
-  } catch {
-    // No pile records in this store.
-  }
-  if (codes.length === 0) codes = ['0123456789abcd', '1a2b3c4d5e6f70', 'abcdef01234567'];
-  return (i) => {
-    const code = codes[i % codes.length];
-    const info = deviceInfo(db, code);
-    return { code, name: info.name, station: info.station || '科技园充电站' };
-  };
-}
-
-/** A device code of 14 characters [0-9a-hA-H], as the forms take it. */
-export function checkedDevice(value: unknown): string {
-  const device = typeof value === 'string' ? value : '';
-  if (!DEVICE_CODE.test(device)) throw new MethodError(REFUSED, '设备编码必须为14个字符。');
-  return device;
-}
-
-/** A description of at most DESC_MAX characters. */
-export function checkedDesc(value: unknown): string {
-  const desc = typeof value === 'string' ? value : '';
-  if ([...desc].length > DESC_MAX) throw new MethodError(REFUSED, `描述最多${DESC_MAX}个字`);
-  return desc;
-}
 
 function checkedPic(value: unknown): string {
   const pic = typeof value === 'string' ? value : '';
@@ -181,16 +86,16 @@ function toWire(ctx: MethodContext, row: RepairRow) {
   };
 }
 
-function loadRepair(ctx: MethodContext): RepairRow {
-  const no = repairNo(ctx.params.id as string);
+function loadRepair(ctx: MethodContext<{ id: string }>): RepairRow {
+  const no = repairNo(ctx.params.id);
   const row =
-    no === null ? undefined : (ctx.db.prepare(`${SELECT_REPAIR} WHERE r.no = ?`).get(no) as RepairRow);
+    no === null ? undefined : ctx.db.prepare<unknown[], RepairRow>(`${SELECT_REPAIR} WHERE r.no = ?`).get(no);
   if (!row) throw new MethodError(REFUSED, '报修记录不存在');
   return row;
 }
 
 /** Loads a repair that the caller is assigned to and that is in `status`. */
-function ownRepairIn(ctx: MethodContext, status: string): RepairRow {
+function ownRepairIn(ctx: MethodContext<{ id: string }>, status: string): RepairRow {
   const me = staffId(ctx);
   const row = loadRepair(ctx);
   if (row.appointee !== me) throw new MethodError(REFUSED, '该报修未指派给你');
@@ -199,225 +104,62 @@ function ownRepairIn(ctx: MethodContext, status: string): RepairRow {
   return row;
 }
 
-/** A photo-like picture for the demo repairs: sky, ground and a charging pile with a warning mark. */
-function demoPhoto(hue: number): Buffer {
-  return png(400, 250, (x, y) => {
-    const pile = x >= 170 && x <= 230 && y >= 60 && y <= 220;
-    const screen = x >= 182 && x <= 218 && y >= 80 && y <= 115;
-    const warn = Math.abs(x - 200) <= (y - 130) * 0.6 && y >= 130 && y <= 170;
-    if (screen) return [30, 40, 60];
-    if (warn) return [250, 190, 20];
-    if (pile) return [240, 240, 240];
-    if (y > 200) return [90, 90, 95];
-    return [hue, 160 + (y >> 3), 220];
-  });
-}
-
-function seedStaff(db: Database.Database, now: number): string[] {
-  const staff = [
-    ['13800000001', '张工', '男'],
-    ['13800000002', '李师傅', '男'],
-  ];
-  return staff.map(([mobile, nick, sex], i) => {
-    const id = `staff-${i + 1}`;
-    insertUser(db, { id, mobile, nick, sex, ops: true, createdAt: now });
-    return id;
-  });
-}
-
-/**
- * The repairs table. A repair outlives the accounts of the staff on it: the reporter's number
- * and name are kept as they were at filing time, and the reporter and appointee become null
- * when their accounts go.
- */
-const repairsTable = (name: string) => `
-  CREATE TABLE IF NOT EXISTS ${name} (
-    no INTEGER PRIMARY KEY AUTOINCREMENT,
-    device_id TEXT NOT NULL,
-    device_name TEXT NOT NULL,
-    station_name TEXT NOT NULL,
-    reporter TEXT REFERENCES users(id) ON DELETE SET NULL,
-    reporter_no INTEGER NOT NULL DEFAULT 0,
-    reporter_name TEXT NOT NULL DEFAULT '',
-    up_repairs_pic TEXT NOT NULL,
-    up_repairs_desc TEXT NOT NULL,
-    up_repairs_at INTEGER NOT NULL,
-    error_type TEXT NOT NULL,
-    error_level INTEGER NOT NULL,
-    appointee TEXT REFERENCES users(id) ON DELETE SET NULL,
-    appoint_at INTEGER NOT NULL DEFAULT 0,
-    repairs_status TEXT NOT NULL,
-    repairs_desc TEXT NOT NULL DEFAULT '',
-    repairs_start_at INTEGER NOT NULL DEFAULT 0,
-    repairs_completed_at INTEGER NOT NULL DEFAULT 0,
-    repairs_completed_pic TEXT NOT NULL DEFAULT ''
-  );`;
-const REPAIRS_INDEX = 'CREATE INDEX IF NOT EXISTS repairs_by_time ON repairs (up_repairs_at);';
-/** The columns every version of the table has had. */
-const KEPT_COLUMNS = [
-  'no',
-  'device_id',
-  'device_name',
-  'station_name',
-  'reporter',
-  'up_repairs_pic',
-  'up_repairs_desc',
-  'up_repairs_at',
-  'error_type',
-  'error_level',
-  'appointee',
-  'appoint_at',
-  'repairs_status',
-  'repairs_desc',
-  'repairs_start_at',
-  'repairs_completed_at',
-  'repairs_completed_pic',
-];
-
 export const repairsModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS error_types (
-      name TEXT PRIMARY KEY,
-      position INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS error_levels (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL,
-      position INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS staff_numbers (
-      no INTEGER PRIMARY KEY,
-      user_id TEXT NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
-    );
-    ${repairsTable('repairs')}
-    ${REPAIRS_INDEX}
-  `,
-  migrate(db) {
-    // Stores made before the reporter was kept deleted a staff member's reports with the account.
-    if (onDelete(db, 'repairs', 'reporter') !== 'CASCADE') return;
-    const kept = KEPT_COLUMNS.join(', ');
-    const fromOld = KEPT_COLUMNS.map((column) => `r.${column}`).join(', ');
-    rebuildTable(
-      db,
-      'repairs',
-      repairsTable,
-      (into) => `
-      INSERT INTO ${into} (${kept}, reporter_no, reporter_name)
-      SELECT ${fromOld}, COALESCE(sn.no, 0), COALESCE(u.nick, '') FROM repairs r
-      LEFT JOIN staff_numbers sn ON sn.user_id = r.reporter LEFT JOIN users u ON u.id = r.reporter`,
-    );
-    db.exec(REPAIRS_INDEX);
-  },
-  seed(db, { now, demoUserId }) {
-    ERROR_TYPES.forEach((name, i) =>
-      db.prepare('INSERT INTO error_types (name, position) VALUES (?, ?)').run(name, i),
-    );
-    ERROR_LEVELS.forEach(([id, name], i) =>
-      db.prepare('INSERT INTO error_levels (id, name, position) VALUES (?, ?, ?)').run(id, name, i),
-    );
-    const [zhang, li] = seedStaff(db, now);
-    for (const user of [demoUserId, zhang, li]) staffNumber(db, user);
-    const photo = (n: number, owner: string) =>
-      storeObject(db, {
-        key: `repairs/demo-${n}.png`,
-        userId: owner,
-        bytes: demoPhoto(40 + n * 30),
-        contentType: 'image/png',
-        now,
-      });
-    const hour = 3_600_000;
-    // [reporter, appointee, status, hours ago, fault type, level, with photo]
-    const cases: [string, string | null, string, number, string, number, boolean][] = [
-      [zhang, null, RepairStatus.notStarted, 1, '无法启动', 3, true],
-      [demoUserId, demoUserId, RepairStatus.notStarted, 5, '充电枪故障', 2, true],
-      [zhang, li, RepairStatus.notStarted, 9, '屏幕故障', 1, false],
-      [li, demoUserId, RepairStatus.repairing, 26, '通讯中断', 2, true],
-      [demoUserId, zhang, RepairStatus.repairing, 30, '计费异常', 1, false],
-      [zhang, demoUserId, RepairStatus.done, 72, '外观损坏', 1, true],
-      [demoUserId, li, RepairStatus.failed, 100, '其它', 2, false],
-      [li, demoUserId, RepairStatus.done, 150, '充电枪故障', 3, true],
-    ];
-    const insert = db.prepare(
-      `INSERT INTO repairs (device_id, device_name, station_name, reporter, reporter_no, reporter_name,
-         up_repairs_pic, up_repairs_desc, up_repairs_at, error_type, error_level, appointee, appoint_at,
-         repairs_status, repairs_desc, repairs_start_at, repairs_completed_at, repairs_completed_pic)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const device = demoDevices(db);
-    cases.forEach(([reporter, appointee, status, hoursAgo, type, level, withPhoto], i) => {
-      const { code, name, station } = device(i);
-      const at = now - hoursAgo * hour;
-      const appointAt = appointee ? at + hour : 0;
-      const started = status === RepairStatus.notStarted ? 0 : appointAt + hour;
-      const finished = status === RepairStatus.done || status === RepairStatus.failed;
-      insert.run(
-        code,
-        name,
-        station,
-        reporter,
-        ...filedReporter(db, reporter),
-        withPhoto ? photo(i + 1, reporter) : '',
-        `${type}，请尽快处理。`,
-        at,
-        type,
-        level,
-        appointee,
-        appointAt,
-        status,
-        finished ? (status === RepairStatus.done ? '已更换部件，测试正常。' : '缺少配件，需厂家上门。') : '',
-        started,
-        finished ? started + 2 * hour : 0,
-        finished && withPhoto ? photo(100 + i, appointee ?? reporter) : '',
-      );
-    });
-  },
   methods: [
-    {
+    method({
       name: 'charge.configure.error.level.get',
       session: 'optional',
+      params: {},
       handle(ctx) {
         return ctx.db.prepare('SELECT id, name FROM error_levels ORDER BY position').all();
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.configure.error.type.get',
       session: 'required',
+      params: {},
       handle(ctx) {
         staffId(ctx);
-        const rows = ctx.db.prepare('SELECT name FROM error_types ORDER BY position').all() as {
-          name: string;
-        }[];
+        const rows = ctx.db
+          .prepare<unknown[], { name: string }>('SELECT name FROM error_types ORDER BY position')
+          .all();
         return rows.map((row) => row.name);
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.repairs.get',
       session: 'required',
-      params: { last_time: 'integer', size: 'integer?' },
+      params: { last_time: param.integer, size: optional(param.integer) },
       handle(ctx) {
         staffId(ctx);
         const list = { from: SELECT_REPAIR, time: 'r.up_repairs_at', tie: 'r.no' };
-        const rows = pageBefore(ctx.db, list, [], ctx.params.last_time, ctx.params.size) as RepairRow[];
+        const rows = pageBefore<RepairRow>(ctx.db, list, [], ctx.params.last_time, ctx.params.size);
         return rows.map((row) => toWire(ctx, row));
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.repairs.item.get',
       session: 'required',
-      params: { id: 'string' },
+      params: { id: param.string },
       handle(ctx) {
         staffId(ctx);
         return toWire(ctx, loadRepair(ctx));
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.repairs.add',
       session: 'required',
-      params: { device: 'string', pic: 'string?', desc: 'string?', type: 'string', level: 'integer' },
+      params: {
+        device: param.string,
+        pic: optional(param.string),
+        desc: optional(param.string),
+        type: param.string,
+        level: param.integer,
+      },
       handle(ctx) {
         const me = staffId(ctx);
         const device = checkedDevice(ctx.params.device);
-        const type = ctx.params.type as string;
+        const type = ctx.params.type;
         if (!ctx.db.prepare('SELECT 1 FROM error_types WHERE name = ?').get(type)) {
           throw new MethodError(REFUSED, '请选择故障类型');
         }
@@ -448,11 +190,11 @@ export const repairsModule: ServiceModule = {
           );
         return { id: repairId(Number(result.lastInsertRowid)) };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.repairs.accept',
       session: 'required',
-      params: { id: 'string' },
+      params: { id: param.string },
       handle(ctx) {
         const row = ownRepairIn(ctx, RepairStatus.notStarted);
         ctx.db
@@ -460,14 +202,19 @@ export const repairsModule: ServiceModule = {
           .run(RepairStatus.repairing, ctx.clock.now(), row.no);
         return { success: true };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.repairs.completed',
       session: 'required',
-      params: { id: 'string', pic: 'string?', desc: 'string?', status: 'string' },
+      params: {
+        id: param.string,
+        pic: optional(param.string),
+        desc: optional(param.string),
+        status: param.string,
+      },
       handle(ctx) {
         const row = ownRepairIn(ctx, RepairStatus.repairing);
-        const status = RESULTS.get(ctx.params.status as string);
+        const status = RESULTS.get(ctx.params.status);
         if (!status) throw new MethodError(REFUSED, '请选择维修结果');
         const pic = checkedPic(ctx.params.pic);
         const desc = checkedDesc(ctx.params.desc);
@@ -479,6 +226,6 @@ export const repairsModule: ServiceModule = {
           .run(status, desc, pic, ctx.clock.now(), row.no);
         return { success: true };
       },
-    },
+    }),
   ],
 };

@@ -1,53 +1,14 @@
+import { AGREEMENT_PATH, androidPackagePath, readSettings } from '../domain/settings';
+import { param } from '../params';
 import { REFUSED } from '../protocol';
-import { MethodError, type ServiceModule } from '../registry';
-
-export const AGREEMENT_PATH = '/agreement.html';
-export const PRIVACY_PATH = '/User Agreement and Privacy Policy.txt';
-export const PROTOCOL_VERSION = '2024.1';
-export const ANDROID_VERSION = '1.0.0';
-export const androidPackagePath = (version: string) => `/download/charge-${version}.apk`;
-
-interface SettingsRow {
-  id: number;
-  center_lat: number;
-  center_lng: number;
-  android_version: string;
-  ios_version: string;
-  ios_url: string;
-  protocol_version: string;
-  wechat_appid: string;
-  wechat_universal_link: string;
-}
-
-export function readSettings(db: import('better-sqlite3').Database): SettingsRow {
-  return db.prepare('SELECT * FROM app_settings WHERE id = 1').get() as SettingsRow;
-}
+import { method, MethodError, type ServiceModule } from '../registry';
 
 export const settingsModule: ServiceModule = {
-  schema: `
-CREATE TABLE IF NOT EXISTS app_settings (
-  id INTEGER PRIMARY KEY,
-  center_lat REAL NOT NULL,
-  center_lng REAL NOT NULL,
-  android_version TEXT NOT NULL,
-  ios_version TEXT NOT NULL,
-  ios_url TEXT NOT NULL,
-  protocol_version TEXT NOT NULL,
-  wechat_appid TEXT NOT NULL,
-  wechat_universal_link TEXT NOT NULL
-);`,
-  seed(db) {
-    db.prepare(
-      `INSERT INTO app_settings (id, center_lat, center_lng, android_version, ios_version, ios_url,
-         protocol_version, wechat_appid, wechat_universal_link)
-       VALUES (1, 26.585539, 101.715408, ?, '1.0.0', 'https://apps.apple.com/cn/app/id1000000001', ?,
-         'wx5c0dev0charge001', 'https://www.charge.example.cn/wechat/')`,
-    ).run(ANDROID_VERSION, PROTOCOL_VERSION);
-  },
   methods: [
-    {
+    method({
       name: 'charge.settings.get',
       session: 'none',
+      params: {},
       handle(ctx) {
         const s = readSettings(ctx.db);
         const origin = ctx.options.origin;
@@ -63,37 +24,39 @@ CREATE TABLE IF NOT EXISTS app_settings (
           protocol_url: origin + AGREEMENT_PATH,
         };
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.protocol.version.get',
       session: 'required',
+      params: {},
       handle(ctx) {
-        const row = ctx.db.prepare('SELECT protocol_version FROM users WHERE id = ?').get(ctx.user!.id) as {
-          protocol_version: string;
-        };
+        const row = ctx.db
+          .prepare<unknown[], { protocol_version: string }>('SELECT protocol_version FROM users WHERE id = ?')
+          .get(ctx.user!.id)!;
         return row.protocol_version;
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.protocol.agree',
       session: 'required',
-      params: { version: 'string' },
+      params: { version: param.string },
       handle(ctx) {
-        const version = ctx.params.version as string;
+        const version = ctx.params.version;
         if (version !== readSettings(ctx.db).protocol_version) {
           throw new MethodError(REFUSED, '协议版本已更新，请重新阅读。');
         }
         ctx.db.prepare('UPDATE users SET protocol_version = ? WHERE id = ?').run(version, ctx.user!.id);
         return true;
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.wechat.pay.get',
       session: 'none',
+      params: {},
       handle(ctx) {
         const s = readSettings(ctx.db);
         return { appid: s.wechat_appid, universalLink: s.wechat_universal_link };
       },
-    },
+    }),
   ],
 };

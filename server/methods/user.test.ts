@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import { BILLING_MS, CREATED_MS } from '../domain/orders';
 import { DEMO_TOKEN, expectRecord, harness, type Harness } from '../harness';
-import { BILLING_MS, CREATED_MS } from './charging';
 
 const USERINFO = {
   id: 'string',
@@ -108,7 +108,9 @@ describe('logout and unregister', () => {
       ['sessions', 'user_id'],
     ];
     const count = (table: string, column: string, id: string) =>
-      (t.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as { n: number }).n;
+      t.db
+        .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`)
+        .get(id)!.n;
     for (const [table, column] of owned)
       expect({ table, n: count(table, column, demo) > 0 }).toEqual({ table, n: true });
 
@@ -182,9 +184,9 @@ describe('unregister is refused while the account has business open', () => {
         const serial = await startCharge();
         await closeCharge(serial);
         await payBill(serial, false);
-        const [{ id }] = t.db.prepare("SELECT id FROM payments WHERE status = 'pending'").all() as {
-          id: string;
-        }[];
+        const [{ id }] = t.db
+          .prepare<unknown[], { id: string }>("SELECT id FROM payments WHERE status = 'pending'")
+          .all();
         return () => t.dev('/dev/pay/wechat/settle', { ref: id });
       },
       '您有正在处理的支付，请等待支付完成后再注销账号。',
@@ -230,7 +232,7 @@ describe('messages', () => {
       seen.push(...items);
       laster = items[items.length - 1].created_at;
     }
-    const total = (t.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+    const total = t.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM messages').get()!.n;
     expect(seen.length).toBe(total);
     expect(new Set(seen.map((m) => m.id)).size).toBe(total);
     const times = seen.map((m) => m.created_at as number);

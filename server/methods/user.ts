@@ -1,16 +1,17 @@
 import type Database from 'better-sqlite3';
 
+import type { UserRecordOut } from '../../src/gatewire/records';
+import { callerId } from '../domain/caller';
+import { oneOf, publicAddress, webAddress } from '../domain/checks';
+import { OSS_PATH } from '../domain/objects';
+import { unfinishedBusiness } from '../domain/orders';
+import { param } from '../params';
 import { Code, REFUSED } from '../protocol';
-import { MethodError, type MethodContext, type MethodDef, type ServiceModule } from '../registry';
-import { callerId } from './caller';
-import { OSS_PATH } from './oss';
-import { unfinishedBusiness } from './payment';
+import { method, type MethodContext, type MethodDef, MethodError, type ServiceModule } from '../registry';
 
 const SEXES = ['男', '女'];
 const NICK_MAX = 10;
 const SIGNATURE_MAX = 20;
-const AVATAR_MAX = 1024;
-
 interface UserRow {
   id: string;
   mobile: string;
@@ -19,28 +20,6 @@ interface UserRow {
   avatar: string;
   signature: string;
   ops: number;
-}
-
-/** Turns a stored address into one the app can load: stored paths hang off this service's origin. */
-export function publicAddress(origin: string, stored: string): string {
-  return stored.startsWith('/') ? origin.replace(/\/+$/, '') + stored : stored;
-}
-
-/** An http(s) address of at most `max` characters without whitespace, or null. */
-export function webAddress(value: string, max = AVATAR_MAX): string | null {
-  if (value.length > max || /\s/.test(value)) return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/** `value` when it is one of `allowed`; otherwise the call is refused with `message`. */
-export function oneOf(value: string, allowed: readonly string[], message: string): string {
-  if (!allowed.includes(value)) throw new MethodError(REFUSED, message);
-  return value;
 }
 
 /**
@@ -52,16 +31,16 @@ function profileSetter(
   column: 'nick' | 'sex' | 'signature' | 'avatar',
   check: (value: string) => string,
 ): MethodDef {
-  return {
+  return method({
     name,
     session: 'required',
-    params: { [column]: 'string' },
+    params: { [column]: param.string },
     handle(ctx) {
-      const value = check(ctx.params[column] as string);
+      const value = check(ctx.params[column]);
       ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, callerId(ctx));
       return { success: true };
     },
-  };
+  });
 }
 
 /** The columns that hold addresses of stored pictures, by table. */
@@ -85,24 +64,27 @@ function pictureInUse(db: Database.Database, key: string): boolean {
 }
 
 /** Ends the caller's own session named by `token`; another user's token is refused. */
-function endOwnSession(ctx: MethodContext): void {
-  const token = ctx.params.token as string;
-  const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as
-    { user_id: string } | undefined;
+function endOwnSession(ctx: MethodContext<{ token: string }>): void {
+  const token = ctx.params.token;
+  const row = ctx.db
+    .prepare<unknown[], { user_id: string }>('SELECT user_id FROM sessions WHERE token = ?')
+    .get(token);
   if (!row || row.user_id !== callerId(ctx)) throw new MethodError(REFUSED, '会话不存在');
   ctx.db.prepare('UPDATE sessions SET ended = 1 WHERE token = ?').run(token);
 }
 
 export const userModule: ServiceModule = {
-  schema: '',
   methods: [
-    {
+    method({
       name: 'charge.user.get',
       session: 'required',
-      handle(ctx) {
+      params: {},
+      handle(ctx): UserRecordOut {
         const row = ctx.db
-          .prepare('SELECT id, mobile, nick, sex, avatar, signature, ops FROM users WHERE id = ?')
-          .get(callerId(ctx)) as UserRow;
+          .prepare<unknown[], UserRow>(
+            'SELECT id, mobile, nick, sex, avatar, signature, ops FROM users WHERE id = ?',
+          )
+          .get(callerId(ctx))!;
         return {
           id: row.id,
           nick: row.nick,
@@ -113,7 +95,7 @@ export const userModule: ServiceModule = {
           ops: row.ops !== 0,
         };
       },
-    },
+    }),
     profileSetter('charge.user.nick.set', 'nick', (value) => {
       const nick = value.trim();
       if (nick === '') throw new MethodError(REFUSED, '昵称不能为空');
@@ -132,27 +114,27 @@ export const userModule: ServiceModule = {
       if (avatar === null) throw new MethodError(REFUSED, '头像地址无效');
       return avatar;
     }),
-    {
+    method({
       name: 'charge.user.logout',
       session: 'required',
-      params: { token: 'string', identifier: 'string' },
+      params: { token: param.string, identifier: param.string },
       handle(ctx) {
         endOwnSession(ctx);
         return true;
       },
-    },
-    {
+    }),
+    method({
       name: 'charge.user.unregister',
       session: 'required',
-      params: { token: 'string', identifier: 'string' },
+      params: { token: param.string, identifier: param.string },
       handle(ctx) {
         endOwnSession(ctx);
         const me = callerId(ctx);
         const busy = unfinishedBusiness(ctx.db, me, ctx.clock.now());
         if (busy !== null) throw new MethodError(Code.accountBusy, busy);
-        const uploads = ctx.db.prepare('SELECT key FROM oss_objects WHERE user_id = ?').all(me) as {
-          key: string;
-        }[];
+        const uploads = ctx.db
+          .prepare<unknown[], { key: string }>('SELECT key FROM oss_objects WHERE user_id = ?')
+          .all(me);
         // The user's own records go with the user (ON DELETE CASCADE); records others work on
         // stay, with the user's place in them set to null (ON DELETE SET NULL).
         ctx.db.prepare('DELETE FROM users WHERE id = ?').run(me);
@@ -161,6 +143,6 @@ export const userModule: ServiceModule = {
         }
         return true;
       },
-    },
+    }),
   ],
 };

@@ -1,24 +1,26 @@
-import type { MethodDef, ServiceModule } from '../registry';
-import { callerId } from './caller';
-import { oneOf } from './user';
+import type { UserSettingsRecordOut } from '../../src/gatewire/records';
+import { callerId } from '../domain/caller';
+import { oneOf } from '../domain/checks';
+import { param } from '../params';
+import { method, type MethodDef, type ServiceModule } from '../registry';
 
 const REFUND_MODES = ['default', 'auto', 'manual'];
 const DENY_VALUES = ['no', 'yes'];
 
-/** A method taking `param`, one of `allowed`, into the caller's settings column `column`. */
+/** A method taking `given`, one of `allowed`, into the caller's settings column `column`. */
 function settingSetter(
   name: string,
-  param: string,
+  given: string,
   column: 'refund' | 'deny_push',
   allowed: string[],
   message: string,
 ): MethodDef {
-  return {
+  return method({
     name,
     session: 'required',
-    params: { [param]: 'string' },
+    params: { [given]: param.string },
     handle(ctx) {
-      const value = oneOf(ctx.params[param] as string, allowed, message);
+      const value = oneOf(ctx.params[given], allowed, message);
       ctx.db
         .prepare(
           `INSERT INTO user_settings (user_id, ${column}) VALUES (?, ?)
@@ -27,33 +29,24 @@ function settingSetter(
         .run(callerId(ctx), value);
       return { success: true };
     },
-  };
+  });
 }
 
 export const userSettingsModule: ServiceModule = {
-  schema: `
-    CREATE TABLE IF NOT EXISTS user_settings (
-      user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-      refund TEXT NOT NULL DEFAULT 'default',
-      deny_push TEXT NOT NULL DEFAULT 'no'
-    );
-  `,
-  seed(db, { demoUserId }) {
-    db.prepare(
-      "INSERT OR IGNORE INTO user_settings (user_id, refund, deny_push) VALUES (?, 'auto', 'no')",
-    ).run(demoUserId);
-  },
   methods: [
-    {
+    method({
       name: 'charge.user.settings.get',
       session: 'required',
-      handle(ctx) {
+      params: {},
+      handle(ctx): UserSettingsRecordOut {
         const row = ctx.db
-          .prepare('SELECT refund, deny_push FROM user_settings WHERE user_id = ?')
-          .get(callerId(ctx)) as { refund: string; deny_push: string } | undefined;
+          .prepare<unknown[], { refund: string; deny_push: string }>(
+            'SELECT refund, deny_push FROM user_settings WHERE user_id = ?',
+          )
+          .get(callerId(ctx));
         return row ?? { refund: 'default', deny_push: 'no' };
       },
-    },
+    }),
     settingSetter('charge.user.settings.refund.update', 'refund', 'refund', REFUND_MODES, '退款方式无效'),
     settingSetter('charge.user.settings.push.update', 'deny', 'deny_push', DENY_VALUES, '推送设置无效'),
   ],

@@ -26,16 +26,16 @@ export interface TimedList {
 }
 
 /** The page of `list` before `cursor`: at most `pageSize(size)` records, newest first. */
-export function pageBefore(
+export function pageBefore<Row = unknown>(
   db: Database.Database,
   list: TimedList,
   args: unknown[],
   cursor: unknown,
   size: unknown,
-): unknown[] {
+): Row[] {
   const where = list.where ? `${list.where} AND ` : '';
   return db
-    .prepare(
+    .prepare<unknown[], Row>(
       `${list.from} WHERE ${where}${list.time} < ? ORDER BY ${list.time} DESC, ${list.tie} DESC LIMIT ?`,
     )
     .all(...args, cursor, pageSize(size));

@@ -1,0 +1,12 @@
+import type Database from 'better-sqlite3';
+
+import { ANDROID_VERSION, PROTOCOL_VERSION } from '../domain/settings';
+
+export function seedSettings(db: Database.Database): void {
+  db.prepare(
+    `INSERT INTO app_settings (id, center_lat, center_lng, android_version, ios_version, ios_url,
+       protocol_version, wechat_appid, wechat_universal_link)
+     VALUES (1, 26.585539, 101.715408, ?, '1.0.0', 'https://apps.apple.com/cn/app/id1000000001', ?,
+       'wx5c0dev0charge001', 'https://www.charge.example.cn/wechat/')`,
+  ).run(ANDROID_VERSION, PROTOCOL_VERSION);
+}
