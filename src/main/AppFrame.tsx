@@ -18,7 +18,8 @@ import {
 import { Placeholder } from '../common/Placeholder';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
-import { LateHosts, lateLoader } from './late';
+import { provideListCode } from '../stations/list/listCode';
+import { LateHosts, lateListWidget, lateLoader } from './late';
 import { linking } from './linking';
 
 export const kitScreens = screenRegistry({
@@ -27,6 +28,8 @@ export const kitScreens = screenRegistry({
   Placeholder: () => Placeholder,
   ResultPage: lateLoader('ResultPage'),
 });
+
+provideListCode(lateListWidget);
 
 /** The registered screens of every area, in one map. */
 export function collectScreens(areas: readonly ScreenMap[]): ScreenMap {

@@ -3,23 +3,18 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getDistance } from '../common/distance';
 import { locationFailureText, getLocation, isQuietLocationFailure } from '../common/location';
-import { lazyComponent, preload } from '../common/lazy';
 import { errorToast, toast } from '../common/toast';
 import { colors } from '../common/theme';
 import { whenIdle } from '../common/whenIdle';
 import type { LatLng, MapController } from '../platform/map';
 import type { AMapInfo } from './map/AMapInfo';
 import type { ChargeStation } from '../common/entities/ChargeStation';
+import { LateChargeList, preloadList } from './list/listCode';
 import { ChargeMapWidget } from './map/ChargeMapWidget';
 import { failureText } from '../gateway/failureText';
 import { getMapCenter, getStations } from './requests';
 import { SearchBarWidget, type IndexMode } from './SearchBarWidget';
 import { matchingStations, prepareSearch } from './stationSearch';
-
-// The index opens on the map: the list's code (and the scrolling and virtualised lists of the
-// web's React Native under it) is fetched when "列表" is first chosen, while its stations load.
-const loadList = () => import('./list/ChargeListWidget').then((m) => m.ChargeListWidget);
-const ChargeListWidget = lazyComponent(loadList);
 
 /** The map centre used until the service has given one. */
 export const DEFAULT_CENTER: LatLng = { latitude: 27.8836, longitude: 102.2825 };
@@ -158,7 +153,8 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
     setMode(next);
     if (next !== 'map') {
       mapController.current = null;
-      void preload(loadList).catch(() => {});
+      // The list's code is fetched when it is first chosen, while its stations load.
+      preloadList();
     }
     rebuild(keyword);
   };
@@ -184,7 +180,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
               onMapCreated={onMapCreated}
             />
           ) : (
-            <ChargeListWidget key={current.build} stations={current.info.stations} />
+            <LateChargeList key={current.build} stations={current.info.stations} />
           )
         ) : current === null ? (
           // The first answer can take seconds on a slow network: a white page would look broken.

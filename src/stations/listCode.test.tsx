@@ -8,6 +8,7 @@ import { installFakeGateway } from '../testing/fakeGateway';
 import { createFakeLocation } from '../testing/locationFake';
 import { STATION_NAMES, wireStations } from '../testing/testStations';
 import { IndexBody } from './IndexBody';
+import { provideListCode } from './list/listCode';
 
 // Drawn on its own, outside the app's stack: the stack loads every screen's code, the favourites'
 // list among them.
@@ -23,6 +24,7 @@ jest.mock('./list/ChargeListWidget', () => {
 
 test('the index opens on the map without the list code; "列表" brings it and draws the rows', async () => {
   jest.useFakeTimers();
+  provideListCode(() => import('./list/ChargeListWidget').then((m) => m.ChargeListWidget));
   memoryPreferences({});
   const undoLocation = setLocationService(
     createFakeLocation({ permission: 'whileInUse', lastKnown: { latitude: 30, longitude: 104 } }),
