@@ -73,7 +73,14 @@ const keyless = !exp.extra?.settings?.amapKeyWeb;
 // The web's Animated without the list components it bundles for `Animated.FlatList` and the like
 // (plugins/webAnimated.js), so that the lists' code comes with the screens that show lists.
 const webAnimated = path.join(__dirname, 'plugins', 'webAnimated.js');
-const rnwAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const rnwAnimated = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
