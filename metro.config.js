@@ -82,9 +82,16 @@ const rnwAnimated = path.join(
   'Animated.js',
 );
 
+// The navigation library's colour helper: a small module of ours in place of the `color` packages
+// (plugins/navigationColor.js), which its header modules put on every start-up path.
+const navigationColor = path.join(__dirname, 'plugins', 'navigationColor.js');
+const navigationPackages = path.join('node_modules', '@react-navigation') + path.sep;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
+  if (moduleName === 'color' && context.originModulePath.includes(navigationPackages))
+    return { type: 'sourceFile', filePath: navigationColor };
   const resolved = resolve(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(rnwAnimated))
     return { type: 'sourceFile', filePath: webAnimated };
