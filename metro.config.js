@@ -70,10 +70,31 @@ const planFor = (platform) => {
 const offlineMap = path.join(platformDir, 'map', 'adapter.tsx');
 const keyless = !exp.extra?.settings?.amapKeyWeb;
 
+// The web's Animated without the list components it bundles for `Animated.FlatList` and the like
+// (plugins/webAnimated.js), so that the lists' code comes with the screens that show lists.
+const webAnimated = path.join(__dirname, 'plugins', 'webAnimated.js');
+const rnwAnimated = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+
+// The navigation library's colour helper: a small module of ours in place of the `color` packages
+// (plugins/navigationColor.js), which its header modules put on every start-up path.
+const navigationColor = path.join(__dirname, 'plugins', 'navigationColor.js');
+const navigationPackages = path.join('node_modules', '@react-navigation') + path.sep;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
+  if (moduleName === 'color' && context.originModulePath.includes(navigationPackages))
+    return { type: 'sourceFile', filePath: navigationColor };
   const resolved = resolve(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(rnwAnimated))
+    return { type: 'sourceFile', filePath: webAnimated };
   if (resolved.type !== 'sourceFile' || !platform || !/(^|\/)adapter$/.test(moduleName)) return resolved;
   const facility = adapterFile.exec(path.relative(platformDir, resolved.filePath))?.[1];
   if (!facility) return resolved;

@@ -12,6 +12,7 @@ import {
 import { dirname, join } from 'node:path';
 
 import { readBuildSettings } from '../app.config';
+import { precompressWebBuild } from '../server/precompress';
 
 export const WEB_ROOT = join(__dirname, 'output', 'web');
 /** The build with an AMap web key, made only for the tests that ask for it. */
@@ -125,6 +126,7 @@ function buildWhenStale(webRoot: string, settings: Record<string, string>): void
     stdio: 'inherit',
     env,
   });
+  precompressWebBuild(next);
   writeFileSync(join(next, '.build-stamp'), stamp);
   rmSync(webRoot, { recursive: true, force: true });
   renameSync(next, webRoot);

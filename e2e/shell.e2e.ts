@@ -121,3 +121,29 @@ test('a start fetches the start-up code alone; the other screens come in one fil
   await expect(page.getByText('车辆管理', { exact: true })).toBeVisible();
   expect(scripts.filter(late)).toHaveLength(1);
 });
+
+test('no script before the main frame holds the virtualised list; "列表" brings it with the late file', async ({
+  page,
+  dev,
+}) => {
+  await login(page, dev, '13900000027');
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.reload();
+  await expectMainFrame(page);
+  const late = (path: string) => /\/lateScreens-[0-9a-f]+\.js$/.test(path);
+  const atStart = scripts.filter((path) => !late(path));
+  expect(atStart.length).toBeGreaterThan(0);
+  // A text of react-native-web's virtualised list, which its minified code keeps.
+  const listText = 'You have a large list that is slow to update';
+  for (const path of atStart) {
+    expect(readFileSync(join(WEB_ROOT, path), 'utf8')).not.toContain(listText);
+  }
+  await page.getByLabel('列表', { exact: true }).click();
+  await expect(page.getByTestId('charge-item').first()).toBeVisible();
+  const lateFiles = scripts.filter(late);
+  expect(lateFiles).toHaveLength(1);
+  expect(readFileSync(join(WEB_ROOT, lateFiles[0]), 'utf8')).toContain(listText);
+});

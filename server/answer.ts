@@ -63,17 +63,20 @@ function gzipAfter(shared: SharedData, tail: Buffer): Buffer {
   return Buffer.concat([GZIP_HEADER, deflated, stored, tail, trailer]);
 }
 
-/** True when the Accept-Encoding header admits gzip (a q of 0 refuses it). */
-export function acceptsGzip(header: string | null | undefined): boolean {
+/** True when the Accept-Encoding header admits `coding` (a q of 0 refuses it). */
+export function acceptsCoding(header: string | null | undefined, coding: 'gzip' | 'br'): boolean {
   if (!header) return false;
   for (const part of header.split(',')) {
     const [name, ...options] = part.trim().split(';');
-    if (name.trim().toLowerCase() !== 'gzip' && name.trim() !== '*') continue;
+    if (name.trim().toLowerCase() !== coding && name.trim() !== '*') continue;
     const q = options.map((o) => o.trim()).find((o) => o.startsWith('q='));
     return q === undefined || Number(q.slice(2)) > 0;
   }
   return false;
 }
+
+/** True when the Accept-Encoding header admits gzip (a q of 0 refuses it). */
+export const acceptsGzip = (header: string | null | undefined): boolean => acceptsCoding(header, 'gzip');
 
 /** The HTTP response of one answer envelope with a fresh id, gzip-compressed when that pays. */
 export function answerResponse(

@@ -2,9 +2,10 @@
 import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { harness, type Harness } from './harness';
+import { precompressWebBuild } from './precompress';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -134,6 +135,39 @@ describe('the web build', () => {
     expect(
       (await get('/assets/a.js', { 'accept-encoding': 'gzip' })).headers.get('content-encoding'),
     ).toBeNull();
+  });
+
+  test("the build's Brotli copies are made for the text files worth it and sent to clients that accept br", async () => {
+    const brotliRoot = join(folder, 'brotli');
+    const bundle = join(brotliRoot, '_expo/static/js/web/index-0123456789abcdef0123.js');
+    mkdirSync(join(brotliRoot, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(bundle, bundleText);
+    writeFileSync(join(brotliRoot, 'index.html'), '<html>app</html>');
+    writeFileSync(join(brotliRoot, 'logo.png'), Buffer.alloc(4096));
+    expect(precompressWebBuild(brotliRoot)).toEqual([bundle + '.br']);
+
+    const served = harness({ webRoot: brotliRoot });
+    try {
+      const path = '/_expo/static/js/web/index-0123456789abcdef0123.js';
+      const fetchWith = (accept: string) =>
+        served.service.app.fetch(
+          new Request('http://127.0.0.1:8080' + path, { headers: { 'accept-encoding': accept } }),
+        );
+      const brotli = await fetchWith('gzip, deflate, br');
+      expect(brotli.headers.get('content-encoding')).toBe('br');
+      expect(brotli.headers.get('vary')).toContain('Accept-Encoding');
+      const bytes = Buffer.from(await brotli.arrayBuffer());
+      expect(Number(brotli.headers.get('content-length'))).toBe(bytes.length);
+      expect(brotliDecompressSync(bytes).toString()).toBe(bundleText);
+
+      for (const accept of ['gzip', 'gzip, br;q=0']) {
+        const gzip = await fetchWith(accept);
+        expect(gzip.headers.get('content-encoding')).toBe('gzip');
+        expect(gunzipSync(Buffer.from(await gzip.arrayBuffer())).toString()).toBe(bundleText);
+      }
+    } finally {
+      served.close();
+    }
   });
 
   test('index.html is revalidated: the same version answers 304, a new build the new page', async () => {

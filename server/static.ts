@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { acceptsGzip, COMPRESS_FROM_BYTES } from './answer';
+import { acceptsCoding, acceptsGzip, COMPRESS_FROM_BYTES } from './answer';
 import { AGREEMENT_PATH, PRIVACY_PATH, PROTOCOL_VERSION } from './domain/settings';
 import { avatarPicture, brandPicture, stationPicture } from './pictures';
 
@@ -120,7 +120,17 @@ export function registerFiles(app: Hono, getOrigin: () => string): void {
 
 /** A bundle file whose name carries its content hash (Expo's export): it never changes. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[A-Za-z0-9]+$/;
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.txt', '.map']);
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.txt',
+  '.map',
+]);
 /** Compressed copies are kept up to this total size; past it the cache starts afresh. */
 const MAX_CACHED_BYTES = 64 * 1024 * 1024;
 
@@ -129,6 +139,8 @@ interface CachedFile {
   stamp: string;
   body: Buffer;
   gzip: Buffer | null;
+  /** The build's own Brotli copy (`name.br`, see precompress.ts), when it made one. */
+  brotli: Buffer | null;
 }
 
 /**
@@ -136,7 +148,8 @@ interface CachedFile {
  * that is not one of the service's own paths, so that reloading a deep link works. Hashed bundle
  * files may be cached for a year; everything else, index.html first, is checked again on every
  * load (no-cache with an ETag), so that a new build is picked up at once. Text files over 1 KB go
- * out gzip-compressed to clients that accept it, compressed once per version of the file.
+ * out gzip-compressed to clients that accept it, compressed once per version of the file, or as the
+ * build's Brotli copy to clients that accept br.
  */
 export function registerWebApp(app: Hono, root: string): void {
   const base = resolve(root);
@@ -151,12 +164,14 @@ export function registerWebApp(app: Hono, root: string): void {
       COMPRESSIBLE.has(extname(file).toLowerCase()) && body.length >= COMPRESS_FROM_BYTES
         ? gzipSync(body, { level: 9 })
         : null;
-    cachedBytes += body.length + (gzip?.length ?? 0);
+    const brotli = gzip && existsSync(file + '.br') ? readFileSync(file + '.br') : null;
+    const size = body.length + (gzip?.length ?? 0) + (brotli?.length ?? 0);
+    cachedBytes += size;
     if (cachedBytes > MAX_CACHED_BYTES) {
       files.clear();
-      cachedBytes = body.length + (gzip?.length ?? 0);
+      cachedBytes = size;
     }
-    const entry = { stamp, body, gzip };
+    const entry = { stamp, body, gzip, brotli };
     files.set(file, entry);
     return entry;
   };
@@ -198,7 +213,11 @@ export function registerWebApp(app: Hono, root: string): void {
     let body = cached.body;
     if (cached.gzip) {
       headers.vary = 'Accept-Encoding';
-      if (acceptsGzip(c.req.header('accept-encoding'))) {
+      const accepted = c.req.header('accept-encoding');
+      if (cached.brotli && acceptsCoding(accepted, 'br')) {
+        body = cached.brotli;
+        headers['content-encoding'] = 'br';
+      } else if (acceptsGzip(accepted)) {
         body = cached.gzip;
         headers['content-encoding'] = 'gzip';
       }

@@ -72,6 +72,12 @@ export async function buildDeviceHeaders(): Promise<Record<string, string>> {
   }
 }
 
+/** Whether the user has answered the device-information question, either way. */
+export async function deviceInfoConsentAnswered(): Promise<boolean> {
+  const stored = await preferences.getBool(CONSENT_KEY);
+  return stored !== null && stored !== undefined;
+}
+
 /** Whether location queries are allowed; true until `setAllowLocationQuery` was called. */
 export async function isAllowLocationQuery(): Promise<boolean> {
   return (await preferences.getBool(LOCATION_KEY)) ?? true;

@@ -19,8 +19,9 @@ import {
 import { Placeholder } from '../common/Placeholder';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
-import { LateHosts, lateLoader } from './late';
+import { provideListCode } from '../stations/list/listCode';
 import { headerBackOptions } from './headerBack';
+import { LateHosts, lateListWidget, lateLoader } from './late';
 import { linking } from './linking';
 import { PhoneColumn } from './PhoneColumn';
 
@@ -30,6 +31,8 @@ export const kitScreens = screenRegistry({
   Placeholder: () => Placeholder,
   ResultPage: lateLoader('ResultPage'),
 });
+
+provideListCode(lateListWidget);
 
 /** The registered screens of every area, in one map. */
 export function collectScreens(areas: readonly ScreenMap[]): ScreenMap {

@@ -75,6 +75,9 @@ export function lateModule(): Promise<LateModule> {
   });
 }
 
+/** The station list from the late file, which the later screens' lists share its code with. */
+export const lateListWidget = () => lateModule().then((module) => module.ChargeListWidget);
+
 /** The late module once it has arrived (loaded for whatever reason), else null; loads nothing. */
 function useArrivedLateModule(): LateModule | null {
   return useSyncExternalStore(

@@ -13,6 +13,7 @@ import { screens as stationsScreens } from '../stations/screens';
 import { screens as usercenterScreens } from '../usercenter/screens';
 
 export { PayResultPage } from '../payment/cashier/PayResultPage';
+export { ChargeListWidget } from '../stations/list/ChargeListWidget';
 
 /**
  * Every screen not drawn at start, by name: the code that the web build fetches in one file of

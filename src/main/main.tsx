@@ -7,6 +7,7 @@ import { launchScreen } from '../platform/splash';
 import { makeStatusBarTransparent } from '../platform/statusBar';
 import { ChargeAppStartup } from './ChargeAppStartup';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { sendStartupCallsEarly } from './startup';
 
 /** The app root inside the error boundary, so that a failing screen leaves a way to restart. */
 function ChargeAppRoot() {
@@ -20,13 +21,14 @@ function ChargeAppRoot() {
 /**
  * Entry point: holds the launch screen, applies the build mode (logged there; development builds
  * get the in-memory store with the placeholder session and the development endpoint) and runs
- * the app root.
+ * the app root. The start-up's session check leaves before the root renders, where it can.
  */
 export function main(): void {
   // Modules run on first use: the page's address is taken before the stack can rewrite it.
   keepLaunchUrl();
   launchScreen.hold();
   applyBuildMode();
+  sendStartupCallsEarly();
   installFocusStyle();
   registerRootComponent(ChargeAppRoot);
   makeStatusBarTransparent();

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildConfig } from '../config/buildConfig';
@@ -17,6 +18,7 @@ import {
   type ShellPlatform,
   type StartupServiceOptions as ServiceOptions,
 } from '../testing/shellFakes';
+import { sendStartupCallsEarly } from './startup';
 
 let platform: ShellPlatform;
 let gateway: FakeGateway;
@@ -379,5 +381,127 @@ describe('the response hook', () => {
     } finally {
       refused.uninstall();
     }
+  });
+});
+
+describe('the session check sent by the entry module', () => {
+  /** What the gateway client carried when the session check reached the service. */
+  let seen: { headers: unknown; hooked: boolean }[];
+
+  /** The service as start-up meets it, noting the client's state at each session check. */
+  function serviceNoting(answer: () => unknown = () => ({ data: true })) {
+    seen = [];
+    return service({
+      extra: {
+        'charge.user.token.isvalidate': async () => {
+          seen.push({ headers: bus.headers, hooked: bus.onResponse !== undefined });
+          return (await answer()) as { data: boolean };
+        },
+      },
+    });
+  }
+
+  /** The entry module's part: the platform is there, the app's root is not rendered yet. */
+  async function enter(stored: Record<string, string | number | boolean>) {
+    platform = installShellPlatform(stored);
+    bus.headers = undefined;
+    sendStartupCallsEarly();
+    await settle();
+  }
+
+  test('with the consent and a session stored it leaves before any screen, headers and hook in place, and the start-up awaits it', async () => {
+    let answerCheck: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answerCheck = resolve));
+    gateway = serviceNoting(async () => {
+      await held;
+      return { data: true };
+    });
+    await enter(SESSION);
+    expect(methods()).toEqual(['charge.user.token.isvalidate']);
+    expect(seen).toEqual([
+      {
+        headers: { 'x-charge-device-name': 'iPhone14,2', 'x-charge-device-identifier': 'IDFV-0001' },
+        hooked: true,
+      },
+    ]);
+
+    renderScreen('SplashScreen');
+    await settle();
+    // The start-up screen waits for that answer: no second check, nothing after it yet.
+    expect(methods()).toEqual(['charge.user.token.isvalidate']);
+    expect(mainFrameShown()).toBe(false);
+
+    answerCheck();
+    await settle();
+    expect(mainFrameShown()).toBe(true);
+    expect(methods()[1]).not.toBe('charge.user.token.isvalidate');
+    // The early check and the second one before the main frame: two in all, as without it.
+    expect(methods().filter((m) => m === 'charge.user.token.isvalidate')).toHaveLength(2);
+    expect(logged().some((line) => line.includes('调用接口：charge.user.token.isvalidate'))).toBe(true);
+  });
+
+  test.each([
+    ['the consent was never answered', { token: 'tok-valid', expired: 4102444800 }],
+    ['the token has expired', { ...SESSION, expired: Math.floor(Date.now() / 1000) - 1 }],
+    ['there is no token', { allowGetDeviceInfo: false }],
+  ])('nothing is sent when %s', async (_name, stored) => {
+    gateway = serviceNoting();
+    await enter(stored);
+    expect(methods()).toEqual([]);
+  });
+
+  test('without a consent the start-up screen asks first and checks the session itself after "同意"', async () => {
+    gateway = serviceNoting();
+    await enter({ token: 'tok-valid', expired: 4102444800 });
+    renderScreen('SplashScreen');
+    await settle();
+    expect(screen.getByText('请确认')).toBeTruthy();
+    expect(methods()).toEqual([]);
+
+    await press('同意');
+    expect(mainFrameShown()).toBe(true);
+    expect(seen[0].headers).toEqual({
+      'x-charge-device-name': 'iPhone14,2',
+      'x-charge-device-identifier': 'IDFV-0001',
+    });
+    expect(methods().filter((m) => m === 'charge.user.token.isvalidate')).toHaveLength(2);
+  });
+
+  test('a code 27 to the early check leaves one login screen, with no way back', async () => {
+    gateway = serviceNoting(() => ({ code: 27, message: '登录已失效，请重新登录' }));
+    await enter(SESSION);
+    renderScreen('SplashScreen');
+    await settle();
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['LoginPage']);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(methods().filter((m) => m === 'charge.user.token.isvalidate')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a retry', () => press('重试')],
+    [
+      'a new start-up screen (after a login or "返回首页")',
+      async () => {
+        await act(async () => navigationRef.dispatch(StackActions.replace('ChargeFirstScreen')));
+        await settle();
+      },
+    ],
+  ])('only the first start-up uses it: %s checks afresh', async (_name, startAgain) => {
+    let checks = 0;
+    gateway = serviceNoting(() => {
+      checks += 1;
+      if (checks === 1) throw new Error('offline');
+      return { data: true };
+    });
+    await enter(SESSION);
+    renderScreen('SplashScreen');
+    await settle();
+    expect(screen.getByTestId('startup-failed')).toBeTruthy();
+    expect(checks).toBe(1);
+
+    await startAgain();
+    expect(mainFrameShown()).toBe(true);
+    // A check of its own and the second one: the early answer was not used again.
+    expect(checks).toBe(3);
   });
 });

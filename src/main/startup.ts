@@ -1,10 +1,18 @@
 import { bus } from '../gateway/bus';
 import { createResponseHook } from '../gateway/responseHook';
-import { checkSession } from '../gateway/session';
-import { buildDeviceHeaders } from '../gateway/device';
+import { checkSession, type SessionCheck } from '../gateway/session';
+import { buildDeviceHeaders, deviceInfoConsentAnswered } from '../gateway/device';
 import { logger } from '../config/logger';
 import { openPushTarget, registerMessagePush } from '../common/MessagePush';
-import { open, removeScreen, replace, topRouteKey, topRouteName, type Nav } from '../common/navigation';
+import {
+  open,
+  openOnTop,
+  removeScreen,
+  replace,
+  topRouteKey,
+  topRouteName,
+  type Nav,
+} from '../common/navigation';
 import {
   agreeProtocol,
   agreedProtocolVersion,
@@ -107,6 +115,42 @@ function showLoginInstead(navigation: Nav, ownKey: string): void {
   else replace(navigation, 'LoginPage');
 }
 
+function installResponseHook(openLogin: () => void): void {
+  bus.onResponse = createResponseHook({ openLogin });
+}
+
+/** The session check of the process's first start-up, sent by the entry module; taken once. */
+let earlySessionCheck: Promise<SessionCheck | undefined> | undefined;
+
+/**
+ * Called by the entry module before the app frame renders: when the device-information question
+ * was answered in an earlier run, the device headers, the response hook and the session check
+ * need nothing from the screens, so the check leaves now and its round trip overlaps the frame's
+ * first renders. The first start-up screen awaits its answer instead of asking again; without an
+ * answer to the question nothing is sent, and the start-up screen does everything itself.
+ */
+export function sendStartupCallsEarly(): void {
+  const check = (async () => {
+    if (!(await deviceInfoConsentAnswered())) return undefined;
+    bus.headers = await buildDeviceHeaders();
+    // No screen exists yet: a login screen asked for now opens on top once the stack is there.
+    installResponseHook(() => {
+      if (topRouteName() !== 'LoginPage') openOnTop('LoginPage');
+    });
+    return checkSession();
+  })();
+  // Awaited by the start-up screen, which handles a failure; it must not surface unhandled first.
+  check.catch(() => {});
+  earlySessionCheck = check;
+}
+
+/** The early session check, for the first start-up of the process only. */
+function takeEarlySessionCheck(): Promise<SessionCheck | undefined> {
+  const check = earlySessionCheck ?? Promise.resolve(undefined);
+  earlySessionCheck = undefined;
+  return check;
+}
+
 /**
  * The main start-up, run each time a start-up screen is created: push registration, device
  * headers, response hook, session, settings, agreement, update check and WeChat registration.
@@ -121,10 +165,11 @@ export async function runStartup(
     () => {},
     (payload) => void openPushTarget(payload, (name, ...params) => open(navigation, name, ...params)),
   );
-  bus.headers = await buildDeviceHeaders();
-  bus.onResponse = createResponseHook({ openLogin: () => openLoginOnTop(navigation) });
+  const early = await takeEarlySessionCheck();
+  if (early === undefined) bus.headers = await buildDeviceHeaders();
+  installResponseHook(() => openLoginOnTop(navigation));
 
-  const session = await checkSession();
+  const session = early ?? (await checkSession());
   if (session === 'unreachable') return 'retry';
   if (session === 'invalid') {
     launchScreen.release();

@@ -9,7 +9,7 @@ import { whenIdle } from '../common/whenIdle';
 import type { LatLng, MapController } from '../platform/map';
 import type { AMapInfo } from './map/AMapInfo';
 import type { ChargeStation } from '../common/entities/ChargeStation';
-import { ChargeListWidget } from './list/ChargeListWidget';
+import { LateChargeList, preloadList } from './list/listCode';
 import { ChargeMapWidget } from './map/ChargeMapWidget';
 import { failureText } from '../gateway/failureText';
 import { getMapCenter, getStations } from './requests';
@@ -151,7 +151,11 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
 
   const onToggle = (next: IndexMode) => {
     setMode(next);
-    if (next !== 'map') mapController.current = null;
+    if (next !== 'map') {
+      mapController.current = null;
+      // The list's code is fetched when it is first chosen, while its stations load.
+      preloadList();
+    }
     rebuild(keyword);
   };
 
@@ -176,7 +180,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
               onMapCreated={onMapCreated}
             />
           ) : (
-            <ChargeListWidget key={current.build} stations={current.info.stations} />
+            <LateChargeList key={current.build} stations={current.info.stations} />
           )
         ) : current === null ? (
           // The first answer can take seconds on a slow network: a white page would look broken.

@@ -1,7 +1,7 @@
 import { buildConfig } from '../../config/buildConfig';
 import type { AlipayAdapter, AlipayResult } from './types';
-import { addPlatformOverlay } from '../overlays';
-import { openPaySheet, SimulatedPaySheetHost, type SheetChoice } from '../payApps/sheet';
+import { openLatePaySheet } from '../payApps/lateSheet';
+import type { SheetChoice } from '../payApps/sheet';
 import { createPendingPayments, type PendingPayments } from '../payApps/service';
 
 export interface SimulatedAlipayOptions {
@@ -45,7 +45,7 @@ function describeOrder(orderString: string): [string, string][] {
 }
 
 function askWithSheet(orderString: string): Promise<SheetChoice> {
-  return openPaySheet({ app: '支付宝', color: '#1677FF', lines: describeOrder(orderString) });
+  return openLatePaySheet({ app: '支付宝', color: '#1677FF', lines: describeOrder(orderString) });
 }
 
 const answers: Record<SheetChoice, AlipayResult> = {
@@ -64,7 +64,6 @@ export function createSimulatedAlipay(options: SimulatedAlipayOptions = {}): Ali
 } {
   let installed = options.installed ?? buildConfig.alipayInstalled !== 'false';
   const payments = options.payments ?? createPendingPayments();
-  if (!options.ask) addPlatformOverlay(SimulatedPaySheetHost);
   const ask = options.ask ?? askWithSheet;
 
   return {

@@ -1,7 +1,7 @@
 import { buildConfig } from '../../config/buildConfig';
 import type { WechatAdapter, WechatPayRequest, WechatPayResponse, WechatResponseListener } from './types';
-import { addPlatformOverlay } from '../overlays';
-import { openPaySheet, SimulatedPaySheetHost, type SheetChoice } from '../payApps/sheet';
+import { openLatePaySheet } from '../payApps/lateSheet';
+import type { SheetChoice } from '../payApps/sheet';
 import { createPendingPayments, type PendingPayments } from '../payApps/service';
 
 export interface SimulatedWechatOptions {
@@ -25,7 +25,7 @@ async function askWithSheet(request: WechatPayRequest, payments: PendingPayments
       ]
     : [];
   lines.push(['商户号', request.partnerId], ['预支付单', request.prepayId]);
-  return openPaySheet({ app: '微信支付', color: '#07C160', lines });
+  return openLatePaySheet({ app: '微信支付', color: '#07C160', lines });
 }
 
 /**
@@ -39,7 +39,6 @@ export function createSimulatedWechat(options: SimulatedWechatOptions = {}): Wec
   let installed = options.installed ?? buildConfig.wechatInstalled !== 'false';
   let registeredAppId: string | null = null;
   const payments = options.payments ?? createPendingPayments();
-  if (!options.ask) addPlatformOverlay(SimulatedPaySheetHost);
   const ask = options.ask ?? ((request: WechatPayRequest) => askWithSheet(request, payments));
   const listeners = new Set<WechatResponseListener>();
 
