@@ -2,7 +2,7 @@
 // the bundle's hashed files, so it costs no round trip for either. Two seconds after the start
 // the page asks for a check; a changed document is fetched with the files it names,
 // kept, and only then announced, so the reload the user picks starts the new version at once.
-// Gateway calls (/api) and the development routes (/dev/) never pass through here.
+// Gateway calls and the development service's own routes (NEVER below) never pass through here.
 
 /** The document (under "/"): one entry, replaced when a new version is ready. */
 const SHELL = 'shell';
