@@ -1,0 +1,38 @@
+import type { Deserializer, GatewireResponse } from '../gatewire';
+import { failureText } from './failureText';
+import { callWithSession } from './session';
+
+/**
+ * A call the service answered with a code other than 0, thrown so that the query cache sees a
+ * failure. It carries the whole answer: screens show it with `failureText(error.response)`.
+ * Code 27 is not handled here; the response hook has already opened the login screen for it.
+ */
+export class GatewayError extends Error {
+  constructor(readonly response: GatewireResponse<unknown>) {
+    super(failureText(response));
+    this.name = 'GatewayError';
+  }
+}
+
+/** The answer's data when its code is 0 (null when it has none); otherwise throws `GatewayError`. */
+export function dataOf<T>(response: GatewireResponse<T>): T | null {
+  if (response.code !== 0) throw new GatewayError(response);
+  return response.data ?? null;
+}
+
+/** The text a failure of a query or mutation is shown with. */
+export function errorText(error: Error): string {
+  return error instanceof GatewayError ? failureText(error.response) : error.message;
+}
+
+/**
+ * The query function of every read: calls `method` with the stored session and answers its data,
+ * or throws `GatewayError` for a non-0 code. The cache holds null for an answer without data.
+ */
+export async function gatewayQuery<T>(
+  method: string,
+  params: Record<string, unknown>,
+  deserializer?: Deserializer<T>,
+): Promise<T | null> {
+  return dataOf(await callWithSession(method, params, deserializer));
+}
