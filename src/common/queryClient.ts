@@ -1,7 +1,9 @@
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 /**
- * The process-wide cache of server data. The screens' request rules win over the library's
+ * The process-wide cache of server data. Every query and mutation hook is handed it explicitly
+ * (no provider above the screens), so the library loads with the first screen that shows server
+ * data instead of with the start-up. The screens' request rules win over the library's
  * defaults: a failed call is shown, never repeated on its own; nothing reloads because the window
  * regains focus or the network returns; and data lives only while a screen shows it, so a
  * re-selected tab or a reopened screen loads afresh. The gateway reports an unreachable service

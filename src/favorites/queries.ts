@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { getDistance, LocationPoint } from '../common/distance';
 import type { ChargeStation } from '../common/entities/ChargeStation';
 import { getLocation, isQuietLocationFailure, locationFailureText } from '../common/location';
+import { queryClient } from '../common/queryClient';
 import { errorToast } from '../common/toast';
 import { GatewayError } from '../gateway/gatewayError';
 import { getFavoriteStations } from '../stations/requests';
@@ -13,22 +14,25 @@ import { getFavoriteStations } from '../stations/requests';
  * distances out.
  */
 export function useFavoriteStations() {
-  return useQuery({
-    queryKey: ['favorites'],
-    queryFn: async (): Promise<ChargeStation[]> => {
-      const response = await getFavoriteStations();
-      if (response.code !== 0 || !response.data) throw new GatewayError(response);
-      const stations = response.data;
-      try {
-        const position = await getLocation();
-        for (const station of stations) {
-          station.distance = getDistance(position, new LocationPoint(station.lat, station.lng));
-          station.distanceKnown = true;
+  return useQuery(
+    {
+      queryKey: ['favorites'],
+      queryFn: async (): Promise<ChargeStation[]> => {
+        const response = await getFavoriteStations();
+        if (response.code !== 0 || !response.data) throw new GatewayError(response);
+        const stations = response.data;
+        try {
+          const position = await getLocation();
+          for (const station of stations) {
+            station.distance = getDistance(position, new LocationPoint(station.lat, station.lng));
+            station.distanceKnown = true;
+          }
+        } catch (error) {
+          if (!isQuietLocationFailure(error)) errorToast(locationFailureText(error));
         }
-      } catch (error) {
-        if (!isQuietLocationFailure(error)) errorToast(locationFailureText(error));
-      }
-      return stations;
+        return stations;
+      },
     },
-  });
+    queryClient,
+  );
 }

@@ -3,13 +3,17 @@ import { failureText } from './failureText';
 import { callWithSession } from './session';
 
 /**
- * A call the service answered with a code other than 0, thrown so that the query cache sees a
- * failure. It carries the whole answer: screens show it with `failureText(error.response)`.
+ * A call the service refused (a code other than 0, or an answer its caller cannot use), thrown
+ * so that the query cache sees a failure. It carries the whole answer, and its message is the
+ * text the user is shown: `failureText` unless the caller gives another (`refusalText`).
  * Code 27 is not handled here; the response hook has already opened the login screen for it.
  */
 export class GatewayError extends Error {
-  constructor(readonly response: GatewireResponse<unknown>) {
-    super(failureText(response));
+  constructor(
+    readonly response: GatewireResponse<unknown>,
+    text: string = failureText(response),
+  ) {
+    super(text);
     this.name = 'GatewayError';
   }
 }
@@ -18,11 +22,6 @@ export class GatewayError extends Error {
 export function dataOf<T>(response: GatewireResponse<T>): T | null {
   if (response.code !== 0) throw new GatewayError(response);
   return response.data ?? null;
-}
-
-/** The text a failure of a query or mutation is shown with. */
-export function errorText(error: Error): string {
-  return error instanceof GatewayError ? failureText(error.response) : error.message;
 }
 
 /**

@@ -1,6 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -17,7 +16,6 @@ import {
   type ScreenMap,
 } from '../common/navigation';
 import { Placeholder } from '../common/Placeholder';
-import { queryClient } from '../common/queryClient';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
 import { LateHosts, lateLoader } from './late';
@@ -78,53 +76,51 @@ export function AppFrame({
   overlay,
 }: AppFrameProps) {
   return (
-    <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={startMetrics}>
-        <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            theme={theme}
-            documentTitle={{ formatter: () => title }}
-            onReady={() => {
-              settleRemovedRoutes(navigationRef.getRootState());
-              publishTopRoute();
-            }}
-            onStateChange={(state) => {
-              settleRemovedRoutes(state);
-              publishTopRoute();
-            }}
+    <SafeAreaProvider initialMetrics={startMetrics}>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={theme}
+          documentTitle={{ formatter: () => title }}
+          onReady={() => {
+            settleRemovedRoutes(navigationRef.getRootState());
+            publishTopRoute();
+          }}
+          onStateChange={(state) => {
+            settleRemovedRoutes(state);
+            publishTopRoute();
+          }}
+        >
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={({ route }) => ({
+              title: '',
+              headerTitleAlign: 'center',
+              headerShown: !bareScreens.has(route.name),
+              contentStyle: { backgroundColor: colors.page },
+            })}
           >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={({ route }) => ({
-                title: '',
-                headerTitleAlign: 'center',
-                headerShown: !bareScreens.has(route.name),
-                contentStyle: { backgroundColor: colors.page },
-              })}
-            >
-              {/* Each area's registry is checked against RootStackParamList where it is declared. */}
-              {/* A screen is loaded when it is first shown: the stack asks for the component only */}
-              {/* for the routes it draws, and draws a placeholder while the component is on its way. */}
-              {Object.entries(screens).map(([name, load]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  getComponent={() => componentOf(load as Loader<ComponentType<object>>)}
-                  options={sheetScreens.has(name) ? sheetScreenOptions : undefined}
-                  initialParams={name === initialRouteName ? initialParams : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          {overlay}
-          <LateHosts />
-          <DialogHost />
-          <ToastHost />
-        </View>
-      </SafeAreaProvider>
-    </QueryClientProvider>
+            {/* Each area's registry is checked against RootStackParamList where it is declared. */}
+            {/* A screen is loaded when it is first shown: the stack asks for the component only */}
+            {/* for the routes it draws, and draws a placeholder while the component is on its way. */}
+            {Object.entries(screens).map(([name, load]) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                getComponent={() => componentOf(load as Loader<ComponentType<object>>)}
+                options={sheetScreens.has(name) ? sheetScreenOptions : undefined}
+                initialParams={name === initialRouteName ? initialParams : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        {overlay}
+        <LateHosts />
+        <DialogHost />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
   );
 }
 

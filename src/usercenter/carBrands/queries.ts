@@ -1,7 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { carBrandGroupsDeserializer } from '../../common/entities/Car';
+import { queryClient } from '../../common/queryClient';
 import { bus } from '../../gateway/bus';
 import { dataOf } from '../../gateway/gatewayError';
 
@@ -12,12 +13,14 @@ const catalogueKey = ['carBrands'] as const;
  * loads it from scratch.
  */
 export function useCarBrandGroups() {
-  const query = useQuery({
-    queryKey: catalogueKey,
-    queryFn: async () =>
-      dataOf(await bus.execute('charge.cars.get', {}, { deserializer: carBrandGroupsDeserializer })),
-  });
-  const client = useQueryClient();
-  const reload = useCallback(() => void client.resetQueries({ queryKey: catalogueKey }), [client]);
+  const query = useQuery(
+    {
+      queryKey: catalogueKey,
+      queryFn: async () =>
+        dataOf(await bus.execute('charge.cars.get', {}, { deserializer: carBrandGroupsDeserializer })),
+    },
+    queryClient,
+  );
+  const reload = useCallback(() => void queryClient.resetQueries({ queryKey: catalogueKey }), []);
   return { ...query, reload };
 }

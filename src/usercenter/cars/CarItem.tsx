@@ -8,7 +8,6 @@ import { AntdIcons } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
-import { errorText } from '../../gateway/gatewayError';
 import { useDeleteCar } from './queries';
 
 export interface CarItemProps {
@@ -38,7 +37,7 @@ export function CarItem({ car, onChanged }: CarItemProps) {
     },
     onError: (error) => {
       dismissLoading();
-      toast(errorText(error));
+      toast(error.message);
     },
   });
 

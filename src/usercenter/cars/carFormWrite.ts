@@ -1,6 +1,5 @@
 import type { Car } from '../../common/entities/Car';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
-import { errorText } from '../../gateway/gatewayError';
 import type { CarWrite } from './queries';
 
 /**
@@ -17,7 +16,7 @@ export function carFormWrite(closeWith: (value: boolean) => void): CarWrite<Car>
     },
     onError: (error) => {
       dismissLoading();
-      toast(errorText(error));
+      toast(error.message);
     },
   };
 }

@@ -1,8 +1,8 @@
-import { useQuery, useQueryClient, type UseMutationOptions } from '@tanstack/react-query';
+import { useQuery, type UseMutationOptions } from '@tanstack/react-query';
 
-import type { Car } from '../../common/entities/Car';
+import { carListDeserializer, type Car } from '../../common/entities/Car';
+import { queryClient } from '../../common/queryClient';
 import { useGuardedMutation } from '../../common/useGuardedMutation';
-import { carListDeserializer } from '../../common/entities/Car';
 import { dataOf, gatewayQuery, GatewayError } from '../../gateway/gatewayError';
 import { addCar, deleteCar, modifyCar } from './api';
 
@@ -10,10 +10,13 @@ const carsKey = ['cars'] as const;
 
 /** The user's cars, in the order the service lists them. */
 export function useCars() {
-  return useQuery({
-    queryKey: carsKey,
-    queryFn: () => gatewayQuery('charge.user.cars.get', {}, carListDeserializer),
-  });
+  return useQuery(
+    {
+      queryKey: carsKey,
+      queryFn: () => gatewayQuery('charge.user.cars.get', {}, carListDeserializer),
+    },
+    queryClient,
+  );
 }
 
 /** What a screen adds to a car write: its overlay, its toast, what follows success. */
@@ -24,12 +27,11 @@ function useCarWrite<TVariables>(
   send: (variables: TVariables) => Promise<unknown>,
   options: CarWrite<TVariables>,
 ) {
-  const client = useQueryClient();
   return useGuardedMutation<unknown, TVariables>({
     ...options,
     mutationFn: send,
     onSuccess: (...args) => {
-      void client.invalidateQueries({ queryKey: carsKey });
+      void queryClient.invalidateQueries({ queryKey: carsKey });
       return options.onSuccess?.(...args);
     },
   });
