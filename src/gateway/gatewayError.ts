@@ -11,9 +11,9 @@ import { callWithSession } from './session';
 export class GatewayError extends Error {
   constructor(
     readonly response: GatewireResponse<unknown>,
-    text: string = failureText(response),
+    text?: string,
   ) {
-    super(text);
+    super(text ?? failureText(response));
     this.name = 'GatewayError';
   }
 }
@@ -22,6 +22,17 @@ export class GatewayError extends Error {
 export function dataOf<T>(response: GatewireResponse<T>): T | null {
   if (response.code !== 0) throw new GatewayError(response);
   return response.data ?? null;
+}
+
+/**
+ * The answer's data when its code is 0 and it has data; otherwise throws `GatewayError`, shown
+ * with `text` (by default its `failureText`).
+ */
+export function requiredDataOf<T>(response: GatewireResponse<T>, text?: string): T {
+  if (response.code !== 0 || response.data === undefined || response.data === null) {
+    throw new GatewayError(response, text);
+  }
+  return response.data;
 }
 
 /**
