@@ -5,7 +5,7 @@ import type { ChargeStation } from '../common/entities/ChargeStation';
 import { getLocation, isQuietLocationFailure, locationFailureText } from '../common/location';
 import { queryClient } from '../common/queryClient';
 import { errorToast } from '../common/toast';
-import { GatewayError } from '../gateway/gatewayError';
+import { requiredDataOf } from '../gateway/gatewayError';
 import { getFavoriteStations } from '../stations/requests';
 
 /**
@@ -18,9 +18,7 @@ export function useFavoriteStations() {
     {
       queryKey: ['favorites'],
       queryFn: async (): Promise<ChargeStation[]> => {
-        const response = await getFavoriteStations();
-        if (response.code !== 0 || !response.data) throw new GatewayError(response);
-        const stations = response.data;
+        const stations = requiredDataOf(await getFavoriteStations());
         try {
           const position = await getLocation();
           for (const station of stations) {

@@ -10,7 +10,7 @@ import { open, type Nav } from '../common/navigation';
 import { PageTitle } from '../common/TitleBar';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { useFailureToast } from '../common/useFailureToast';
-import { GatewayError } from '../gateway/gatewayError';
+import { requiredDataOf } from '../gateway/gatewayError';
 import { amountColor, amountText } from './amountText';
 import { getTradePage } from './api';
 import { tradeChanges } from './tradeChanges';
@@ -68,9 +68,7 @@ function TradeGroupView({ group }: { group: TradeGroup }) {
 const tradesKey = ['trades'] as const;
 
 async function fetchTradePage(received: readonly TradeGroup[]): Promise<TradeGroup[]> {
-  const response = await getTradePage(nextLastTime(received, Date.now()));
-  if (response.code !== 0 || !response.data) throw new GatewayError(response);
-  return response.data;
+  return requiredDataOf(await getTradePage(nextLastTime(received, Date.now())));
 }
 
 /** The bill list: groups as the service sends them, page by page as the tail comes into view. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { refusalText } from '../../gateway/failureText';
-import { GatewayError } from '../../gateway/gatewayError';
+import { requiredDataOf } from '../../gateway/gatewayError';
 import { yuan } from '../../payment/money';
 import type { Coupon } from '../../common/entities/Coupon';
 import { AntdIcons } from '../../common/Icons';
@@ -34,8 +34,7 @@ const couponsKey = ['coupons'] as const;
 
 async function fetchCouponPage(received: readonly Coupon[]): Promise<Coupon[]> {
   const response = await getCouponPage(couponLastTime(received, Date.now()));
-  if (response.code !== 0 || !response.data) throw new GatewayError(response, refusalText(response));
-  return response.data;
+  return requiredDataOf(response, refusalText(response));
 }
 
 /** The coupon list's state: the pages so far, by the `receive_at` of the last coupon. */

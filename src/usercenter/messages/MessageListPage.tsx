@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isUnread, messageTimeText, type Message } from '../../common/entities/Message';
 import { open, useScreenTitle, type ScreenProps } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
-import { GatewayError } from '../../gateway/gatewayError';
+import { requiredDataOf } from '../../gateway/gatewayError';
 import { getMessagePage, setMessageRead } from '../api';
 import { TailPagedList, useTailPages } from '../TailPagedList';
 
@@ -16,9 +16,7 @@ export function messageLaster(received: readonly Message[], now: number): number
 const messagesKey = ['messages'] as const;
 
 async function fetchMessagePage(received: readonly Message[]): Promise<Message[]> {
-  const response = await getMessagePage(messageLaster(received, Date.now()));
-  if (response.code !== 0 || !response.data) throw new GatewayError(response);
-  return response.data;
+  return requiredDataOf(await getMessagePage(messageLaster(received, Date.now())));
 }
 
 interface MessageCardProps {

@@ -4,7 +4,7 @@ import type { UserSettings } from '../../common/entities/UserSettings';
 import { queryClient } from '../../common/queryClient';
 import { useGuardedMutation } from '../../common/useGuardedMutation';
 import { refusalText } from '../../gateway/failureText';
-import { GatewayError } from '../../gateway/gatewayError';
+import { GatewayError, requiredDataOf } from '../../gateway/gatewayError';
 import { confirmed } from '../profile/api';
 import { getUserSettings, updatePush, updateRefund } from './api';
 
@@ -15,8 +15,7 @@ export function useUserSettings() {
       queryKey: ['userSettings'],
       queryFn: async (): Promise<UserSettings> => {
         const response = await getUserSettings();
-        if (response.code !== 0 || !response.data) throw new GatewayError(response, refusalText(response));
-        return response.data;
+        return requiredDataOf(response, refusalText(response));
       },
     },
     queryClient,
