@@ -4,7 +4,7 @@ import { FlatList, Text, View } from 'react-native';
 import { installFakeGateway, type FakeReply } from '../testing/fakeGateway';
 import { pressAndSettle as press, renderWithHosts, settleTimers as settle } from '../testing/renderApp';
 import { ListViewPage } from './ListViewPage';
-import { pageLoader } from './pageLoader';
+import { listMethodPages } from './listPages';
 
 interface Note {
   title: string;
@@ -15,7 +15,8 @@ const NOW = 1_800_000_000_000;
 const notes = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ title: `记录${from + i}`, time: NOW - (from + i) * 1000 }));
 
-const loader = pageLoader<Note>({
+const notePages = listMethodPages<Note>({
+  key: ['notes'],
   method: 'demo.notes.get',
   deserializer: (raw) => raw as Note[],
   timeOf: (note) => note.time,
@@ -27,7 +28,7 @@ function NotesPage({ onAdd }: { onAdd?: () => Promise<boolean | undefined> }) {
     <ListViewPage<Note>
       title="记录"
       emptyText="暂无记录"
-      loader={loader}
+      pages={notePages}
       builder={(note) => <Text>{note.title}</Text>}
       separatorBuilder={(index) => <View testID={`separator-${index}`} />}
       onAdd={onAdd}

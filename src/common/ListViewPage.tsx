@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ZTextButtton } from './buttons';
@@ -7,15 +7,14 @@ import { LoadStatus } from './DataContainer';
 import { Glyph } from './Icons';
 import { useScreenTitle, type Nav } from './navigation';
 import { colors, fontSizes, spacing } from './theme';
-import { ListViewState, type PageLoader } from './ListViewState';
-
-export type { PageLoader } from './ListViewState';
+import type { ListPages } from './listPages';
+import { useListViewState } from './ListViewState';
 
 export interface ListViewPageProps<T> {
   title: string;
   /** Shown in the empty view. */
   emptyText: string;
-  loader: PageLoader<T>;
+  pages: ListPages<T>;
   builder: (item: T, index: number) => ReactElement;
   /** Drawn after the item at `index`, except after the last one. */
   separatorBuilder: (index: number) => ReactElement;
@@ -27,13 +26,13 @@ export interface ListViewPageProps<T> {
 /**
  * A screen that shows a service list page by page: the first page on opening, the next one when
  * the footer comes into view, pull to refresh, an empty view with "刷新" and an end footer. At
- * most one load is outstanding for paging; a refresh starts afresh with a new container, so a
- * page still arriving for the old one is dropped.
+ * most one load is outstanding for paging; a refresh starts afresh, so a page still arriving for
+ * the old list is dropped.
  */
 export function ListViewPage<T>({
   title,
   emptyText,
-  loader,
+  pages,
   builder,
   separatorBuilder,
   keyOf,
@@ -41,15 +40,7 @@ export function ListViewPage<T>({
 }: ListViewPageProps<T>) {
   useScreenTitle(title);
   const navigation = useNavigation<Nav>();
-  const [list] = useState(() => new ListViewState<T>(loader));
-  useEffect(() => {
-    list.setLoader(loader);
-  }, [list, loader]);
-  useEffect(() => {
-    list.start();
-    return () => list.dispose();
-  }, [list]);
-  const { status, items: data } = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const { status, items: data, load, loadMore } = useListViewState(pages);
 
   const hasAdd = onAdd !== undefined;
   const onAddRef = useRef(onAdd);
@@ -66,7 +57,7 @@ export function ListViewPage<T>({
               hitSlop={10}
               style={styles.add}
               onPress={async () => {
-                if ((await onAddRef.current?.()) === true) void list.load(true);
+                if ((await onAddRef.current?.()) === true) load(true);
               }}
             >
               <Glyph code={59646} size={22} color={colors.text} />
@@ -74,7 +65,7 @@ export function ListViewPage<T>({
           )
         : undefined,
     });
-  }, [navigation, hasAdd, list]);
+  }, [navigation, hasAdd, load]);
 
   if (status === LoadStatus.empty) {
     return (
@@ -83,7 +74,7 @@ export function ListViewPage<T>({
           <Glyph code={58893} size={100} color={colors.lightGrey} />
         </View>
         <Text style={styles.emptyText}>{emptyText}</Text>
-        <ZTextButtton label="刷新" onPressed={() => void list.load(true)} style={styles.emptyButton} />
+        <ZTextButtton label="刷新" onPressed={() => load(true)} style={styles.emptyButton} />
       </View>
     );
   }
@@ -116,9 +107,9 @@ export function ListViewPage<T>({
         </>
       )}
       ListFooterComponent={data === undefined ? null : <Footer end={status === LoadStatus.end} />}
-      onEndReached={data === undefined ? undefined : () => list.loadMore()}
+      onEndReached={data === undefined ? undefined : loadMore}
       onEndReachedThreshold={0.2}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void list.load(true)} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => load(true)} />}
     />
   );
 }

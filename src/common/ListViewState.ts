@@ -1,72 +1,80 @@
-import { DataContainer, LoadStatus } from './DataContainer';
-import { Store } from './store';
-import { toast } from './toast';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
-/**
- * Fetches the next page into `container` (it changes the container itself) and yields an error
- * message, or undefined on success.
- */
-export type PageLoader<T> = (container: DataContainer<T[]>) => Promise<string | undefined>;
+import { LoadStatus } from './DataContainer';
+import { PAGE_SIZE, type ListPages } from './listPages';
+import { queryClient } from './queryClient';
+import { useFailureToast } from './useFailureToast';
 
-export interface ListView<T> {
+/** The state of a paged list screen: what its container holds, and its two ways to load. */
+export interface ListViewState<T> {
   status: LoadStatus;
+  /** Every item loaded so far; undefined until a page has arrived. */
   items: readonly T[] | undefined;
+  /** The next page; with `refresh`, the list from its first page again, dropping what is shown. */
+  load: (refresh?: boolean) => void;
+  /** The footer came into view: the next page, unless a load is still outstanding or the list is done. */
+  loadMore: () => void;
+}
+
+/** Where a list stands after the pages received so far. */
+function statusOf<T>(pages: readonly (T[] | null)[], pageOut: boolean): LoadStatus {
+  const last = pages[pages.length - 1];
+  // No data after items already shown ends the list instead of hiding them behind the empty view.
+  if (last === null)
+    return pages.some((page) => page !== null && page.length > 0) ? LoadStatus.end : LoadStatus.empty;
+  if (last.length < PAGE_SIZE) return LoadStatus.end;
+  // A failed further page leaves the footer's spinner, and the footer asks again when it shows again.
+  return pageOut ? LoadStatus.loading : LoadStatus.success;
 }
 
 /**
- * The state of a paged list screen. A refresh starts over with a new container, so a page still
- * arriving for the old one is dropped. At most one paging load is outstanding.
+ * A paged list over the query cache. A failed load is shown as a toast and leaves the status as
+ * the load found it: a failed first load keeps the spinner. A refresh starts over from the first
+ * page, and a page still arriving for the old list is dropped. At most one paging load is
+ * outstanding.
  */
-export class ListViewState<T> extends Store<ListView<T>> {
-  private container = new DataContainer<T[]>();
-  private outstanding = 0;
-  private shown = false;
+export function useListViewState<T>({
+  key,
+  fetchPage,
+  timeOf,
+  now = Date.now,
+}: ListPages<T>): ListViewState<T> {
+  const { data, error, isError, isFetching, isFetchingNextPage, isFetchNextPageError, fetchNextPage } =
+    useInfiniteQuery(
+      {
+        queryKey: key,
+        queryFn: ({ pageParam }) => fetchPage(pageParam ?? now()),
+        initialPageParam: null as number | null,
+        getNextPageParam: (last): number | undefined =>
+          last !== null && last.length >= PAGE_SIZE ? timeOf(last[last.length - 1]) : undefined,
+      },
+      queryClient,
+    );
+  useFailureToast(error);
 
-  constructor(private loader: PageLoader<T>) {
-    super({ status: LoadStatus.none, items: undefined });
+  const pages = data?.pages;
+  const items = useMemo(() => pages?.flatMap((page) => page ?? []), [pages]);
+  let status: LoadStatus;
+  if (pages === undefined || pages.length === 0) {
+    status = isFetching || isError ? LoadStatus.initializing : LoadStatus.none;
+  } else {
+    status = statusOf(pages, isFetchingNextPage || isFetchNextPageError);
   }
 
-  setLoader(loader: PageLoader<T>): void {
-    this.loader = loader;
-  }
+  const load = useCallback(
+    (refresh = false) => {
+      if (refresh) void queryClient.resetQueries({ queryKey: key });
+      else void fetchNextPage({ cancelRefetch: false });
+    },
+    [key, fetchNextPage],
+  );
 
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
-    void this.load();
-  }
+  const done = status === LoadStatus.end || status === LoadStatus.empty;
+  const loadMore = useCallback(() => {
+    if (isFetching || done) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [isFetching, done, fetchNextPage]);
 
-  dispose(): void {
-    this.shown = false;
-  }
-
-  async load(refresh = false): Promise<void> {
-    if (!this.shown) return;
-    if (refresh) this.container = new DataContainer<T[]>();
-    const container = this.container;
-    container.setLoading();
-    this.redraw();
-    this.outstanding += 1;
-    let message: string | undefined;
-    try {
-      message = await this.loader(container);
-    } finally {
-      this.outstanding -= 1;
-    }
-    if (!this.shown || container !== this.container) return;
-    if (message === undefined) this.redraw();
-    else toast(message);
-  }
-
-  /** The footer came into view: the next page, unless a load is still outstanding or the list is done. */
-  loadMore(): void {
-    const { status } = this.container;
-    if (this.outstanding > 0 || status === LoadStatus.end || status === LoadStatus.empty) return;
-    void this.load();
-  }
-
-  private redraw(): void {
-    const { status, data } = this.container;
-    this.update({ status, items: data === undefined ? undefined : [...data] });
-  }
+  return { status, items: pages === undefined ? undefined : items, load, loadMore };
 }

@@ -1,51 +1,22 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getDistance, LocationPoint } from '../common/distance';
 import { Glyph } from '../common/Icons';
-import { locationFailureText, getLocation, isQuietLocationFailure } from '../common/location';
 import type { ScreenProps } from '../common/navigation';
-import { errorToast, toast } from '../common/toast';
 import { colors, fontSizes, spacing } from '../common/theme';
-import type { ChargeStation } from '../common/entities/ChargeStation';
+import { useFailureToast } from '../common/useFailureToast';
 import { ChargeListWidget } from '../stations/list/ChargeListWidget';
-import { failureText } from '../gateway/failureText';
-import { getFavoriteStations } from '../stations/requests';
-
-type LoadState = 'waiting' | 'done';
+import { useFavoriteStations } from './queries';
 
 /** The stations the user has starred, with their distances. */
 export function FavoritesPage({ navigation }: ScreenProps<'FavoritesPage'>) {
-  const [stations, setStations] = useState<ChargeStation[]>([]);
-  const [loadState, setLoadState] = useState<LoadState>('waiting');
-  const mounted = useRef(true);
-
-  const fetchFavorites = useCallback(async () => {
-    const response = await getFavoriteStations();
-    if (response.code !== 0 || !response.data) {
-      toast(failureText(response));
-      return;
-    }
-    const loaded = response.data;
-    try {
-      const position = await getLocation();
-      for (const station of loaded) {
-        station.distance = getDistance(position, new LocationPoint(station.lat, station.lng));
-        station.distanceKnown = true;
-      }
-    } catch (error) {
-      if (!isQuietLocationFailure(error)) errorToast(locationFailureText(error));
-    }
-    if (!mounted.current) return;
-    setStations(loaded);
-    setLoadState('done');
-  }, []);
-
-  const refresh = useCallback(() => {
-    setLoadState('waiting');
-    void fetchFavorites();
-  }, [fetchFavorites]);
+  const { data, status, isFetching, error, refetch } = useFavoriteStations();
+  useFailureToast(error);
+  // A failed load leaves the stations shown before, and the page waiting for the next success.
+  const done = status === 'success' && !isFetching;
+  const stations = data ?? [];
+  const refresh = useCallback(() => void refetch(), [refetch]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -63,16 +34,7 @@ export function FavoritesPage({ navigation }: ScreenProps<'FavoritesPage'>) {
     });
   }, [navigation, refresh]);
 
-  // The first load starts with the screen, which is why the state begins as waiting.
-  useEffect(() => {
-    mounted.current = true;
-    void fetchFavorites();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchFavorites]);
-
-  if (loadState === 'done' && stations.length === 0) {
+  if (done && stations.length === 0) {
     return (
       <View style={styles.empty}>
         <Glyph code={58893} size={128} color={colors.lightGrey} />

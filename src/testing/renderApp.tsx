@@ -13,6 +13,7 @@ import {
   type ScreenMap,
 } from '../common/navigation';
 import { closeAllPlateKeyboards } from '../common/PlateNoKeyboard';
+import { queryClient } from '../common/queryClient';
 import { dismissLoading } from '../common/toast';
 import { AppFrame, collectScreens, kitScreens } from '../main/AppFrame';
 
@@ -37,6 +38,8 @@ function freshHosts(): void {
   closeAllPlateKeyboards();
   dismissLoading();
   Toast.hide();
+  // Each test starts with an empty cache, as a fresh start of the app does.
+  queryClient.clear();
 }
 
 function loadStack(): typeof import('../main/stack') {

@@ -1,17 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { yuan } from '../payment/money';
 import { ZPrimaryButtton } from '../common/buttons';
-import { LoadStatus, type DataContainer } from '../common/DataContainer';
+import { LoadStatus } from '../common/DataContainer';
 import type { Trade } from '../common/entities/Trade';
 import { Divider } from '../common/LineItem';
 import { Moment } from '../common/moment';
 import { open, openForResult, useScreenTitle, type Nav } from '../common/navigation';
 import { colors, fontSizes, spacing } from '../common/theme';
+import { useRecord, type RecordView } from '../common/useRecord';
+import { requiredDataOf } from '../gateway/gatewayError';
 import { amountColor, amountText } from './amountText';
-import { getFee, getRecentTrades } from './api';
+import { getRecentTrades } from './api';
+import { reloadBalance, useBalance } from './queries';
 
 /**
  * The payment time of a recent trade. Written with the 24-hour clock like every other bill
@@ -36,10 +38,15 @@ function RecentTrade({ trade }: { trade: Trade }) {
   );
 }
 
-/** The load state of the recent trades, as the screen's data holder keeps it. */
-type RecentState = { status: DataContainer<Trade[]>['status']; data?: Trade[] };
+const recentTradesKey = ['recentTrades'] as const;
 
-function RecentTrades({ recent }: { recent: RecentState }) {
+/** The eight most recent successful trades; none counts as no data. */
+async function fetchRecentTrades(): Promise<Trade[] | null> {
+  const trades = requiredDataOf(await getRecentTrades());
+  return trades.length > 0 ? trades : null;
+}
+
+function RecentTrades({ recent }: { recent: RecordView<Trade[]> }) {
   switch (recent.status) {
     case LoadStatus.none:
     case LoadStatus.initializing:
@@ -69,36 +76,15 @@ function RecentTrades({ recent }: { recent: RecentState }) {
 export function AmountPage() {
   useScreenTitle('账户余额');
   const navigation = useNavigation<Nav>();
-  const [balance, setBalance] = useState(0);
-  const [recent, setRecent] = useState<RecentState>({ status: LoadStatus.initializing });
-  const active = useRef(true);
-
-  const loadBalance = useCallback(async () => {
-    const response = await getFee();
-    // A failed balance load keeps the last value.
-    if (active.current && response.code === 0 && response.data) setBalance(response.data.fee);
-  }, []);
-
-  useEffect(() => {
-    active.current = true;
-    void loadBalance();
-    void getRecentTrades().then((response) => {
-      if (!active.current) return;
-      if (response.code !== 0 || !response.data) setRecent({ status: LoadStatus.error });
-      else
-        setRecent({
-          status: response.data.length > 0 ? LoadStatus.success : LoadStatus.empty,
-          data: response.data,
-        });
-    });
-    return () => {
-      active.current = false;
-    };
-  }, [loadBalance]);
+  // The balance the user centre holds is not shown: this screen shows its own answer, 0 until it
+  // arrives; a failed load keeps the last value.
+  const { data: fee, isFetchedAfterMount } = useBalance();
+  const balance = isFetchedAfterMount ? (fee ?? 0) : 0;
+  const recent = useRecord(recentTradesKey, fetchRecentTrades);
 
   const recharge = async () => {
     await openForResult(navigation, 'RechargePage');
-    void loadBalance();
+    void reloadBalance();
   };
 
   return (

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMainTabs } from '../common/mainTabs';
+import { queryClient } from '../common/queryClient';
 import { TailWidget } from '../common/Tail';
 import { colors, fontSizes, spacing } from '../common/theme';
 
@@ -12,61 +14,65 @@ export interface TailPages<T> {
   end: boolean;
   /** The last page request failed; the tail then offers to ask again. */
   failed: boolean;
-  loadMore: () => Promise<void>;
+  /** Why the last page request failed, for the screens that say so. */
+  error: Error | null;
+  loadMore: () => void;
   /** Replaces the item at `index` in place (a message marked read). */
   replaceItem: (index: number, item: T) => void;
 }
 
 /**
- * Pages of a list read by a time cursor: `fetchPage` gets the items so far and answers the next
- * page, or null when the request failed (the tail then asks again when it shows again or is
- * tapped). An empty page ends the list. At most one page request is outstanding; a tail shown
- * again meanwhile waits.
+ * Pages of a list read by a time cursor, held in the query cache under `queryKey`: `fetchPage`
+ * gets the items so far and answers the next page, or throws when the request failed (the tail
+ * then asks again when it shows again or is tapped). An empty page ends the list. At most one
+ * page request is outstanding; a tail shown again meanwhile waits.
  */
-export function useTailPages<T>(fetchPage: (received: readonly T[]) => Promise<T[] | null>): TailPages<T> {
-  const [items, setItems] = useState<T[]>([]);
-  const [end, setEnd] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const itemsRef = useRef<T[]>([]);
-  const outstanding = useRef(false);
-  const active = useRef(true);
-  const fetchRef = useRef(fetchPage);
-  useLayoutEffect(() => {
-    fetchRef.current = fetchPage;
-  });
+export function useTailPages<T>(
+  queryKey: QueryKey,
+  fetchPage: (received: readonly T[]) => Promise<T[]>,
+): TailPages<T> {
+  const { data, error, isError, isFetching, hasNextPage, fetchNextPage } = useInfiniteQuery(
+    {
+      queryKey,
+      queryFn: ({ pageParam }) => fetchPage(pageParam),
+      // Each page's cursor comes from the items before it, so those are the page's parameter.
+      initialPageParam: [] as readonly T[],
+      getNextPageParam: (lastPage, allPages): readonly T[] | undefined =>
+        lastPage.length === 0 ? undefined : allPages.flat(),
+    },
+    queryClient,
+  );
+  const items = useMemo(() => data?.pages.flat() ?? [], [data]);
 
-  useEffect(() => {
-    active.current = true;
-    return () => {
-      active.current = false;
-    };
-  }, []);
+  const loadMore = useCallback(() => {
+    // A page still on its way is waited for, not asked for again.
+    void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage]);
 
-  const loadMore = useCallback(async () => {
-    if (outstanding.current) return;
-    outstanding.current = true;
-    setFailed(false);
-    try {
-      const page = await fetchRef.current(itemsRef.current);
-      if (!active.current) return;
-      if (page === null) {
-        setFailed(true);
-        return;
-      }
-      if (page.length === 0) setEnd(true);
-      itemsRef.current = [...itemsRef.current, ...page];
-      setItems(itemsRef.current);
-    } finally {
-      outstanding.current = false;
-    }
-  }, []);
+  const replaceItem = useCallback(
+    (index: number, item: T) => {
+      queryClient.setQueryData<InfiniteData<T[], readonly T[]>>(queryKey, (old) => {
+        if (old === undefined) return old;
+        let offset = 0;
+        const pages = old.pages.map((page) => {
+          const start = offset;
+          offset += page.length;
+          return page.map((was, i) => (start + i === index ? item : was));
+        });
+        return { ...old, pages };
+      });
+    },
+    [queryKey],
+  );
 
-  const replaceItem = useCallback((index: number, item: T) => {
-    itemsRef.current = itemsRef.current.map((old, i) => (i === index ? item : old));
-    setItems(itemsRef.current);
-  }, []);
-
-  return { items, end, failed, loadMore, replaceItem };
+  return {
+    items,
+    end: data !== undefined && !hasNextPage,
+    failed: isError && !isFetching,
+    error,
+    loadMore,
+    replaceItem,
+  };
 }
 
 interface TailProps {
@@ -157,11 +163,11 @@ export function TailPagedList<T>({ pages, renderItem, keyOf, silentFailure = fal
         entry.kind === 'item' ? (
           renderItem(entry.item, entry.index)
         ) : (
-          <Tail end={end} failed={failed} silent={silentFailure} onShown={() => void loadMore()} />
+          <Tail end={end} failed={failed} silent={silentFailure} onShown={loadMore} />
         )
       }
       onEndReached={() => {
-        if (!end) void loadMore();
+        if (!end) loadMore();
       }}
       onEndReachedThreshold={0.2}
     />

@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../gateway/failureText';
 import type { Trade } from '../common/entities/Trade';
 import { AntdIcons } from '../common/Icons';
 import { LineItem } from '../common/LineItem';
@@ -10,7 +9,8 @@ import { Moment } from '../common/moment';
 import { open, type Nav } from '../common/navigation';
 import { PageTitle } from '../common/TitleBar';
 import { colors, fontSizes, spacing } from '../common/theme';
-import { toast } from '../common/toast';
+import { useFailureToast } from '../common/useFailureToast';
+import { requiredDataOf } from '../gateway/gatewayError';
 import { amountColor, amountText } from './amountText';
 import { getTradePage } from './api';
 import { tradeChanges } from './tradeChanges';
@@ -65,16 +65,17 @@ function TradeGroupView({ group }: { group: TradeGroup }) {
   );
 }
 
+const tradesKey = ['trades'] as const;
+
+async function fetchTradePage(received: readonly TradeGroup[]): Promise<TradeGroup[]> {
+  return requiredDataOf(await getTradePage(nextLastTime(received, Date.now())));
+}
+
 /** The bill list: groups as the service sends them, page by page as the tail comes into view. */
 export function TradePage() {
-  const fetchPage = useCallback(async (received: readonly TradeGroup[]) => {
-    const response = await getTradePage(nextLastTime(received, Date.now()));
-    if (response.code === 0 && response.data) return response.data;
-    toast(failureText(response));
-    return null;
-  }, []);
   // Groups are never merged: a page may start a new group under the heading of the last one.
-  const pages = useTailPages(fetchPage);
+  const pages = useTailPages(tradesKey, fetchTradePage);
+  useFailureToast(pages.error);
   return (
     <View style={styles.page}>
       <PageTitle title="我的账单" />

@@ -152,15 +152,20 @@ describe('the user centre', () => {
     expect(gateway!.count(method)).toBe(before + 1);
   });
 
-  test('the header opens the profile editor with the shared user and redraws from it on return', async () => {
-    await showUserCentre();
+  test('the header opens the profile editor with the user, and a confirmed edit shows on return without the service', async () => {
+    await showUserCentre({ 'charge.user.nick.set': () => ({ data: { success: true } }) });
     fireEvent.press(screen.getByTestId('user-header'));
     await flush();
     expect(topScreenName()).toBe('SelfPage');
     const { userinfo } = navigationRef.getCurrentRoute()!.params as { userinfo: { nick: string } };
     expect(userinfo.nick).toBe('演示用户');
-    // The profile editor writes into the shared record; the service is not reached this time.
-    userinfo.nick = '新昵称';
+    fireEvent.press(screen.getByText('昵称'));
+    await flush();
+    fireEvent.changeText(screen.getByPlaceholderText('昵称'), '新昵称');
+    fireEvent.press(screen.getByText('保存'));
+    await flush();
+    expect(topScreenName()).toBe('SelfPage');
+    // The reload on return fails: what shows is the change the editor wrote into the shared user.
     gateway!.uninstall();
     service({ 'charge.user.get': () => ({ code: 10, message: '系统繁忙' }) });
     act(() => navigationRef.goBack());

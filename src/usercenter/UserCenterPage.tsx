@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { refusalText } from '../gateway/failureText';
 import { yuan } from '../payment/money';
 import { Avatar } from '../common/Avatar';
 import { ZDangerButtton } from '../common/buttons';
 import { zDialog } from '../common/dialog';
-import { emptyUserinfo, type Userinfo } from '../common/entities/Userinfo';
+import { emptyUserinfo } from '../common/entities/Userinfo';
 import { Glyph, SpannerIcon } from '../common/Icons';
 import { LineItem } from '../common/LineItem';
 import { useMainTabs } from '../common/mainTabs';
@@ -15,10 +14,21 @@ import { endSessionAtService, signOutToLogin } from '../common/sessionEnd';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { PageTitle } from '../common/TitleBar';
 import { toast } from '../common/toast';
+import { useFailureToast } from '../common/useFailureToast';
 import { useWriteGuard } from '../common/useWriteGuard';
-import { getFee, getUnreadCount, getUserinfo } from './api';
+import {
+  reloadBalance,
+  reloadUnreadCount,
+  reloadUserinfo,
+  useBalance,
+  useUnreadCount,
+  useUserinfo,
+} from './queries';
 
 const avatarPlaceholder = require('../../assets/images/avatar.png');
+
+/** Shown until the user's record has arrived. */
+const noUser = emptyUserinfo();
 
 /** The bills tab of the main frame. */
 const BILLS_TAB = 3;
@@ -91,50 +101,19 @@ const glyph = (code: number, color: string) => <Glyph code={code} size={20} colo
 /** The user centre tab: who is logged in, balance, unread messages, the account menu, logout. */
 export function UserCenterPage({ navigation }: ScreenProps) {
   const { onSwitch, bottomInset } = useMainTabs();
-  const [unread, setUnread] = useState(0);
-  const [balance, setBalance] = useState(-1);
-  const [user, setUser] = useState<Userinfo>(emptyUserinfo);
-  // The profile editor changes the shared user record in place; this redraws from it.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // A screen that closes with the user centre (the account destroyed in the profile editor, the
-  // stack reset to the login screen) settles its opener late: the reload it asks for is dropped,
-  // as it would go out without a session.
-  const shown = useRef(true);
+  // The three loads start together, in this order; a failed one keeps what was shown, as the
+  // cache keeps the last answer it had.
+  const unread = useUnreadCount().data ?? 0;
+  const balance = useBalance().data ?? -1;
+  const userinfo = useUserinfo();
+  useFailureToast(userinfo.error);
+  const user = userinfo.data ?? noUser;
   const { guard } = useWriteGuard();
 
-  const loadUnread = useCallback(async () => {
-    if (!shown.current) return;
-    const response = await getUnreadCount();
-    if (shown.current && response.code === 0 && response.data) setUnread(response.data.count);
-  }, []);
-
-  const loadBalance = useCallback(async () => {
-    if (!shown.current) return;
-    const response = await getFee();
-    if (shown.current && response.code === 0 && response.data) setBalance(response.data.fee);
-  }, []);
-
-  const loadUser = useCallback(async () => {
-    if (!shown.current) return;
-    const response = await getUserinfo();
-    if (shown.current && response.code === 0 && response.data) setUser(response.data);
-    else if (shown.current) toast(refusalText(response));
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    void loadUnread();
-    void loadBalance();
-    void loadUser();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadUnread, loadBalance, loadUser]);
-
+  // The profile editor writes its changes into the cached record, which redraws this screen.
   const openSelf = async () => {
     await openForResult(navigation, 'SelfPage', { userinfo: user });
-    redraw();
-    void loadUser();
+    void reloadUserinfo();
   };
 
   const openThenReload = async (screen: RouteWithoutParams, reload: () => Promise<void>) => {
@@ -226,7 +205,7 @@ export function UserCenterPage({ navigation }: ScreenProps) {
               <MessageBadge count={unread} />
             </Trailing>
           }
-          onPressed={() => void openThenReload('MessageListPage', loadUnread)}
+          onPressed={() => void openThenReload('MessageListPage', reloadUnreadCount)}
         />
         <View style={styles.gap10} />
         <MenuRow
@@ -245,7 +224,7 @@ export function UserCenterPage({ navigation }: ScreenProps) {
               <_Money balance={balance} />
             </Trailing>
           }
-          onPressed={() => void openThenReload('AmountPage', loadBalance)}
+          onPressed={() => void openThenReload('AmountPage', reloadBalance)}
         />
         <MenuRow
           label="优惠券"

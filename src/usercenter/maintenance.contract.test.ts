@@ -1,15 +1,14 @@
 /** @jest-environment node */
 import { DEMO_TOKEN } from '../../server/harness';
 import { png } from '../../server/pictures';
-import { pageLoader } from '../common/pageLoader';
-import { DataContainer } from '../common/DataContainer';
+import { listMethodPages } from '../common/listPages';
 import { memoryPreferences } from '../platform/preferences';
 import { servicePerTest } from '../testing/serviceInProcess';
 import { addInspection } from './inspections/api';
 import { readInspections } from './inspections/Inspection';
 import { acceptRepair, addRepair, completeRepair, getRepair, resetErrorLevel } from './repairs/api';
 import { uploadRepairPhoto } from './repairs/photoUpload';
-import { repairsLoader } from './repairs/RepairsPage';
+import { repairPages } from './repairs/RepairsPage';
 import type { Repair } from './repairs/Repair';
 
 jest.mock('../common/toast', () => ({ toast: jest.fn(), showLoading: jest.fn(), dismissLoading: jest.fn() }));
@@ -23,9 +22,7 @@ beforeEach(() => {
 });
 
 async function repairs(): Promise<Repair[]> {
-  const container = new DataContainer<Repair[]>();
-  expect(await repairsLoader(container)).toBeUndefined();
-  return container.data ?? [];
+  return (await repairPages.fetchPage(Date.now())) ?? [];
 }
 
 /** A seeded repair assigned to the demo user, in `status`. */
@@ -91,15 +88,14 @@ describe('the development service takes what the inspection sheet sends', () => 
   ])('an inspection at %s is listed first', async (_what, lat, lng) => {
     const answer = await addInspection({ device: 'abcdef01234567', status: '正常', desc: '', lat, lng });
     expect(answer.code).toBe(0);
-    const container = new DataContainer<ReturnType<typeof readInspections>[number][]>();
-    const loader = pageLoader({
+    const inspections = listMethodPages({
+      key: ['inspections'],
       method: 'charge.user.inspections.get',
       deserializer: readInspections,
       timeOf: (item) => item.created_at,
-      now: () => t().service.clock.now() + 1,
     });
-    expect(await loader(container)).toBeUndefined();
-    expect(container.data?.[0]).toMatchObject({
+    const page = await inspections.fetchPage(t().service.clock.now() + 1);
+    expect(page?.[0]).toMatchObject({
       device_id: 'abcdef01234567',
       device_status: '正常',
       desc: '',

@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZPrimaryButtton, ZTextButtton } from '../../common/buttons';
@@ -7,20 +6,26 @@ import { Glyph } from '../../common/Icons';
 import { useMainTabs } from '../../common/mainTabs';
 import { PageTitle } from '../../common/TitleBar';
 import { colors, fontSizes, spacing } from '../../common/theme';
+import { useRecord } from '../../common/useRecord';
+import { dataOf } from '../../gateway/gatewayError';
+import { getChargingOrders } from '../api';
+import type { _ChargingOrder } from '../records';
 import { ChargingBody } from '../monitor/ChargingBody';
-import { ChargingListState } from './ChargingListState';
 import { ChargingOrder } from './ChargingOrder';
 import { LoadingIndicator } from '../monitor/indicators';
 
+const chargingOrdersKey = ['chargingOrders'] as const;
+
+async function fetchChargingOrders(): Promise<_ChargingOrder[] | null> {
+  const orders = dataOf(await getChargingOrders());
+  // No running order counts as no data.
+  return orders && orders.length > 0 ? orders : null;
+}
+
 /** The running orders, loaded when the tab opens, by "刷新" and on return from a card. */
 export function useChargingList() {
-  const [list] = useState(() => new ChargingListState());
-  useEffect(() => {
-    list.start();
-    return () => list.dispose();
-  }, [list]);
-  const view = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  return { ...view, load: () => void list.load(), reload: () => void list.reload() };
+  const { data: orders, ...rest } = useRecord(chargingOrdersKey, fetchChargingOrders);
+  return { orders, ...rest };
 }
 
 /** The "正在充电" tab. */

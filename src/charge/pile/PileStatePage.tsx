@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZPrimaryButtton, ZTextButtton } from '../../common/buttons';
@@ -10,20 +9,9 @@ import { dismissLoading, errorToast, showLoading } from '../../common/toast';
 import { useWriteGuard } from '../../common/useWriteGuard';
 import { failureText } from '../../gateway/failureText';
 import { startCharging as requestStartup } from '../api';
-import { PileStatus, type PileState } from './PileStatus';
+import { usePileStatus } from './queries';
 import { canStart, getPlugStatusText } from './plugStatus';
 import type { _Plug } from '../records';
-
-/** The guns of a pile, polled every 5 s while the screen exists. */
-export function usePileStatus(code: string): { pile: PileStatus; state: PileState } {
-  const [pile] = useState(() => new PileStatus(code));
-  useEffect(() => {
-    pile.start();
-    return () => pile.dispose();
-  }, [pile]);
-  const state = useSyncExternalStore(pile.subscribe, pile.getSnapshot);
-  return { pile, state };
-}
 
 /** The pile status screen: one button per gun; an idle gun starts a charging order. */
 export function PileStatePage({ route }: ScreenProps<'PileStatePage'>) {
@@ -34,10 +22,8 @@ export function PileStatePage({ route }: ScreenProps<'PileStatePage'>) {
 
 export function PileStateBody({ code }: { code: string }) {
   const navigation = useNavigation<Nav>();
-  const { pile, state } = usePileStatus(code);
+  const { state, reload } = usePileStatus(code);
   const { guard } = useWriteGuard();
-
-  const reload = () => void pile.loadStatus();
 
   const startCharging = (plug: _Plug) =>
     guard(async () => {
@@ -56,7 +42,7 @@ export function PileStateBody({ code }: { code: string }) {
         plug: plug.no,
         serialNo: response.data.serialNo,
       });
-      if (!pile.isDisposed) await pile.loadStatus();
+      await reload();
     });
 
   if (state.message !== '') {
@@ -66,7 +52,7 @@ export function PileStateBody({ code }: { code: string }) {
           {AntdIcons.ParseIcon('charge://icon/error', { color: colors.white, size: 100 })}
         </View>
         <Text style={styles.message}>{state.message}</Text>
-        <ZPrimaryButtton label="刷新" onPressed={reload} style={styles.wide} />
+        <ZPrimaryButtton label="刷新" onPressed={() => void reload()} style={styles.wide} />
       </ScrollView>
     );
   }
@@ -99,7 +85,7 @@ export function PileStateBody({ code }: { code: string }) {
           );
         })}
       </View>
-      <ZTextButtton label="刷新" onPressed={reload} style={styles.wide} />
+      <ZTextButtton label="刷新" onPressed={() => void reload()} style={styles.wide} />
     </ScrollView>
   );
 }

@@ -29,11 +29,3 @@ export function userinfoDeserializer(data: unknown): Userinfo {
     ops: optBool(obj, 'ops', false),
   };
 }
-
-/**
- * Writes a confirmed change into `user` in place: the screen that handed the record over shows
- * it on its next redraw, before it reloads the user.
- */
-export function writeUserinfo(user: Userinfo, change: Partial<Userinfo>): void {
-  Object.assign(user, change);
-}

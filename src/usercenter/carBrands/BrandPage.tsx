@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,10 +19,9 @@ import { AntdIcons } from '../../common/Icons';
 import { Divider, LineItem } from '../../common/LineItem';
 import { open, resultKeyOf, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
-import { toast } from '../../common/toast';
-import { failureText } from '../../gateway/failureText';
-import { getCarBrandGroups } from './api';
+import { useFailureToast } from '../../common/useFailureToast';
 import { IndexBar } from './IndexBar';
+import { useCarBrandGroups } from './queries';
 
 /** Drawn for a brand without an icon of its own. */
 const NO_ICON = 'charge://icon/ecar';
@@ -249,26 +248,11 @@ export function BrandPage({ navigation, route }: ScreenProps) {
 
 /** The catalogue's load state, then its groups. */
 function BrandBody({ navigation, resultKey }: { navigation: Nav; resultKey: unknown }) {
-  const [{ loaded, groups }, setCatalogue] = useState<{ loaded: boolean; groups: CarBrandGroup[] }>({
-    loaded: false,
-    groups: [],
-  });
-  // Runs whenever the catalogue is not loaded: on opening and after "刷新" cleared it.
-  useEffect(() => {
-    if (loaded) return;
-    let cancelled = false;
-    void getCarBrandGroups().then((response) => {
-      if (cancelled) return;
-      // A failure leaves the loading indicator up; the user leaves with the back button.
-      if (response.code !== 0) toast(failureText(response));
-      else setCatalogue({ loaded: true, groups: response.data ?? [] });
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [loaded]);
+  const { data, isSuccess, error, reload } = useCarBrandGroups();
+  // A failure leaves the loading indicator up; the user leaves with the back button.
+  useFailureToast(error);
 
-  if (!loaded) {
+  if (!isSuccess) {
     return (
       <View style={styles.loading}>
         <View style={styles.indicator} testID="brand-loading">
@@ -277,9 +261,8 @@ function BrandBody({ navigation, resultKey }: { navigation: Nav; resultKey: unkn
       </View>
     );
   }
-  if (groups.length === 0) {
-    return <EmptyView text="没有品牌数据" onRefresh={() => setCatalogue({ loaded: false, groups: [] })} />;
-  }
+  const groups = data ?? [];
+  if (groups.length === 0) return <EmptyView text="没有品牌数据" onRefresh={reload} />;
   return <GroupList groups={groups} navigation={navigation} resultKey={resultKey} />;
 }
 

@@ -1,16 +1,16 @@
 import { useCloseWith } from '../../common/navigation';
 import { ScaffoldPage } from '../../common/scaffold';
-import { addCar } from './api';
 import { CarForm } from './CarForm';
-import { useOnOK } from './useOnOK';
+import { carFormWrite } from './carFormWrite';
+import { useAddCar } from './queries';
 
 /** Stack screen 'CarAddPage': closes with true once the car is added. */
 export function CarAddPage() {
   const closeWith = useCloseWith<boolean>();
-  const onOk = useOnOK(addCar, closeWith);
+  const { run } = useAddCar(carFormWrite(closeWith));
   return (
     <ScaffoldPage title="添加车辆">
-      <CarForm onOk={onOk} />
+      <CarForm onOk={(car) => void run(car)} />
     </ScaffoldPage>
   );
 }

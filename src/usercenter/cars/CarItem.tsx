@@ -8,13 +8,11 @@ import { AntdIcons } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
-import { useWriteGuard } from '../../common/useWriteGuard';
-import { failureText } from '../../gateway/failureText';
-import { deleteCar } from './api';
+import { useDeleteCar } from './queries';
 
 export interface CarItemProps {
   car: Car;
-  /** Reloads the list after the car was changed or deleted. */
+  /** The car was changed or deleted; the list is being loaded again. */
   onChanged: () => void;
 }
 
@@ -31,21 +29,22 @@ function Figure({ value, caption }: { value: number; caption: string }) {
 export function CarItem({ car, onChanged }: CarItemProps) {
   const navigation = useNavigation<Nav>();
   const [asking, setAsking] = useState(false);
-  const { guard } = useWriteGuard();
+  const { run: remove } = useDeleteCar({
+    onMutate: () => showLoading('请稍后...'),
+    onSuccess: () => {
+      dismissLoading();
+      onChanged();
+    },
+    onError: (error) => {
+      dismissLoading();
+      toast(error.message);
+    },
+  });
 
   const edit = async () => {
     const changed = await openForResult<boolean>(navigation, 'CarModifyPage', { car });
     if (changed === true) onChanged();
   };
-
-  const remove = () =>
-    guard(async () => {
-      showLoading('请稍后...');
-      const response = await deleteCar(car.id);
-      dismissLoading();
-      if (response.code !== 0 || response.data !== true) toast(failureText(response));
-      else onChanged();
-    });
 
   return (
     <>
@@ -86,7 +85,7 @@ export function CarItem({ car, onChanged }: CarItemProps) {
             destructive: true,
             onPress: () => {
               setAsking(false);
-              void remove();
+              void remove(car.id);
             },
           },
         ]}

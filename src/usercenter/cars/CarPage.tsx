@@ -1,58 +1,45 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import type { Car } from '../../common/entities/Car';
 import { EmptyView } from '../../common/EmptyView';
 import { Glyph } from '../../common/Icons';
 import { LoadingWidget, type LoadState } from '../../common/Loading';
 import { openForResult, type ScreenProps } from '../../common/navigation';
 import { colors, spacing } from '../../common/theme';
-import { getCars } from './api';
 import { CarItem } from './CarItem';
+import { useCars } from './queries';
 
-type CarLoadState = Extract<LoadState, 'none' | 'waiting' | 'done'>;
-
-/** The list's state: the cars and how far their load is. */
+/**
+ * The list's state: the cars and how far their load is. A change of a car (added, edited,
+ * deleted) has the list loaded again under the loading strip; "刷新" of the empty view loads
+ * without it.
+ */
 function useCarState() {
-  const [{ cars, loadState }, setState] = useState<{ cars: Car[]; loadState: CarLoadState }>({
-    cars: [],
-    loadState: 'none',
-  });
-  const shown = useRef(true);
+  const { data, isFetched, isFetching, refetch } = useCars();
+  const [strip, setStrip] = useState(true);
+  // A failed load keeps the list shown before: the cache keeps the last data it had.
+  const cars = data ?? [];
+  const loadState: LoadState = !isFetched ? 'none' : isFetching && strip ? 'waiting' : 'done';
 
-  const load = useCallback(async () => {
-    const response = await getCars();
-    if (!shown.current) return;
-    // A failed load keeps the list shown before.
-    const next = response.code === 0 ? response.data : undefined;
-    setState((state) => ({ cars: next ?? state.cars, loadState: 'done' }));
-  }, []);
+  const load = useCallback(() => {
+    setStrip(false);
+    void refetch();
+  }, [refetch]);
 
-  const reload = useCallback(() => {
-    setState((state) => ({ ...state, loadState: 'waiting' }));
-    void load();
-  }, [load]);
+  const changed = useCallback(() => setStrip(true), []);
 
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
-
-  return { cars, loadState, load, reload };
+  return { cars, loadState, load, changed };
 }
 
 function CarBody({ state }: { state: ReturnType<typeof useCarState> }) {
-  const { cars, loadState, load, reload } = state;
+  const { cars, loadState, load, changed } = state;
   return (
     <LoadingWidget state={loadState}>
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         {cars.length === 0 ? (
-          <EmptyView text="没有车辆数据" onRefresh={() => void load()} />
+          <EmptyView text="没有车辆数据" onRefresh={load} />
         ) : (
-          cars.map((car, index) => <CarItem key={`${car.id}-${index}`} car={car} onChanged={reload} />)
+          cars.map((car, index) => <CarItem key={`${car.id}-${index}`} car={car} onChanged={changed} />)
         )}
       </ScrollView>
     </LoadingWidget>
@@ -62,7 +49,7 @@ function CarBody({ state }: { state: ReturnType<typeof useCarState> }) {
 /** Stack screen 'CarPage': the user's cars, with the way to add one. */
 export function CarPage({ navigation }: ScreenProps) {
   const state = useCarState();
-  const { reload } = state;
+  const { changed } = state;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -73,15 +60,16 @@ export function CarPage({ navigation }: ScreenProps) {
           accessibilityLabel="添加车辆"
           style={styles.add}
           onPress={async () => {
+            // The add screen has had the list loaded again by the time it closes with its value.
             const result = await openForResult(navigation, 'CarAddPage');
-            if (result !== undefined) reload();
+            if (result !== undefined) changed();
           }}
         >
           <Glyph code={59646} size={22} color={colors.text} />
         </Pressable>
       ),
     });
-  }, [navigation, reload]);
+  }, [navigation, changed]);
 
   return <CarBody state={state} />;
 }

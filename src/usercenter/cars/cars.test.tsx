@@ -144,6 +144,56 @@ describe('the vehicle list', () => {
   });
 });
 
+/** Answers that wait until the test gives them: `next()` is handed out, `answer(reply)` settles it. */
+function heldAnswer() {
+  let answer: (reply: FakeReply) => void = () => {};
+  const next = new Promise<FakeReply>((resolve) => {
+    answer = resolve;
+  });
+  return { next, answer: (reply: FakeReply) => act(async () => answer(reply)) };
+}
+
+describe("the list's load states", () => {
+  test('a reload after a delete shows the strip over the cars until its answer; a failed one keeps them', async () => {
+    const reload = heldAnswer();
+    const replies: (FakeReply | Promise<FakeReply>)[] = [{ data: [HAN] }, reload.next];
+    gateway = installFakeGateway({
+      'charge.user.cars.get': () => replies.shift()!,
+      'charge.user.car.delete': () => ({ data: true }),
+    });
+    renderScreen('CarPage');
+    expect(screen.getByLabelText('正在加载')).toBeTruthy();
+    await settleTimers(5);
+    expect(screen.queryByLabelText('正在加载')).toBeNull();
+    fireEvent(screen.getByTestId('car-c1'), 'longPress');
+    await settleTimers();
+    await pressText('删除');
+    expect(sent('charge.user.cars.get')).toHaveLength(2);
+    expect(screen.getByLabelText('正在刷新')).toBeTruthy();
+    expect(screen.getByText('川A · 12345')).toBeTruthy();
+    await reload.answer({ code: 40, message: 'Business Failed', sub_message: '服务维护中' });
+    await settleTimers(5);
+    expect(screen.queryByLabelText('正在刷新')).toBeNull();
+    expect(screen.getByText('川A · 12345')).toBeTruthy();
+    expect(screen.queryByText('服务维护中')).toBeNull();
+  });
+
+  test('"刷新" of the empty view loads without the strip', async () => {
+    const reload = heldAnswer();
+    const replies: (FakeReply | Promise<FakeReply>)[] = [{ data: [] }, reload.next];
+    gateway = installFakeGateway({ 'charge.user.cars.get': () => replies.shift()! });
+    renderScreen('CarPage');
+    await settleTimers(5);
+    await pressText('刷新');
+    expect(sent('charge.user.cars.get')).toHaveLength(2);
+    expect(screen.queryByLabelText('正在刷新')).toBeNull();
+    expect(screen.getByText('没有车辆数据')).toBeTruthy();
+    await reload.answer({ data: [HAN] });
+    await settleTimers(5);
+    expect(screen.getByText('川A · 12345')).toBeTruthy();
+  });
+});
+
 /** Opens the edit screen of `car` from the list. */
 async function editCar(car: Record<string, unknown>, more: Record<string, FakeHandler> = {}) {
   await openList([{ data: [car] }], more);
@@ -295,6 +345,18 @@ describe('the vehicle form', () => {
     expect(field('续航里程').props.value).toBe('650');
     expect(sent('charge.user.cars.get')).toHaveLength(1);
   });
+});
+
+test('presses of "确  认" while the car is being sent send it once', async () => {
+  const modify = heldAnswer();
+  await editCar(HAN, { 'charge.user.car.modify': () => modify.next });
+  await pressText('确  认');
+  await pressText('确  认');
+  expect(sent('charge.user.car.modify')).toHaveLength(1);
+  await modify.answer({ data: { id: 'c1' } });
+  await settleTimers(5);
+  expect(topScreenName()).toBe('CarPage');
+  expect(sent('charge.user.cars.get')).toHaveLength(2);
 });
 
 describe('adding a car', () => {

@@ -1,13 +1,13 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { refusalText } from '../../gateway/failureText';
+import { requiredDataOf } from '../../gateway/gatewayError';
 import { yuan } from '../../payment/money';
 import type { Coupon } from '../../common/entities/Coupon';
 import { AntdIcons } from '../../common/Icons';
 import { useScreenTitle } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
-import { toast } from '../../common/toast';
+import { useFailureToast } from '../../common/useFailureToast';
 import { getCouponPage } from '../api';
 import { couponLastTime, couponStateText, couponThresholdText, couponValidityText } from './couponText';
 import { TailPagedList, useTailPages, type TailPages } from '../TailPagedList';
@@ -30,15 +30,18 @@ export function _CouponItem({ coupon }: { coupon: Coupon }) {
   );
 }
 
+const couponsKey = ['coupons'] as const;
+
+async function fetchCouponPage(received: readonly Coupon[]): Promise<Coupon[]> {
+  const response = await getCouponPage(couponLastTime(received, Date.now()));
+  return requiredDataOf(response, refusalText(response));
+}
+
 /** The coupon list's state: the pages so far, by the `receive_at` of the last coupon. */
 function useCouponState() {
-  const fetchPage = useCallback(async (received: readonly Coupon[]) => {
-    const response = await getCouponPage(couponLastTime(received, Date.now()));
-    if (response.code === 0 && response.data) return response.data;
-    toast(refusalText(response));
-    return null;
-  }, []);
-  return useTailPages(fetchPage);
+  const pages = useTailPages(couponsKey, fetchCouponPage);
+  useFailureToast(pages.error);
+  return pages;
 }
 
 /** The coupons in order, then the tail that asks for the next page. */

@@ -3,14 +3,15 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Divider } from '../../common/LineItem';
+import { listMethodPages } from '../../common/listPages';
 import { ListViewPage } from '../../common/ListViewPage';
 import { Moment } from '../../common/moment';
 import { openForResult, type Nav } from '../../common/navigation';
-import { pageLoader } from '../../common/pageLoader';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { readInspections, type Inspection } from './Inspection';
 
-export const inspectionsLoader = pageLoader<Inspection>({
+export const inspectionPages = listMethodPages<Inspection>({
+  key: ['inspections'],
   method: 'charge.user.inspections.get',
   deserializer: readInspections,
   timeOf: (inspection) => inspection.created_at,
@@ -53,7 +54,7 @@ export function InspectionPage() {
     <ListViewPage<Inspection>
       title="设备巡查"
       emptyText="无设备巡查数据"
-      loader={inspectionsLoader}
+      pages={inspectionPages}
       builder={(inspection) => <InspectionRow inspection={inspection} />}
       separatorBuilder={() => <Separator />}
       onAdd={onAdd}

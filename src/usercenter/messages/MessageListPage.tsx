@@ -1,15 +1,22 @@
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isUnread, messageTimeText, type Message } from '../../common/entities/Message';
 import { open, useScreenTitle, type ScreenProps } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
+import { requiredDataOf } from '../../gateway/gatewayError';
 import { getMessagePage, setMessageRead } from '../api';
 import { TailPagedList, useTailPages } from '../TailPagedList';
 
 /** The `laster` of the next message page: now at first, else the last message's creation time. */
 export function messageLaster(received: readonly Message[], now: number): number {
   return received.length === 0 ? now : received[received.length - 1].created_at;
+}
+
+const messagesKey = ['messages'] as const;
+
+async function fetchMessagePage(received: readonly Message[]): Promise<Message[]> {
+  return requiredDataOf(await getMessagePage(messageLaster(received, Date.now())));
 }
 
 interface MessageCardProps {
@@ -54,12 +61,8 @@ function _MessageListBodyItem({ message, onRead }: { message: Message; onRead: (
 /** The message centre: the user's messages page by page, unread ones marked. */
 export function MessageListPage({ navigation }: ScreenProps) {
   useScreenTitle('消息中心');
-  const fetchPage = useCallback(async (received: readonly Message[]) => {
-    const response = await getMessagePage(messageLaster(received, Date.now()));
-    // A failed page is silent: the tail asks again the next time it shows.
-    return response.code === 0 && response.data ? response.data : null;
-  }, []);
-  const pages = useTailPages(fetchPage);
+  // A failed page is silent: the tail asks again the next time it shows.
+  const pages = useTailPages(messagesKey, fetchMessagePage);
   const { replaceItem } = pages;
   return (
     <TailPagedList

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import type { Userinfo } from '../../common/entities/Userinfo';
 import { setUploadTransport, type UploadFetch } from '../../common/upload';
 import { navigationRef, screenRegistry } from '../../common/navigation';
+import { queryClient } from '../../common/queryClient';
 import { setFileBytesReader } from '../../platform/fileBytes';
 import { setImagePicker } from '../../platform/imagePicker';
 import { setPushClient } from '../../platform/push';
@@ -40,6 +41,8 @@ beforeEach(() => {
 afterEach(() => gateway.uninstall());
 
 const writes = () => gateway.calls.map((call) => [call.method, call.params]);
+/** The user record the screens share, as the editor left it. */
+const sharedUser = () => queryClient.getQueryData<Userinfo>(['userinfo'])!;
 
 async function openProfile() {
   renderScreen('SelfPage', { userinfo: user });
@@ -87,7 +90,7 @@ describe('text editors', () => {
     expect(writes()).toEqual([['charge.user.nick.set', { nick: '小红' }]]);
     expect(topScreenName()).toBe('SelfPage');
     expect(screen.getByText('小红')).toBeTruthy();
-    expect(user.nick).toBe('小红');
+    expect(sharedUser().nick).toBe('小红');
   });
 
   test('an empty signature is sent as an empty text', async () => {
@@ -98,7 +101,7 @@ describe('text editors', () => {
     fireEvent.changeText(screen.getByPlaceholderText('签名'), '');
     await save();
     expect(writes()).toEqual([['charge.user.signature.set', { signature: '' }]]);
-    expect(user.signature).toBe('');
+    expect(sharedUser().signature).toBe('');
   });
 
   test('going back from an editor sends nothing', async () => {
@@ -110,7 +113,7 @@ describe('text editors', () => {
     act(() => navigationRef.goBack());
     await flush();
     expect(gateway.calls).toEqual([]);
-    expect(user.nick).toBe('小明');
+    expect(sharedUser().nick).toBe('小明');
   });
 
   test.each<[string, FakeHandler, string]>([
@@ -130,7 +133,7 @@ describe('text editors', () => {
     await save();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('小明')).toBeTruthy();
-    expect(user.nick).toBe('小明');
+    expect(sharedUser().nick).toBe('小明');
   });
 });
 
@@ -144,7 +147,7 @@ describe('sex', () => {
     await save();
     expect(topScreenName()).toBe('SelfPage');
     expect(gateway.calls).toEqual([]);
-    expect(user.sex).toBe('男');
+    expect(sharedUser().sex).toBe('男');
   });
 
   test('a tapped option is sent and shown once confirmed', async () => {
@@ -156,7 +159,7 @@ describe('sex', () => {
     await save();
     expect(writes()).toEqual([['charge.user.sex.set', { sex: '女' }]]);
     expect(screen.getByText('女')).toBeTruthy();
-    expect(user.sex).toBe('女');
+    expect(sharedUser().sex).toBe('女');
   });
 });
 
@@ -206,7 +209,7 @@ describe('avatar', () => {
       ['charge.user.avatar.update', { avatar: `${STORE}/avatars/new.png` }],
     ]);
     expect(posted).toEqual([`${STORE}/`]);
-    expect(user.avatar).toBe(`${STORE}/avatars/new.png`);
+    expect(sharedUser().avatar).toBe(`${STORE}/avatars/new.png`);
     expect(shownAvatar()).toEqual({ uri: `${STORE}/avatars/new.png` });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
@@ -263,7 +266,7 @@ describe('avatar', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(posted).toEqual(posts);
     expect(gateway.count('charge.user.avatar.update')).toBe(handlers['charge.user.avatar.update'] ? 1 : 0);
-    expect(user.avatar).toBe('');
+    expect(sharedUser().avatar).toBe('');
     expect(shownAvatar()).toBeUndefined();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../common/Avatar';
 import { ZFilledButtton } from '../../common/buttons';
-import { emptyUserinfo, writeUserinfo, type Userinfo } from '../../common/entities/Userinfo';
+import { emptyUserinfo, type Userinfo } from '../../common/entities/Userinfo';
 import { Divider, ForwardArrow, LineItem } from '../../common/LineItem';
 import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
 import type { SelfParams } from '../../common/routes';
@@ -12,6 +12,7 @@ import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
 import { useWriteGuard } from '../../common/useWriteGuard';
 import { refusalText } from '../../gateway/failureText';
+import { useEditedUserinfo, writeCachedUserinfo } from '../queries';
 import { confirmed, setProfileField, type ProfileField } from './api';
 import { changeAvatar } from './changeAvatar';
 import { destroyAccount } from './destroyAccount';
@@ -83,21 +84,12 @@ function Row({
 
 /** The rows of the profile; each confirmed change is shown and written into the shared record. */
 function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
-  const [shown, setShown] = useState<Userinfo>(() => ({ ...user }));
-  const mounted = useRef(true);
+  const shown = useEditedUserinfo(user);
   // One change at a time: a row pressed while a change is on its way does nothing.
   const { guard } = useWriteGuard();
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const apply = (change: Partial<Userinfo>) => {
-    writeUserinfo(user, change);
-    if (mounted.current) setShown((previous) => ({ ...previous, ...change }));
-  };
+  // Written into the cached record, the change shows here and in the user centre alike.
+  const apply = (change: Partial<Userinfo>) => writeCachedUserinfo(change, user);
 
   const send = async (field: ProfileField, value: string) => {
     const response = await setProfileField(field, value);

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../gateway/failureText';
@@ -15,7 +14,7 @@ import { acceptRepair } from './api';
 import { LabelText } from './LabelText';
 import { repairAction } from './Repair';
 import { RepairPhoto } from './RepairPhoto';
-import { RepairsDetailState } from './RepairsDetailState';
+import { useRepair } from './queries';
 import { repairTime } from './RepairsPage';
 
 function SectionHeading({ title }: { title: string }) {
@@ -31,12 +30,7 @@ function SectionHeading({ title }: { title: string }) {
 /** The detail of repair `id` with the action its assigned repairer may take next. */
 export function RepairsDetailBody({ id }: { id: string }) {
   const navigation = useNavigation<Nav>();
-  const [detail] = useState(() => new RepairsDetailState(id));
-  useEffect(() => {
-    detail.start();
-    return () => detail.dispose();
-  }, [detail]);
-  const { status, repair } = useSyncExternalStore(detail.subscribe, detail.getSnapshot);
+  const { status, data: repair, load } = useRepair(id);
   const { guard } = useWriteGuard();
 
   const accept = () =>
@@ -52,13 +46,13 @@ export function RepairsDetailBody({ id }: { id: string }) {
       const response = await acceptRepair(id);
       dismissLoading();
       if (response.code !== 0) toast(failureText(response));
-      else void detail.load();
+      else load();
     });
 
   const complete = () =>
     guard(async () => {
       const done = await openForResult<boolean>(navigation, 'RepairCompletedPage', { id });
-      if (done === true) void detail.load();
+      if (done === true) load();
     });
 
   if (status === LoadStatus.none || status === LoadStatus.initializing || status === LoadStatus.loading) {

@@ -3,10 +3,10 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Divider } from '../../common/LineItem';
-import { ListViewPage, type PageLoader } from '../../common/ListViewPage';
+import { listMethodPages, type ListPages } from '../../common/listPages';
+import { ListViewPage } from '../../common/ListViewPage';
 import { Moment } from '../../common/moment';
 import { open, openForResult, type Nav } from '../../common/navigation';
-import { pageLoader } from '../../common/pageLoader';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { ensureErrorLevel, readRepairs } from './api';
 import type { Repair } from './Repair';
@@ -25,16 +25,20 @@ export function repairTime(milliseconds: number): string {
   return milliseconds === 0 ? '' : Moment.fromMilliseconds(milliseconds).format(TIME_PATTERN);
 }
 
-const pages = pageLoader<Repair>({
+const pages = listMethodPages<Repair>({
+  key: ['repairs'],
   method: 'charge.user.repairs.get',
   deserializer: readRepairs,
   timeOf: (repair) => repair.up_repairs_at,
 });
 
 /** Pages of repairs, newest first; the level names are loaded first when they are not yet there. */
-export const repairsLoader: PageLoader<Repair> = async (container) => {
-  await ensureErrorLevel();
-  return pages(container);
+export const repairPages: ListPages<Repair> = {
+  ...pages,
+  fetchPage: async (cursor) => {
+    await ensureErrorLevel();
+    return pages.fetchPage(cursor);
+  },
 };
 
 /**
@@ -114,7 +118,7 @@ export function RepairsPage() {
     <ListViewPage<Repair>
       title="设备报修"
       emptyText="无报修或维修数据"
-      loader={repairsLoader}
+      pages={repairPages}
       keyOf={(repair, index) => `${repair.id}-${index}`}
       builder={(repair) => <RepairRow repair={repair} />}
       separatorBuilder={() => <Separator />}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { defaultUserSettings, refundLabel, refundModes } from '../../common/entities/UserSettings';
@@ -9,11 +9,9 @@ import { openForResult, type Nav } from '../../common/navigation';
 import { ScaffoldPage } from '../../common/scaffold';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
-import { useWriteGuard } from '../../common/useWriteGuard';
-import { refusalText } from '../../gateway/failureText';
-import { confirmed } from '../profile/api';
+import { useFailureToast } from '../../common/useFailureToast';
 import type { RadioParams } from '../profile/RadioPage';
-import { getUserSettings, updatePush, updateRefund } from './api';
+import { useChangeSettings, useUserSettings } from './queries';
 
 const loadingDots = <DotsTriangle color={colors.greyEA} size={20} />;
 
@@ -32,53 +30,33 @@ function refundChoice(refund: string): RadioParams<string> {
 /** The two service-side preferences: the refund mode and personalised pushes. */
 function SettingsBody() {
   const navigation = useNavigation<Nav>();
-  const [loading, setLoading] = useState(true);
-  const [refund, setRefund] = useState(defaultUserSettings.refund);
-  const [deny, setDeny] = useState(defaultUserSettings.deny_push);
-  const mounted = useRef(true);
-  // A mode the service confirmed while the settings were still loading outranks their answer.
-  const refundChosen = useRef(false);
+  const { data, isPending, error } = useUserSettings();
+  useFailureToast(error);
+  const loading = isPending;
+  // A mode the service confirmed, even while the settings were still loading, outranks their
+  // answer; the switch follows the hand at once and stays there whatever the service answers.
+  const [chosenRefund, setChosenRefund] = useState<string>();
+  const [handDeny, setHandDeny] = useState<'yes' | 'no'>();
+  const refund = chosenRefund ?? data?.refund ?? defaultUserSettings.refund;
+  const deny = handDeny ?? data?.deny_push ?? defaultUserSettings.deny_push;
   // One change at a time: a row or switch touched while a change is on its way does nothing.
-  const { guard } = useWriteGuard();
-
-  useEffect(() => {
-    mounted.current = true;
-    void getUserSettings().then((response) => {
-      if (!mounted.current) return;
-      setLoading(false);
-      if (response.code !== 0 || !response.data) {
-        toast(refusalText(response));
-        return;
-      }
-      if (!refundChosen.current) setRefund(response.data.refund);
-      setDeny(response.data.deny_push);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const change = useChangeSettings({
+    onMutate: (next) => {
+      if ('deny_push' in next) setHandDeny(next.deny_push);
+    },
+    onSuccess: (_, next) => {
+      if ('refund' in next) setChosenRefund(next.refund);
+    },
+    onError: (failure) => toast(failure.message),
+  });
 
   const chooseRefund = () =>
-    guard(async () => {
+    change.runChosen(async () => {
       const chosen = await openForResult<string>(navigation, 'RadioPage', { ...refundChoice(refund) });
-      if (chosen === undefined) return;
-      const response = await updateRefund(chosen);
-      if (!confirmed(response)) {
-        toast(refusalText(response));
-        return;
-      }
-      refundChosen.current = true;
-      if (mounted.current) setRefund(chosen);
+      return chosen === undefined ? undefined : { refund: chosen };
     });
 
-  const togglePush = (on: boolean) =>
-    guard(async () => {
-      const next = on ? 'no' : 'yes';
-      // The switch follows the hand at once and stays there whatever the service answers.
-      setDeny(next);
-      const response = await updatePush(next);
-      if (!confirmed(response)) toast(refusalText(response));
-    });
+  const togglePush = (on: boolean) => change.run({ deny_push: on ? 'no' : 'yes' });
 
   return (
     <>

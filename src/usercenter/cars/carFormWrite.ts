@@ -1,0 +1,22 @@
+import type { Car } from '../../common/entities/Car';
+import { dismissLoading, showLoading, toast } from '../../common/toast';
+import type { CarWrite } from './queries';
+
+/**
+ * What the add and edit screens do around sending the form's car: the loading overlay while it
+ * is sent, then close the screen with true, or show why the service refused and leave the form
+ * as it is. The write's guard ignores presses of "确  认" while the car is being sent.
+ */
+export function carFormWrite(closeWith: (value: boolean) => void): CarWrite<Car> {
+  return {
+    onMutate: () => showLoading('请稍后...'),
+    onSuccess: () => {
+      dismissLoading();
+      closeWith(true);
+    },
+    onError: (error) => {
+      dismissLoading();
+      toast(error.message);
+    },
+  };
+}
