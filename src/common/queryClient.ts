@@ -19,7 +19,9 @@ export const queryClient = new QueryClient({
       staleTime: 0,
       networkMode: 'always',
     },
-    mutations: { retry: false, networkMode: 'always' },
+    // A finished write is kept by no one: its screen has its answer, so the cache drops it at once
+    // instead of holding it (and a timer) for five minutes.
+    mutations: { retry: false, networkMode: 'always', gcTime: 0 },
   },
 });
 
