@@ -10,6 +10,7 @@ import { Gatewire } from '../src/gatewire';
 import { DATABASE_FILE } from './db';
 import { APP_SECRET, DEMO_TOKEN, harness, ORIGIN, type Harness } from './harness';
 import { startService } from './service';
+import { afterDrainWindow } from '../src/testing/drainWindow';
 
 interface Envelope {
   id: string;
@@ -149,7 +150,10 @@ describe('on a socket', () => {
   beforeAll(async () => {
     service = await startService({ port: 0, appSecret: APP_SECRET, log: () => undefined });
   });
-  afterAll(() => service.close());
+  afterAll(async () => {
+    await service.close();
+    await afterDrainWindow();
+  });
 
   test('the compressed station list reads whole over HTTP', async () => {
     const { port } = new URL(service.url);

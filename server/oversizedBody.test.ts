@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 
 import { APP_SECRET } from './harness';
 import { startService } from './service';
+import { afterDrainWindow } from '../src/testing/drainWindow';
 
 const MiB = 1024 * 1024;
 const PIECE = 64 * 1024;
@@ -13,7 +14,10 @@ beforeAll(async () => {
   service = await startService({ port: 0, appSecret: APP_SECRET, log: () => {} });
   port = Number(new URL(service.url).port);
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await service.close();
+  await afterDrainWindow();
+});
 
 interface Answer {
   status: number;
