@@ -167,11 +167,6 @@ export function readBuildSettings(env: Record<string, string | undefined> = proc
   return settings;
 }
 
-/** The host of an https address, or "" when it is not one. */
-function hostOf(address: string): string {
-  return /^https:\/\/([^/:?#]+)/i.exec(address)?.[1] ?? '';
-}
-
 // Every picture or file the photo features take (avatar, repair and inspection photos, a QR code
 // decoded from a saved picture) and every use of the camera (scanning a pile, taking those
 // photos), said once so the scanner's and the picker's texts agree.
@@ -181,8 +176,6 @@ const LOCATION_PURPOSE = '查找附近的充电站并显示与您的距离时需
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings();
-  const release = settings.compileMode === 'release';
-  const universalLinkHost = hostOf(settings.wechatUniversalLink);
   return {
     ...config,
     name: '易充电',
@@ -196,23 +189,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: settings.applicationId,
       buildNumber: settings.iosBuildNumber,
       supportsTablet: false,
-      // The apps the app asks "can open" about: the payment apps before a payment, the
-      // navigation apps the station detail can hand a route to.
-      infoPlist: {
-        LSApplicationQueriesSchemes: [
-          'weixin',
-          'weixinULAPI',
-          'weixinURLParamsAPI',
-          'alipay',
-          'alipays',
-          'iosamap',
-          'baidumap',
-          'qqmap',
-        ],
-      },
+      // The navigation apps the station detail can hand a route to, for the can-open test. The
+      // payment apps' schemes, WeChat's associated domain and aps-environment come with their
+      // SDKs' plugins (plugins/sdkPlugins.js).
+      infoPlist: { LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'qqmap'] },
       config: { usesNonExemptEncryption: false },
-      associatedDomains: universalLinkHost ? [`applinks:${universalLinkHost}`] : [],
-      entitlements: { 'aps-environment': release ? 'production' : 'development' },
       privacyManifests: {
         NSPrivacyTracking: false,
         NSPrivacyTrackingDomains: [],
