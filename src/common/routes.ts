@@ -2,10 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { Car, CarSeries } from './entities/Car';
 import type { ChargeStation } from './entities/ChargeStation';
-import type { Message } from './entities/Message';
-import type { Trade } from './entities/Trade';
 import type { Userinfo } from './entities/Userinfo';
-import type { Result } from './resultModel';
 
 /** The in-app web page's params. */
 export interface BrowserParams {
@@ -113,19 +110,18 @@ export type RootStackParamList = {
 
   // payment
   PayPage: { tradeId: string };
-  ValidCouponPage: { tid: string; method: string };
-  PayResultPage: { resultId?: string; result?: Result } | undefined;
+  ValidCouponPage: { tradeId: string; method: string };
+  PayResultPage: { resultId?: string } | undefined;
   RechargePage: undefined;
 
   // user centre and bills
   UserCenterPage: undefined;
   AmountPage: undefined;
   TradePage: undefined;
-  /** From the bill list with the bill, from a web address with its id. */
-  TradeDetailPage: { trade: Trade } | { tradeId: string };
+  TradeDetailPage: { tradeId: string };
   CouponPage: undefined;
   MessageListPage: undefined;
-  MessagePage: { message: Message };
+  MessagePage: { messageId: string };
   SelfPage: SelfParams;
   SettingsPage: undefined;
   AboutPage: undefined;
