@@ -206,6 +206,39 @@ describe('the bill detail', () => {
     expect(screen.getAllByText('2026年05月03日 15:04:05')).toHaveLength(2);
   });
 
+  test('a bill paid from its detail shows paid in the list it was opened from', async () => {
+    let paid = false;
+    const bill = () =>
+      paid
+        ? trade('T1', '2026-05-03T15:04:05', { status: '已支付' })
+        : trade('T1', '2026-05-03T15:04:05', { status: '未支付', payment_at: 0, canPay: true });
+    gateway = installFakeGateway({
+      'charge.user.trades.get': () => ({ data: [{ name: '本月', trades: [bill()] }] }),
+      'charge.user.trade.get': () => ({ data: bill() }),
+      'charge.user.trade.pay': () => {
+        paid = true;
+        return { data: { status: '支付成功', method: 'wallet' } };
+      },
+      'charge.user.trade.coupons.get': () => ({ data: [] }),
+    });
+    renderScreen('TradePage');
+    await flush();
+    fireEvent.press(screen.getByText('订单号：T1'));
+    await flush();
+    fireEvent.press(screen.getByText('立即支付'));
+    await flush();
+    fireEvent.press(screen.getByText('零钱支付'));
+    fireEvent.press(screen.getByText('立即支付'));
+    await flush(6);
+    expect(topScreenName()).toBe('TradeDetailPage');
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(screen.getByText('05月03日 15:04 / 已支付')).toBeTruthy();
+    expect(gateway.count('charge.user.trades.get')).toBe(1);
+    // The detail, the cashier, and the detail's reload once the cashier closed.
+    expect(gateway.count('charge.user.trade.get')).toBe(3);
+  });
+
   test('after a WeChat payment the result screen goes back to a bill detail that shows it paid', async () => {
     const apps = installPayApps({ isAlipayInstalled: async () => false, pay: async () => ({}) });
     let paid = false;

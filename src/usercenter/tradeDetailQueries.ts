@@ -35,8 +35,8 @@ export function openTradeDetail(navigation: Nav, trade: Trade): void {
  * undefined when it failed or the detail has closed meanwhile (nothing is asked then).
  */
 export async function reloadTradeDetail(tradeId: string): Promise<Trade | undefined> {
-  const before = queryClient.getQueryState(tradeKey(tradeId))?.dataUpdatedAt ?? 0;
+  const before = queryClient.getQueryState(tradeKey(tradeId))?.dataUpdateCount ?? 0;
   await queryClient.refetchQueries({ queryKey: tradeKey(tradeId), type: 'active' });
   const after = queryClient.getQueryState<Trade>(tradeKey(tradeId));
-  return after?.status === 'success' && after.dataUpdatedAt > before ? after.data : undefined;
+  return after?.status === 'success' && after.dataUpdateCount > before ? after.data : undefined;
 }
