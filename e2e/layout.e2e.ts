@@ -60,7 +60,7 @@ function expectInside(inner: Box, outer: Box, what: string): void {
 async function markersAtRest(page: Page): Promise<void> {
   const read = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="map-marker-"]')]
+      Array.from(document.querySelectorAll('[data-testid^="map-marker-"]'))
         .map((marker) => {
           const { x, y } = marker.getBoundingClientRect();
           return `${x},${y}`;
