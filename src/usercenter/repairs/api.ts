@@ -12,7 +12,7 @@ import {
 
 /**
  * Asks for the level-name table (without a session); answers undefined unless the service gave
- * it. `useRepairs`' and the detail's loads keep it for the whole process (see queries.ts).
+ * it. The query cache keeps it for the whole process once given (queries.ts).
  */
 export async function fetchErrorLevelNames(): Promise<ErrorLevelNames | undefined> {
   const response = await bus.execute(
