@@ -4,7 +4,6 @@ import type { Car, CarSeries } from './entities/Car';
 import type { ChargeStation } from './entities/ChargeStation';
 import type { Message } from './entities/Message';
 import type { Trade } from './entities/Trade';
-import type { Userinfo } from './entities/Userinfo';
 import type { Result } from './resultModel';
 
 /** The in-app web page's params. */
@@ -52,12 +51,6 @@ export interface TextEditorParams {
   text: string;
   /** When given, an empty text is refused with this message and the editor stays open. */
   emptyMessage?: string;
-}
-
-/** The profile screen's params. */
-export interface SelfParams {
-  /** The user centre's record: every confirmed change is written into it. */
-  userinfo: Userinfo;
 }
 
 /** The series screen of the car brand choice. */
@@ -126,14 +119,14 @@ export type RootStackParamList = {
   CouponPage: undefined;
   MessageListPage: undefined;
   MessagePage: { message: Message };
-  SelfPage: SelfParams;
+  SelfPage: undefined;
   SettingsPage: undefined;
   AboutPage: undefined;
 
   // vehicles
   CarPage: undefined;
   CarAddPage: undefined;
-  CarModifyPage: { car: Car };
+  CarModifyPage: { carId: string };
   BrandPage: undefined;
   BrandSeriesPage: BrandSeriesParams;
   BrandSeriesModelPage: BrandSeriesModelParams;
