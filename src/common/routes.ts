@@ -1,6 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Car, CarSeries } from './entities/Car';
 import type { ChargeStation } from './entities/ChargeStation';
 import type { Message } from './entities/Message';
 import type { Trade } from './entities/Trade';
@@ -53,22 +52,17 @@ export interface TextEditorParams {
   emptyMessage?: string;
 }
 
-/** The series screen of the car brand choice. */
+/** The series screen of the car brand choice: the brand by its name in the catalogue. */
 export interface BrandSeriesParams {
-  series: CarSeries[];
   brandName: string;
-  /** As the catalogue gave it, possibly "". */
-  brandIcon: string;
   /** Where the brand screen waits for the chosen model. */
   brandResultKey: unknown;
 }
 
-/** The model screen of the car brand choice. */
+/** The model screen of the car brand choice: the series by its name within the brand. */
 export interface BrandSeriesModelParams {
   brandName: string;
   seriesName: string;
-  models: string[];
-  brandIcon: string;
   brandResultKey: unknown;
 }
 
