@@ -1,7 +1,5 @@
 import { bus } from '../gateway/bus';
-import { callWithSession } from '../gateway/session';
 import { chargeStationGetDeserializer, type ChargeStation } from './entities/ChargeStation';
-import { userinfoDeserializer } from './entities/Userinfo';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** A screen to open, with the parameters it takes. */
@@ -90,16 +88,8 @@ const routePaths: { readonly [Name in RouteName]?: RoutePath } = {
   ChargePage: standalone('charge'),
   ChargingListPage: standalone('charging'),
   CarAddPage: standalone('car-add'),
-  SelfPage: {
-    pattern: 'self',
-    // The profile edits the signed-in user's record: a fresh copy of it from the service.
-    async restore() {
-      const response = await callWithSession('charge.user.get', {}, userinfoDeserializer);
-      return response.code === 0 && response.data
-        ? ({ userinfo: response.data } satisfies RootStackParamList['SelfPage'])
-        : undefined;
-    },
-  },
+  // The profile shows the signed-in user's record, which it loads itself when nothing holds it.
+  SelfPage: standalone('self'),
   RepairsPage: fixed('repairs', {
     title: '设备报修',
     emptyText: '无报修或维修数据',

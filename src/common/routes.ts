@@ -1,8 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Car, CarSeries } from './entities/Car';
 import type { ChargeStation } from './entities/ChargeStation';
-import type { Userinfo } from './entities/Userinfo';
 
 /** The in-app web page's params. */
 export interface BrowserParams {
@@ -51,28 +49,17 @@ export interface TextEditorParams {
   emptyMessage?: string;
 }
 
-/** The profile screen's params. */
-export interface SelfParams {
-  /** The user centre's record: every confirmed change is written into it. */
-  userinfo: Userinfo;
-}
-
-/** The series screen of the car brand choice. */
+/** The series screen of the car brand choice: the brand by its name in the catalogue. */
 export interface BrandSeriesParams {
-  series: CarSeries[];
   brandName: string;
-  /** As the catalogue gave it, possibly "". */
-  brandIcon: string;
   /** Where the brand screen waits for the chosen model. */
   brandResultKey: unknown;
 }
 
-/** The model screen of the car brand choice. */
+/** The model screen of the car brand choice: the series by its name within the brand. */
 export interface BrandSeriesModelParams {
   brandName: string;
   seriesName: string;
-  models: string[];
-  brandIcon: string;
   brandResultKey: unknown;
 }
 
@@ -120,14 +107,14 @@ export type RootStackParamList = {
   CouponPage: undefined;
   MessageListPage: undefined;
   MessagePage: { messageId: string };
-  SelfPage: SelfParams;
+  SelfPage: undefined;
   SettingsPage: undefined;
   AboutPage: undefined;
 
   // vehicles
   CarPage: undefined;
   CarAddPage: undefined;
-  CarModifyPage: { car: Car };
+  CarModifyPage: { carId: string };
   BrandPage: undefined;
   BrandSeriesPage: BrandSeriesParams;
   BrandSeriesModelPage: BrandSeriesModelParams;
