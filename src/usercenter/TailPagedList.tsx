@@ -1,4 +1,4 @@
-import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useInfiniteQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,8 +17,6 @@ export interface TailPages<T> {
   /** Why the last page request failed, for the screens that say so. */
   error: Error | null;
   loadMore: () => void;
-  /** Replaces the item at `index` in place (a message marked read). */
-  replaceItem: (index: number, item: T) => void;
 }
 
 /**
@@ -49,29 +47,12 @@ export function useTailPages<T>(
     void fetchNextPage({ cancelRefetch: false });
   }, [fetchNextPage]);
 
-  const replaceItem = useCallback(
-    (index: number, item: T) => {
-      queryClient.setQueryData<InfiniteData<T[], readonly T[]>>(queryKey, (old) => {
-        if (old === undefined) return old;
-        let offset = 0;
-        const pages = old.pages.map((page) => {
-          const start = offset;
-          offset += page.length;
-          return page.map((was, i) => (start + i === index ? item : was));
-        });
-        return { ...old, pages };
-      });
-    },
-    [queryKey],
-  );
-
   return {
     items,
     end: data !== undefined && !hasNextPage,
     failed: isError && !isFetching,
     error,
     loadMore,
-    replaceItem,
   };
 }
 

@@ -13,7 +13,6 @@ import { GatewayError } from '../gateway/gatewayError';
 import { PayResultPage } from '../payment/cashier/PayResultPage';
 import { amountColor, amountText } from './amountText';
 import { reloadTradeDetail, useTradeDetail } from './tradeDetailQueries';
-import { tradeChanges } from './tradeChanges';
 
 const FULL_TIME = 'yyyy年MM月dd日 HH:mm:ss';
 
@@ -51,8 +50,7 @@ export function TradeDetailPage({ navigation, route }: ScreenProps<'TradeDetailP
   // result screen, and the cashier closes without a value although the bill may be paid.
   const payNow = async () => {
     await openForResult<boolean>(navigation, 'PayPage', { tradeId: trade.id });
-    const reloaded = await reloadTradeDetail(tradeId);
-    if (reloaded) tradeChanges.report(reloaded);
+    await reloadTradeDetail(tradeId);
   };
 
   return (

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Trade } from '../common/entities/Trade';
@@ -13,25 +12,15 @@ import { useFailureToast } from '../common/useFailureToast';
 import { requiredDataOf } from '../gateway/gatewayError';
 import { amountColor, amountText } from './amountText';
 import { getTradePage } from './api';
-import { openTradeDetail } from './tradeDetailQueries';
-import { tradeChanges } from './tradeChanges';
+import { openTradeDetail, tradesKey } from './tradeDetailQueries';
 import { TailPagedList, useTailPages } from './TailPagedList';
 import { nextLastTime, type TradeGroup } from './tradeGroup';
 
 const noteGrey = colors.greyC0;
 
-/** One bill of the list; tapping it opens the bill detail, whose reloads it follows. */
-function TradeItem({ trade: initial, divider }: { trade: Trade; divider: boolean }) {
+/** One bill of the list; tapping it opens the bill detail, whose reloads it shows. */
+function TradeItem({ trade, divider }: { trade: Trade; divider: boolean }) {
   const navigation = useNavigation<Nav>();
-  const [changed, setChanged] = useState<Trade | null>(null);
-  const trade = changed ?? initial;
-  useEffect(
-    () =>
-      tradeChanges.subscribe((next) => {
-        if (next.id === initial.id) setChanged(next);
-      }),
-    [initial.id],
-  );
   return (
     <LineItem
       leading={AntdIcons.ParseIcon(trade.icon, { radius: 4, size: 32 })}
@@ -65,8 +54,6 @@ function TradeGroupView({ group }: { group: TradeGroup }) {
     </View>
   );
 }
-
-const tradesKey = ['trades'] as const;
 
 async function fetchTradePage(received: readonly TradeGroup[]): Promise<TradeGroup[]> {
   return requiredDataOf(await getTradePage(nextLastTime(received, Date.now())));

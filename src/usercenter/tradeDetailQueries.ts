@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type InfiniteData } from '@tanstack/react-query';
 
 import type { Trade } from '../common/entities/Trade';
 import { handOver } from '../common/handOver';
@@ -6,6 +6,10 @@ import { open, type Nav } from '../common/navigation';
 import { queryClient } from '../common/queryClient';
 import { requiredDataOf } from '../gateway/gatewayError';
 import { getTradeDetail } from './api';
+import type { TradeGroup } from './tradeGroup';
+
+/** The bill list's pages in the cache. */
+export const tradesKey = ['trades'] as const;
 
 const tradeKey = (tradeId: string) => ['trade', tradeId] as const;
 
@@ -31,12 +35,32 @@ export function openTradeDetail(navigation: Nav, trade: Trade): void {
 }
 
 /**
- * Loads the bill detail again while it is shown; answers the bill when that load succeeded, and
- * undefined when it failed or the detail has closed meanwhile (nothing is asked then).
+ * Loads the bill detail again while it is shown. When that load succeeds, every row of the bill
+ * in the cached bill list shows the reloaded bill (the list is not asked again); when it fails or
+ * the detail has closed meanwhile, nothing changes (and nothing is asked).
  */
-export async function reloadTradeDetail(tradeId: string): Promise<Trade | undefined> {
+export async function reloadTradeDetail(tradeId: string): Promise<void> {
   const before = queryClient.getQueryState(tradeKey(tradeId))?.dataUpdateCount ?? 0;
   await queryClient.refetchQueries({ queryKey: tradeKey(tradeId), type: 'active' });
   const after = queryClient.getQueryState<Trade>(tradeKey(tradeId));
-  return after?.status === 'success' && after.dataUpdateCount > before ? after.data : undefined;
+  if (after?.status === 'success' && after.data && after.dataUpdateCount > before) {
+    writeIntoBills(after.data);
+  }
+}
+
+function writeIntoBills(trade: Trade): void {
+  queryClient.setQueryData<InfiniteData<TradeGroup[]>>(tradesKey, (old) =>
+    old === undefined
+      ? old
+      : {
+          ...old,
+          pages: old.pages.map((page) =>
+            page.map((group) =>
+              group.trades.some((row) => row.id === trade.id)
+                ? { ...group, trades: group.trades.map((row) => (row.id === trade.id ? trade : row)) }
+                : group,
+            ),
+          ),
+        },
+  );
 }
