@@ -1,13 +1,10 @@
 import { installFakeGateway } from '../testing/fakeGateway';
-import { wireStations } from '../testing/testStations';
 import { pathOf, targetOf } from './routePaths';
-
-const station = { ...wireStations[1], distance: 1200 };
 
 describe('the address of a screen', () => {
   test.each([
     ['ChargeFirstScreen', undefined, '/'],
-    ['ChargeDetailPage', { station }, '/stations/12'],
+    ['ChargeDetailPage', { stationId: '12' }, '/stations/12'],
     ['TradeDetailPage', { trade: { id: 'T1', title: '充电', fee: -500 } }, '/bills/T1'],
     ['TradeDetailPage', { tradeId: 'T2' }, '/bills/T2'],
     [
@@ -35,12 +32,14 @@ describe('the address of a screen', () => {
 describe('the screen an address opened afresh shows', () => {
   let gateway: ReturnType<typeof installFakeGateway>;
   beforeEach(() => {
-    gateway = installFakeGateway({ 'charge.station.get': () => ({ data: wireStations }) });
+    gateway = installFakeGateway({});
   });
   afterEach(() => gateway.uninstall());
 
   test.each([
     ['/bills/T1', { name: 'TradeDetailPage', params: { tradeId: 'T1' } }],
+    // The detail loads its station itself, and leaves when there is none.
+    ['/stations/12', { name: 'ChargeDetailPage', params: { stationId: '12' } }],
     [
       '/charging/P%201%2F2/1/S9',
       { name: 'ChargingPage', params: { code: 'P 1/2', plug: '1', serialNo: 'S9' } },
@@ -53,18 +52,12 @@ describe('the screen an address opened afresh shows', () => {
     ['/inspections', { name: 'InspectionPage', params: { title: '设备巡查', emptyText: '无设备巡查数据' } }],
   ])('%s opens %j', async (path, target) => {
     expect(await targetOf(path)).toEqual(target);
-  });
-
-  test('a station address loads the station from the service', async () => {
-    const target = await targetOf('/stations/12');
-    expect(target?.name).toBe('ChargeDetailPage');
-    expect((target?.params.station as { name: string }).name).toBe('邛海站');
-    expect(gateway.count('charge.station.get')).toBe(1);
+    // The screen loads what it shows itself, once it is open.
+    expect(gateway.calls).toEqual([]);
   });
 
   test.each([
     ['/'],
-    ['/stations/99'],
     ['/message'],
     ['/messages'],
     ['/car-modify'],
@@ -85,11 +78,5 @@ describe('the screen an address opened afresh shows', () => {
     expect((target?.params.userinfo as { nick: string }).nick).toBe('演示用户');
     answer = { code: 27, message: '登录已失效，请重新登录' };
     expect(await targetOf('/self')).toBeUndefined();
-  });
-
-  test('a station list the service refuses leaves the index', async () => {
-    gateway.uninstall();
-    gateway = installFakeGateway({ 'charge.station.get': () => ({ code: 40, message: '失败' }) });
-    expect(await targetOf('/stations/12')).toBeUndefined();
   });
 });

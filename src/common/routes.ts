@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Car, CarSeries } from './entities/Car';
-import type { ChargeStation } from './entities/ChargeStation';
 import type { Message } from './entities/Message';
 import type { Trade } from './entities/Trade';
 import type { Userinfo } from './entities/Userinfo';
@@ -100,7 +99,7 @@ export type RootStackParamList = {
 
   // stations
   IndexPage: undefined;
-  ChargeDetailPage: { station: ChargeStation };
+  ChargeDetailPage: { stationId: string };
   FavoritesPage: undefined;
 
   // charging

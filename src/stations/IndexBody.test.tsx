@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { navigationRef } from '../common/navigation';
 import { memoryPreferences } from '../platform/preferences';
 import { setLocationService } from '../platform/location';
 import { createFakeLocation, type FakeLocationSetup } from '../testing/locationFake';
@@ -219,14 +220,17 @@ describe('station list', () => {
     expect((rows - 2) * cell).toBeLessThan(shown);
   });
 
-  test('a row opens the station detail', async () => {
-    await openIndex({
+  test('a row opens the detail of its station, asking for no station list again', async () => {
+    const { gateway, count } = await openIndex({
       'charge.station.extend.get': () => ({ data: { pic: '', desc: '', chargingPile: [] } }),
     });
     await toList();
     fireEvent.press(within(screen.getAllByTestId('charge-item')[1]).getByText(/^快充：/));
     await flush();
     expect(topScreenName()).toBe('ChargeDetailPage');
+    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe('邛海站');
+    expect(gateway.calls.find((c) => c.method === 'charge.station.extend.get')?.params).toEqual({ id: 12 });
+    expect(count('charge.station.get')).toBe(1);
   });
 });
 
