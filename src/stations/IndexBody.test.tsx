@@ -269,6 +269,22 @@ describe('station map', () => {
     expect(screen.queryByText('Service Currently Unavailable')).toBeNull();
   });
 
+  test('a centre the service refused is asked for again by the next rebuild, the stations are not', async () => {
+    let centres = 0;
+    const { count } = await openIndex({
+      'charge.map.center.get': () =>
+        ++centres === 1
+          ? { code: 10, message: 'Service Currently Unavailable' }
+          : { data: { lat: 30.01, lng: 104.01 } },
+    });
+    await toList();
+    expect(listedNames()).toEqual(STATION_NAMES);
+    fireEvent.press(screen.getByLabelText('地图'));
+    await flush();
+    expect(count('charge.map.center.get')).toBe(2);
+    expect(count('charge.station.get')).toBe(1);
+  });
+
   test('a search moves the camera to the first match and leaves the markers as they are', async () => {
     await openIndex({ 'charge.map.center.get': () => ({ data: { lat: 26.582417, lng: 101.71846 } }) });
     await layOutMap();
