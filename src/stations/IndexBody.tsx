@@ -7,7 +7,7 @@ import { colors } from '../common/theme';
 import type { MapController } from '../platform/map';
 import { LateChargeList, preloadList } from './list/listCode';
 import { ChargeMapWidget } from './map/ChargeMapWidget';
-import { cachedIndex, DEFAULT_CENTER, mapCenter, stationList, useMapCenter, useStations } from './queries';
+import { DEFAULT_CENTER, indexCached, mapCenter, stationList, useMapCenter, useStations } from './queries';
 import { SearchBarWidget, type IndexMode } from './SearchBarWidget';
 import { matchingStations } from './stationSearch';
 
@@ -62,7 +62,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
   const rebuild = () => {
     const next = build + 1;
     setBuild(next);
-    if (cachedIndex()) settle({ build: next, failed: false });
+    if (indexCached()) settle({ build: next, failed: false });
   };
 
   const onSearch = async (text: string) => {

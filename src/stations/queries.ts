@@ -82,16 +82,17 @@ export function mapCenter(): Promise<LatLng> {
   return queryClient.ensureQueryData(centerQuery).catch(() => DEFAULT_CENTER);
 }
 
-/** The list and the centre, when both are in the cache. */
-export function cachedIndex(): { stations: ChargeStation[]; center: LatLng } | undefined {
-  const stations = queryClient.getQueryData<ChargeStation[]>(stationsKey);
-  const center = queryClient.getQueryData<LatLng>(centerKey);
-  return stations && center ? { stations, center } : undefined;
+/** Whether the list and the centre are both in the cache. */
+export function indexCached(): boolean {
+  return (
+    queryClient.getQueryData(stationsKey) !== undefined && queryClient.getQueryData(centerKey) !== undefined
+  );
 }
 
 /**
  * Opens the detail of `station`: the screen takes the record from the cache under its id, so
- * it is put there first.
+ * it is put there first. The screen is drawn within the press, before the cache would drop a
+ * record nobody shows; should its code still be on the way, the station list's copy serves.
  */
 export function openStation(navigation: Nav, station: ChargeStation): void {
   const stationId = String(station.id);
