@@ -5,8 +5,8 @@ describe('the address of a screen', () => {
   test.each([
     ['ChargeFirstScreen', undefined, '/'],
     ['ChargeDetailPage', { stationId: '12' }, '/stations/12'],
-    ['TradeDetailPage', { trade: { id: 'T1', title: '充电', fee: -500 } }, '/bills/T1'],
     ['TradeDetailPage', { tradeId: 'T2' }, '/bills/T2'],
+    ['TradeDetailPage', { tradeId: 'T 1/2' }, '/bills/T%201%2F2'],
     [
       'ChargingPage',
       { code: 'P 1/2', plug: '1', serialNo: 'S9', __resultKey: 'result-3' },
@@ -14,10 +14,11 @@ describe('the address of a screen', () => {
     ],
     ['PayPage', { tradeId: 'T1', __resultKey: 'result-4' }, '/pay/T1'],
     ['FavoritesPage', undefined, '/favorites'],
-    // Screens that take records show a name only.
-    ['MessagePage', { message: { id: 1, title: '通知', content: '正文' } }, '/message'],
+    // Screens that cannot be shown from their address alone show a name only.
+    ['MessagePage', { messageId: 'm1' }, '/message'],
     ['CarModifyPage', { car: { id: 3, plate: '云A12345' } }, '/car-modify'],
     ['PayResultPage', { resultId: 'r1' }, '/pay-result'],
+    ['ValidCouponPage', { tradeId: 'T1', method: 'wallet' }, '/valid-coupon'],
     ['RepairsDetailPage', { id: 'BX7' }, '/repairs/BX7'],
     ['RepairsPage', { title: '设备报修', emptyText: '无报修或维修数据' }, '/repairs'],
     ['SelfPage', { userinfo: { nick: '演示用户' } }, '/self'],
@@ -38,6 +39,7 @@ describe('the screen an address opened afresh shows', () => {
 
   test.each([
     ['/bills/T1', { name: 'TradeDetailPage', params: { tradeId: 'T1' } }],
+    ['/bills/T%201%2F2', { name: 'TradeDetailPage', params: { tradeId: 'T 1/2' } }],
     // The detail loads its station itself, and leaves when there is none.
     ['/stations/12', { name: 'ChargeDetailPage', params: { stationId: '12' } }],
     [
@@ -59,6 +61,8 @@ describe('the screen an address opened afresh shows', () => {
   test.each([
     ['/'],
     ['/message'],
+    ['/pay-result'],
+    ['/valid-coupon'],
     ['/messages'],
     ['/car-modify'],
     ['/charging/P1/1'],

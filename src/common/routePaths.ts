@@ -61,14 +61,7 @@ const routePaths: { readonly [Name in RouteName]?: RoutePath } = {
   PileStatePage: byTexts('piles/:code', 'code'),
   ChargingPage: byTexts('charging/:code/:plug/:serialNo', 'code', 'plug', 'serialNo'),
   PayPage: byTexts('pay/:tradeId', 'tradeId'),
-  TradeDetailPage: {
-    pattern: 'bills/:tradeId',
-    toPath: (params) => {
-      const id = text(params.tradeId) ?? text((params.trade as { id?: unknown } | undefined)?.id);
-      return id === undefined ? undefined : { tradeId: id };
-    },
-    restore: async ({ tradeId }) => ({ tradeId }) satisfies RootStackParamList['TradeDetailPage'],
-  },
+  TradeDetailPage: byTexts('bills/:tradeId', 'tradeId'),
   TradePage: standalone('bills'),
   AmountPage: standalone('balance'),
   RechargePage: standalone('recharge'),

@@ -1,10 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Car, CarSeries } from './entities/Car';
-import type { Message } from './entities/Message';
-import type { Trade } from './entities/Trade';
 import type { Userinfo } from './entities/Userinfo';
-import type { Result } from './resultModel';
 
 /** The in-app web page's params. */
 export interface BrowserParams {
@@ -80,9 +77,8 @@ export interface BrandSeriesModelParams {
 
 /**
  * Every route of the app's one navigation stack, with the params its screen takes (`undefined`:
- * none). The planned screens that still show a placeholder are here too, so that opening one
- * by a wrong name or with wrong params fails the typecheck. A new screen adds its name here,
- * registers its component in its area's screens.ts, and reads its params through
+ * none), so that opening a screen by a wrong name or with wrong params fails the typecheck. A
+ * new screen adds its name here, registers its component in its area's screens.ts, and reads its params through
  * `ScreenProps<'Name'>`.
  */
 export type RootStackParamList = {
@@ -94,7 +90,6 @@ export type RootStackParamList = {
   // screens of the kit in common/
   Browser: BrowserParams;
   PhotoViewSimpleScreen: PhotoViewParams;
-  Placeholder: { title?: string } | undefined;
   ResultPage: { resultId?: string } | undefined;
 
   // stations
@@ -112,19 +107,18 @@ export type RootStackParamList = {
 
   // payment
   PayPage: { tradeId: string };
-  ValidCouponPage: { tid: string; method: string };
-  PayResultPage: { resultId?: string; result?: Result } | undefined;
+  ValidCouponPage: { tradeId: string; method: string };
+  PayResultPage: { resultId?: string } | undefined;
   RechargePage: undefined;
 
   // user centre and bills
   UserCenterPage: undefined;
   AmountPage: undefined;
   TradePage: undefined;
-  /** From the bill list with the bill, from a web address with its id. */
-  TradeDetailPage: { trade: Trade } | { tradeId: string };
+  TradeDetailPage: { tradeId: string };
   CouponPage: undefined;
   MessageListPage: undefined;
-  MessagePage: { message: Message };
+  MessagePage: { messageId: string };
   SelfPage: SelfParams;
   SettingsPage: undefined;
   AboutPage: undefined;

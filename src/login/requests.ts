@@ -1,4 +1,5 @@
-import { GatewireRequest } from '../gatewire';
+import { GatewireRequest, type GatewireResponse } from '../gatewire';
+import { bus } from '../gateway/bus';
 
 /** Asks the service to send a login code by SMS. */
 export class SmsRequest extends GatewireRequest {
@@ -68,4 +69,20 @@ export function loginResponseDeserializer(data: unknown): LoginResponse {
   if (token !== null && typeof token !== 'string') throw new TypeError('LoginResponse：token 类型错误');
   if (expired !== null && !Number.isInteger(expired)) throw new TypeError('LoginResponse：expired 类型错误');
   return { success, message, token, expired: expired as number | null };
+}
+
+/** Asks for a login code sent to `mobile`. */
+export function sendLoginCode(mobile: string): Promise<GatewireResponse<SmsResponse>> {
+  return bus.request(new SmsRequest(mobile, 'login'), smsResponseDeserializer);
+}
+
+/** Logs in on this device; `xtoken` is the push client's device token. */
+export function logIn(
+  mobile: string,
+  code: string,
+  identifier: string,
+  xtoken: string | null,
+  platform: string,
+): Promise<GatewireResponse<LoginResponse>> {
+  return bus.request(new LoginRequest(mobile, code, identifier, xtoken, platform), loginResponseDeserializer);
 }

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { getDistance } from '../common/distance';
 import type { ChargeStation } from '../common/entities/ChargeStation';
+import { handOver } from '../common/handOver';
 import { getLocation, isQuietLocationFailure, locationFailureText } from '../common/location';
 import { open, type Nav } from '../common/navigation';
 import { queryClient } from '../common/queryClient';
@@ -89,14 +90,10 @@ export function indexCached(): boolean {
   );
 }
 
-/**
- * Opens the detail of `station`: the screen takes the record from the cache under its id, so
- * it is put there first. The screen is drawn within the press, before the cache would drop a
- * record nobody shows; should its code still be on the way, the station list's copy serves.
- */
+/** Opens the detail of `station`, handing the record over in the cache under its id. */
 export function openStation(navigation: Nav, station: ChargeStation): void {
   const stationId = String(station.id);
-  queryClient.setQueryData(stationKey(stationId), station);
+  handOver(stationKey(stationId), station);
   open(navigation, 'ChargeDetailPage', { stationId });
 }
 
