@@ -1,13 +1,10 @@
 import { installFakeGateway } from '../testing/fakeGateway';
-import { wireStations } from '../testing/testStations';
 import { pathOf, targetOf } from './routePaths';
-
-const station = { ...wireStations[1], distance: 1200 };
 
 describe('the address of a screen', () => {
   test.each([
     ['ChargeFirstScreen', undefined, '/'],
-    ['ChargeDetailPage', { station }, '/stations/12'],
+    ['ChargeDetailPage', { stationId: '12' }, '/stations/12'],
     ['TradeDetailPage', { tradeId: 'T2' }, '/bills/T2'],
     ['TradeDetailPage', { tradeId: 'T 1/2' }, '/bills/T%201%2F2'],
     [
@@ -36,13 +33,15 @@ describe('the address of a screen', () => {
 describe('the screen an address opened afresh shows', () => {
   let gateway: ReturnType<typeof installFakeGateway>;
   beforeEach(() => {
-    gateway = installFakeGateway({ 'charge.station.get': () => ({ data: wireStations }) });
+    gateway = installFakeGateway({});
   });
   afterEach(() => gateway.uninstall());
 
   test.each([
     ['/bills/T1', { name: 'TradeDetailPage', params: { tradeId: 'T1' } }],
     ['/bills/T%201%2F2', { name: 'TradeDetailPage', params: { tradeId: 'T 1/2' } }],
+    // The detail loads its station itself, and leaves when there is none.
+    ['/stations/12', { name: 'ChargeDetailPage', params: { stationId: '12' } }],
     [
       '/charging/P%201%2F2/1/S9',
       { name: 'ChargingPage', params: { code: 'P 1/2', plug: '1', serialNo: 'S9' } },
@@ -57,18 +56,12 @@ describe('the screen an address opened afresh shows', () => {
     ['/inspections', { name: 'InspectionPage', params: { title: '设备巡查', emptyText: '无设备巡查数据' } }],
   ])('%s opens %j', async (path, target) => {
     expect(await targetOf(path)).toEqual(target);
-  });
-
-  test('a station address loads the station from the service', async () => {
-    const target = await targetOf('/stations/12');
-    expect(target?.name).toBe('ChargeDetailPage');
-    expect((target?.params.station as { name: string }).name).toBe('邛海站');
-    expect(gateway.count('charge.station.get')).toBe(1);
+    // The screen loads what it shows itself, once it is open.
+    expect(gateway.calls).toEqual([]);
   });
 
   test.each([
     ['/'],
-    ['/stations/99'],
     ['/message'],
     ['/pay-result'],
     ['/valid-coupon'],
@@ -79,11 +72,5 @@ describe('the screen an address opened afresh shows', () => {
     ['/no/such/screen'],
   ])('%s leaves the index', async (path) => {
     expect(await targetOf(path)).toBeUndefined();
-  });
-
-  test('a station list the service refuses leaves the index', async () => {
-    gateway.uninstall();
-    gateway = installFakeGateway({ 'charge.station.get': () => ({ code: 40, message: '失败' }) });
-    expect(await targetOf('/stations/12')).toBeUndefined();
   });
 });

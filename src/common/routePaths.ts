@@ -1,5 +1,3 @@
-import { bus } from '../gateway/bus';
-import { chargeStationGetDeserializer, type ChargeStation } from './entities/ChargeStation';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** A screen to open, with the parameters it takes. */
@@ -57,22 +55,7 @@ const routePaths: { readonly [Name in RouteName]?: RoutePath } = {
   // The main frame's tabs: the station index is the frame's own address.
   IndexPage: { pattern: '' },
   UserCenterPage: standalone('user'),
-  ChargeDetailPage: {
-    pattern: 'stations/:id',
-    toPath: (params) => {
-      const id = text((params.station as Partial<ChargeStation> | undefined)?.id);
-      return id === undefined ? undefined : { id };
-    },
-    async restore({ id }) {
-      const response = await bus.execute(
-        'charge.station.get',
-        {},
-        { deserializer: chargeStationGetDeserializer },
-      );
-      const station = response.data?.find((s) => String(s.id) === id);
-      return station ? ({ station } satisfies RootStackParamList['ChargeDetailPage']) : undefined;
-    },
-  },
+  ChargeDetailPage: byTexts('stations/:stationId', 'stationId'),
   PileStatePage: byTexts('piles/:code', 'code'),
   ChargingPage: byTexts('charging/:code/:plug/:serialNo', 'code', 'plug', 'serialNo'),
   PayPage: byTexts('pay/:tradeId', 'tradeId'),

@@ -1,7 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { ChargeStation } from './entities/ChargeStation';
-
 /** The in-app web page's params. */
 export interface BrowserParams {
   url: string;
@@ -82,7 +80,7 @@ export type RootStackParamList = {
 
   // stations
   IndexPage: undefined;
-  ChargeDetailPage: { station: ChargeStation };
+  ChargeDetailPage: { stationId: string };
   FavoritesPage: undefined;
 
   // charging

@@ -5,7 +5,8 @@ import { createFakeLocation } from '../testing/locationFake';
 import { memoryPreferences } from '../platform/preferences';
 import { wireStations } from '../testing/testStations';
 import { installFakeGateway } from '../testing/fakeGateway';
-import { flush, renderScreen } from '../testing/renderApp';
+import { navigationRef } from '../common/navigation';
+import { flush, renderScreen, topScreenName } from '../testing/renderApp';
 
 type Answer = { code?: number; message?: string; sub_message?: string; data?: unknown };
 
@@ -49,6 +50,17 @@ describe('favourites', () => {
     expect(screen.getAllByTestId('charge-item')).toHaveLength(2);
     expect(screen.queryByText(/^\d+(\.\d+)? k?m$/)).toBeNull();
     expect(screen.queryByText('DenyLocation')).toBeNull();
+  });
+
+  test('a row opens the detail of its station with the row record, without loading the station list', async () => {
+    const { gateway } = await openFavorites([{ data: wireStations.slice(0, 2) }]);
+    fireEvent.press(screen.getByText('邛海站'));
+    await flush(10);
+    expect(topScreenName()).toBe('ChargeDetailPage');
+    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe('邛海站');
+    const methods = gateway.calls.map((c) => c.method);
+    expect(methods).toContain('charge.station.extend.get');
+    expect(methods).not.toContain('charge.station.get');
   });
 
   test('refresh keeps the list visible until the new one arrives', async () => {

@@ -63,6 +63,7 @@ beforeEach(() => {
     'charge.configure.error.level.get': () => ({ data: [] }),
     'charge.configure.error.type.get': () => ({ data: [] }),
     'charge.user.trade.get': () => ({ data: trade }),
+    'charge.station.get': () => ({ data: wireStations }),
     'charge.user.messages.get': () => ({ data: [message] }),
     'charge.cars.get': () => ({
       data: { B: [{ name: '宝马', series: [{ name: 'iX3', model: ['领先型'] }] }] },
@@ -124,7 +125,7 @@ describe('every screen carries its title', () => {
     ['我要充值', () => open('RechargePage')],
     ['登录', () => open('LoginPage')],
     ['收藏夹', () => open('FavoritesPage')],
-    [station.name, () => open('ChargeDetailPage', { station })],
+    [station.name, () => open('ChargeDetailPage', { stationId: String(station.id) })],
     ['用户中心', () => open('UserCenterPage')],
     ['账户余额', () => open('AmountPage')],
     ['我的账单', () => open('TradePage')],

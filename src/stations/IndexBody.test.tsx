@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { navigationRef } from '../common/navigation';
 import { memoryPreferences } from '../platform/preferences';
 import { setLocationService } from '../platform/location';
 import { createFakeLocation, type FakeLocationSetup } from '../testing/locationFake';
@@ -219,14 +220,17 @@ describe('station list', () => {
     expect((rows - 2) * cell).toBeLessThan(shown);
   });
 
-  test('a row opens the station detail', async () => {
-    await openIndex({
+  test('a row opens the detail of its station, asking for no station list again', async () => {
+    const { gateway, count } = await openIndex({
       'charge.station.extend.get': () => ({ data: { pic: '', desc: '', chargingPile: [] } }),
     });
     await toList();
     fireEvent.press(within(screen.getAllByTestId('charge-item')[1]).getByText(/^快充：/));
     await flush();
     expect(topScreenName()).toBe('ChargeDetailPage');
+    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe('邛海站');
+    expect(gateway.calls.find((c) => c.method === 'charge.station.extend.get')?.params).toEqual({ id: 12 });
+    expect(count('charge.station.get')).toBe(1);
   });
 });
 
@@ -263,6 +267,22 @@ describe('station map', () => {
     await layOutMap();
     await waitFor(() => expect(screen.getByLabelText('西昌站')).toBeOnTheScreen());
     expect(screen.queryByText('Service Currently Unavailable')).toBeNull();
+  });
+
+  test('a centre the service refused is asked for again by the next rebuild, the stations are not', async () => {
+    let centres = 0;
+    const { count } = await openIndex({
+      'charge.map.center.get': () =>
+        ++centres === 1
+          ? { code: 10, message: 'Service Currently Unavailable' }
+          : { data: { lat: 30.01, lng: 104.01 } },
+    });
+    await toList();
+    expect(listedNames()).toEqual(STATION_NAMES);
+    fireEvent.press(screen.getByLabelText('地图'));
+    await flush();
+    expect(count('charge.map.center.get')).toBe(2);
+    expect(count('charge.station.get')).toBe(1);
   });
 
   test('a search moves the camera to the first match and leaves the markers as they are', async () => {

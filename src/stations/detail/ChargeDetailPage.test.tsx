@@ -1,11 +1,16 @@
+import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { memoryPreferences } from '../../platform/preferences';
 import { createFakeUrlLauncher, setUrlLauncher } from '../../platform/urlLauncher';
 import { installFakeGateway } from '../../testing/fakeGateway';
-import { flush, renderScreen } from '../../testing/renderApp';
+import { flush, renderWithHosts, topScreenName } from '../../testing/renderApp';
 import { readChargeStation } from '../../common/entities/ChargeStation';
+import { navigationRef, open, type Nav } from '../../common/navigation';
 import { wireStations } from '../../testing/testStations';
+import { openStation } from '../queries';
+import { screens } from '../screens';
 
 type Handlers = Parameters<typeof installFakeGateway>[0];
 
@@ -38,7 +43,24 @@ afterEach(() => {
   cleanups = [];
 });
 
-async function openDetail(handlers: Handlers = {}) {
+/**
+ * A screen with one button that opens the detail: as a row does (the station handed over), or
+ * by its id alone, as an address opened afresh does.
+ */
+function Opener({ stationId }: { stationId?: string }) {
+  const navigation = useNavigation<Nav>();
+  const show = () =>
+    stationId === undefined
+      ? openStation(navigation, station)
+      : open(navigation, 'ChargeDetailPage', { stationId });
+  return (
+    <Pressable accessibilityRole="button" onPress={show}>
+      <Text>打开</Text>
+    </Pressable>
+  );
+}
+
+async function openDetail(handlers: Handlers = {}, stationId?: string) {
   memoryPreferences({ token: 'demo-token' });
   const gateway = installFakeGateway({
     'charge.station.extend.get': () => ({ data: { pic: '', desc: '站内设有休息室。', chargingPile: piles } }),
@@ -46,14 +68,21 @@ async function openDetail(handlers: Handlers = {}) {
     ...handlers,
   });
   cleanups.push(() => gateway.uninstall());
-  const result = renderScreen('ChargeDetailPage', { station });
+  const result = renderWithHosts(<Opener stationId={stationId} />, screens);
+  fireEvent.press(screen.getByText('打开'));
   await flush(10);
   return { ...result, gateway, calls: () => gateway.calls.map((c) => c.method) };
 }
 
+/** The title bar's title of the screen on top. */
+const title = () => (navigationRef.getCurrentOptions() as { title?: string }).title;
+
 describe('station detail', () => {
   test('shows the station, the description and each pile, with the defaults of a sparse pile', async () => {
-    const { gateway } = await openDetail();
+    const { gateway, calls } = await openDetail();
+    // The station handed over by its opener is shown as it is: the list is not asked for.
+    expect(calls()).not.toContain('charge.station.get');
+    expect(title()).toBe('仁和站');
     expect(gateway.calls.find((c) => c.method === 'charge.station.extend.get')?.params).toEqual({ id: 11 });
     expect(screen.getAllByText('仁和站').length).toBeGreaterThan(0);
     expect(screen.getByText('站内设有休息室。')).toBeOnTheScreen();
@@ -91,6 +120,47 @@ describe('station detail', () => {
       expect(calls().filter((m) => m === 'charge.station.extend.get')).toHaveLength(2);
       expect(screen.getByText('充电桩(2)')).toBeOnTheScreen();
       expect(screen.queryByText('充电桩信息加载失败')).toBeNull();
+    },
+  );
+
+  test('opened by its id alone, the station comes from the station list', async () => {
+    let answer: () => void = () => undefined;
+    const { calls } = await openDetail(
+      {
+        'charge.station.get': () =>
+          new Promise((resolve) => {
+            answer = () => resolve({ data: wireStations });
+          }),
+      },
+      '12',
+    );
+    expect(topScreenName()).toBe('ChargeDetailPage');
+    expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
+    // Nothing about the station is asked before it is known to exist.
+    expect(calls()).toEqual(['charge.station.get']);
+    answer();
+    await flush(10);
+    expect(title()).toBe('邛海站');
+    expect(screen.getByText('西昌市邛海路')).toBeOnTheScreen();
+    expect(screen.getByText('充电桩(2)')).toBeOnTheScreen();
+    expect(calls().filter((m) => m === 'charge.station.get')).toHaveLength(1);
+    expect(calls()).toEqual(
+      expect.arrayContaining(['charge.station.extend.get', 'charge.station.favorites.status.get']),
+    );
+  });
+
+  test.each([
+    ['a station the list does not hold', () => ({ data: wireStations })],
+    [
+      'a list the service refuses',
+      () => ({ code: 40, message: 'Business Failed', sub_message: '站点服务维护中' }),
+    ],
+  ])(
+    'opened by its id, %s leaves the screen for the one beneath, asking nothing more',
+    async (_name, list) => {
+      const { calls } = await openDetail({ 'charge.station.get': list }, '99');
+      expect(topScreenName()).toBe('TestHost');
+      expect(calls()).toEqual(['charge.station.get']);
     },
   );
 
@@ -134,6 +204,23 @@ describe('favourite star', () => {
       'charge.station.favorites.status.get',
     ]);
     expect(screen.getByTestId('glyph-59360')).toBeOnTheScreen();
+  });
+
+  test('two quick presses send two writes, each followed by a status read', async () => {
+    const answers: (() => void)[] = [];
+    const { calls } = await openDetail({
+      'charge.station.favorites.add': () =>
+        new Promise((resolve) => {
+          answers.push(() => resolve({ data: true }));
+        }),
+    });
+    fireEvent.press(screen.getByLabelText('收藏'));
+    fireEvent.press(screen.getByLabelText('收藏'));
+    await flush(10);
+    expect(calls().filter((m) => m === 'charge.station.favorites.add')).toHaveLength(2);
+    answers.forEach((answer) => answer());
+    await flush(10);
+    expect(calls().filter((m) => m === 'charge.station.favorites.status.get')).toHaveLength(3);
   });
 
   test('a refused toggle changes nothing, asks nothing more and says nothing', async () => {

@@ -1,76 +1,65 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { ChargeStation } from '../../common/entities/ChargeStation';
 import { locationFailureText } from '../../common/location';
 import type { ScreenProps } from '../../common/navigation';
-import { toast } from '../../common/toast';
 import { colors } from '../../common/theme';
-import type { ChargeStationExtend } from './ChargeStationExtend';
+import { useFailureToast } from '../../common/useFailureToast';
+import { GatewayError } from '../../gateway/gatewayError';
+import { useStation } from '../queries';
 import { ChargeDetailInfo } from './ChargeDetailInfo';
 import { FaviconButton } from './FaviconButton';
-import { failureText } from '../../gateway/failureText';
-import { getStationExtend } from '../requests';
+import { useStationExtend } from './queries';
 
-type Extension =
-  | { state: 'waiting' }
-  | { state: 'failed'; error: unknown }
-  /** The service gave no extension: its message was shown, the piles are unknown. */
-  | { state: 'unavailable' }
-  | { state: 'done'; extend: ChargeStationExtend };
+const Loading = () => (
+  <View style={styles.centre}>
+    <ActivityIndicator size={64} color={colors.accent} testID="detail-loading" />
+  </View>
+);
 
-/** One station: its row, picture, description and piles; the star in the title bar. */
+/**
+ * One station: its row, picture, description and piles; the star in the title bar. The station
+ * is the one its opener put in the cache, else the station list's (an address opened afresh); a
+ * station the list does not hold, or a list that cannot be had, leaves the screen.
+ */
 export function ChargeDetailPage({ navigation, route }: ScreenProps<'ChargeDetailPage'>) {
-  const { station } = route.params;
-  const [extension, setExtension] = useState<Extension>({ state: 'waiting' });
-  const [attempt, setAttempt] = useState(0);
+  const { data: station, isError } = useStation(route.params.stationId);
+  const missing = isError || station === null;
+  const name = station?.name;
+  const id = station?.id;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: station.name, headerRight: () => <FaviconButton id={station.id} /> });
-  }, [navigation, station.name, station.id]);
+    if (name === undefined || id === undefined) return;
+    navigation.setOptions({ title: name, headerRight: () => <FaviconButton id={id} /> });
+  }, [navigation, name, id]);
 
   useEffect(() => {
-    let cancelled = false;
-    getStationExtend(station.id).then(
-      (response) => {
-        if (cancelled) return;
-        if (response.code !== 0 || !response.data) {
-          toast(failureText(response));
-          setExtension({ state: 'unavailable' });
-        } else {
-          setExtension({ state: 'done', extend: response.data });
-        }
-      },
-      (error: unknown) => {
-        if (!cancelled) setExtension({ state: 'failed', error });
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [station.id, attempt]);
+    if (missing && navigation.canGoBack()) navigation.goBack();
+  }, [missing, navigation]);
 
-  if (extension.state === 'waiting') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size={64} color={colors.accent} testID="detail-loading" />
-      </View>
-    );
-  }
-  if (extension.state === 'failed') {
-    return (
-      <View style={styles.centre}>
-        <Text>{'Error: ' + locationFailureText(extension.error)}</Text>
-      </View>
-    );
-  }
-  if (extension.state === 'unavailable') {
-    const reload = () => {
-      setExtension({ state: 'waiting' });
-      setAttempt((count) => count + 1);
-    };
+  if (!station) return missing ? null : <Loading />;
+  return <StationDetail station={station} />;
+}
+
+/** The station's extension: loading, then the station with it, or with "刷新" when it failed. */
+function StationDetail({ station }: { station: ChargeStation }) {
+  const { data: extend, error, isFetching, reload } = useStationExtend(station.id);
+  // The service's refusal is told once; the station is shown without its piles.
+  useFailureToast(error instanceof GatewayError ? error : null);
+
+  if (isFetching) return <Loading />;
+  if (extend) return <ChargeDetailInfo station={station} extend={extend} />;
+  if (error instanceof GatewayError)
     return <ChargeDetailInfo station={station} extend={null} onReload={reload} />;
+  if (error) {
+    return (
+      <View style={styles.centre}>
+        <Text>{'Error: ' + locationFailureText(error)}</Text>
+      </View>
+    );
   }
-  return <ChargeDetailInfo station={station} extend={extension.extend} />;
+  return <Loading />;
 }
 
 const styles = StyleSheet.create({

@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lazyComponent } from '../../common/lazy';
-import { open, type Nav } from '../../common/navigation';
+import type { Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
+import { openStation } from '../queries';
 import { distanceText } from './distanceText';
 
 export interface ChargeItemProps {
@@ -83,7 +84,7 @@ export function ChargeItem({ station, openDetail }: ChargeItemProps) {
         <Pressable
           accessibilityRole="button"
           style={styles.details}
-          onPress={() => open(navigation, 'ChargeDetailPage', { station })}
+          onPress={() => openStation(navigation, station)}
         >
           {details}
         </Pressable>

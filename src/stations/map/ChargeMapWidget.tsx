@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { buildConfig } from '../../config/buildConfig';
@@ -75,13 +75,6 @@ export function ChargeMapWidget(props: ChargeMapWidgetProps) {
   const [selected, setSelected] = useState<ChargeStation | null>(null);
   const [approval, setApproval] = useState('');
   const [cardHeight, setCardHeight] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const markers = useMemo<MapMarker[]>(
     () => stations.map((station, i) => new StationMarker(station, i, setSelected)),
@@ -95,7 +88,8 @@ export function ChargeMapWidget(props: ChargeMapWidgetProps) {
       await controller.moveCamera({ target: center, zoom: 15, bearing: 0, tilt: 0 });
       onMapCreated(controller);
       const text = await controller.getMapContentApprovalNumber();
-      if (mounted.current) setApproval(text ?? '');
+      // A map closed meanwhile drops the text: a state set after unmounting is ignored.
+      setApproval(text ?? '');
     } catch (error) {
       logger.error('地图初始化失败：' + String(error));
     }
