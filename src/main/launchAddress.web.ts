@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 
 import { open, type Nav } from '../common/navigation';
 import { linkPath } from './links';
-import { targetOf } from '../common/routePaths';
 import { tabPages } from './tabPages';
+import { targetOf } from './webPaths';
 
 /**
  * A page opened afresh on a screen's address (a reload, a bookmark) shows that screen on top of
@@ -12,7 +12,7 @@ import { tabPages } from './tabPages';
 export async function openLaunchAddress(navigation: Nav, link: string, stillShown: () => boolean) {
   const path = linkPath(link);
   if (!path) return;
-  const target = await targetOf(path).catch(() => undefined);
+  const target = targetOf(path);
   if (!target || !stillShown()) return;
   if (target.name in tabPages) showTab(navigation, target.name);
   else open(navigation, target.name, target.params);

@@ -1,8 +1,8 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import type { RouteName } from '../common/routes';
-import { pathOf } from '../common/routePaths';
 import { relaunchAt } from '../platform/launchUrl';
+import { pathOf } from './webPaths';
 
 type StateOfPath = Parameters<NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>>[0];
 
@@ -15,7 +15,7 @@ function focusedRoute(state: StateOfPath): { name: string; params?: object } | u
 
 /**
  * The stack's addresses in the browser. The address follows the screen on top (see
- * routePaths.ts), the chosen tab on the main frame. An address is never turned into screens
+ * webPaths.ts), the chosen tab on the main frame. An address is never turned into screens
  * directly: a page opened afresh starts at start-up, and the main frame then opens the address's
  * screen (launchAddress.web.ts).
  */

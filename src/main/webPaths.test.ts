@@ -1,5 +1,5 @@
 import { installFakeGateway } from '../testing/fakeGateway';
-import { pathOf, targetOf } from './routePaths';
+import { pathOf, targetOf } from './webPaths';
 
 describe('the address of a screen', () => {
   test.each([
@@ -40,6 +40,9 @@ describe('the screen an address opened afresh shows', () => {
   test.each([
     ['/bills/T1', { name: 'TradeDetailPage', params: { tradeId: 'T1' } }],
     ['/bills/T%201%2F2', { name: 'TradeDetailPage', params: { tradeId: 'T 1/2' } }],
+    // A query string is not the screen's.
+    ['/bills/T1?from=mail&tradeId=T9', { name: 'TradeDetailPage', params: { tradeId: 'T1' } }],
+    ['/user', { name: 'UserCenterPage', params: {} }],
     // The detail loads its station itself, and leaves when there is none.
     ['/stations/12', { name: 'ChargeDetailPage', params: { stationId: '12' } }],
     [
@@ -69,6 +72,8 @@ describe('the screen an address opened afresh shows', () => {
     ['/car-modify'],
     ['/charging/P1/1'],
     ['/bills/%E0%A4%A'],
+    ['/stations/'],
+    ['/stations/12/more'],
     ['/no/such/screen'],
   ])('%s leaves the index', async (path) => {
     expect(await targetOf(path)).toBeUndefined();
