@@ -4,7 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AppUpdateNotice } from '../common/AppUpdateNotice';
+import { AppUpdateNotice } from './AppUpdateNotice';
 import { DialogHost } from '../common/dialog';
 import { componentOf, type Loader } from '../common/lazy';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { logger } from '../config/logger';
-import { PushBannerHost } from '../common/PushBannerHost';
+import { PushBannerHost } from './PushBannerHost';
 import { packageInfo } from '../platform/packageInfo';
 import { launchScreen } from '../platform/splash';
 import { AppFrame } from './AppFrame';

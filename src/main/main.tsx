@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { installFocusStyle } from '../common/focusStyle';
+import { installFocusStyle } from './focusStyle';
 import { applyBuildMode } from '../gateway/buildMode';
 import { keepLaunchUrl } from '../platform/launchUrl';
 import { launchScreen } from '../platform/splash';

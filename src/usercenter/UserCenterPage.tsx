@@ -10,7 +10,7 @@ import { Glyph, SpannerIcon } from '../common/Icons';
 import { LineItem } from '../common/LineItem';
 import { useMainTabs } from '../common/mainTabs';
 import { open, openForResult, type RouteWithoutParams, type ScreenProps } from '../common/navigation';
-import { signOutToLogin } from '../common/sessionEnd';
+import { signOutToLogin } from './sessionEnd';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { PageTitle } from '../common/TitleBar';
 import { toast } from '../common/toast';

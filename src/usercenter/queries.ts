@@ -2,7 +2,7 @@ import { useQuery, type QueryKey, type UseMutationOptions } from '@tanstack/reac
 
 import type { Userinfo } from '../common/entities/Userinfo';
 import { queryClient } from '../common/queryClient';
-import { endSessionAtService, type SessionEndMethod } from '../common/sessionEnd';
+import { endSessionAtService, type SessionEndMethod } from './sessionEnd';
 import { useGuardedMutation } from '../common/useGuardedMutation';
 import { refusalText } from '../gateway/failureText';
 import { requiredDataOf } from '../gateway/gatewayError';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { CarBrand, CarBrandGroup } from '../../common/entities/Car';
-import { EmptyView } from '../../common/EmptyView';
+import { EmptyView } from '../EmptyView';
 import { AntdIcons } from '../../common/Icons';
 import { Divider, LineItem } from '../../common/LineItem';
 import { open, resultKeyOf, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ZPrimaryButtton } from '../../common/buttons';
 import { USE_TYPES, type Car } from '../../common/entities/Car';
 import { Divider, LineItem } from '../../common/LineItem';
-import { ModalPicker } from '../../common/ModalPicker';
+import { ModalPicker } from '../ModalPicker';
 import { openForResult, type Nav } from '../../common/navigation';
 import { PlateNoKeyboard } from '../../common/PlateNoKeyboard';
 import { colors, fontSizes, spacing } from '../../common/theme';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ActionSheet } from '../../common/ActionSheet';
+import { ActionSheet } from '../ActionSheet';
 import type { Car } from '../../common/entities/Car';
 import { AntdIcons } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { EmptyView } from '../../common/EmptyView';
+import { EmptyView } from '../EmptyView';
 import { Glyph } from '../../common/Icons';
 import { LoadingWidget, type LoadState } from '../../common/Loading';
 import { openForResult, type ScreenProps } from '../../common/navigation';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BottomSheet } from '../../common/BottomSheet';
+import { BottomSheet } from '../BottomSheet';
 import {
   Button,
   deviceCodeRules,

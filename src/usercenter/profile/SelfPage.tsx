@@ -8,7 +8,7 @@ import { Divider, ForwardArrow, LineItem } from '../../common/LineItem';
 import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
 
-import { signOutToLogin } from '../../common/sessionEnd';
+import { signOutToLogin } from '../sessionEnd';
 import { toast } from '../../common/toast';
 import { useShownUserinfo } from '../queries';
 import type { ProfileField } from './api';

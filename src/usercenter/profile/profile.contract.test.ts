@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ORIGIN } from '../../../server/harness';
 import { png } from '../../../server/pictures';
-import { endSessionAtService } from '../../common/sessionEnd';
+import { endSessionAtService } from '../sessionEnd';
 import { userinfoDeserializer } from '../../common/entities/Userinfo';
 import { uploadImage } from '../../common/upload';
 import { bus } from '../../gateway/bus';

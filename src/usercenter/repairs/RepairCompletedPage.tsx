@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BottomSheet } from '../../common/BottomSheet';
+import { BottomSheet } from '../BottomSheet';
 import { Button, Form, FormButtonType, Input, PickerOption, type FormValues } from '../../common/form';
 import { useCloseWith, type ScreenProps } from '../../common/navigation';
 import { colors, spacing } from '../../common/theme';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BottomSheet } from '../../common/BottomSheet';
+import { BottomSheet } from '../BottomSheet';
 import {
   Button,
   deviceCodeRules,

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { checkForAppUpdate, onAppUpdateReady, startAppUpdate } from '../platform/appUpdates';
-import { colors, fontSizes, spacing } from './theme';
-import { whenIdle } from './whenIdle';
+import { colors, fontSizes, spacing } from '../common/theme';
+import { whenIdle } from '../common/whenIdle';
 
 /** The check waits this long after the frame is up, so that it never competes with the start. */
 const CHECK_AFTER_MS = 2000;

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Glyph } from './Icons';
-import { colors, fontSizes } from './theme';
+import { Glyph } from '../common/Icons';
+import { colors, fontSizes } from '../common/theme';
 
 /** The on-screen keyboard's height, followed over 100 ms. */
 function useKeyboardPadding(): Animated.Value {

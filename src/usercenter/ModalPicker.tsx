@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Glyph } from './Icons';
-import { sheetColumn } from './phoneColumn';
-import { colors, fontSizes, spacing } from './theme';
+import { Glyph } from '../common/Icons';
+import { sheetColumn } from '../common/phoneColumn';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 export interface ModalPickerProps {
   visible: boolean;

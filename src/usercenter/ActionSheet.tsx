@@ -1,8 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sheetColumn } from './phoneColumn';
-import { colors, fontSizes, spacing } from './theme';
+import { sheetColumn } from '../common/phoneColumn';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 export interface SheetAction {
   text: string;

@@ -5,7 +5,7 @@ import { clearSession, loadToken } from '../gateway/session';
 import { pushClient } from '../platform/push';
 import { getDeviceIdentifier } from '../gateway/device';
 import { logger } from '../config/logger';
-import type { Nav } from './navigation';
+import type { Nav } from '../common/navigation';
 
 /** The service methods that end this device's session: logout and account destruction. */
 export type SessionEndMethod = 'charge.user.logout' | 'charge.user.unregister';

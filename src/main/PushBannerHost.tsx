@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeBanners, type PushBanner } from '../platform/push/banners';
-import { colors, fontSizes, spacing } from './theme';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 const SHOWN_MS = 6000;
 

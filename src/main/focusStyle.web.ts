@@ -1,4 +1,4 @@
-import { colors } from './theme';
+import { colors } from '../common/theme';
 
 /**
  * Keyboard focus in the browser in the app's own look: the accent colour around text fields,

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ZTextButtton } from './buttons';
-import { Glyph } from './Icons';
-import { colors, fontSizes, spacing } from './theme';
+import { ZTextButtton } from '../common/buttons';
+import { Glyph } from '../common/Icons';
+import { colors, fontSizes, spacing } from '../common/theme';
 
 export interface EmptyViewProps {
   text: string;
