@@ -114,19 +114,20 @@ async function main(): Promise<void> {
   const folder = kept ?? mkdtempSync(join(tmpdir(), 'charge-profile-build-'));
   const output = join(folder, 'web');
   console.log('building with source maps …');
-  if (!kept || !existsSync(output)) execFileSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', output], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
-      CHARGE_COMPILE_MODE: 'release',
-      CHARGE_LOCAL_WEB: 'true',
-      CHARGE_PROD_ENDPOINT: '/api',
-      CHARGE_AMAP_KEY_WEB: '',
-    },
-  });
+  if (!kept || !existsSync(output))
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', output], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
+        CHARGE_COMPILE_MODE: 'release',
+        CHARGE_LOCAL_WEB: 'true',
+        CHARGE_PROD_ENDPOINT: '/api',
+        CHARGE_AMAP_KEY_WEB: '',
+      },
+    });
   rmSync(join(output, 'sw.js'), { force: true });
   const maps = new Map<string, SourceMap>();
   const jsDir = join(output, '_expo', 'static', 'js', 'web');
@@ -201,7 +202,10 @@ async function main(): Promise<void> {
         const source = map?.sourceAt(lineNumber, columnNumber);
         const g = source ? group(source) : url ? file : `(${functionName || 'program'})`;
         byGroup.set(g, (byGroup.get(g) ?? 0) + dt);
-        const f = `${functionName || '(anonymous)'} ${g}`;
+        const line = map?.lineAt(lineNumber, columnNumber);
+        const modules = source?.lastIndexOf('node_modules/') ?? -1;
+        const short = source && (modules >= 0 ? source.slice(modules + 'node_modules/'.length) : g);
+        const f = source ? `${short}:${line}` : `${functionName || '(anonymous)'} ${g}`;
         byFunction.set(f, (byFunction.get(f) ?? 0) + dt);
         const seen = new Set<string>();
         for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
@@ -233,12 +237,12 @@ async function main(): Promise<void> {
     frames.sort((a, b) => a - b);
     console.log(`CSS rules in the page at the main frame: ${rules.join(', ')}`);
     console.log(`main frame at ${frames.map((f) => f.toFixed(0)).join(', ')} ms (cpu ${CPU} ×)`);
-    const top = (m: Map<string, number>, n: number) =>
-      [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+    const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
     console.log('\nself time per start, by source:');
     for (const [g, t] of top(byGroup, 45)) console.log(`  ${(t / STARTS).toFixed(2).padStart(7)} ms  ${g}`);
     console.log('\nheaviest functions per start:');
-    for (const [f, t] of top(byFunction, 45)) console.log(`  ${(t / STARTS).toFixed(2).padStart(7)} ms  ${f}`);
+    for (const [f, t] of top(byFunction, 45))
+      console.log(`  ${(t / STARTS).toFixed(2).padStart(7)} ms  ${f}`);
     console.log('\ntime inside each app module (its own code and what it calls), per start:');
     for (const [f, t] of top(inclusive, 40)) console.log(`  ${(t / STARTS).toFixed(2).padStart(7)} ms  ${f}`);
     console.log('\nstyle work by StyleSheet entry line and nearest app module, per start:');
