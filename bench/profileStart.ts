@@ -5,7 +5,10 @@
  * time per source file (package or app folder) and the heaviest functions, summed over the
  * starts, and writes the last profile as a `.cpuprofile` for the developer tools.
  *
- *   npx tsx bench/profileStart.ts [--starts N] [--cpu RATE] [--out FILE] [--keep FOLDER]
+ *   npx tsx bench/profileStart.ts [--starts N] [--cpu RATE] [--out FILE] [--keep FOLDER] [--trace]
+ *
+ * `--trace` records Chromium's trace of the starts instead and prints the main thread's self time
+ * per trace event (script evaluation and compiling, style, layout, paint, garbage collection).
  *
  * `--keep FOLDER` builds into FOLDER once and keeps it, so that later runs profile the same build.
  */
@@ -24,6 +27,8 @@ import { argument, login } from './webApp';
 const STARTS = Math.min(50, Math.max(1, Number(argument('--starts') ?? 8)));
 const CPU = Math.max(1, Number(argument('--cpu') ?? 1));
 const OUT = argument('--out');
+/** A trace of the page's main thread instead of the CPU profile: self time per trace event. */
+const TRACE = process.argv.includes('--trace');
 const ROOT = join(__dirname, '..');
 
 interface Node {
@@ -109,6 +114,85 @@ function group(source: string): string {
   return src >= 0 ? source.slice(src) : source;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Self time per event name on the renderer's main thread, in ms. */
+function traceSelfTimes(events: TraceEvent[]): Map<string, number> {
+  const mains = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const count = (e: TraceEvent) =>
+    events.filter((x) => x.pid === e.pid && x.tid === e.tid && x.ph === 'X').length;
+  const main = mains.sort((a, b) => count(b) - count(a))[0];
+  const own = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  for (const e of own) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur! / 1000);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur! / 1000);
+    stack.push({ end: e.ts + e.dur!, name: e.name });
+  }
+  return self;
+}
+
+async function traceStarts(
+  browser: Chromium,
+  page: CdpPage,
+  url: string,
+  onStart: () => void,
+): Promise<void> {
+  const totals = new Map<string, number>();
+  const frames: number[] = [];
+  for (let i = 0; i <= STARTS; i++) {
+    const events: TraceEvent[] = [];
+    let complete: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (complete = resolve));
+    const listener = (method: string, params: Record<string, unknown>) => {
+      if (method === 'Tracing.dataCollected') events.push(...(params.value as TraceEvent[]));
+      if (method === 'Tracing.tracingComplete') complete();
+    };
+    browser.listeners.add(listener);
+    await browser.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', '__metadata'],
+      },
+    });
+    onStart();
+    await page.goto(url);
+    while (!(await page.evaluate<boolean>('window.__frameAt !== undefined')))
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    await browser.send('Tracing.end');
+    await done;
+    browser.listeners.delete(listener);
+    if (i === 0) continue;
+    frames.push(await page.evaluate<number>('window.__frameAt'));
+    for (const [name, t] of traceSelfTimes(events)) totals.set(name, (totals.get(name) ?? 0) + t);
+  }
+  frames.sort((a, b) => a - b);
+  console.log(`main frame at ${frames.map((f) => f.toFixed(0)).join(', ')} ms (cpu ${CPU} ×, traced)`);
+  const loaded = await page.evaluate<string[]>(`performance.getEntriesByType('resource')
+    .filter((e) => e.startTime <= window.__frameAt)
+    .map((e) => e.initiatorType + ' ' + new URL(e.name).pathname.slice(0, 60) + ' ' + e.startTime.toFixed(0) + '–' + e.responseEnd.toFixed(0))`);
+  console.log('requests before the main frame (last start):');
+  for (const line of loaded) console.log('  ' + line);
+  console.log('\nmain thread self time per trace event, per start:');
+  for (const [name, t] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${(t / STARTS).toFixed(2).padStart(7)} ms  ${name}`);
+}
+
 async function main(): Promise<void> {
   const kept = argument('--keep');
   const folder = kept ?? mkdtempSync(join(tmpdir(), 'charge-profile-build-'));
@@ -135,7 +219,12 @@ async function main(): Promise<void> {
     const mapFile = join(jsDir, name + '.map');
     if (existsSync(mapFile)) maps.set(name, new SourceMap(JSON.parse(readFileSync(mapFile, 'utf8'))));
   }
-  const service = await startService({ port: 0, webRoot: output, log: () => undefined });
+  const apiLines: string[] = [];
+  const service = await startService({
+    port: 0,
+    webRoot: output,
+    log: (line) => void (line.startsWith('[api]') && apiLines.push(line)),
+  });
   const profileDir = mkdtempSync(join(tmpdir(), 'charge-profile-'));
   let browser: Chromium | undefined;
   try {
@@ -165,6 +254,13 @@ async function main(): Promise<void> {
       };
       requestAnimationFrame(watch);`);
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    if (TRACE) {
+      let mark = 0;
+      await traceStarts(browser, page, service.url + '/', () => (mark = apiLines.length));
+      console.log("the service's calls during the last start, as answered:");
+      for (const line of apiLines.slice(mark)) console.log('  ' + line);
+      return;
+    }
     await page.send('Profiler.enable');
     await page.send('Profiler.setSamplingInterval', { interval: 100 });
     const byGroup = new Map<string, number>();
