@@ -119,7 +119,7 @@ function installResponseHook(openLogin: () => void): void {
   bus.onResponse = createResponseHook({ openLogin });
 }
 
-/** What the entry module sent for the process's first start-up: the session check, and the questions behind it. */
+/** What the entry module sent for the process's first start-up: the session check and what follows it. */
 interface EarlyStartup {
   session: SessionCheck | undefined;
   /** Asked as soon as the early check confirmed the session; absent otherwise. */
