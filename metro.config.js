@@ -82,6 +82,11 @@ const rnwAnimated = path.join(
   'Animated.js',
 );
 
+// The web's StyleSheet with styles compiled on first read (plugins/webStyleSheet.js), so that the
+// sheets of modules on the start path cost nothing until something draws with them.
+const webStyleSheet = path.join(__dirname, 'plugins', 'webStyleSheet.js');
+const rnwStyleSheet = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+
 // The navigation library's colour helper: a small module of ours in place of the `color` packages
 // (plugins/navigationColor.js), which its header modules put on every start-up path.
 const navigationColor = path.join(__dirname, 'plugins', 'navigationColor.js');
@@ -95,6 +100,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = resolve(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(rnwAnimated))
     return { type: 'sourceFile', filePath: webAnimated };
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(rnwStyleSheet) &&
+    context.originModulePath !== webStyleSheet
+  )
+    return { type: 'sourceFile', filePath: webStyleSheet };
   if (resolved.type !== 'sourceFile' || !platform || !/(^|\/)adapter$/.test(moduleName)) return resolved;
   const facility = adapterFile.exec(path.relative(platformDir, resolved.filePath))?.[1];
   if (!facility) return resolved;

@@ -3,7 +3,8 @@
  * a test driver it enables no network events: a watched page captures the script stack of every
  * request it makes (about 1 ms a call on this machine), which would be counted in the start-up.
  * Only what a measured page needs: pages in their own profiles, script at each document's start,
- * navigation, evaluation, and the CPU and network emulation.
+ * navigation, evaluation, and the CPU and network emulation; events reach `listeners` (the
+ * profile script's trace), none is enabled by the start-up benchmark.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,12 +18,16 @@ type Params = Record<string, unknown>;
 
 interface Reply {
   id?: number;
+  method?: string;
+  params?: Params;
   result?: unknown;
   error?: { message: string };
 }
 
 export class Chromium {
   private nextId = 1;
+  /** Called with every event the browser sends (only what a caller enabled, e.g. tracing). */
+  readonly listeners = new Set<(method: string, params: Params) => void>();
   private readonly waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
   private constructor(
@@ -37,8 +42,12 @@ export class Chromium {
       for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
         const reply = JSON.parse(buffered.slice(0, end)) as Reply;
         buffered = buffered.slice(end + 1);
+        if (reply.id === undefined && reply.method) {
+          for (const listener of this.listeners) listener(reply.method, reply.params ?? {});
+          continue;
+        }
         const wait = reply.id === undefined ? undefined : this.waiting.get(reply.id);
-        if (!wait) continue; // an event: none is asked for
+        if (!wait) continue;
         this.waiting.delete(reply.id!);
         if (reply.error) wait.reject(new Error(reply.error.message));
         else wait.resolve(reply.result);

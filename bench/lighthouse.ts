@@ -9,6 +9,7 @@
  * app's score within 5 points of the blank's, its total blocking time at most 1.5 × the blank's.
  *
  *   npx tsx bench/lighthouse.ts            (--runs N, default 5)
+ *   npx tsx bench/lighthouse.ts --against REV   (also audits git revision REV's build, in turn)
  */
 import { execFile } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -22,9 +23,11 @@ import { chromiumPath } from '../e2e/chromium';
 import globalSetup, { WEB_ROOT } from '../e2e/global-setup';
 import { startService } from '../server/service';
 import { buildBlank } from './blankApp';
-import { argument, median, ms, verdict } from './webApp';
+import { argument, buildRevision, median, ms, removeRevision, verdict } from './webApp';
 
 const RUNS = Math.min(20, Math.max(1, Number(argument('--runs') ?? 5)));
+/** A git revision whose release web build is audited in turn with the others, for a comparison. */
+const AGAINST = argument('--against');
 
 interface Run {
   /** The long tasks of the main thread, where the blocking time comes from (simulated times). */
@@ -78,9 +81,14 @@ async function main(): Promise<void> {
   await globalSetup();
   console.log('building the blank app …');
   const blank = buildBlank();
+  if (AGAINST) console.log(`building ${AGAINST} …`);
+  const against = AGAINST ? buildRevision(AGAINST) : undefined;
   const quiet = () => undefined;
   const appService = await startService({ port: 0, webRoot: WEB_ROOT, log: quiet });
   const blankService = await startService({ port: 0, webRoot: blank.output, log: quiet });
+  const againstService = against
+    ? await startService({ port: 0, webRoot: against.output, log: quiet })
+    : undefined;
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -89,12 +97,15 @@ async function main(): Promise<void> {
     const load = loadavg()[0];
     const blankRuns: Run[] = [];
     const appRuns: Run[] = [];
+    const againstRuns: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       blankRuns.push(await audit(chrome.port, blankService.url + '/'));
       appRuns.push(await audit(chrome.port, appService.url + '/'));
-      const [b, a] = [blankRuns[i], appRuns[i]];
+      if (againstService) againstRuns.push(await audit(chrome.port, againstService.url + '/'));
+      const [b, a, r] = [blankRuns[i], appRuns[i], againstRuns[i]];
       console.log(
-        `run ${i + 1}: blank score ${b.score}, TBT ${ms(b.tbtMs)}, FCP ${ms(b.fcpMs)}; app score ${a.score}, TBT ${ms(a.tbtMs)}, FCP ${ms(a.fcpMs)}, LCP ${ms(a.lcpMs)}`,
+        `run ${i + 1}: blank score ${b.score}, TBT ${ms(b.tbtMs)}, FCP ${ms(b.fcpMs)}; app score ${a.score}, TBT ${ms(a.tbtMs)}, FCP ${ms(a.fcpMs)}, LCP ${ms(a.lcpMs)}` +
+          (r ? `; ${AGAINST} score ${r.score}, TBT ${ms(r.tbtMs)}, LCP ${ms(r.lcpMs)}` : ''),
       );
     }
     const of = (runs: Run[], key: 'score' | 'tbtMs' | 'fcpMs' | 'lcpMs') =>
@@ -111,6 +122,10 @@ async function main(): Promise<void> {
     console.log(
       `first contentful paint, median: blank ${ms(of(blankRuns, 'fcpMs'))}, app ${ms(of(appRuns, 'fcpMs'))}; largest: blank ${ms(of(blankRuns, 'lcpMs'))}, app ${ms(of(appRuns, 'lcpMs'))}`,
     );
+    if (againstRuns.length)
+      console.log(
+        `${AGAINST}, median: score ${of(againstRuns, 'score')}, total blocking time ${ms(of(againstRuns, 'tbtMs'))}, largest contentful paint ${ms(of(againstRuns, 'lcpMs'))}`,
+      );
     // Where the blocking time comes from: the long tasks of each one's median run.
     for (const [name, runs] of [
       ['blank', blankRuns],
@@ -125,7 +140,9 @@ async function main(): Promise<void> {
     chrome.kill();
     await appService.close();
     await blankService.close();
+    await againstService?.close();
     rmSync(blank.folder, { recursive: true, force: true });
+    if (against) removeRevision(against.folder);
   }
 }
 

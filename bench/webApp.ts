@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
+import { precompressWebBuild } from '../server/precompress';
 
 export const MOBILE = '13800000000';
 
@@ -119,6 +120,9 @@ const ROOT = join(__dirname, '..');
 /**
  * Builds the release web build of git revision `rev` the way the browser tests build theirs, in a
  * temporary worktree that uses this checkout's node_modules; answers the worktree and the build.
+ * Its text files get their Brotli copies as the browser tests' build does, so that a comparison
+ * under a slow network weighs the same bytes per file (with gzip alone a start-up file of 926 KB
+ * is about 45 KB more on the wire).
  */
 export function buildRevision(rev: string): { folder: string; output: string } {
   const folder = mkdtempSync(join(tmpdir(), 'charge-against-'));
@@ -139,6 +143,7 @@ export function buildRevision(rev: string): { folder: string; output: string } {
         CHARGE_AMAP_KEY_WEB: '',
       },
     });
+    precompressWebBuild(output);
     return { folder, output };
   } catch (error) {
     removeRevision(folder);

@@ -21,7 +21,8 @@ function ChargeAppRoot() {
 /**
  * Entry point: holds the launch screen, applies the build mode (logged there; development builds
  * get the in-memory store with the placeholder session and the development endpoint) and runs
- * the app root. The start-up's session check leaves before the root renders, where it can.
+ * the app root. The start-up's session check, and once it confirms the session the questions
+ * behind it, leave before the root renders, where they can.
  */
 export function main(): void {
   // Modules run on first use: the page's address is taken before the stack can rewrite it.

@@ -440,6 +440,50 @@ describe('the session check sent by the entry module', () => {
     expect(logged().some((line) => line.includes('调用接口：charge.user.token.isvalidate'))).toBe(true);
   });
 
+  test('once it confirms the session the settings, agreement and WeChat questions leave too, before any screen; the start-up screen uses their answers', async () => {
+    gateway = serviceNoting();
+    await enter(SESSION);
+    expect(methods()[0]).toBe('charge.user.token.isvalidate');
+    expect(methods().slice(1).sort()).toEqual([
+      'charge.settings.get',
+      'charge.user.protocol.version.get',
+      'charge.wechat.pay.get',
+    ]);
+
+    renderScreen('SplashScreen');
+    await settle();
+    expect(mainFrameShown()).toBe(true);
+    expect(platform.wechat.registrations).toHaveLength(1);
+    // Each asked once, and the second session check only after them, as without the early calls.
+    const sent = methods();
+    for (const method of ['charge.settings.get', 'charge.user.protocol.version.get', 'charge.wechat.pay.get'])
+      expect(sent.filter((m) => m === method)).toHaveLength(1);
+    expect(sent.lastIndexOf('charge.user.token.isvalidate')).toBeGreaterThan(
+      sent.indexOf('charge.settings.get'),
+    );
+    expect(sent.filter((m) => m === 'charge.user.token.isvalidate')).toHaveLength(2);
+  });
+
+  test('the early answers serve the first start-up only: after "重试" the settings are asked afresh', async () => {
+    let settingsAsked = 0;
+    gateway = service({
+      settings: () => {
+        settingsAsked += 1;
+        return settingsAsked === 1 ? { code: 10, message: '服务不可用' } : { data: SETTINGS };
+      },
+    });
+    await enter(SESSION);
+    expect(settingsAsked).toBe(1);
+    renderScreen('SplashScreen');
+    await settle();
+    expect(screen.getByTestId('startup-failed')).toBeTruthy();
+    expect(settingsAsked).toBe(1);
+
+    await press('重试');
+    expect(mainFrameShown()).toBe(true);
+    expect(settingsAsked).toBe(2);
+  });
+
   test.each([
     ['the consent was never answered', { token: 'tok-valid', expired: 4102444800 }],
     ['the token has expired', { ...SESSION, expired: Math.floor(Date.now() / 1000) - 1 }],
@@ -475,6 +519,9 @@ describe('the session check sent by the entry module', () => {
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['LoginPage']);
     expect(navigationRef.canGoBack()).toBe(false);
     expect(methods().filter((m) => m === 'charge.user.token.isvalidate')).toHaveLength(1);
+    // A refused session asks nothing more of the start-up (the login screen asks its settings).
+    expect(methods()).not.toContain('charge.user.protocol.version.get');
+    expect(methods()).not.toContain('charge.wechat.pay.get');
   });
 
   test.each([

@@ -119,36 +119,47 @@ function installResponseHook(openLogin: () => void): void {
   bus.onResponse = createResponseHook({ openLogin });
 }
 
-/** The session check of the process's first start-up, sent by the entry module; taken once. */
-let earlySessionCheck: Promise<SessionCheck | undefined> | undefined;
+/** What the entry module sent for the process's first start-up: the session check and what follows it. */
+interface EarlyStartup {
+  session: SessionCheck | undefined;
+  /** Asked as soon as the early check confirmed the session; absent otherwise. */
+  answers?: StartupAnswers;
+}
+
+/** The calls of the process's first start-up sent by the entry module; taken once. */
+let earlyStartup: Promise<EarlyStartup> | undefined;
 
 /**
  * Called by the entry module before the app frame renders: when the device-information question
  * was answered in an earlier run, the device headers, the response hook and the session check
  * need nothing from the screens, so the check leaves now and its round trip overlaps the frame's
- * first renders. The first start-up screen awaits its answer instead of asking again; without an
- * answer to the question nothing is sent, and the start-up screen does everything itself.
+ * first renders. Once it confirms the session, the settings, agreement and WeChat questions
+ * leave too, as the start-up would send them next, so that their round trip also overlaps the
+ * frames drawn before the start-up screen. The first start-up screen awaits these answers
+ * instead of asking again and handles them in its order; without an answer to the question
+ * nothing is sent, and the start-up screen does everything itself.
  */
 export function sendStartupCallsEarly(): void {
-  const check = (async () => {
-    if (!(await deviceInfoConsentAnswered())) return undefined;
+  const early = (async (): Promise<EarlyStartup> => {
+    if (!(await deviceInfoConsentAnswered())) return { session: undefined };
     bus.headers = await buildDeviceHeaders();
     // No screen exists yet: a login screen asked for now opens on top once the stack is there.
     installResponseHook(() => {
       if (topRouteName() !== 'LoginPage') openOnTop('LoginPage');
     });
-    return checkSession();
+    const session = await checkSession();
+    return session === 'valid' ? { session, answers: askAhead() } : { session };
   })();
   // Awaited by the start-up screen, which handles a failure; it must not surface unhandled first.
-  check.catch(() => {});
-  earlySessionCheck = check;
+  early.catch(() => {});
+  earlyStartup = early;
 }
 
-/** The early session check, for the first start-up of the process only. */
-function takeEarlySessionCheck(): Promise<SessionCheck | undefined> {
-  const check = earlySessionCheck ?? Promise.resolve(undefined);
-  earlySessionCheck = undefined;
-  return check;
+/** The early calls, for the first start-up of the process only. */
+function takeEarlyStartup(): Promise<EarlyStartup> {
+  const early = earlyStartup ?? Promise.resolve({ session: undefined });
+  earlyStartup = undefined;
+  return early;
 }
 
 /**
@@ -165,18 +176,18 @@ export async function runStartup(
     () => {},
     (payload) => void openPushTarget(payload, (name, ...params) => open(navigation, name, ...params)),
   );
-  const early = await takeEarlySessionCheck();
-  if (early === undefined) bus.headers = await buildDeviceHeaders();
+  const early = await takeEarlyStartup();
+  if (early.session === undefined) bus.headers = await buildDeviceHeaders();
   installResponseHook(() => openLoginOnTop(navigation));
 
-  const session = early ?? (await checkSession());
+  const session = early.session ?? (await checkSession());
   if (session === 'unreachable') return 'retry';
   if (session === 'invalid') {
     launchScreen.release();
     showLoginInstead(navigation, ownKey);
     return 'login';
   }
-  const answers = askAhead();
+  const answers = early.answers ?? askAhead();
   const settings = await answers.settings;
   if (!settings) return 'retry';
 
