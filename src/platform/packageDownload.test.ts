@@ -100,6 +100,31 @@ describe('downloadBytes', () => {
     });
     await expect(downloadBytes(server.origin + '/moved.apk', () => {}, followed)).rejects.toThrow('重定向');
   });
+
+  // An unread body holds its connection open until the server gives up on it.
+  test.each([
+    ['a redirect answer', { status: 302 }],
+    ['a failed answer', { status: 404 }],
+    ['an answer the client reached through a redirect', { status: 200, redirected: true }],
+    ['an answer from another address', { status: 200, url: 'http://127.0.0.1:1/other.apk' }],
+  ])('%s is refused and its body let go unread', async (_, refused) => {
+    const cancelled: unknown[] = [];
+    const body = new ReadableStream<Uint8Array>({
+      pull: (controller) => controller.enqueue(new Uint8Array(PACKAGE)),
+      cancel: (reason) => void cancelled.push(reason),
+    });
+    const fetchRefused = async () => ({
+      headers: { get: () => String(PACKAGE.length) },
+      body,
+      arrayBuffer: async () => new ArrayBuffer(0),
+      ...refused,
+    });
+    await expect(downloadBytes('http://127.0.0.1:1/app.apk', () => {}, fetchRefused)).rejects.toThrow(
+      '下载失败',
+    );
+    expect(cancelled).toHaveLength(1);
+    expect(body.locked).toBe(false);
+  });
 });
 
 describe('normaliseAddress', () => {

@@ -86,6 +86,9 @@ export async function downloadBytes(
     answer.type === 'opaqueredirect' ||
     (!!answer.url && isOtherAddress(url, answer.url));
   if (redirected || answer.status < 200 || answer.status > 299) {
+    // Nobody reads a refused answer's body: let it go, or its connection stays open until the
+    // server gives up on it.
+    answer.body?.cancel?.().catch(() => undefined);
     throw new Error(`下载失败：HTTP ${answer.status}${redirected ? '（重定向）' : ''}`);
   }
   const length = Number(answer.headers.get('content-length'));

@@ -1,3 +1,7 @@
+import { collectEarlierFiles } from './workerHeap';
+
+collectEarlierFiles();
+
 // Tests read the build settings the way a bundle does: from the Expo config of app.config.ts.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
