@@ -100,20 +100,37 @@ interface NodeExchange {
   outgoing: ServerResponse;
 }
 
+/** How much of a refused body is read and dropped before it is answered, at most. */
+const REFUSED_DRAIN_BYTES = 64 * 1024 * 1024;
+const REFUSED_DRAIN_MS = 10_000;
+
 /**
  * The same, read straight from the Node request when the service runs on a socket: that spares
- * building a web Request and its body stream for every call. A refused body is answered at once
- * (a declared length over the limit before any of it is read), and the rest of it is read and
- * dropped, so that the connection stays in step and the answer is not lost: closing a socket
- * with unread data resets it, which throws away an answer the client has not read yet. A body
- * still arriving long after the answer is cut by @hono/node-server's own drain limit.
+ * building a web Request and its body stream for every call. A refused body (a declared length
+ * over the limit, or more bytes than it) is read to its end and dropped before it is answered, so
+ * that the connection stays in step and the answer is not lost: closing a socket with unread data
+ * resets it, which throws away an answer the client has not read yet, and a simple client reads
+ * only once it has sent the whole body, however slowly. A body that goes on past 64 MiB or 10 s
+ * is answered all the same, and the server library then cuts the connection.
  */
 function boundedIncomingText(incoming: IncomingMessage, max: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const refuse = (refusal: string) => {
       incoming.removeAllListeners('data');
+      incoming.removeAllListeners('end');
+      const answer = () => {
+        clearTimeout(timer);
+        incoming.removeAllListeners('data');
+        reject(new EnvelopeRefusal(Code.notObject, refusal));
+      };
+      const timer = setTimeout(answer, REFUSED_DRAIN_MS);
+      let dropped = 0;
+      incoming.on('data', (chunk: Buffer) => {
+        dropped += chunk.length;
+        if (dropped > REFUSED_DRAIN_BYTES) answer();
+      });
+      incoming.once('end', answer);
       incoming.resume();
-      reject(new EnvelopeRefusal(Code.notObject, refusal));
     };
     if (Number(incoming.headers['content-length'] ?? 0) > max) return refuse(TOO_LARGE);
     const shape = new BodyShape();
