@@ -23,7 +23,7 @@ export const emptyTrade: Trade = {
 };
 
 /** The list reader applied to one trade: the running-session members are not read and keep their defaults. */
-const TradeListItemSchema = v.pipe(
+export const TradeListItemSchema = v.pipe(
   wireObject(tradeListEntries),
   v.transform((trade): Trade => ({ ...trade, isCharging: false, pile: '', plug: '' })),
 );

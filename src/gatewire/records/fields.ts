@@ -34,3 +34,6 @@ export const listOrNone = <S extends v.GenericSchema>(item: S) =>
 
 /** A list of `item`s, required. */
 export const list = <S extends v.GenericSchema>(item: S) => v.array(item, '应为列表');
+
+/** A member read only when present: it stays missing or null, anything else must pass `schema`. */
+export const maybe = <S extends v.GenericSchema>(schema: S) => v.nullish(schema);
