@@ -1,5 +1,11 @@
-import { int, list, optDecimal, optInt, optText } from '../gatewire/records/fields';
-import { wireObject } from '../gatewire/records/object';
+import {
+  ChargingOrderRecordSchema,
+  OrderDetailRecordSchema,
+  PlugRecordSchema,
+  StartupResultRecordSchema,
+  StartupStateRecordSchema,
+} from '../gatewire/records/charging';
+import { list } from '../gatewire/records/fields';
 import { reader } from '../gatewire/records/read';
 import * as v from '../gatewire/records/valibot';
 
@@ -11,14 +17,7 @@ import * as v from '../gatewire/records/valibot';
 
 /** One gun of a pile; `back` is checked to be an integer but not kept. */
 const PlugSchema = v.pipe(
-  wireObject({
-    back: optInt(2),
-    no: optText(),
-    /** 0 offline, 1 fault, 2 idle, 3 charging. */
-    status: optInt(),
-    /** 1 when a vehicle is plugged in. */
-    connected: optInt(),
-  }),
+  PlugRecordSchema,
   v.transform(({ back: _back, ...plug }) => plug),
 );
 
@@ -30,7 +29,7 @@ export const plugDeserializer: (raw: unknown) => _Plug = reader(PlugSchema, '充
 export const plugListDeserializer: (raw: unknown) => _Plug[] = reader(list(PlugSchema), '充电枪列表');
 
 const PlugStartupResultSchema = v.pipe(
-  wireObject({ serial_no: optText(), status: optText() }),
+  StartupResultRecordSchema,
   v.transform((result) => ({ serialNo: result.serial_no, status: result.status })),
 );
 
@@ -44,15 +43,7 @@ export const plugStartupResultDeserializer: (raw: unknown) => _PlugStartupResult
 
 /** The start-up state of an order; the order's identity and `result` are checked but not kept. */
 const PlugStartupResponseSchema = v.pipe(
-  wireObject({
-    serial_no: optText(),
-    plug: optText(),
-    code: optText(),
-    result: optInt(),
-    status: optText('INVALID'),
-    /** Why a "FAIL" order failed. */
-    reason: optInt(),
-  }),
+  StartupStateRecordSchema,
   v.transform(({ status, reason }) => ({ status, reason })),
 );
 
@@ -66,22 +57,7 @@ export const plugStartupResponseDeserializer: (raw: unknown) => _PlugStartupResp
 
 /** The figures of a charging order; only the charge level is required. */
 const OrderDetailSchema = v.pipe(
-  wireObject({
-    plug: optText(),
-    code: optText(),
-    status: optText(),
-    serial_no: optText(),
-    trade_type: optText(),
-    created_at: optText(),
-    battery_type: optText(),
-    vin: optText(),
-    kWh: optDecimal(),
-    used_minute: optInt(),
-    left_minute: optInt(),
-    amount: optDecimal(),
-    pay_status: optText(),
-    soc: int,
-  }),
+  OrderDetailRecordSchema,
   v.transform((detail) => ({
     serialNo: detail.serial_no,
     tradeType: detail.trade_type,
@@ -91,7 +67,6 @@ const OrderDetailSchema = v.pipe(
     kWh: detail.kWh,
     usedMinute: detail.used_minute,
     leftMinute: detail.left_minute,
-    /** Yuan. */
     amount: detail.amount,
     payStatus: detail.pay_status,
     /** Charge level in percent. */
@@ -106,16 +81,7 @@ export const orderDetailDeserializer: (raw: unknown) => _OrderDetail = reader(Or
 
 /** One running order of the user; `created_at` is checked to be a text but not kept. */
 const ChargingOrderSchema = v.pipe(
-  wireObject({
-    created_at: optText(),
-    serial_no: optText(),
-    code: optText(),
-    plug: optText(),
-    battery_type: optText(),
-    soc: optInt(),
-    mode: optText(),
-    need_time: optInt(),
-  }),
+  ChargingOrderRecordSchema,
   v.transform((order) => ({
     serialNo: order.serial_no,
     code: order.code,

@@ -3,6 +3,7 @@
  * each schema's input) and the app reads them (each schema's output).
  */
 export * from './car';
+export * from './charging';
 export * from './coupon';
 export * from './message';
 export * from './station';
