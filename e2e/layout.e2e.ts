@@ -56,6 +56,27 @@ function expectInside(inner: Box, outer: Box, what: string): void {
   expect(bottom(inner), `${what}: bottom edge`).toBeLessThanOrEqual(bottom(outer) + 1);
 }
 
+/** Waits until the map's markers stand still: the same boxes in two reads a moment apart. */
+async function markersAtRest(page: Page): Promise<void> {
+  const read = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="map-marker-"]'))
+        .map((marker) => {
+          const { x, y } = marker.getBoundingClientRect();
+          return `${x},${y}`;
+        })
+        .join(' '),
+    );
+  let before = await read();
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(150);
+    const now = await read();
+    if (now === before) return;
+    before = now;
+  }
+  throw new Error('the map kept moving');
+}
+
 /** `upper` ends above `lower` starts. */
 function expectAbove(upper: Box, lower: Box, what: string): void {
   expect(bottom(upper), what).toBeLessThanOrEqual(lower.y + 0.5);
@@ -236,6 +257,9 @@ for (const viewport of [
       await login(page, dev, '13900000404');
       const map = await box(page.getByTestId('map-view'));
       await expect(page.locator('[data-testid^="map-marker-"]').first()).toBeVisible();
+      // The map glides to the service's centre once it is ready; markers measured during that
+      // move would be somewhere else by the time they are tapped.
+      await markersAtRest(page);
       // The markers nearest the right and the left edge, in the upper half that no card covers.
       const markers: { marker: Locator; at: Box }[] = [];
       for (const marker of await page.locator('[data-testid^="map-marker-"]').all()) {

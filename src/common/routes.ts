@@ -81,9 +81,8 @@ export interface BrandSeriesModelParams {
 
 /**
  * Every route of the app's one navigation stack, with the params its screen takes (`undefined`:
- * none). The planned screens that still show a placeholder are here too, so that opening one
- * by a wrong name or with wrong params fails the typecheck. A new screen adds its name here,
- * registers its component in its area's screens.ts, and reads its params through
+ * none), so that opening a screen by a wrong name or with wrong params fails the typecheck. A
+ * new screen adds its name here, registers its component in its area's screens.ts, and reads its params through
  * `ScreenProps<'Name'>`.
  */
 export type RootStackParamList = {
@@ -95,7 +94,6 @@ export type RootStackParamList = {
   // screens of the kit in common/
   Browser: BrowserParams;
   PhotoViewSimpleScreen: PhotoViewParams;
-  Placeholder: { title?: string } | undefined;
   ResultPage: { resultId?: string } | undefined;
 
   // stations

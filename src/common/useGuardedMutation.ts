@@ -21,8 +21,8 @@ export interface GuardedMutation<TVariables> {
  * a list invalidates that list there), so `run` itself never rejects. A screen with several kinds
  * of write gives them one mutation, so they share the guard.
  */
-export function useGuardedMutation<TData, TVariables>(
-  options: UseMutationOptions<TData, Error, TVariables>,
+export function useGuardedMutation<TData, TVariables, TOnMutateResult = unknown>(
+  options: UseMutationOptions<TData, Error, TVariables, TOnMutateResult>,
 ): GuardedMutation<TVariables> {
   const { mutateAsync } = useMutation(options, queryClient);
   const { guard, pending } = useWriteGuard();

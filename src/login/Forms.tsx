@@ -1,26 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { failureText } from '../gateway/failureText';
-import { bus } from '../gateway/bus';
-import { saveSession } from '../gateway/session';
 import { ZPrimaryButtton } from '../common/buttons';
-import { getDeviceIdentifier } from '../gateway/device';
 import { HtmlText } from '../common/HtmlText';
 import { Glyph } from '../common/Icons';
 import { logger } from '../config/logger';
-import { bindPushAccount, platformName } from '../common/MessagePush';
+import { bindPushAccount } from '../common/MessagePush';
 import { open, replace, type Nav } from '../common/navigation';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { toast } from '../common/toast';
-import { useWriteGuard } from '../common/useWriteGuard';
-import { pushClient } from '../platform/push';
-import { LoginRequest, loginResponseDeserializer, SmsRequest, smsResponseDeserializer } from './requests';
+import { GatewayError } from '../gateway/gatewayError';
+import { useLogin, useSendLoginCode } from './queries';
 
 const MOBILE = /^1\d{10}$/;
 const CODE = /^\d{6}$/;
 const AGREE_FIRST = '请先阅读并同意《用户协议与隐私政策》。';
-const BUSY = '系统繁忙，请稍后再试';
+const CODE_SECONDS = 60;
 
 /** The first failing check of the mobile number, as its toast text. */
 function mobileProblem(agreed: boolean, mobile: string): string | null {
@@ -42,51 +37,37 @@ export function loginProblem(agreed: boolean, mobile: string, code: string): str
 export interface VerifyInputProps {
   value: string;
   onChangeText: (text: string) => void;
-  /** Sends a code; true when one was sent. */
-  onSend: () => Promise<boolean>;
+  /** Asks for a code; ignored while the countdown runs. */
+  onSend: () => void;
+  /** How many codes have been sent; each one starts the countdown again. */
+  sent: number;
+}
+
+/** Seconds left of the countdown that each code sent starts; 0 when none runs. */
+function useCodeCountdown(sent: number): number {
+  const [left, setLeft] = useState(0);
+  const [counted, setCounted] = useState(sent);
+  if (sent !== counted) {
+    setCounted(sent);
+    setLeft(CODE_SECONDS);
+  }
+  const running = left > 0;
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setLeft((seconds) => Math.max(seconds - 1, 0)), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  return left;
 }
 
 /** The code field with its send button and the button's 60-second countdown. */
-export function VerifyInput({ value, onChangeText, onSend }: VerifyInputProps) {
-  const [label, setLabel] = useState('获取验证码');
-  const [enabled, setEnabled] = useState(true);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const sending = useRef(false);
-  const mounted = useRef(true);
+export function VerifyInput({ value, onChangeText, onSend, sent }: VerifyInputProps) {
+  const left = useCodeCountdown(sent);
+  const enabled = left === 0;
+  let label = '获取验证码';
+  if (!enabled) label = `已发送(${left}s)`;
+  else if (sent > 0) label = '重新获取';
   const [focused, setFocused] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current) clearInterval(timer.current);
-    };
-  }, []);
-
-  const send = async () => {
-    // One code request at a time; a screen closed while it was out starts no countdown.
-    if (!enabled || sending.current) return;
-    sending.current = true;
-    const sent = await onSend().finally(() => {
-      sending.current = false;
-    });
-    if (!sent || !mounted.current) return;
-    let secondsLeft = 60;
-    setEnabled(false);
-    setLabel(`已发送(${secondsLeft}s)`);
-    if (timer.current) clearInterval(timer.current);
-    timer.current = setInterval(() => {
-      secondsLeft -= 1;
-      if (secondsLeft > 0) {
-        setLabel(`已发送(${secondsLeft}s)`);
-        return;
-      }
-      setLabel('重新获取');
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-      setEnabled(true);
-    }, 1000);
-  };
 
   return (
     <View style={[styles.field, styles.row, focused && styles.focused]}>
@@ -101,7 +82,7 @@ export function VerifyInput({ value, onChangeText, onSend }: VerifyInputProps) {
         onBlur={() => setFocused(false)}
       />
       <Pressable
-        onPress={enabled ? () => void send() : undefined}
+        onPress={enabled ? onSend : undefined}
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled }}
@@ -119,48 +100,35 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [mobileFocused, setMobileFocused] = useState(false);
-  const { guard } = useWriteGuard();
+  const [sent, setSent] = useState(0);
+  const { runChosen: requestCode } = useSendLoginCode({
+    onSuccess: () => setSent((count) => count + 1),
+    onError: () => toast('服务器繁忙，请稍后再试。'),
+  });
+  const { runChosen: login } = useLogin({
+    onSuccess: async (_data, form) => {
+      await bindPushAccount(form.mobile);
+      replace(navigation, 'ChargeFirstScreen');
+    },
+    onError: (error) => {
+      if (error instanceof GatewayError) toast(error.message);
+      else logger.error('登录失败：' + String(error));
+    },
+  });
 
-  const sendCode = async (): Promise<boolean> => {
-    const problem = mobileProblem(agreed, mobile);
-    if (problem) {
-      toast(problem);
-      return false;
-    }
-    const response = await bus.request(new SmsRequest(mobile, 'login'), smsResponseDeserializer);
-    if (response.data?.success !== true) {
-      toast('服务器繁忙，请稍后再试。');
-      return false;
-    }
-    return true;
-  };
-
-  const login = async () => {
-    const problem = loginProblem(agreed, mobile, code);
-    if (problem) {
-      toast(problem);
-      return;
-    }
-    const identifier = await getDeviceIdentifier();
-    const xtoken = await pushClient().deviceToken();
-    const response = await bus.request(
-      new LoginRequest(mobile, code, identifier, xtoken, platformName()),
-      loginResponseDeserializer,
-    );
-    if (response.code !== 0) {
-      // The detail when the answer carries one (even an empty one), else the message.
-      toast(failureText(response) || BUSY);
-      return;
-    }
-    const data = response.data;
-    if (!data) return toast(BUSY);
-    if (!data.success) return toast(data.message);
-    if (data.token === null || data.expired === null) return toast(BUSY);
-    await saveSession(data.token, data.expired);
-    logger.info('登录成功/' + data.expired + '/' + identifier);
-    await bindPushAccount(mobile);
-    replace(navigation, 'ChargeFirstScreen');
-  };
+  // The checks run under each write's guard, so a press while its call is out does nothing.
+  const sendCode = () =>
+    void requestCode(async () => {
+      const problem = mobileProblem(agreed, mobile);
+      if (problem) toast(problem);
+      return problem ? undefined : mobile;
+    });
+  const logInPressed = () =>
+    void login(async () => {
+      const problem = loginProblem(agreed, mobile, code);
+      if (problem) toast(problem);
+      return problem ? undefined : { mobile, code };
+    });
 
   const agreement = '我已阅读并同意<a href="' + encodeURI(policyUrl) + '">《个人信息保护及隐私政策》</a>。';
   return (
@@ -175,7 +143,7 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
         onFocus={() => setMobileFocused(true)}
         onBlur={() => setMobileFocused(false)}
       />
-      <VerifyInput value={code} onChangeText={setCode} onSend={sendCode} />
+      <VerifyInput value={code} onChangeText={setCode} onSend={sendCode} sent={sent} />
       <View style={styles.agreement}>
         <Pressable
           accessibilityRole="checkbox"
@@ -193,7 +161,7 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
           onLinkPress={(_href, title) => open(navigation, 'Browser', { url: policyUrl, title })}
         />
       </View>
-      <ZPrimaryButtton label="登  录" onPressed={() => void guard(login)} style={styles.login} />
+      <ZPrimaryButtton label="登  录" onPressed={logInPressed} style={styles.login} />
       <View style={styles.end} />
     </View>
   );

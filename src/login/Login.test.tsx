@@ -170,6 +170,22 @@ describe('login screen', () => {
     expect(logs.mock.calls.flat().join('\n')).not.toContain('tok-new');
   });
 
+  test('a second press while the login is out sends no second login; its answer frees the button', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    await open({ 'charge.user.login': () => new Promise((resolve) => (answer = resolve)) });
+    await fill(VALID);
+    await press('登  录');
+    await press('登  录');
+    expect(calls('charge.user.login')).toHaveLength(1);
+    await act(async () =>
+      answer({ data: { success: false, message: '验证码错误。', token: null, expired: null } }),
+    );
+    await settle();
+    expect(screen.getByText('验证码错误。')).toBeTruthy();
+    await press('登  录');
+    expect(calls('charge.user.login')).toHaveLength(2);
+  });
+
   test('a push client refusing the account binding does not keep the user on the login screen', async () => {
     await open();
     platform.push.bindAccount = async () => Promise.reject(new Error('绑定失败'));

@@ -1,8 +1,9 @@
-import { GatewireRequest } from '../gatewire';
+import { GatewireRequest, type GatewireResponse } from '../gatewire';
 import { bool, int, text } from '../gatewire/records/fields';
 import { wireObject } from '../gatewire/records/object';
 import { reader } from '../gatewire/records/read';
 import * as v from '../gatewire/records/valibot';
+import { bus } from '../gateway/bus';
 
 /** Asks the service to send a login code by SMS. */
 export class SmsRequest extends GatewireRequest {
@@ -64,3 +65,19 @@ export const loginResponseDeserializer: (data: unknown) => LoginResponse = reade
   LoginResponseSchema,
   'LoginResponse',
 );
+
+/** Asks for a login code sent to `mobile`. */
+export function sendLoginCode(mobile: string): Promise<GatewireResponse<SmsResponse>> {
+  return bus.request(new SmsRequest(mobile, 'login'), smsResponseDeserializer);
+}
+
+/** Logs in on this device; `xtoken` is the push client's device token. */
+export function logIn(
+  mobile: string,
+  code: string,
+  identifier: string,
+  xtoken: string | null,
+  platform: string,
+): Promise<GatewireResponse<LoginResponse>> {
+  return bus.request(new LoginRequest(mobile, code, identifier, xtoken, platform), loginResponseDeserializer);
+}

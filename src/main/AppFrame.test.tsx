@@ -14,6 +14,10 @@ import {
 } from '../common/navigation';
 import { renderWithHosts, testRoute, topScreenName } from '../testing/renderApp';
 
+function Elsewhere() {
+  return <Text>别处</Text>;
+}
+
 function Picker() {
   const closeWith = useCloseWith<string>();
   return <ZPrimaryButtton label="选这个" onPressed={() => closeWith('京A12345')} />;
@@ -28,7 +32,7 @@ function Opener({ navigation }: ScreenProps) {
 }
 
 describe('the app frame', () => {
-  const start = () => renderWithHosts(<Text>home</Text>, { Opener, Picker });
+  const start = () => renderWithHosts(<Text>home</Text>, { Opener, Picker, Elsewhere });
 
   async function openPicker(): Promise<{ result: Promise<unknown> }> {
     const { navigation } = start();
@@ -50,7 +54,7 @@ describe('the app frame', () => {
 
   test.each([
     ['popped', () => seen.opener!.goBack()],
-    ['replaced', () => navigationRef.dispatch(StackActions.replace('Placeholder', { title: '别处' }))],
+    ['replaced', () => navigationRef.dispatch(StackActions.replace('Elsewhere'))],
   ])('a screen %s without a value hands back undefined', async (_how, leave) => {
     const { result } = await openPicker();
     await act(async () => leave());
@@ -59,8 +63,8 @@ describe('the app frame', () => {
 
   test('replace puts the new screen in place of the sender, even under a screen on top', async () => {
     await openPicker();
-    await act(async () => replace(seen.opener!, 'Placeholder', { title: '别处' }));
+    await act(async () => replace(seen.opener!, testRoute('Elsewhere')));
     const routes = navigationRef.getRootState()!.routes.map((route) => route.name);
-    expect(routes).toEqual(['TestHost', 'Placeholder', 'Picker']);
+    expect(routes).toEqual(['TestHost', 'Elsewhere', 'Picker']);
   });
 });

@@ -16,7 +16,6 @@ import {
   type RouteName,
   type ScreenMap,
 } from '../common/navigation';
-import { Placeholder } from '../common/Placeholder';
 import { colors } from '../common/theme';
 import { ToastHost } from '../common/ToastHost';
 import { provideListCode } from '../stations/list/listCode';
@@ -28,7 +27,6 @@ import { PhoneColumn } from './PhoneColumn';
 export const kitScreens = screenRegistry({
   Browser: lateLoader('Browser'),
   PhotoViewSimpleScreen: lateLoader('PhotoViewSimpleScreen'),
-  Placeholder: () => Placeholder,
   ResultPage: lateLoader('ResultPage'),
 });
 

@@ -14,7 +14,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Glyph } from '../common/Icons';
 import { MainTabsContext, SCAN_BUTTON_RISE } from '../common/mainTabs';
 import { open, type ScreenProps } from '../common/navigation';
-import { PlaceholderView } from '../common/Placeholder';
 import { TabPageContext } from '../common/TitleBar';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { tabBackBehavior } from './tabHistory';
@@ -104,12 +103,10 @@ export function BottomTabs({
         <View style={styles.frame}>
           <SafeAreaView style={styles.body} edges={['top', 'left', 'right']} key={`${index}-${generation}`}>
             <TabPageContext.Provider value={true}>
-              {tab.page === null ? (
-                <BlankPage />
-              ) : Page ? (
+              {Page ? (
                 <Page {...screenProps} onMapReady={tab.page === 'IndexPage' ? callback : undefined} />
               ) : (
-                <PlaceholderView title={tab.label} />
+                <BlankPage />
               )}
             </TabPageContext.Provider>
           </SafeAreaView>

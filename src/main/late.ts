@@ -4,7 +4,7 @@ import type { Loader } from '../common/lazy';
 import type { RouteName, ScreenLoader, ScreenMap } from '../common/navigation';
 
 /** The screens whose code comes with the start-up code: what a start draws first. */
-export type StartScreenName = 'SplashScreen' | 'ChargeFirstScreen' | 'IndexPage' | 'Placeholder';
+export type StartScreenName = 'SplashScreen' | 'ChargeFirstScreen' | 'IndexPage';
 
 /**
  * Every other screen. The typecheck requires each route of `RootStackParamList` to be here or in

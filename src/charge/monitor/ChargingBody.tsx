@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZDangerButtton, ZFilledButtton } from '../../common/buttons';
@@ -7,24 +6,12 @@ import { zDialog } from '../../common/dialog';
 import { Glyph } from '../../common/Icons';
 import { openForResult, type Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
-import { failureText } from '../../gateway/failureText';
-import { closeOrder, type OrderIdentity } from '../api';
-import { ChargingMonitor, type MonitorState } from './ChargingMonitor';
+import type { OrderIdentity } from '../api';
 import { chargingStateView, orderAction, orderFigures, type StateIcon } from './chargingState';
 import { LoadingIndicator, SpinningLines, WaitingIndicator } from './indicators';
+import { isMonitorShown, useChargingMonitor, useCloseOrder } from './queries';
 
 const payOrange = colors.warning;
-
-/** The monitor of one order, running while the component is mounted. */
-export function useChargingMonitor(order: OrderIdentity): { monitor: ChargingMonitor; state: MonitorState } {
-  const [monitor] = useState(() => new ChargingMonitor(order));
-  useEffect(() => {
-    monitor.start();
-    return () => monitor.dispose();
-  }, [monitor]);
-  const state = useSyncExternalStore(monitor.subscribe, monitor.getSnapshot);
-  return { monitor, state };
-}
 
 function StateIconView({ icon }: { icon: StateIcon }) {
   switch (icon.kind) {
@@ -44,9 +31,21 @@ export function ChargingBody({ code, plug, serialNo }: OrderIdentity) {
 
 function MonitorView(order: OrderIdentity) {
   const navigation = useNavigation<Nav>();
-  const { monitor, state } = useChargingMonitor(order);
+  const { startup, detail, countdown, reloadState, reloadDetail } = useChargingMonitor(order);
+  const { run: close, pending: closing } = useCloseOrder({
+    onMutate: () => zDialog.loading(),
+    onSuccess: (_data, _order, closeDialog) => {
+      closeDialog();
+      reloadState();
+      reloadDetail();
+    },
+    onError: (error, ended, closeDialog) => {
+      closeDialog?.();
+      if (isMonitorShown(ended)) void zDialog.alert({ title: '提示', content: error.message });
+    },
+  });
 
-  if (!state.loaded || !state.startup) {
+  if (!startup) {
     return (
       <View style={styles.centred}>
         <LoadingIndicator size={100} />
@@ -54,15 +53,14 @@ function MonitorView(order: OrderIdentity) {
     );
   }
 
-  const { status, reason } = state.startup;
-  const view = chargingStateView(status, reason, state.countdown);
-  const { detail } = state;
+  const { status, reason } = startup;
+  const view = chargingStateView(status, reason, countdown);
   const action = detail ? orderAction(status, detail) : undefined;
 
   // A paid order shows its new figures at once rather than at the next poll.
   const payNow = async (tradeId: string) => {
     const paid = await openForResult<boolean>(navigation, 'PayPage', { tradeId });
-    if (paid === true && !monitor.isDisposed) void monitor.loadDetail();
+    if (paid === true) reloadDetail();
   };
 
   const endCharging = async () => {
@@ -72,18 +70,7 @@ function MonitorView(order: OrderIdentity) {
       cancelText: '取消',
       confirmText: '确定',
     });
-    if (!yes || monitor.isDisposed) return;
-    monitor.setClosing(true);
-    const closeDialog = zDialog.loading();
-    const response = await closeOrder(monitor.order).finally(closeDialog);
-    monitor.setClosing(false);
-    if (monitor.isDisposed) return;
-    if (response.code === 0 && response.data?.success === true) {
-      void monitor.loadStatus();
-      void monitor.loadDetail();
-    } else {
-      void zDialog.alert({ title: '提示', content: failureText(response) });
-    }
+    if (yes && isMonitorShown(order)) await close(order);
   };
 
   return (
@@ -108,7 +95,7 @@ function MonitorView(order: OrderIdentity) {
               {action === 'close' ? (
                 <ZDangerButtton
                   label="结束充电"
-                  disabled={state.closing}
+                  disabled={closing}
                   onPressed={endCharging}
                   style={styles.action}
                 />
@@ -117,7 +104,7 @@ function MonitorView(order: OrderIdentity) {
                 <ZFilledButtton
                   label="立即支付"
                   color={payOrange}
-                  disabled={state.closing}
+                  disabled={closing}
                   onPressed={() => void payNow(detail.serialNo)}
                   style={styles.action}
                 />

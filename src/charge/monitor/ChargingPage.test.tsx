@@ -19,7 +19,10 @@ const detail = {
   soc: 64,
 };
 
-function service(status: string, extra: { pay_status?: string; close?: () => FakeReply } = {}) {
+function service(
+  status: string,
+  extra: { pay_status?: string; close?: () => FakeReply | Promise<FakeReply> } = {},
+) {
   const state = { status, reason: 0 };
   const gateway = installFakeGateway({
     'app.charge.startup.result.get': () => ({ data: state }),
@@ -154,6 +157,24 @@ describe('charging monitor screen', () => {
     });
     expect(fake.count('app.charge.startup.result.get')).toBe(before[0] + 1);
     expect(fake.count('charge.order.detail.get')).toBe(before[1] + 1);
+  });
+
+  test('while the end of the order is out its buttons take no presses, and it is sent once', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    await open('CHARGING', { close: () => new Promise((resolve) => (answer = resolve)) });
+    await press(screen.getByText('结束充电'));
+    await press(screen.getByText('确定'));
+    expect(screen.getByTestId('dialog-loading')).toBeTruthy();
+    await press(screen.getByText('结束充电'));
+    expect(screen.queryByText('你确定要结束当前订单吗？')).toBeNull();
+    const before = fake.count('app.charge.startup.result.get');
+    await act(async () => answer({ data: { success: true } }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByTestId('dialog-loading')).toBeNull();
+    expect(fake.count('app.charging.order.close')).toBe(1);
+    expect(fake.count('app.charge.startup.result.get')).toBe(before + 1);
+    await press(screen.getByText('结束充电'));
+    expect(screen.getByText('你确定要结束当前订单吗？')).toBeTruthy();
   });
 
   test.each([

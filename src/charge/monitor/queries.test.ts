@@ -1,5 +1,8 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { queryClient } from '../../common/queryClient';
 import { installFakeGateway, type FakeReply } from '../../testing/fakeGateway';
-import { ChargingMonitor, type MonitorState } from './ChargingMonitor';
+import { useChargingMonitor, type ChargingMonitor } from './queries';
 
 const order = { code: 'P0001', plug: '1', serialNo: 'S100' };
 const detail = { serial_no: 'S100', kWh: 1, amount: 2, soc: 50 };
@@ -35,51 +38,74 @@ function service(delayMs = 0, details?: () => Promise<FakeReply>) {
   };
 }
 
-let monitor: ChargingMonitor;
 let fake: ReturnType<typeof service>;
+let view: ReturnType<typeof renderHook<ChargingMonitor, unknown>>;
 
-function open(delayMs = 0, details?: () => Promise<FakeReply>): MonitorState[] {
+function open(delayMs = 0, details?: () => Promise<FakeReply>) {
   fake = service(delayMs, details);
-  monitor = new ChargingMonitor(order);
-  const seen: MonitorState[] = [];
-  monitor.subscribe(() => seen.push(monitor.getSnapshot()));
-  monitor.start();
-  return seen;
+  view = renderHook(() => useChargingMonitor(order));
 }
 
-const seconds = (n: number) => jest.advanceTimersByTimeAsync(n * 1000);
+const monitor = () => view.result.current;
 
-beforeEach(() => jest.useFakeTimers());
+/**
+ * Lets `n` seconds pass in steps of 100 ms, each in its own act, so the monitor is drawn again
+ * between the steps as it is on a phone (within one act React draws only at its end).
+ */
+async function seconds(n: number) {
+  for (let step = 0; step < n * 10; step++) await act(() => jest.advanceTimersByTimeAsync(100));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  queryClient.clear();
+});
 afterEach(() => {
-  monitor.dispose();
+  view.unmount();
   fake.gateway.uninstall();
+  queryClient.clear();
   jest.useRealTimers();
 });
 
 describe('charging monitor timers', () => {
   test('asks for the state one second after opening, with the order identity', async () => {
     open();
-    await jest.advanceTimersByTimeAsync(999);
+    await act(() => jest.advanceTimersByTimeAsync(999));
     expect(fake.stateCalls()).toBe(0);
-    await jest.advanceTimersByTimeAsync(1);
+    expect(monitor().startup).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(fake.gateway.calls[0]).toMatchObject({
       method: 'app.charge.startup.result.get',
       params: { code: 'P0001', plug: '1', serial_no: 'S100' },
     });
-    expect(monitor.getSnapshot()).toMatchObject({ loaded: true, startup: { status: 'CREATED' } });
+    expect(monitor().startup).toMatchObject({ status: 'CREATED' });
+    await seconds(3);
+    expect(fake.stateCalls()).toBe(4);
   });
 
   test('the plug-in countdown runs from 60 to 0 and stays there', async () => {
     open();
     fake.state.status = 'WAIT';
     await seconds(1);
-    expect(monitor.getSnapshot().countdown).toBe(60);
+    expect(monitor().countdown).toBe(60);
     await seconds(1);
-    expect(monitor.getSnapshot().countdown).toBe(59);
+    expect(monitor().countdown).toBe(59);
     await seconds(59);
-    expect(monitor.getSnapshot().countdown).toBe(0);
+    expect(monitor().countdown).toBe(0);
     await seconds(30);
-    expect(monitor.getSnapshot().countdown).toBe(0);
+    expect(monitor().countdown).toBe(0);
+  });
+
+  test('the countdown starts at the first WAIT and keeps running when the state moves on', async () => {
+    open();
+    await seconds(5);
+    expect(monitor().countdown).toBe(60);
+    fake.state.status = 'WAIT';
+    await seconds(3);
+    expect(monitor().countdown).toBe(58);
+    fake.state.status = 'FAIL';
+    await seconds(2);
+    expect(monitor().countdown).toBe(56);
   });
 
   test('an order going from WAIT straight to BILLING never starts the detail poll', async () => {
@@ -89,7 +115,7 @@ describe('charging monitor timers', () => {
     fake.state.status = 'BILLING';
     await seconds(20);
     expect(fake.detailCalls()).toBe(0);
-    expect(monitor.getSnapshot()).toMatchObject({ startup: { status: 'BILLING' }, detail: undefined });
+    expect(monitor()).toMatchObject({ startup: { status: 'BILLING' }, detail: undefined });
   });
 
   test('CHARGING loads the figures at once and then every 5 s, also once COMPLETED', async () => {
@@ -97,7 +123,7 @@ describe('charging monitor timers', () => {
     fake.state.status = 'CHARGING';
     await seconds(1);
     expect(fake.detailCalls()).toBe(1);
-    expect(monitor.getSnapshot().detail).toMatchObject({ soc: 50, kWh: 1 });
+    expect(monitor().detail).toMatchObject({ soc: 50, kWh: 1 });
     await seconds(4);
     expect(fake.detailCalls()).toBe(1);
     await seconds(1);
@@ -105,6 +131,21 @@ describe('charging monitor timers', () => {
     fake.state.status = 'COMPLETED';
     await seconds(10);
     expect(fake.detailCalls()).toBe(4);
+  });
+
+  test('the figures are asked for only while the state has them, and not at once on return', async () => {
+    open();
+    fake.state.status = 'CHARGING';
+    await seconds(2); // the figures at 1 s
+    fake.state.status = 'TIMEOUT';
+    await seconds(10); // the polls at 6 s and 11 s find a state without figures
+    expect(fake.detailCalls()).toBe(1);
+    expect(monitor().detail).toMatchObject({ kWh: 1 });
+    fake.state.status = 'CHARGING';
+    await seconds(2); // back at 13 s: the next poll is at 16 s
+    expect(fake.detailCalls()).toBe(1);
+    await seconds(3);
+    expect(fake.detailCalls()).toBe(2);
   });
 
   test('with a service answering after 2.5 s each poll has one request outstanding', async () => {
@@ -128,26 +169,47 @@ describe('charging monitor timers', () => {
     });
     fake.state.status = 'CHARGING';
     await seconds(1); // the state answer starts the detail poll: the first figures at once
-    expect(monitor.getSnapshot().detail?.kWh).toBe(1);
-    await seconds(5); // the second poll, answered after 3 s
-    await monitor.loadDetail(); // the reload, answered at once
-    expect(monitor.getSnapshot().detail?.kWh).toBe(9);
+    expect(monitor().detail?.kWh).toBe(1);
+    await seconds(5.5); // the second poll, answered after 3 s
+    expect(calls).toBe(2);
+    await act(async () => monitor().reloadDetail()); // the reload, answered at once
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(monitor().detail?.kWh).toBe(9);
     await seconds(3);
     expect(calls).toBe(3);
-    expect(monitor.getSnapshot().detail?.kWh).toBe(9);
+    expect(monitor().detail?.kWh).toBe(9);
   });
 
-  test('nothing is asked or changed after the screen has gone', async () => {
-    const seen = open(2500);
+  test('nothing is asked or kept after the screen has gone', async () => {
+    open(2500);
+    fake.state.status = 'CHARGING';
     await seconds(2);
     expect(fake.stateCalls()).toBe(1);
-    monitor.dispose();
+    view.unmount();
     await seconds(20);
     expect(fake.stateCalls()).toBe(1);
-    expect(seen).toEqual([]);
+    expect(fake.detailCalls()).toBe(0);
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
   });
 
-  test('failed answers change nothing and the next tick asks again', async () => {
+  test.each([
+    ['a refusal', { code: 10, sub_message: '请求Gatewire时发生未知错误' }],
+    ['an answer without a state', { code: 0 }],
+  ])('%s changes nothing and the next tick asks again', async (_name, reply) => {
+    open();
+    fake.state.status = 'CHARGING';
+    await seconds(1);
+    fake.gateway.uninstall();
+    fake.gateway = installFakeGateway({
+      'app.charge.startup.result.get': () => reply,
+      'charge.order.detail.get': () => ({ data: detail }),
+    });
+    await seconds(3);
+    expect(fake.gateway.count('app.charge.startup.result.get')).toBe(3);
+    expect(monitor().startup).toMatchObject({ status: 'CHARGING' });
+  });
+
+  test('failed answers before the first state keep the monitor loading', async () => {
     open();
     fake.gateway.uninstall();
     fake.gateway = installFakeGateway({
@@ -155,6 +217,6 @@ describe('charging monitor timers', () => {
     });
     await seconds(3);
     expect(fake.gateway.calls).toHaveLength(3);
-    expect(monitor.getSnapshot().loaded).toBe(false);
+    expect(monitor().startup).toBeUndefined();
   });
 });
