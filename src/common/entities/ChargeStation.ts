@@ -1,4 +1,5 @@
 import { list } from '../../gatewire/records/fields';
+import { readDirectly, UNSURE } from '../../gatewire/records/object';
 import { reader } from '../../gatewire/records/read';
 import { StationRecordSchema } from '../../gatewire/records/station';
 import * as v from '../../gatewire/records/valibot';
@@ -8,7 +9,7 @@ import * as v from '../../gatewire/records/valibot';
  * list rows, the map markers and the detail screen; `distance` is filled in by the screens once
  * the device position is known.
  */
-const ChargeStationSchema = v.pipe(
+export const ChargeStationSchema = v.pipe(
   StationRecordSchema,
   v.transform((wire) => ({
     id: wire.id,
@@ -32,14 +33,76 @@ const ChargeStationSchema = v.pipe(
 
 export type ChargeStation = v.InferOutput<typeof ChargeStationSchema>;
 
+/** A station as the service writes it, before it is read. */
+interface Wire {
+  id?: unknown;
+  name?: unknown;
+  price?: unknown;
+  stop_free?: unknown;
+  quick?: unknown;
+  slow?: unknown;
+  address?: unknown;
+  lng?: unknown;
+  lat?: unknown;
+}
+
+/**
+ * One station read plainly, as the schema reads it: the list holds 10,000 of them and is read
+ * before the index's first frame, where the schema's reading would cost several times as much.
+ */
+function plainStation(data: unknown): ChargeStation | typeof UNSURE {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return UNSURE;
+  const wire = data as Wire;
+  const { price, quick, slow, address } = wire;
+  const id = wire.id ?? 0;
+  const name = wire.name ?? '';
+  const lng = wire.lng ?? 0;
+  const lat = wire.lat ?? 0;
+  if (
+    !Number.isInteger(id) ||
+    typeof name !== 'string' ||
+    typeof price !== 'string' ||
+    typeof quick !== 'string' ||
+    typeof slow !== 'string' ||
+    typeof address !== 'string' ||
+    !Number.isFinite(lng) ||
+    !Number.isFinite(lat)
+  )
+    return UNSURE;
+  return {
+    id: id as number,
+    name,
+    price,
+    stopFree: wire.stop_free === 'YES',
+    quick,
+    slow,
+    address,
+    distance: 0,
+    distanceKnown: false,
+    lng: lng as number,
+    lat: lat as number,
+  };
+}
+
+function plainStations(data: unknown): ChargeStation[] | typeof UNSURE {
+  if (!Array.isArray(data)) return UNSURE;
+  const stations: ChargeStation[] = [];
+  for (const item of data) {
+    const station = plainStation(item);
+    if (station === UNSURE) return UNSURE;
+    stations.push(station);
+  }
+  return stations;
+}
+
 /** Reads one station object; throws when "price", "quick", "slow" or "address" is not text. */
 export const readChargeStation: (data: unknown) => ChargeStation = reader(
-  ChargeStationSchema,
+  readDirectly(ChargeStationSchema, plainStation),
   'ChargeStation',
 );
 
 /** The stations of `charge.station.get` and `charge.station.favorites.get`, in the service's order. */
 export const chargeStationGetDeserializer: (data: unknown) => ChargeStation[] = reader(
-  list(ChargeStationSchema),
+  readDirectly(list(ChargeStationSchema), plainStations),
   'ChargeStation[]',
 );

@@ -130,3 +130,26 @@ export function wireObject<const E extends v.ObjectEntries>(entries: E) {
   Object.defineProperty(schema, '~run', { value: run });
   return schema;
 }
+
+/** What a direct reading answers when it cannot vouch for the input: valibot reads it then. */
+export const UNSURE = Symbol('unsure');
+
+/**
+ * `schema`, read first by `direct`: a plain reading that answers exactly what the schema would, or
+ * `UNSURE` whenever the input is not plainly good, to have valibot read it (and give the issues).
+ * For the one record read by the thousand on the start path, where every allocation shows.
+ */
+export function readDirectly<S extends v.GenericSchema>(
+  schema: S,
+  direct: (input: unknown) => v.InferOutput<S> | typeof UNSURE,
+): S {
+  const valibotRun = schema['~run'].bind(schema) as Run;
+  const run: Run = (dataset, config) => {
+    const output = direct(dataset.value);
+    if (output === UNSURE) return valibotRun(dataset, config);
+    dataset.typed = true;
+    dataset.value = output;
+    return dataset;
+  };
+  return Object.defineProperty({ ...schema }, '~run', { value: run });
+}
