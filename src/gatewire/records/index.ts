@@ -1,6 +1,7 @@
 /**
  * Schemas of the records that cross the wire: the development service writes them (typed by
- * each schema's input) and the app reads them (each schema's output).
+ * each schema's input) and the app reads them (each schema's output). The app's readers import
+ * each schema from its own module, so that a bundle holds only the schemas it reads.
  */
 export * from './car';
 export * from './charging';
