@@ -1,5 +1,5 @@
 import { argb } from '../../common/theme';
-import { int, maybe, optList, optText } from '../../gatewire/records/fields';
+import { bool, int, maybe, optList, optText } from '../../gatewire/records/fields';
 import { wireObject } from '../../gatewire/records/object';
 import { reader } from '../../gatewire/records/read';
 import * as v from '../../gatewire/records/valibot';
@@ -49,6 +49,7 @@ export const chargeStationExtendDeserializer: (data: unknown) => ChargeStationEx
 );
 
 /** The flag answered by the favourite methods: a boolean as it is, anything else false. */
-export function favoriteFlagDeserializer(data: unknown): boolean {
-  return typeof data === 'boolean' ? data : false;
-}
+export const favoriteFlagDeserializer: (data: unknown) => boolean = reader(
+  v.fallback(bool, false),
+  '收藏标记',
+);
