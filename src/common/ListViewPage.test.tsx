@@ -23,7 +23,7 @@ const notePages = listMethodPages<Note>({
   now: () => NOW,
 });
 
-function NotesPage({ onAdd }: { onAdd?: () => Promise<boolean | undefined> }) {
+function NotesPage({ onAdd }: { onAdd?: () => void }) {
   return (
     <ListViewPage<Note>
       title="记录"
@@ -40,10 +40,7 @@ let gateway: ReturnType<typeof installFakeGateway>;
 let pages: FakeReply[];
 
 /** A service answering the prepared pages in turn, each after `delayMs`. */
-function open(
-  answers: FakeReply[],
-  options: { delayMs?: number; onAdd?: () => Promise<boolean | undefined> } = {},
-) {
+function open(answers: FakeReply[], options: { delayMs?: number; onAdd?: () => void } = {}) {
   pages = answers;
   gateway = installFakeGateway({
     'demo.notes.get': async () => {
@@ -123,17 +120,15 @@ describe('paged list', () => {
     expect(screen.getByLabelText('正在加载')).toBeTruthy();
   });
 
-  test.each([
-    [undefined, 1],
-    [false, 1],
-    [true, 2],
-  ])('an add action answering %s loads %i time(s)', async (answer, loads) => {
-    open([{ data: notes(0, 3) }, { data: notes(0, 4) }], { onAdd: async () => answer });
+  test('the add action is called on its press and loads nothing itself', async () => {
+    const onAdd = jest.fn();
+    open([{ data: notes(0, 3) }, { data: notes(0, 4) }], { onAdd });
     await settle();
     await press(screen.getByLabelText('添加'));
     await settle();
-    expect(gateway.calls).toHaveLength(loads);
-    expect(screen.getAllByText(/^记录/)).toHaveLength(loads === 2 ? 4 : 3);
+    expect(onAdd).toHaveBeenCalledTimes(1);
+    expect(gateway.calls).toHaveLength(1);
+    expect(screen.getAllByText(/^记录/)).toHaveLength(3);
   });
 
   test('no data after shown items ends the list instead of hiding them', async () => {

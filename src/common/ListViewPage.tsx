@@ -19,8 +19,11 @@ export interface ListViewPageProps<T> {
   /** Drawn after the item at `index`, except after the last one. */
   separatorBuilder: (index: number) => ReactElement;
   keyOf?: (item: T, index: number) => string;
-  /** The add action of the app bar; yields true when something was added. */
-  onAdd?: () => Promise<boolean | undefined>;
+  /**
+   * The add action of the app bar. The list is not loaded again here: the write that adds an item
+   * loads it again from its first page.
+   */
+  onAdd?: () => void;
 }
 
 /**
@@ -56,16 +59,14 @@ export function ListViewPage<T>({
               accessibilityLabel="添加"
               hitSlop={10}
               style={styles.add}
-              onPress={async () => {
-                if ((await onAddRef.current?.()) === true) load(true);
-              }}
+              onPress={() => onAddRef.current?.()}
             >
               <Glyph code={59646} size={22} color={colors.text} />
             </Pressable>
           )
         : undefined,
     });
-  }, [navigation, hasAdd, load]);
+  }, [navigation, hasAdd]);
 
   if (status === LoadStatus.empty) {
     return (

@@ -1,10 +1,12 @@
+import { skipToken, useQuery } from '@tanstack/react-query';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { handOver } from './handOver';
 import { Glyph } from './Icons';
 import { open, type Nav, type ScreenProps } from './navigation';
+import { queryClient } from './queryClient';
 import { ResultStatus, type Result } from './resultModel';
-import { createScreenValues } from './screenValues';
 import { colors, fontSizes, spacing } from './theme';
 
 export { ResultStatus, resultStatusText, type Result } from './resultModel';
@@ -41,7 +43,38 @@ export function ResultView({ result }: { result: Result }) {
   );
 }
 
-const shown = createScreenValues<Result>('result-view');
+const resultsKey = ['result'] as const;
+const resultKey = (id: string) => [...resultsKey, id] as const;
+let sequence = 0;
+
+/**
+ * Keeps `result` in the cache for the result screen about to open, under an id that starts with
+ * `kind`; put the id into the screen's params. Its extra views cannot travel in the params.
+ */
+export function keepResult(kind: string, result: Result): string {
+  const id = `${kind}-${++sequence}`;
+  handOver(resultKey(id), result);
+  return id;
+}
+
+/** The result kept under `id`, for the screen showing it, as long as that screen is open. */
+export function useKeptResult(id: string | undefined): Result | undefined {
+  const { data } = useQuery<Result>({ queryKey: resultKey(id ?? ''), queryFn: skipToken }, queryClient);
+  return id === undefined ? undefined : data;
+}
+
+/**
+ * How many results of `kind` the cache holds: one per such result screen that is open (the cache
+ * lets go of a closed screen's result on its next timer tick).
+ */
+export function keptResults(kind: string): number {
+  return queryClient
+    .getQueryCache()
+    .findAll({ queryKey: resultsKey })
+    .filter((query) => String(query.queryKey[1]).startsWith(`${kind}-`)).length;
+}
+
+const kind = 'result-view';
 
 /** Applies a result's bar title and back arrow to the screen showing it. */
 export function useResultOptions(navigation: Nav, result: Result | undefined): void {
@@ -58,18 +91,18 @@ export function useResultOptions(navigation: Nav, result: Result | undefined): v
 
 /** The result screen; open it with `ResultPage.show`. */
 export function ResultPage({ navigation, route }: ScreenProps<'ResultPage'>) {
-  const result = shown.useValue(route.params?.resultId);
+  const result = useKeptResult(route.params?.resultId);
   useResultOptions(navigation, result);
   return <ResultView result={result ?? {}} />;
 }
 
 /** Opens the result screen for `result` on top of the current screen. */
 ResultPage.show = (navigation: Nav, result: Result): void => {
-  open(navigation, 'ResultPage', { resultId: shown.keep(result) });
+  open(navigation, 'ResultPage', { resultId: keepResult(kind, result) });
 };
 
 /** How many results are held: one per result screen in the stack. */
-ResultPage.held = () => shown.size();
+ResultPage.held = () => keptResults(kind);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

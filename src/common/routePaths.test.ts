@@ -8,8 +8,8 @@ describe('the address of a screen', () => {
   test.each([
     ['ChargeFirstScreen', undefined, '/'],
     ['ChargeDetailPage', { station }, '/stations/12'],
-    ['TradeDetailPage', { trade: { id: 'T1', title: '充电', fee: -500 } }, '/bills/T1'],
     ['TradeDetailPage', { tradeId: 'T2' }, '/bills/T2'],
+    ['TradeDetailPage', { tradeId: 'T 1/2' }, '/bills/T%201%2F2'],
     [
       'ChargingPage',
       { code: 'P 1/2', plug: '1', serialNo: 'S9', __resultKey: 'result-3' },
@@ -17,13 +17,14 @@ describe('the address of a screen', () => {
     ],
     ['PayPage', { tradeId: 'T1', __resultKey: 'result-4' }, '/pay/T1'],
     ['FavoritesPage', undefined, '/favorites'],
-    // Screens that take records show a name only.
-    ['MessagePage', { message: { id: 1, title: '通知', content: '正文' } }, '/message'],
-    ['CarModifyPage', { car: { id: 3, plate: '云A12345' } }, '/car-modify'],
+    // Screens that cannot be shown from their address alone show a name only.
+    ['MessagePage', { messageId: 'm1' }, '/message'],
+    ['CarModifyPage', { carId: 'c3' }, '/car-modify'],
     ['PayResultPage', { resultId: 'r1' }, '/pay-result'],
+    ['ValidCouponPage', { tradeId: 'T1', method: 'wallet' }, '/valid-coupon'],
     ['RepairsDetailPage', { id: 'BX7' }, '/repairs/BX7'],
     ['RepairsPage', { title: '设备报修', emptyText: '无报修或维修数据' }, '/repairs'],
-    ['SelfPage', { userinfo: { nick: '演示用户' } }, '/self'],
+    ['SelfPage', undefined, '/self'],
     ['CarAddPage', undefined, '/car-add'],
     // A screen opened without the ids of its path.
     ['PileStatePage', {}, '/piles'],
@@ -41,6 +42,7 @@ describe('the screen an address opened afresh shows', () => {
 
   test.each([
     ['/bills/T1', { name: 'TradeDetailPage', params: { tradeId: 'T1' } }],
+    ['/bills/T%201%2F2', { name: 'TradeDetailPage', params: { tradeId: 'T 1/2' } }],
     [
       '/charging/P%201%2F2/1/S9',
       { name: 'ChargingPage', params: { code: 'P 1/2', plug: '1', serialNo: 'S9' } },
@@ -48,6 +50,8 @@ describe('the screen an address opened afresh shows', () => {
     ['/piles/10000000000101/', { name: 'PileStatePage', params: { code: '10000000000101' } }],
     ['/about', { name: 'AboutPage', params: {} }],
     ['/car-add', { name: 'CarAddPage', params: {} }],
+    // The profile loads the signed-in user itself.
+    ['/self', { name: 'SelfPage', params: {} }],
     ['/repairs/BX7', { name: 'RepairsDetailPage', params: { id: 'BX7' } }],
     ['/repairs', { name: 'RepairsPage', params: { title: '设备报修', emptyText: '无报修或维修数据' } }],
     ['/inspections', { name: 'InspectionPage', params: { title: '设备巡查', emptyText: '无设备巡查数据' } }],
@@ -66,6 +70,8 @@ describe('the screen an address opened afresh shows', () => {
     ['/'],
     ['/stations/99'],
     ['/message'],
+    ['/pay-result'],
+    ['/valid-coupon'],
     ['/messages'],
     ['/car-modify'],
     ['/charging/P1/1'],
@@ -73,18 +79,6 @@ describe('the screen an address opened afresh shows', () => {
     ['/no/such/screen'],
   ])('%s leaves the index', async (path) => {
     expect(await targetOf(path)).toBeUndefined();
-  });
-
-  test('the profile address loads the signed-in user from the service; without one it leaves the index', async () => {
-    gateway.uninstall();
-    const user = { id: 'u1', nick: '演示用户', mobile: '13800000000', sex: '男', avatar: '', signature: '' };
-    let answer: object = { data: user };
-    gateway = installFakeGateway({ 'charge.user.get': () => answer });
-    const target = await targetOf('/self');
-    expect(target?.name).toBe('SelfPage');
-    expect((target?.params.userinfo as { nick: string }).nick).toBe('演示用户');
-    answer = { code: 27, message: '登录已失效，请重新登录' };
-    expect(await targetOf('/self')).toBeUndefined();
   });
 
   test('a station list the service refuses leaves the index', async () => {

@@ -1,7 +1,5 @@
 import { bus } from '../gateway/bus';
-import { callWithSession } from '../gateway/session';
 import { chargeStationGetDeserializer, type ChargeStation } from './entities/ChargeStation';
-import { userinfoDeserializer } from './entities/Userinfo';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** A screen to open, with the parameters it takes. */
@@ -78,14 +76,7 @@ const routePaths: { readonly [Name in RouteName]?: RoutePath } = {
   PileStatePage: byTexts('piles/:code', 'code'),
   ChargingPage: byTexts('charging/:code/:plug/:serialNo', 'code', 'plug', 'serialNo'),
   PayPage: byTexts('pay/:tradeId', 'tradeId'),
-  TradeDetailPage: {
-    pattern: 'bills/:tradeId',
-    toPath: (params) => {
-      const id = text(params.tradeId) ?? text((params.trade as { id?: unknown } | undefined)?.id);
-      return id === undefined ? undefined : { tradeId: id };
-    },
-    restore: async ({ tradeId }) => ({ tradeId }) satisfies RootStackParamList['TradeDetailPage'],
-  },
+  TradeDetailPage: byTexts('bills/:tradeId', 'tradeId'),
   TradePage: standalone('bills'),
   AmountPage: standalone('balance'),
   RechargePage: standalone('recharge'),
@@ -97,16 +88,8 @@ const routePaths: { readonly [Name in RouteName]?: RoutePath } = {
   ChargePage: standalone('charge'),
   ChargingListPage: standalone('charging'),
   CarAddPage: standalone('car-add'),
-  SelfPage: {
-    pattern: 'self',
-    // The profile edits the signed-in user's record: a fresh copy of it from the service.
-    async restore() {
-      const response = await callWithSession('charge.user.get', {}, userinfoDeserializer);
-      return response.code === 0 && response.data
-        ? ({ userinfo: response.data } satisfies RootStackParamList['SelfPage'])
-        : undefined;
-    },
-  },
+  // The profile shows the signed-in user's record, which it loads itself when nothing holds it.
+  SelfPage: standalone('self'),
   RepairsPage: fixed('repairs', {
     title: '设备报修',
     emptyText: '无报修或维修数据',

@@ -1,11 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Car, CarSeries } from './entities/Car';
 import type { ChargeStation } from './entities/ChargeStation';
-import type { Message } from './entities/Message';
-import type { Trade } from './entities/Trade';
-import type { Userinfo } from './entities/Userinfo';
-import type { Result } from './resultModel';
 
 /** The in-app web page's params. */
 export interface BrowserParams {
@@ -54,28 +49,17 @@ export interface TextEditorParams {
   emptyMessage?: string;
 }
 
-/** The profile screen's params. */
-export interface SelfParams {
-  /** The user centre's record: every confirmed change is written into it. */
-  userinfo: Userinfo;
-}
-
-/** The series screen of the car brand choice. */
+/** The series screen of the car brand choice: the brand by its name in the catalogue. */
 export interface BrandSeriesParams {
-  series: CarSeries[];
   brandName: string;
-  /** As the catalogue gave it, possibly "". */
-  brandIcon: string;
   /** Where the brand screen waits for the chosen model. */
   brandResultKey: unknown;
 }
 
-/** The model screen of the car brand choice. */
+/** The model screen of the car brand choice: the series by its name within the brand. */
 export interface BrandSeriesModelParams {
   brandName: string;
   seriesName: string;
-  models: string[];
-  brandIcon: string;
   brandResultKey: unknown;
 }
 
@@ -111,27 +95,26 @@ export type RootStackParamList = {
 
   // payment
   PayPage: { tradeId: string };
-  ValidCouponPage: { tid: string; method: string };
-  PayResultPage: { resultId?: string; result?: Result } | undefined;
+  ValidCouponPage: { tradeId: string; method: string };
+  PayResultPage: { resultId?: string } | undefined;
   RechargePage: undefined;
 
   // user centre and bills
   UserCenterPage: undefined;
   AmountPage: undefined;
   TradePage: undefined;
-  /** From the bill list with the bill, from a web address with its id. */
-  TradeDetailPage: { trade: Trade } | { tradeId: string };
+  TradeDetailPage: { tradeId: string };
   CouponPage: undefined;
   MessageListPage: undefined;
-  MessagePage: { message: Message };
-  SelfPage: SelfParams;
+  MessagePage: { messageId: string };
+  SelfPage: undefined;
   SettingsPage: undefined;
   AboutPage: undefined;
 
   // vehicles
   CarPage: undefined;
   CarAddPage: undefined;
-  CarModifyPage: { car: Car };
+  CarModifyPage: { carId: string };
   BrandPage: undefined;
   BrandSeriesPage: BrandSeriesParams;
   BrandSeriesModelPage: BrandSeriesModelParams;

@@ -116,13 +116,20 @@ interface WriteButton {
   press: () => Promise<void>;
 }
 
-const profile: WriteButton['open'] = ['SelfPage', { userinfo: user() }];
+const profile: WriteButton['open'] = ['SelfPage'];
+/** The profile editor opened afresh loads the user's record first. */
+const profileLoads: WriteButton['loads'] = { 'charge.user.get': () => ({ data: { id: 'u1', ...user() } }) };
 let pushOn = true;
 
 const writeButtons: [string, WriteButton][] = [
   [
     '"确  认" of the car form',
-    { open: ['CarModifyPage', { car: CAR }], method: 'charge.user.car.modify', press: () => tap('确  认') },
+    {
+      open: ['CarModifyPage', { carId: 'c1' }],
+      loads: { 'charge.user.cars.get': () => ({ data: [CAR] }) },
+      method: 'charge.user.car.modify',
+      press: () => tap('确  认'),
+    },
   ],
   [
     'deleting a car',
@@ -187,6 +194,7 @@ const writeButtons: [string, WriteButton][] = [
     'the nickname editor',
     {
       open: profile,
+      loads: profileLoads,
       method: 'charge.user.nick.set',
       press: async () => {
         await tap('昵称');
@@ -198,6 +206,7 @@ const writeButtons: [string, WriteButton][] = [
     'the sex editor',
     {
       open: profile,
+      loads: profileLoads,
       method: 'charge.user.sex.set',
       press: async () => {
         await tap('性别');
@@ -210,6 +219,7 @@ const writeButtons: [string, WriteButton][] = [
     'the signature editor',
     {
       open: profile,
+      loads: profileLoads,
       method: 'charge.user.signature.set',
       press: async () => {
         await tap('个性签名');
@@ -221,7 +231,7 @@ const writeButtons: [string, WriteButton][] = [
     'the avatar',
     {
       open: profile,
-      loads: { 'charge.user.oss.policy.get': () => ({ data: POLICY }) },
+      loads: { ...profileLoads, 'charge.user.oss.policy.get': () => ({ data: POLICY }) },
       method: 'charge.user.avatar.update',
       press: () => tap('头像'),
     },
@@ -230,6 +240,7 @@ const writeButtons: [string, WriteButton][] = [
     '"销毁账号"',
     {
       open: profile,
+      loads: profileLoads,
       method: 'charge.user.unregister',
       press: async () => {
         await tap('销毁账号');

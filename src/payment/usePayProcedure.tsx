@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ZFilledButtton } from '../common/buttons';
 import { useCloseWith, type Nav } from '../common/navigation';
 import { ResultPage, ResultStatus } from '../common/Result';
 import { errorToast, toast } from '../common/toast';
-import { useWriteGuard } from '../common/useWriteGuard';
+import { useGuardedMutation } from '../common/useGuardedMutation';
 import { logger } from '../config/logger';
 import { alipay } from '../platform/alipay';
 import { wechat } from '../platform/wechat';
@@ -39,17 +39,17 @@ function showOutcome(navigation: Nav, outcome: PayOutcome): void {
 }
 
 /**
- * Runs the pay procedure from a paying screen. `pay` ignores presses from the first press until
- * the service's answer has been shown or handed to a payment app (the procedure's `release`), so
- * a quick second press cannot pay the same order twice; `paying` says whether such a run is under
- * way.
+ * Runs the pay procedure from a paying screen. `pay` is a guarded write: presses are ignored from
+ * the first press until the service's answer has been shown or handed to a payment app (the
+ * procedure's `release`, which ends the write), so a quick second press cannot pay the same order
+ * twice; `paying` says whether such a run is under way. What a payment app answers later is shown
+ * by the procedure itself, outside the write.
  */
 export function usePayProcedure(): { pay: (run: PayRun) => Promise<void>; paying: boolean } {
   const navigation = useNavigation<Nav>();
   const closeWith = useCloseWith<boolean>();
   const active = useRef(true);
   const subscriptions = useRef(new Set<() => void>());
-  const { guard, pending: paying } = useWriteGuard();
 
   useEffect(() => {
     active.current = true;
@@ -61,9 +61,9 @@ export function usePayProcedure(): { pay: (run: PayRun) => Promise<void>; paying
     };
   }, []);
 
-  const pay = useCallback(
-    (run: PayRun) =>
-      guard(async (release) => {
+  const { run: pay, pending: paying } = useGuardedMutation<void, PayRun>({
+    mutationFn: (run) =>
+      new Promise<void>((release) => {
         // A new run replaces any WeChat answer still awaited from an earlier one.
         for (const end of subscriptions.current) end();
         subscriptions.current.clear();
@@ -76,16 +76,13 @@ export function usePayProcedure(): { pay: (run: PayRun) => Promise<void>; paying
           wechat,
           alipay,
           holdSubscription: (end) => subscriptions.current.add(end),
-          release,
+          release: () => release(),
         };
-        try {
-          await runPayProcedure(run, effects);
-        } catch (error) {
-          logger.error('支付出错：' + String(error));
-        }
+        runPayProcedure(run, effects)
+          .catch((error: unknown) => logger.error('支付出错：' + String(error)))
+          .finally(() => release());
       }),
-    [guard, navigation, closeWith],
-  );
+  });
 
   return { pay, paying };
 }

@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZButton } from '../common/buttons';
-import type { GatewireResponse } from '../gatewire';
-import { emptyTrade, type Trade } from '../common/entities/Trade';
+import { emptyTrade } from '../common/entities/Trade';
 import { AntdIcons } from '../common/Icons';
 import { Divider } from '../common/LineItem';
 import { Moment } from '../common/moment';
-import { open, openForResult, replace, useScreenTitle, type ScreenProps } from '../common/navigation';
+import { open, openForResult, useScreenTitle, type ScreenProps } from '../common/navigation';
 import { ResultStatus } from '../common/Result';
 import { colors, fontSizes, spacing } from '../common/theme';
+import { GatewayError } from '../gateway/gatewayError';
+import { PayResultPage } from '../payment/cashier/PayResultPage';
 import { amountColor, amountText } from './amountText';
-import { getTradeDetail } from './api';
+import { reloadTradeDetail, useTradeDetail } from './tradeDetailQueries';
 import { tradeChanges } from './tradeChanges';
 
 const FULL_TIME = 'yyyy年MM月dd日 HH:mm:ss';
@@ -26,45 +27,31 @@ function DetailLine({ label, children }: { label: string; children: ReactNode })
 }
 
 /**
- * The bill detail, opened with the bill from the list (`{ trade }`) or, from the web address,
- * with its id alone (`{ tradeId }`): the screen shows the bill as the service gives it.
+ * The bill detail of `{ tradeId }`: the bill as the service gives it. A bill that cannot be loaded
+ * puts the error result in place of the screen.
  */
 export function TradeDetailPage({ navigation, route }: ScreenProps<'TradeDetailPage'>) {
   useScreenTitle('账单详情');
-  const params = route.params;
-  const tid = 'tradeId' in params ? params.tradeId : params.trade.id;
-  const [trade, setTrade] = useState<Trade>(emptyTrade);
-  const active = useRef(true);
-
-  const show = useCallback(
-    (response: GatewireResponse<Trade>): Trade | undefined => {
-      if (!active.current) return undefined;
-      if (response.code !== 0 || !response.data) {
-        replace(navigation, 'PayResultPage', {
-          result: { status: ResultStatus.error, title: response.message, description: response.sub_message },
-        });
-        return undefined;
-      }
-      setTrade(response.data);
-      return response.data;
-    },
-    [navigation],
-  );
+  const { tradeId } = route.params;
+  const { data, error } = useTradeDetail(tradeId);
+  const trade = data ?? emptyTrade;
 
   useEffect(() => {
-    active.current = true;
-    void getTradeDetail(tid).then(show);
-    return () => {
-      active.current = false;
-    };
-  }, [tid, show]);
+    if (!error) return;
+    const answer: { message?: string; sub_message?: string } =
+      error instanceof GatewayError ? error.response : { message: error.message };
+    PayResultPage.replace(navigation, {
+      status: ResultStatus.error,
+      title: answer.message,
+      description: answer.sub_message,
+    });
+  }, [error, navigation]);
 
   // Reloaded whatever the cashier closes with: a payment handed to WeChat or Alipay ends on the
   // result screen, and the cashier closes without a value although the bill may be paid.
   const payNow = async () => {
     await openForResult<boolean>(navigation, 'PayPage', { tradeId: trade.id });
-    if (!active.current) return;
-    const reloaded = show(await getTradeDetail(tid));
+    const reloaded = await reloadTradeDetail(tradeId);
     if (reloaded) tradeChanges.report(reloaded);
   };
 

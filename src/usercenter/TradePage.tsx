@@ -6,13 +6,14 @@ import type { Trade } from '../common/entities/Trade';
 import { AntdIcons } from '../common/Icons';
 import { LineItem } from '../common/LineItem';
 import { Moment } from '../common/moment';
-import { open, type Nav } from '../common/navigation';
+import type { Nav } from '../common/navigation';
 import { PageTitle } from '../common/TitleBar';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { useFailureToast } from '../common/useFailureToast';
 import { requiredDataOf } from '../gateway/gatewayError';
 import { amountColor, amountText } from './amountText';
 import { getTradePage } from './api';
+import { openTradeDetail } from './tradeDetailQueries';
 import { tradeChanges } from './tradeChanges';
 import { TailPagedList, useTailPages } from './TailPagedList';
 import { nextLastTime, type TradeGroup } from './tradeGroup';
@@ -49,7 +50,7 @@ function TradeItem({ trade: initial, divider }: { trade: Trade; divider: boolean
         <Text style={[styles.amount, { color: amountColor(trade.fee) }]}>{amountText(trade.fee)}</Text>
       }
       bottom={divider ? <View style={styles.divider} /> : undefined}
-      onPressed={() => open(navigation, 'TradeDetailPage', { trade })}
+      onPressed={() => openTradeDetail(navigation, trade)}
     />
   );
 }

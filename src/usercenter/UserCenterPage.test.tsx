@@ -152,13 +152,15 @@ describe('the user centre', () => {
     expect(gateway!.count(method)).toBe(before + 1);
   });
 
-  test('the header opens the profile editor with the user, and a confirmed edit shows on return without the service', async () => {
+  test('the header opens the profile editor on the record shown here, and a confirmed edit shows on return without the service', async () => {
     await showUserCentre({ 'charge.user.nick.set': () => ({ data: { success: true } }) });
     fireEvent.press(screen.getByTestId('user-header'));
     await flush();
     expect(topScreenName()).toBe('SelfPage');
-    const { userinfo } = navigationRef.getCurrentRoute()!.params as { userinfo: { nick: string } };
-    expect(userinfo.nick).toBe('演示用户');
+    // Opened without params, the editor shows the user centre's record and does not ask again.
+    expect(Object.keys(navigationRef.getCurrentRoute()!.params ?? {})).toEqual(['__resultKey']);
+    expect(screen.getByText('演示用户')).toBeTruthy();
+    expect(gateway!.count('charge.user.get')).toBe(1);
     fireEvent.press(screen.getByText('昵称'));
     await flush();
     fireEvent.changeText(screen.getByPlaceholderText('昵称'), '新昵称');
@@ -171,6 +173,15 @@ describe('the user centre', () => {
     act(() => navigationRef.goBack());
     await flush();
     expect(screen.getByText('新昵称')).toBeTruthy();
+    expect(gateway!.count('charge.user.get')).toBe(1);
+  });
+
+  test('after a failed load of the user, the profile editor shows the empty record and asks nothing', async () => {
+    await showUserCentre({ 'charge.user.get': () => ({ code: 10, message: '系统繁忙' }) });
+    fireEvent.press(screen.getByTestId('user-header'));
+    await flush();
+    expect(topScreenName()).toBe('SelfPage');
+    expect(screen.queryByText('13800000000')).toBeNull();
     expect(gateway!.count('charge.user.get')).toBe(1);
   });
 

@@ -10,17 +10,17 @@ import { Glyph, SpannerIcon } from '../common/Icons';
 import { LineItem } from '../common/LineItem';
 import { useMainTabs } from '../common/mainTabs';
 import { open, openForResult, type RouteWithoutParams, type ScreenProps } from '../common/navigation';
-import { endSessionAtService, signOutToLogin } from '../common/sessionEnd';
+import { signOutToLogin } from '../common/sessionEnd';
 import { colors, fontSizes, spacing } from '../common/theme';
 import { PageTitle } from '../common/TitleBar';
 import { toast } from '../common/toast';
 import { useFailureToast } from '../common/useFailureToast';
-import { useWriteGuard } from '../common/useWriteGuard';
 import {
   reloadBalance,
   reloadUnreadCount,
   reloadUserinfo,
   useBalance,
+  useLogout,
   useUnreadCount,
   useUserinfo,
 } from './queries';
@@ -108,11 +108,15 @@ export function UserCenterPage({ navigation }: ScreenProps) {
   const userinfo = useUserinfo();
   useFailureToast(userinfo.error);
   const user = userinfo.data ?? noUser;
-  const { guard } = useWriteGuard();
+  const { runChosen: runLogout } = useLogout({
+    onSuccess: () => signOutToLogin(navigation),
+    onError: (error) => toast(error.message),
+  });
 
-  // The profile editor writes its changes into the cached record, which redraws this screen.
+  // The profile editor shows the record held here and writes its changes into it, which redraws
+  // this screen.
   const openSelf = async () => {
-    await openForResult(navigation, 'SelfPage', { userinfo: user });
+    await openForResult(navigation, 'SelfPage');
     void reloadUserinfo();
   };
 
@@ -122,20 +126,14 @@ export function UserCenterPage({ navigation }: ScreenProps) {
   };
 
   const logout = () =>
-    guard(async () => {
+    runLogout(async () => {
       const confirmed = await zDialog.confirm({
         title: '请确定',
         content: '你确定要退出登录吗？',
         cancelText: '取消',
         confirmText: '确定',
       });
-      if (!confirmed) return;
-      const outcome = await endSessionAtService('charge.user.logout');
-      if (!outcome.ended) {
-        toast(outcome.message);
-        return;
-      }
-      await signOutToLogin(navigation);
+      return confirmed ? 'charge.user.logout' : undefined;
     });
 
   return (

@@ -4,7 +4,7 @@ import { navigationRef } from '../common/navigation';
 import { memoryPreferences } from '../platform/preferences';
 import { installFakeGateway, type FakeReply } from '../testing/fakeGateway';
 import { installPayApps, WECHAT_HAND_OVER } from '../testing/payApps';
-import { flush, renderScreen, topScreenName } from '../testing/renderApp';
+import { flush, renderScreen, settleTimers, topScreenName } from '../testing/renderApp';
 import { paymentTimeText } from './AmountPage';
 import { nextLastTime, tradeGroupListDeserializer } from './tradeGroup';
 
@@ -190,7 +190,7 @@ describe('the bill detail', () => {
       },
       'charge.user.trade.coupons.get': () => ({ data: [] }),
     });
-    renderScreen('TradeDetailPage', { trade: trade('T1', '2026-05-03T15:04:05') });
+    renderScreen('TradeDetailPage', { tradeId: 'T1' });
     await flush();
     expect(screen.getByText('未支付')).toBeTruthy();
     expect(screen.getByText('2026年05月03日 15:04:05')).toBeTruthy();
@@ -206,6 +206,39 @@ describe('the bill detail', () => {
     expect(screen.getAllByText('2026年05月03日 15:04:05')).toHaveLength(2);
   });
 
+  test('a bill paid from its detail shows paid in the list it was opened from', async () => {
+    let paid = false;
+    const bill = () =>
+      paid
+        ? trade('T1', '2026-05-03T15:04:05', { status: '已支付' })
+        : trade('T1', '2026-05-03T15:04:05', { status: '未支付', payment_at: 0, canPay: true });
+    gateway = installFakeGateway({
+      'charge.user.trades.get': () => ({ data: [{ name: '本月', trades: [bill()] }] }),
+      'charge.user.trade.get': () => ({ data: bill() }),
+      'charge.user.trade.pay': () => {
+        paid = true;
+        return { data: { status: '支付成功', method: 'wallet' } };
+      },
+      'charge.user.trade.coupons.get': () => ({ data: [] }),
+    });
+    renderScreen('TradePage');
+    await flush();
+    fireEvent.press(screen.getByText('订单号：T1'));
+    await flush();
+    fireEvent.press(screen.getByText('立即支付'));
+    await flush();
+    fireEvent.press(screen.getByText('零钱支付'));
+    fireEvent.press(screen.getByText('立即支付'));
+    await flush(6);
+    expect(topScreenName()).toBe('TradeDetailPage');
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(screen.getByText('05月03日 15:04 / 已支付')).toBeTruthy();
+    expect(gateway.count('charge.user.trades.get')).toBe(1);
+    // The detail, the cashier, and the detail's reload once the cashier closed.
+    expect(gateway.count('charge.user.trade.get')).toBe(3);
+  });
+
   test('after a WeChat payment the result screen goes back to a bill detail that shows it paid', async () => {
     const apps = installPayApps({ isAlipayInstalled: async () => false, pay: async () => ({}) });
     let paid = false;
@@ -219,7 +252,7 @@ describe('the bill detail', () => {
       'charge.user.trade.coupons.get': () => ({ data: [] }),
     });
     try {
-      renderScreen('TradeDetailPage', { trade: trade('T1', '2026-05-03T15:04:05') });
+      renderScreen('TradeDetailPage', { tradeId: 'T1' });
       await flush();
       fireEvent.press(screen.getByText('立即支付'));
       await flush();
@@ -240,7 +273,7 @@ describe('the bill detail', () => {
     }
   });
 
-  test('the bill of a running charge links to its monitor and cannot be paid yet', async () => {
+  test('a bill opened from the list shows the listed bill at once, then the full one: a running charge links to its monitor', async () => {
     const running = trade('T2', '2026-05-03T15:04:05', {
       status: '充电中',
       payment_at: 0,
@@ -248,9 +281,27 @@ describe('the bill detail', () => {
       pile: '10000000000101',
       plug: '1',
     });
-    gateway = installFakeGateway({ 'charge.user.trade.get': () => ({ data: running }) });
-    renderScreen('TradeDetailPage', { trade: { ...running, isCharging: false, pile: '', plug: '' } });
+    let answer: (value: FakeReply) => void = () => undefined;
+    gateway = installFakeGateway({
+      'charge.user.trades.get': () => ({ data: [{ name: '本月', trades: [running] }] }),
+      'charge.user.trade.get': () => new Promise((resolve) => (answer = resolve)),
+    });
+    renderScreen('TradePage');
     await flush();
+    fireEvent.press(screen.getByText('订单号：T2'));
+    // Timers run before the detail's answer: the handed bill stays in the cache meanwhile.
+    await settleTimers(2);
+    expect(topScreenName()).toBe('TradeDetailPage');
+    expect(screen.getByText('账单T2', { includeHiddenElements: false })).toBeTruthy();
+    expect(screen.getByText('2026年05月03日 15:04:05')).toBeTruthy();
+    // The list reads no running-session members, so the link waits for the detail's answer.
+    expect(screen.queryByText('详情')).toBeNull();
+    expect(
+      gateway.calls.filter((call) => call.method === 'charge.user.trade.get').map((c) => c.params),
+    ).toEqual([{ tid: 'T2' }]);
+    await act(async () => answer({ data: { ...running, status: '充电结束' } }));
+    await flush();
+    expect(screen.getByText('充电结束')).toBeTruthy();
     expect(screen.queryByText('立即支付')).toBeNull();
     fireEvent.press(screen.getByText('详情'));
     await flush();
@@ -266,7 +317,7 @@ describe('the bill detail', () => {
     gateway = installFakeGateway({
       'charge.user.trade.get': () => ({ code: 40, message: '业务处理失败', sub_message: '账单不存在。' }),
     });
-    renderScreen('TradeDetailPage', { trade: trade('T9', '2026-05-03T15:04:05') });
+    renderScreen('TradeDetailPage', { tradeId: 'T9' });
     await flush();
     expect(topScreenName()).toBe('PayResultPage');
     expect(screen.getByText('账单不存在。')).toBeTruthy();

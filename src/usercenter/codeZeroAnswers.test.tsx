@@ -19,10 +19,21 @@ const noData: FakeReply = {};
 const notDone: FakeReply = { data: { success: false } };
 
 const settings = { 'charge.user.settings.get': () => ({ data: { refund: 'auto', deny_push: 'no' } }) };
-const profile: [RouteName, object] = [
-  'SelfPage',
-  { userinfo: { nick: '小明', mobile: '13800000000', sex: '男', avatar: '', signature: '你好', ops: false } },
-];
+const profile: [RouteName] = ['SelfPage'];
+/** The profile editor opened afresh loads the user's record first. */
+const profileLoads = {
+  'charge.user.get': () => ({
+    data: {
+      id: 'u1',
+      nick: '小明',
+      mobile: '13800000000',
+      sex: '男',
+      avatar: '',
+      signature: '你好',
+      ops: false,
+    },
+  }),
+};
 
 async function tap(text: string) {
   fireEvent.press(screen.getByText(text));
@@ -97,6 +108,7 @@ const cases: [string, Case][] = [
       `profile: a nickname ${how}`,
       {
         open: profile,
+        loads: profileLoads,
         method: 'charge.user.nick.set',
         answer,
         act: async () => {
@@ -109,6 +121,7 @@ const cases: [string, Case][] = [
       `profile: a sex ${how}`,
       {
         open: profile,
+        loads: profileLoads,
         method: 'charge.user.sex.set',
         answer,
         act: async () => {
@@ -122,6 +135,7 @@ const cases: [string, Case][] = [
       `profile: a signature ${how}`,
       {
         open: profile,
+        loads: profileLoads,
         method: 'charge.user.signature.set',
         answer,
         act: async () => {
@@ -133,7 +147,13 @@ const cases: [string, Case][] = [
   ]),
   [
     'profile: an upload policy without data for the avatar',
-    { open: profile, method: 'charge.user.oss.policy.get', answer: noData, act: () => tap('头像') },
+    {
+      open: profile,
+      loads: profileLoads,
+      method: 'charge.user.oss.policy.get',
+      answer: noData,
+      act: () => tap('头像'),
+    },
   ],
 ];
 

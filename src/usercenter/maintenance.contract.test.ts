@@ -2,13 +2,14 @@
 import { DEMO_TOKEN } from '../../server/harness';
 import { png } from '../../server/pictures';
 import { listMethodPages } from '../common/listPages';
+import { queryClient } from '../common/queryClient';
 import { memoryPreferences } from '../platform/preferences';
 import { servicePerTest } from '../testing/serviceInProcess';
 import { addInspection } from './inspections/api';
 import { readInspections } from './inspections/Inspection';
-import { acceptRepair, addRepair, completeRepair, getRepair, resetErrorLevel } from './repairs/api';
+import { acceptRepair, addRepair, completeRepair, getRepair } from './repairs/api';
 import { uploadRepairPhoto } from './repairs/photoUpload';
-import { repairPages } from './repairs/RepairsPage';
+import { repairPages } from './repairs/queries';
 import type { Repair } from './repairs/Repair';
 
 jest.mock('../common/toast', () => ({ toast: jest.fn(), showLoading: jest.fn(), dismissLoading: jest.fn() }));
@@ -18,7 +19,8 @@ const PICTURE = new Uint8Array(png(3, 2, () => [200, 120, 40]));
 const t = servicePerTest(PICTURE);
 beforeEach(() => {
   memoryPreferences({ token: DEMO_TOKEN, expired: 4102444800 });
-  resetErrorLevel();
+  // The level-name table is kept for the process; each test asks for it afresh.
+  queryClient.clear();
 });
 
 async function repairs(): Promise<Repair[]> {
@@ -61,11 +63,11 @@ describe('the development service takes what the repair screens send', () => {
   test('accept starts the repair; completion "OK" ends it as the service reports, with the photo', async () => {
     const repair = await mine('NONE');
     expect((await acceptRepair(repair.id)).code).toBe(0);
-    expect((await getRepair(repair.id)).data?.repairs_status).toBe('正在维修');
+    expect((await getRepair(repair.id, undefined)).data?.repairs_status).toBe('正在维修');
     const pic = await uploadRepairPhoto('file:///cache/fixed.png', { overlayUntilPolicy: true });
     const answer = await completeRepair({ id: repair.id, pic: pic!, desc: '已修复', status: 'OK' });
     expect(answer.code).toBe(0);
-    const done = (await getRepair(repair.id)).data;
+    const done = (await getRepair(repair.id, undefined)).data;
     expect(done).toMatchObject({
       repairs_status: '维修完成',
       repairs_desc: '已修复',
@@ -77,7 +79,7 @@ describe('the development service takes what the repair screens send', () => {
   test('completion "失败" ends the repair as failed', async () => {
     const repair = await mine('正在维修');
     expect((await completeRepair({ id: repair.id, pic: '', desc: '', status: '失败' })).code).toBe(0);
-    expect((await getRepair(repair.id)).data?.repairs_status).toBe('维修失败');
+    expect((await getRepair(repair.id, undefined)).data?.repairs_status).toBe('维修失败');
   });
 });
 

@@ -5,7 +5,6 @@ import type { RouteName } from '../common/navigation';
 import { memoryPreferences } from '../platform/preferences';
 import { installFakeGateway, type FakeGateway } from '../testing/fakeGateway';
 import { flush, renderScreen } from '../testing/renderApp';
-import { resetErrorLevel } from './repairs/api';
 
 const DAY = 86_400_000;
 const FIRST = new Date('2026-05-01T08:00:00').getTime();
@@ -35,7 +34,6 @@ afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   memoryPreferences({ token: 'tok-1', expired: 4102444800 });
-  resetErrorLevel();
 });
 afterEach(() => {
   gateway?.uninstall();

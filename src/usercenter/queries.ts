@@ -1,7 +1,9 @@
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery, type QueryKey, type UseMutationOptions } from '@tanstack/react-query';
 
 import type { Userinfo } from '../common/entities/Userinfo';
 import { queryClient } from '../common/queryClient';
+import { endSessionAtService, type SessionEndMethod } from '../common/sessionEnd';
+import { useGuardedMutation } from '../common/useGuardedMutation';
 import { refusalText } from '../gateway/failureText';
 import { requiredDataOf } from '../gateway/gatewayError';
 import { getFee, getUnreadCount, getUserinfo } from './api';
@@ -21,15 +23,16 @@ export function useUserinfo() {
 }
 
 /**
- * The user's record as the profile editor shows it: the cached one (the user centre's), else the
- * record it was handed. The editor never asks the service for it.
+ * The user's record as the profile editor shows it: the one the user centre holds, without
+ * asking again. Only an editor opened with nothing held (a web address opened afresh) asks for
+ * it; after a failed load of the user centre it asks nothing and shows the empty record.
  */
-export function useEditedUserinfo(handed: Userinfo): Userinfo {
+export function useShownUserinfo(): Userinfo | undefined {
   const { data } = useQuery(
-    { queryKey: userinfoKey, queryFn: fetchUserinfo, enabled: false, initialData: handed },
+    { queryKey: userinfoKey, queryFn: fetchUserinfo, refetchOnMount: false, retryOnMount: false },
     queryClient,
   );
-  return data ?? handed;
+  return data;
 }
 
 /** How many messages are unread. */
@@ -63,4 +66,17 @@ export const reloadBalance = () => reloadShown(feeKey);
  */
 export function writeCachedUserinfo(change: Partial<Userinfo>, handed: Userinfo): void {
   queryClient.setQueryData<Userinfo>(userinfoKey, (user) => ({ ...(user ?? handed), ...change }));
+}
+
+/** Ends the session at the service with `method`; a refusal fails with the text the user is told. */
+export async function endSession(method: SessionEndMethod): Promise<void> {
+  const outcome = await endSessionAtService(method);
+  if (!outcome.ended) throw new Error(outcome.message);
+}
+
+/** "退出登录": ends the session at the service; what follows (the login screen) is the screen's. */
+export function useLogout(
+  options: Omit<UseMutationOptions<void, Error, 'charge.user.logout'>, 'mutationFn'>,
+) {
+  return useGuardedMutation<void, 'charge.user.logout'>({ ...options, mutationFn: endSession });
 }

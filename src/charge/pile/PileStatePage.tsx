@@ -5,11 +5,7 @@ import { ZPrimaryButtton, ZTextButtton } from '../../common/buttons';
 import { AntdIcons, Glyph } from '../../common/Icons';
 import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
-import { dismissLoading, errorToast, showLoading } from '../../common/toast';
-import { useWriteGuard } from '../../common/useWriteGuard';
-import { failureText } from '../../gateway/failureText';
-import { startCharging as requestStartup } from '../api';
-import { usePileStatus } from './queries';
+import { usePileStatus, useStartCharging } from './queries';
 import { canStart, getPlugStatusText } from './plugStatus';
 import type { _Plug } from '../records';
 
@@ -23,27 +19,11 @@ export function PileStatePage({ route }: ScreenProps<'PileStatePage'>) {
 export function PileStateBody({ code }: { code: string }) {
   const navigation = useNavigation<Nav>();
   const { state, reload } = usePileStatus(code);
-  const { guard } = useWriteGuard();
-
-  const startCharging = (plug: _Plug) =>
-    guard(async () => {
-      showLoading('正在启动...');
-      const response = await requestStartup(code, plug.no).finally(dismissLoading);
-      if (response.code !== 0) {
-        errorToast(failureText(response));
-        return;
-      }
-      if (response.data?.status !== 'CREATED') {
-        errorToast('系统繁忙，请稍后再试。');
-        return;
-      }
-      await openForResult(navigation, 'ChargingPage', {
-        code,
-        plug: plug.no,
-        serialNo: response.data.serialNo,
-      });
-      await reload();
-    });
+  const start = useStartCharging(code, async (plug, serialNo) => {
+    await openForResult(navigation, 'ChargingPage', { code, plug, serialNo });
+    await reload();
+  });
+  const startCharging = (plug: _Plug) => start.run(plug.no);
 
   if (state.message !== '') {
     return (

@@ -2,10 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { queryClient } from '../../common/queryClient';
-import { dismissLoading, showLoading } from '../../common/toast';
+import { dismissLoading, errorToast, showLoading } from '../../common/toast';
+import { useGuardedMutation, type GuardedMutation } from '../../common/useGuardedMutation';
 import { usePoll } from '../../common/usePoll';
 import { dataOf } from '../../gateway/gatewayError';
-import { getPileStatus } from '../api';
+import { failureText } from '../../gateway/failureText';
+import { getPileStatus, startCharging } from '../api';
 import type { _Plug } from '../records';
 
 const POLL_MS = 5000;
@@ -51,4 +53,32 @@ export function usePileStatus(code: string): { state: PileState; reload: () => P
   if (error) message = error.message;
   else if (data !== undefined && data.length === 0) message = '未检测到充电枪。';
   return { state: { message, plugs: data }, reload };
+}
+
+/**
+ * Starts a charging order on gun `plug` of pile `code`. An order the service has created is
+ * handed to `started` with its serial number, and the guard holds until `started` is done (the
+ * monitor closed), so a second press never starts a second order.
+ */
+export function useStartCharging(
+  code: string,
+  started: (plug: string, serialNo: string) => Promise<void>,
+): GuardedMutation<string> {
+  return useGuardedMutation({
+    mutationFn: async (plug: string) => {
+      showLoading('正在启动...');
+      return startCharging(code, plug).finally(dismissLoading);
+    },
+    onSuccess: async (response, plug) => {
+      if (response.code !== 0) {
+        errorToast(failureText(response));
+        return;
+      }
+      if (response.data?.status !== 'CREATED') {
+        errorToast('系统繁忙，请稍后再试。');
+        return;
+      }
+      await started(plug, response.data.serialNo);
+    },
+  });
 }

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZFilledButtton } from '../../common/buttons';
 import type { Coupon } from '../../common/entities/Coupon';
-import { emptyTrade, type Trade } from '../../common/entities/Trade';
+import { emptyTrade } from '../../common/entities/Trade';
 import { AntdIcons } from '../../common/Icons';
 import { LineItem } from '../../common/LineItem';
 import { LineRadioValueStorage } from '../../common/LineRadio';
@@ -12,10 +12,10 @@ import { LoadingWidget } from '../../common/Loading';
 import { openForResult, useCloseWith, type Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
-import { failureText } from '../../gateway/failureText';
-import { getTrade, payTrade } from '../api';
+import { payTrade } from '../api';
 import { payableAmount, yuan } from '../money';
 import { PayMethods } from '../PayMethods';
+import { useCashierTrade } from '../queries';
 import { usePayProcedure } from '../usePayProcedure';
 
 const orange = colors.amountOrange;
@@ -24,43 +24,27 @@ const orange = colors.amountOrange;
 export function PayBody({ tid }: { tid: string }) {
   const navigation = useNavigation<Nav>();
   const closeWith = useCloseWith<boolean>();
-  const [loaded, setLoaded] = useState(false);
-  const [trade, setTrade] = useState<Trade>(emptyTrade);
-  const [payable, setPayable] = useState(0);
-  const [couponId, setCouponId] = useState('');
-  const [couponLabel, setCouponLabel] = useState('不使用优惠券');
+  const { data, error } = useCashierTrade(tid);
+  const trade = data ?? emptyTrade;
+  const [coupon, setCoupon] = useState<Coupon | null>(null);
   const [storage] = useState(() => new LineRadioValueStorage<string>());
   const { pay, paying } = usePayProcedure();
 
   useEffect(() => {
-    let cancelled = false;
-    void getTrade(tid).then((response) => {
-      if (cancelled) return;
-      if (response.code !== 0 || !response.data) {
-        toast(failureText(response));
-        closeWith(false);
-        return;
-      }
-      setTrade(response.data);
-      setPayable(response.data.fee);
-      setLoaded(true);
-    });
-    return () => {
-      cancelled = true;
-    };
-    // The trade is loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tid]);
+    if (!error) return;
+    toast(error.message);
+    closeWith(false);
+  }, [error, closeWith]);
+
+  const couponId = coupon?.id ?? '';
+  const payable = coupon ? payableAmount(trade.fee, coupon.fee) : trade.fee;
 
   const chooseCoupon = async () => {
-    const coupon = await openForResult<Coupon>(navigation, 'ValidCouponPage', {
-      tid: trade.id,
+    const chosen = await openForResult<Coupon>(navigation, 'ValidCouponPage', {
+      tradeId: trade.id,
       method: storage.value ?? '',
     });
-    if (!coupon) return;
-    setCouponId(coupon.id);
-    setCouponLabel(coupon.title);
-    setPayable(payableAmount(trade.fee, coupon.fee));
+    if (chosen) setCoupon(chosen);
   };
 
   const payNow = () =>
@@ -72,7 +56,7 @@ export function PayBody({ tid }: { tid: string }) {
     });
 
   return (
-    <LoadingWidget state={loaded ? 'done' : 'none'}>
+    <LoadingWidget state={data ? 'done' : 'none'}>
       <ScrollView style={styles.page}>
         <View style={styles.trade}>
           {AntdIcons.ParseIcon(trade.icon, { radius: 4, size: 32 })}
@@ -84,7 +68,7 @@ export function PayBody({ tid }: { tid: string }) {
           title={
             <View style={styles.couponRow}>
               <Text style={styles.couponCaption}>优惠券</Text>
-              <Text style={styles.couponLabel}>{couponLabel}</Text>
+              <Text style={styles.couponLabel}>{coupon?.title ?? '不使用优惠券'}</Text>
             </View>
           }
           onPressed={() => void chooseCoupon()}

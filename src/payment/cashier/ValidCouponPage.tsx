@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZButton } from '../../common/buttons';
@@ -8,8 +8,8 @@ import { LineRadio, LineRadioValueStorage, type LineRadioOption } from '../../co
 import { LoadingWidget } from '../../common/Loading';
 import { closeWith, useScreenTitle, type ScreenProps } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
-import { getTradeCoupons } from '../api';
 import { yuan } from '../money';
+import { useTradeCoupons } from '../queries';
 
 const noCoupon: Coupon = { ...emptyCoupon, id: '', title: '不使用优惠券', fee: 0 };
 
@@ -26,12 +26,13 @@ function couponOption(coupon: Coupon): LineRadioOption<Coupon> {
   };
 }
 
-/** Coupon choice for one trade: `{ tid, method }`; "完成" closes with the chosen coupon. */
+/** Coupon choice for one trade: `{ tradeId, method }`; "完成" closes with the chosen coupon. */
 export function ValidCouponPage({ navigation, route }: ScreenProps<'ValidCouponPage'>) {
   useScreenTitle('优惠券选择');
-  const { tid = '', method = '' } = route.params ?? {};
+  const { tradeId = '', method = '' } = route.params ?? {};
   const [storage] = useState(() => new LineRadioValueStorage<Coupon>());
-  const [coupons, setCoupons] = useState<Coupon[] | null>(null);
+  // A failed load leaves the loading animation; "完成" and back still work.
+  const { data: coupons } = useTradeCoupons(tradeId, method);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -40,17 +41,6 @@ export function ValidCouponPage({ navigation, route }: ScreenProps<'ValidCouponP
       ),
     });
   }, [navigation, route, storage]);
-
-  useEffect(() => {
-    let cancelled = false;
-    void getTradeCoupons(tid, method).then((response) => {
-      // A failed load leaves the loading animation; "完成" and back still work.
-      if (!cancelled && response.code === 0 && response.data) setCoupons(response.data);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [tid, method]);
 
   const options: LineRadioOption<Coupon>[] = [
     {

@@ -213,9 +213,20 @@ describe('series and models', () => {
     expect(screen.getByText('请选择车辆型号。')).toBeTruthy();
     expect(topScreenName()).toBe('BrandSeriesModelPage');
     await tap('创领型');
+    // The series and model screens read the catalogue the brand screen holds.
+    expect(gateway.count('charge.cars.get')).toBe(1);
     await tap('完成');
     expect(stack()).toEqual(['TestHost']);
     expect(results).toEqual([['宝马', 'iX3', '创领型', '']]);
+  });
+
+  test("the icon handed back is the chosen brand's as the catalogue gave it", async () => {
+    await openBrands({ data: CATALOGUE });
+    await tap('小鹏');
+    await tap('P7');
+    await tap('P7i 550 Pro');
+    await tap('完成');
+    expect(results).toEqual([['小鹏', 'P7', 'P7i 550 Pro', 'charge://icon/ecar']]);
   });
 
   test('a brand without series opens an empty series screen', async () => {

@@ -197,12 +197,7 @@ function GroupList({
             brand={brand}
             last={item.last}
             onPressed={() =>
-              open(navigation, 'BrandSeriesPage', {
-                series: brand.series,
-                brandName: brand.name,
-                brandIcon: brand.icon,
-                brandResultKey: resultKey,
-              })
+              open(navigation, 'BrandSeriesPage', { brandName: brand.name, brandResultKey: resultKey })
             }
           />
         </View>

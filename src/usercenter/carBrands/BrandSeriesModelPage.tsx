@@ -7,16 +7,21 @@ import { LineRadio, LineRadioValueStorage } from '../../common/LineRadio';
 import { settleResult, useScreenTitle, type ScreenProps } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { toast } from '../../common/toast';
+import { useCarBrand } from './queries';
 
 export type { BrandSeriesModelParams } from '../../common/routes';
 
 /**
- * Stack screen 'BrandSeriesModelPage': the models of one series. "完成" closes it with the series
- * and brand screens beneath, handing [brand, series, model, brand icon] to the brand screen's opener.
+ * Stack screen 'BrandSeriesModelPage': the models of series `seriesName` of brand `brandName`,
+ * from the catalogue beneath. "完成" closes it with the series and brand screens beneath, handing
+ * [brand, series, model, brand icon] to the brand screen's opener.
  */
 export function BrandSeriesModelPage({ navigation, route }: ScreenProps<'BrandSeriesModelPage'>) {
   useScreenTitle('选择车系');
-  const { brandName, seriesName, models, brandIcon, brandResultKey } = route.params;
+  const { brandName, seriesName, brandResultKey } = route.params;
+  const brand = useCarBrand(brandName);
+  const models = brand?.series.find((series) => series.name === seriesName)?.models ?? [];
+  const brandIcon = brand?.icon ?? '';
   const [storage] = useState(() => new LineRadioValueStorage<string>());
 
   useLayoutEffect(() => {

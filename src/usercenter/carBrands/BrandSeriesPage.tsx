@@ -3,13 +3,15 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider, LineItem } from '../../common/LineItem';
 import { open, useScreenTitle, type ScreenProps } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
+import { useCarBrand } from './queries';
 
 export type { BrandSeriesParams } from '../../common/routes';
 
-/** Stack screen 'BrandSeriesPage': the series of one brand. */
+/** Stack screen 'BrandSeriesPage': the series of brand `brandName`, from the catalogue beneath. */
 export function BrandSeriesPage({ navigation, route }: ScreenProps<'BrandSeriesPage'>) {
   useScreenTitle('选择车系');
-  const { series, brandName, brandIcon, brandResultKey } = route.params;
+  const { brandName, brandResultKey } = route.params;
+  const series = useCarBrand(brandName)?.series ?? [];
   return (
     <ScrollView style={styles.page}>
       <Text style={styles.heading}>{brandName}</Text>
@@ -19,13 +21,7 @@ export function BrandSeriesPage({ navigation, route }: ScreenProps<'BrandSeriesP
           title={<Text style={styles.name}>{one.name}</Text>}
           bottom={<Divider />}
           onPressed={() =>
-            open(navigation, 'BrandSeriesModelPage', {
-              brandName,
-              seriesName: one.name,
-              models: one.models,
-              brandIcon,
-              brandResultKey,
-            })
+            open(navigation, 'BrandSeriesModelPage', { brandName, seriesName: one.name, brandResultKey })
           }
         />
       ))}

@@ -42,7 +42,7 @@ export function CarItem({ car, onChanged }: CarItemProps) {
   });
 
   const edit = async () => {
-    const changed = await openForResult<boolean>(navigation, 'CarModifyPage', { car });
+    const changed = await openForResult<boolean>(navigation, 'CarModifyPage', { carId: car.id });
     if (changed === true) onChanged();
   };
 

@@ -2,16 +2,20 @@ import { useCloseWith, type ScreenProps } from '../../common/navigation';
 import { ScaffoldPage } from '../../common/scaffold';
 import { CarForm } from './CarForm';
 import { carFormWrite } from './carFormWrite';
-import { useModifyCar } from './queries';
+import { useCar, useModifyCar } from './queries';
 
-/** Stack screen 'CarModifyPage', params `{ car }`: closes with true once the car is changed. */
+/**
+ * Stack screen 'CarModifyPage', params `{ carId }`: the car from the list that opened it; closes
+ * with true once the car is changed. The form is drawn once the car is there.
+ */
 export function CarModifyPage({ route }: ScreenProps<'CarModifyPage'>) {
-  const { car } = route.params;
+  const { carId } = route.params;
+  const { data: car } = useCar(carId);
   const closeWith = useCloseWith<boolean>();
   const { run } = useModifyCar(carFormWrite(closeWith));
   return (
     <ScaffoldPage title="编辑车辆">
-      <CarForm onOk={(edited) => void run(edited)} car={car} />
+      {car === undefined ? null : <CarForm onOk={(edited) => void run(edited)} car={car} />}
     </ScaffoldPage>
   );
 }

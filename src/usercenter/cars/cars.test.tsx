@@ -347,6 +347,16 @@ describe('the vehicle form', () => {
   });
 });
 
+test('opened by its id with no list held, the edit screen asks for the list once and shows that car', async () => {
+  gateway = installFakeGateway({
+    'charge.user.cars.get': () => ({ data: [{ ...HAN, id: 'c0', no: '00000' }, HAN] }),
+  });
+  renderScreen('CarModifyPage', { carId: HAN.id });
+  await settleTimers(5);
+  expect(screen.getByText('川A · 12345')).toBeTruthy();
+  expect(sent('charge.user.cars.get')).toHaveLength(1);
+});
+
 test('presses of "确  认" while the car is being sent send it once', async () => {
   const modify = heldAnswer();
   await editCar(HAN, { 'charge.user.car.modify': () => modify.next });

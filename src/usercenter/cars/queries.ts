@@ -8,12 +8,24 @@ import { addCar, deleteCar, modifyCar } from './api';
 
 const carsKey = ['cars'] as const;
 
+const fetchCars = () => gatewayQuery('charge.user.cars.get', {}, carListDeserializer);
+
 /** The user's cars, in the order the service lists them. */
 export function useCars() {
+  return useQuery({ queryKey: carsKey, queryFn: fetchCars }, queryClient);
+}
+
+/**
+ * The car `carId` as the list shown beneath has it, without asking again; the list is asked for
+ * only when no screen holds it. Undefined until it is there, or when the list lacks the car.
+ */
+export function useCar(carId: string) {
   return useQuery(
     {
       queryKey: carsKey,
-      queryFn: () => gatewayQuery('charge.user.cars.get', {}, carListDeserializer),
+      queryFn: fetchCars,
+      refetchOnMount: false,
+      select: (cars) => cars?.find((car) => car.id === carId),
     },
     queryClient,
   );

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { failureText } from '../../gateway/failureText';
 import { BottomSheet } from '../../common/BottomSheet';
 import {
   Button,
@@ -11,13 +10,11 @@ import {
   PickerOption,
   type FormValues,
 } from '../../common/form';
-import { getLocation, locationFailureText } from '../../common/location';
 import { useCloseWith } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
 import { colors, spacing } from '../../common/theme';
 import { dismissLoading, errorToast, showLoading, toast } from '../../common/toast';
-import { useWriteGuard } from '../../common/useWriteGuard';
-import { addInspection } from './api';
+import { LocationFailure, useAddInspection } from './queries';
 
 const theme = { primaryColor: colors.accent };
 const STATES = ['正常', '故障', '其它'].map((state) => new PickerOption(state, state));
@@ -25,33 +22,25 @@ const STATES = ['正常', '故障', '其它'].map((state) => new PickerOption(st
 /** "添加巡查记录": records a device's state where the phone is; closes with true once recorded. */
 export function InspectionAddPage() {
   const closeWith = useCloseWith<boolean>();
-  const { guard } = useWriteGuard();
-
-  const submit = async (values: FormValues) => {
-    showLoading('请稍后...');
-    let position;
-    try {
-      position = await getLocation();
-    } catch (error) {
+  const { run } = useAddInspection({
+    onMutate: () => showLoading('请稍后...'),
+    onSuccess: () => {
       dismissLoading();
-      errorToast(locationFailureText(error));
-      return;
-    }
-    const response = await addInspection({
-      device: values.code,
-      status: values.status,
-      desc: values.desc,
-      lat: position.lat,
-      lng: position.lng,
-    });
-    dismissLoading();
-    if (response.code !== 0) toast(failureText(response));
-    else closeWith(true);
-  };
+      closeWith(true);
+    },
+    onError: (error) => {
+      dismissLoading();
+      if (error instanceof LocationFailure) errorToast(error.message);
+      else toast(error.message);
+    },
+  });
+
+  const submit = (values: FormValues) =>
+    run({ device: values.code, status: values.status, desc: values.desc });
 
   return (
     <BottomSheet title="添加巡查记录" height={400} onClose={() => closeWith(false)}>
-      <Form theme={theme} onSubmit={(values) => void guard(() => submit(values))}>
+      <Form theme={theme} onSubmit={(values) => void submit(values)}>
         <Input.Scanner rules={deviceCodeRules} scan={Scanner.QRScanner} />
         <Input.Picker
           help="请选择设备状态"

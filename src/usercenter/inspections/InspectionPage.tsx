@@ -3,19 +3,12 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Divider } from '../../common/LineItem';
-import { listMethodPages } from '../../common/listPages';
 import { ListViewPage } from '../../common/ListViewPage';
 import { Moment } from '../../common/moment';
 import { openForResult, type Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
-import { readInspections, type Inspection } from './Inspection';
-
-export const inspectionPages = listMethodPages<Inspection>({
-  key: ['inspections'],
-  method: 'charge.user.inspections.get',
-  deserializer: readInspections,
-  timeOf: (inspection) => inspection.created_at,
-});
+import type { Inspection } from './Inspection';
+import { inspectionPages } from './queries';
 
 export function InspectionRow({ inspection }: { inspection: Inspection }) {
   return (
@@ -46,10 +39,8 @@ function Separator() {
 /** "设备巡查": the inspections recorded, newest first, with "添加巡查记录" in the app bar. */
 export function InspectionPage() {
   const navigation = useNavigation<Nav>();
-  const onAdd = useCallback(
-    async () => (await openForResult<boolean>(navigation, 'InspectionAddPage')) === true,
-    [navigation],
-  );
+  // The sheet's write loads the list again once the record is added.
+  const onAdd = useCallback(() => void openForResult(navigation, 'InspectionAddPage'), [navigation]);
   return (
     <ListViewPage<Inspection>
       title="设备巡查"

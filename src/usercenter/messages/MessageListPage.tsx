@@ -2,18 +2,17 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isUnread, messageTimeText, type Message } from '../../common/entities/Message';
-import { open, useScreenTitle, type ScreenProps } from '../../common/navigation';
+import { useScreenTitle, type ScreenProps } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { requiredDataOf } from '../../gateway/gatewayError';
-import { getMessagePage, setMessageRead } from '../api';
+import { getMessagePage } from '../api';
 import { TailPagedList, useTailPages } from '../TailPagedList';
+import { messagesKey, openMessage, useMarkRead, useShownMessage } from './queries';
 
 /** The `laster` of the next message page: now at first, else the last message's creation time. */
 export function messageLaster(received: readonly Message[], now: number): number {
   return received.length === 0 ? now : received[received.length - 1].created_at;
 }
-
-const messagesKey = ['messages'] as const;
 
 async function fetchMessagePage(received: readonly Message[]): Promise<Message[]> {
   return requiredDataOf(await getMessagePage(messageLaster(received, Date.now())));
@@ -53,7 +52,7 @@ function MessageCard({ message, clipped, onPressed }: MessageCardProps) {
   );
 }
 
-/** A message of the list: a tap marks it read here at once and opens it in full. */
+/** A message of the list: a tap opens it in full, which marks it read here. */
 function _MessageListBodyItem({ message, onRead }: { message: Message; onRead: () => void }) {
   return <MessageCard message={message} clipped onPressed={onRead} />;
 }
@@ -63,33 +62,34 @@ export function MessageListPage({ navigation }: ScreenProps) {
   useScreenTitle('消息中心');
   // A failed page is silent: the tail asks again the next time it shows.
   const pages = useTailPages(messagesKey, fetchMessagePage);
-  const { replaceItem } = pages;
   return (
     <TailPagedList
       pages={pages}
       silentFailure
       keyOf={(message, index) => `${message.id}-${index}`}
-      renderItem={(message, index) => (
-        <_MessageListBodyItem
-          message={message}
-          onRead={() => {
-            const read = isUnread(message) ? { ...message, readed_at: Date.now() } : message;
-            replaceItem(index, read);
-            open(navigation, 'MessagePage', { message: read });
-          }}
-        />
+      renderItem={(message) => (
+        <_MessageListBodyItem message={message} onRead={() => openMessage(navigation, message)} />
       )}
     />
   );
 }
 
-/** One message in full; opening it tells the service it was read (the answer is not looked at). */
-export function MessagePage({ route }: ScreenProps<'MessagePage'>) {
+/**
+ * One message in full; opening it tells the service it was read, and the list shows it read.
+ * Without the message in the cache (it is never on its address alone) the screen closes again.
+ */
+export function MessagePage({ navigation, route }: ScreenProps<'MessagePage'>) {
   useScreenTitle('消息详情');
-  const { message } = route.params;
+  const message = useShownMessage(route.params.messageId);
+  const { run: markRead } = useMarkRead();
+  const found = message !== undefined;
   useEffect(() => {
-    void setMessageRead(message.id);
-  }, [message.id]);
+    if (message) void markRead(message);
+    else if (navigation.canGoBack()) navigation.goBack();
+    // Once per message shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route.params.messageId, found]);
+  if (!message) return <View style={styles.page} />;
   return (
     <View style={styles.page}>
       <MessageCard message={message} clipped={false} />

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
@@ -168,5 +169,32 @@ describe('the message list', () => {
     expect(within(again).queryByText('[未读]')).toBeNull();
     expect(within(again).getByText(fiveLines)).toHaveStyle({ color: argb(0xff646464) });
     expect(pagesAsked()).toHaveLength(1);
+  });
+
+  test.each([
+    ['the list holds but did not hand over', 'm9', true],
+    ['neither the list nor a hand-over holds', 'gone', false],
+  ])('a message screen opened for an id %s', async (_, messageId, shown) => {
+    gateway = installFakeGateway({
+      'charge.user.messages.get': () => ({ data: [message({ id: 'm9', content: '列表中的消息' })] }),
+      'charge.user.message.readed.set': () => ({ code: 10, message: 'Service Currently Unavailable' }),
+    });
+    renderScreen('MessageListPage');
+    await flush();
+    act(() => navigationRef.dispatch(StackActions.push('MessagePage', { messageId })));
+    await flush();
+    const marked = gateway.calls.filter((call) => call.method === 'charge.user.message.readed.set');
+    if (shown) {
+      expect(topScreenName()).toBe('MessagePage');
+      expect(marked.map((call) => call.params)).toEqual([{ id: 'm9' }]);
+      // A refused call still shows the message read in the list.
+      act(() => navigationRef.goBack());
+      await flush();
+      expect(within(screen.getByTestId('message-card')).queryByText('[未读]')).toBeNull();
+    } else {
+      expect(topScreenName()).toBe('MessageListPage');
+      expect(marked).toEqual([]);
+      expect(within(screen.getByTestId('message-card')).getByText('[未读]')).toBeTruthy();
+    }
   });
 });

@@ -27,6 +27,8 @@ let user: Userinfo;
 
 function install(handlers: Record<string, FakeHandler> = {}) {
   gateway = installFakeGateway({
+    // Opened here with nothing holding the user's record, the editor loads it first.
+    'charge.user.get': () => ({ data: { id: 'u1', ...user } }),
     'charge.user.nick.set': confirmedWrite,
     'charge.user.sex.set': confirmedWrite,
     'charge.user.signature.set': confirmedWrite,
@@ -40,13 +42,16 @@ beforeEach(() => {
 });
 afterEach(() => gateway.uninstall());
 
-const writes = () => gateway.calls.map((call) => [call.method, call.params]);
+/** What the editor sent after loading the user's record. */
+const writes = () =>
+  gateway.calls.filter((call) => call.method !== 'charge.user.get').map((call) => [call.method, call.params]);
 /** The user record the screens share, as the editor left it. */
 const sharedUser = () => queryClient.getQueryData<Userinfo>(['userinfo'])!;
 
 async function openProfile() {
-  renderScreen('SelfPage', { userinfo: user });
+  renderScreen('SelfPage');
   await flush();
+  expect(gateway.count('charge.user.get')).toBe(1);
 }
 
 async function save() {
@@ -77,7 +82,7 @@ describe('text editors', () => {
     await save();
     expect(screen.getByText('昵称不能为空')).toBeTruthy();
     expect(topScreenName()).toBe('TextEditorPage');
-    expect(gateway.calls).toEqual([]);
+    expect(writes()).toEqual([]);
   });
 
   test('a confirmed nickname is written into the shared user and shown', async () => {
@@ -112,7 +117,7 @@ describe('text editors', () => {
     fireEvent.changeText(screen.getByPlaceholderText('昵称'), '小红');
     act(() => navigationRef.goBack());
     await flush();
-    expect(gateway.calls).toEqual([]);
+    expect(writes()).toEqual([]);
     expect(sharedUser().nick).toBe('小明');
   });
 
@@ -146,7 +151,7 @@ describe('sex', () => {
     expect(within(screen.getByTestId('radio-checked')).getByText('男')).toBeTruthy();
     await save();
     expect(topScreenName()).toBe('SelfPage');
-    expect(gateway.calls).toEqual([]);
+    expect(writes()).toEqual([]);
     expect(sharedUser().sex).toBe('男');
   });
 
@@ -233,7 +238,7 @@ describe('avatar', () => {
     picker.next = undefined;
     await openProfile();
     await changeAvatar();
-    expect(gateway.calls).toEqual([]);
+    expect(writes()).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -289,7 +294,7 @@ describe('account destruction', () => {
   async function openAboveMainFrame() {
     renderWithHosts(<Text>主框架</Text>, screenRegistry({ ...screens, LoginPage: () => LoginStandIn }));
     await flush();
-    act(() => navigationRef.dispatch(StackActions.push('SelfPage', { userinfo: user })));
+    act(() => navigationRef.dispatch(StackActions.push('SelfPage')));
     await flush();
   }
 
@@ -356,7 +361,7 @@ describe('account destruction', () => {
     install();
     await openAboveMainFrame();
     await destroy('取消');
-    expect(gateway.calls).toEqual([]);
+    expect(writes()).toEqual([]);
     expect(push.operations).toEqual([]);
     expect(stack()).toEqual(['TestHost', 'SelfPage']);
   });

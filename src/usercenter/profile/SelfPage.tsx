@@ -6,20 +6,17 @@ import { ZFilledButtton } from '../../common/buttons';
 import { emptyUserinfo, type Userinfo } from '../../common/entities/Userinfo';
 import { Divider, ForwardArrow, LineItem } from '../../common/LineItem';
 import { openForResult, useScreenTitle, type Nav, type ScreenProps } from '../../common/navigation';
-import type { SelfParams } from '../../common/routes';
 import { colors, fontSizes, spacing } from '../../common/theme';
 
+import { signOutToLogin } from '../../common/sessionEnd';
 import { toast } from '../../common/toast';
-import { useWriteGuard } from '../../common/useWriteGuard';
-import { refusalText } from '../../gateway/failureText';
-import { useEditedUserinfo, writeCachedUserinfo } from '../queries';
-import { confirmed, setProfileField, type ProfileField } from './api';
-import { changeAvatar } from './changeAvatar';
-import { destroyAccount } from './destroyAccount';
+import { useShownUserinfo } from '../queries';
+import type { ProfileField } from './api';
+import { pickAvatarImage } from './changeAvatar';
+import { confirmDestruction } from './destroyAccount';
+import { useProfileWrite } from './queries';
 import type { RadioParams } from './RadioPage';
 import type { TextEditorParams } from './TextEditorPage';
-
-export type { SelfParams } from '../../common/routes';
 
 const sexChoice = (sex: string): RadioParams<string> => ({
   title: '更改性别',
@@ -83,35 +80,31 @@ function Row({
 }
 
 /** The rows of the profile; each confirmed change is shown and written into the shared record. */
-function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
-  const shown = useEditedUserinfo(user);
-  // One change at a time: a row pressed while a change is on its way does nothing.
-  const { guard } = useWriteGuard();
+function SelfBody({ navigation, shown }: { navigation: Nav; shown: Userinfo }) {
+  const { runChosen } = useProfileWrite(shown, {
+    onSuccess: (outcome) => ('destroyed' in outcome ? signOutToLogin(navigation) : undefined),
+    onError: (error) => toast(error.message),
+  });
 
-  // Written into the cached record, the change shows here and in the user centre alike.
-  const apply = (change: Partial<Userinfo>) => writeCachedUserinfo(change, user);
-
-  const send = async (field: ProfileField, value: string) => {
-    const response = await setProfileField(field, value);
-    if (confirmed(response)) apply({ [field]: value });
-    else toast(refusalText(response));
-  };
-
+  // The editor is open under the write's guard: a row pressed meanwhile does nothing.
   const edit = (
     field: ProfileField,
     screen: 'TextEditorPage' | 'RadioPage',
     params: TextEditorParams | RadioParams<string>,
   ) =>
-    guard(async () => {
+    runChosen(async () => {
       const value = await openForResult<string>(navigation, screen, { ...params });
-      if (value !== undefined) await send(field, value);
+      return value === undefined ? undefined : { field, value };
     });
 
   const pickAvatar = () =>
-    guard(async () => {
-      const avatar = await changeAvatar();
-      if (avatar !== undefined) apply({ avatar });
+    runChosen(async () => {
+      const avatar = await pickAvatarImage();
+      return avatar === undefined ? undefined : { avatar };
     });
+
+  const destroy = () =>
+    runChosen(async () => ((await confirmDestruction()) ? { destroy: true as const } : undefined));
 
   return (
     <ScrollView style={styles.page}>
@@ -142,19 +135,21 @@ function SelfBody({ navigation, user }: { navigation: Nav; user: Userinfo }) {
         color={0xffff0000}
         label="销毁账号"
         style={styles.destroy}
-        onPressed={() => void guard(() => destroyAccount(navigation))}
+        onPressed={() => void destroy()}
       />
     </ScrollView>
   );
 }
 
-/** The profile editor, `{ userinfo }` from the user centre: avatar, nickname, sex, signature. */
-export function SelfPage({ navigation, route }: ScreenProps<'SelfPage'>) {
+/**
+ * The profile editor: avatar, nickname, sex, signature, of the user record the user centre holds
+ * (loaded here only when nothing holds it).
+ */
+export function SelfPage({ navigation }: ScreenProps<'SelfPage'>) {
   useScreenTitle('个人信息');
-  const params: Partial<SelfParams> | undefined = route.params;
   const [unshared] = useState(emptyUserinfo);
-  const user = params?.userinfo ?? unshared;
-  return <SelfBody navigation={navigation} user={user} />;
+  const shown = useShownUserinfo() ?? unshared;
+  return <SelfBody navigation={navigation} shown={shown} />;
 }
 
 const styles = StyleSheet.create({

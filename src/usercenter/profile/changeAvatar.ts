@@ -1,44 +1,51 @@
-import { dismissLoading, showLoading, toast } from '../../common/toast';
+import { dismissLoading, showLoading } from '../../common/toast';
 import { uploadImage } from '../../common/upload';
 import { logger } from '../../config/logger';
-import { imagePicker } from '../../platform/imagePicker';
-import { failureText } from '../../gateway/failureText';
+import { imagePicker, type PickedImage } from '../../platform/imagePicker';
+import { GatewayError } from '../../gateway/gatewayError';
 import { updateAvatar } from './api';
 
 const BUSY = '系统繁忙，请稍后再试。';
 /** The object store takes pictures up to 10 MiB. */
 const MAX_KILOBYTES = 10240;
 
+/** Lets the user pick a new avatar from the gallery; undefined when nothing was picked. */
+export function pickAvatarImage(): Promise<PickedImage | undefined> {
+  return imagePicker().pickImage({ source: 'gallery', maxKilobytes: MAX_KILOBYTES });
+}
+
 /**
- * Lets the user pick a new avatar, uploads it and stores its address at the service. Yields the
- * new address once the service has taken it; every failure ends in a toast and yields nothing.
+ * Uploads the picked avatar and stores its address at the service, under the "正在上传..."
+ * overlay. Yields the new address once the service has taken it; a failure throws with the text
+ * the user is told.
  */
-export async function changeAvatar(): Promise<string | undefined> {
-  const picked = await imagePicker().pickImage({ source: 'gallery', maxKilobytes: MAX_KILOBYTES });
-  if (!picked) return undefined;
+export async function storeAvatar(picked: PickedImage): Promise<string> {
   showLoading('正在上传...');
   try {
-    const uploaded = await uploadImage(picked);
-    if (!uploaded.ok) {
-      dismissLoading();
-      if (uploaded.failure === 'policy') toast(uploaded.message);
-      else {
-        logger.error('头像上传失败：' + uploaded.reason);
-        toast(BUSY);
-      }
-      return undefined;
-    }
-    const response = await updateAvatar(uploaded.url);
+    return await upload(picked);
+  } finally {
     dismissLoading();
-    if (response.code !== 0) {
-      toast(failureText(response));
-      return undefined;
-    }
-    return uploaded.url;
+  }
+}
+
+async function upload(picked: PickedImage): Promise<string> {
+  const uploaded = await unexpectedAsBusy(() => uploadImage(picked));
+  if (!uploaded.ok) {
+    if (uploaded.failure === 'policy') throw new Error(uploaded.message);
+    logger.error('头像上传失败：' + uploaded.reason);
+    throw new Error(BUSY);
+  }
+  const response = await unexpectedAsBusy(() => updateAvatar(uploaded.url));
+  if (response.code !== 0) throw new GatewayError(response);
+  return uploaded.url;
+}
+
+/** A step that throws is logged and told as the busy text. */
+async function unexpectedAsBusy<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
   } catch (error) {
     logger.error('更换头像失败：' + String(error));
-    dismissLoading();
-    toast(BUSY);
-    return undefined;
+    throw new Error(BUSY);
   }
 }

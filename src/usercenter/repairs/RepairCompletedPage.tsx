@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { failureText } from '../../gateway/failureText';
 import { BottomSheet } from '../../common/BottomSheet';
 import { Button, Form, FormButtonType, Input, PickerOption, type FormValues } from '../../common/form';
 import { useCloseWith, type ScreenProps } from '../../common/navigation';
 import { colors, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
-import { useWriteGuard } from '../../common/useWriteGuard';
-import { completeRepair } from './api';
+import type { RepairCompletion } from './api';
 import { isLocalPhoto, uploadRepairPhoto } from './photoUpload';
+import { useCompleteRepair } from './queries';
 
 const theme = { primaryColor: colors.accent };
 const RESULTS = [new PickerOption('OK', '维修成功'), new PickerOption('失败', '维修失败')];
@@ -17,25 +16,33 @@ const RESULTS = [new PickerOption('OK', '维修成功'), new PickerOption('失�
 export function RepairCompletedPage({ route }: ScreenProps<'RepairCompletedPage'>) {
   const { id } = route.params;
   const closeWith = useCloseWith<boolean>();
-  const { guard } = useWriteGuard();
+  const { runChosen } = useCompleteRepair({
+    onMutate: () => showLoading('请稍后...'),
+    onSuccess: () => {
+      dismissLoading();
+      closeWith(true);
+    },
+    onError: (error) => {
+      dismissLoading();
+      toast(error.message);
+    },
+  });
 
-  const submit = async (values: FormValues) => {
-    let pic = typeof values.pic === 'string' ? values.pic : '';
-    if (isLocalPhoto(pic)) {
-      const address = await uploadRepairPhoto(pic, { overlayUntilPolicy: true });
-      if (address === undefined) return;
-      pic = address;
-    }
-    showLoading('请稍后...');
-    const response = await completeRepair({ id, pic, desc: values.desc, status: values.status });
-    dismissLoading();
-    if (response.code !== 0) toast(failureText(response));
-    else closeWith(true);
-  };
+  // A photo taken here goes to the store first; a failed upload has said why and sends nothing.
+  const submit = (values: FormValues) =>
+    runChosen(async (): Promise<RepairCompletion | undefined> => {
+      let pic = typeof values.pic === 'string' ? values.pic : '';
+      if (isLocalPhoto(pic)) {
+        const address = await uploadRepairPhoto(pic, { overlayUntilPolicy: true });
+        if (address === undefined) return undefined;
+        pic = address;
+      }
+      return { id, pic, desc: values.desc, status: values.status };
+    });
 
   return (
     <BottomSheet title="完成报修" height={400} onClose={() => closeWith(false)}>
-      <Form theme={theme} onSubmit={(values) => void guard(() => submit(values))}>
+      <Form theme={theme} onSubmit={(values) => void submit(values)}>
         <Input.Picker
           help="请选择维修结果"
           initialValue="OK"

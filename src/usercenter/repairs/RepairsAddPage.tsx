@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureText } from '../../gateway/failureText';
 import { BottomSheet } from '../../common/BottomSheet';
 import {
   Button,
@@ -16,61 +15,48 @@ import { useCloseWith } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
 import { colors, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
-import { useWriteGuard } from '../../common/useWriteGuard';
-import { addRepair, getErrorLevels, getErrorTypes } from './api';
+import type { NewRepair } from './api';
 import { uploadRepairPhoto } from './photoUpload';
+import { useAddRepair, useRepairChoices } from './queries';
 
 const theme = { primaryColor: colors.accent };
 
 /** "发起报修": files a repair for a device, with an optional photo; closes with true once filed. */
 export function RepairsAddPage() {
   const closeWith = useCloseWith<boolean>();
-  const [types, setTypes] = useState<PickerOption[]>([]);
-  const [levels, setLevels] = useState<PickerOption[]>([]);
-  const { guard } = useWriteGuard();
+  const choices = useRepairChoices();
+  const levels = useMemo(
+    () => choices.levels.map((level) => new PickerOption(level.id, level.name)),
+    [choices.levels],
+  );
+  const types = useMemo(() => choices.types.map((type) => new PickerOption(type, type)), [choices.types]);
+  const { runChosen } = useAddRepair({
+    onMutate: () => showLoading('请稍后...'),
+    onSuccess: () => {
+      dismissLoading();
+      closeWith(true);
+    },
+    onError: (error) => {
+      dismissLoading();
+      toast(error.message);
+    },
+  });
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const levelAnswer = await getErrorLevels();
-      if (!open) return;
-      if (levelAnswer.code === 0 && levelAnswer.data) {
-        setLevels(levelAnswer.data.map((level) => new PickerOption(level.id, level.name)));
+  // The photo goes to the store first; a failed upload has said why and files nothing.
+  const submit = (values: FormValues) =>
+    runChosen(async (): Promise<NewRepair | undefined> => {
+      let pic = typeof values.pic === 'string' ? values.pic : '';
+      if (pic !== '') {
+        const address = await uploadRepairPhoto(pic);
+        if (address === undefined) return undefined;
+        pic = address;
       }
-      const typeAnswer = await getErrorTypes();
-      if (!open) return;
-      if (typeAnswer.code === 0 && typeAnswer.data) {
-        setTypes(typeAnswer.data.map((type) => new PickerOption(type, type)));
-      }
-    })();
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  const submit = async (values: FormValues) => {
-    let pic = typeof values.pic === 'string' ? values.pic : '';
-    if (pic !== '') {
-      const address = await uploadRepairPhoto(pic);
-      if (address === undefined) return;
-      pic = address;
-    }
-    showLoading('请稍后...');
-    const response = await addRepair({
-      device: values.code,
-      pic,
-      desc: values.desc,
-      type: values.type,
-      level: values.level,
+      return { device: values.code, pic, desc: values.desc, type: values.type, level: values.level };
     });
-    dismissLoading();
-    if (response.code !== 0) toast(failureText(response));
-    else closeWith(true);
-  };
 
   return (
     <BottomSheet title="发起报修" height={900} onClose={() => closeWith(false)}>
-      <Form theme={theme} onSubmit={(values) => void guard(() => submit(values))}>
+      <Form theme={theme} onSubmit={(values) => void submit(values)}>
         <Input.Scanner rules={deviceCodeRules} scan={Scanner.QRScanner} />
         <Input.Picker
           help="请选择故障类型"

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../../gateway/failureText';
 import { ZDangerButtton, ZTextButtton } from '../../common/buttons';
 import { LoadStatus } from '../../common/DataContainer';
 import { zDialog } from '../../common/dialog';
@@ -9,12 +8,10 @@ import { openForResult, type Nav, type ScreenProps } from '../../common/navigati
 import { ScaffoldPage } from '../../common/scaffold';
 import { colors, fontSizes, spacing } from '../../common/theme';
 import { dismissLoading, showLoading, toast } from '../../common/toast';
-import { useWriteGuard } from '../../common/useWriteGuard';
-import { acceptRepair } from './api';
 import { LabelText } from './LabelText';
 import { repairAction } from './Repair';
 import { RepairPhoto } from './RepairPhoto';
-import { useRepair } from './queries';
+import { useAcceptRepair, useRepair } from './queries';
 import { repairTime } from './RepairsPage';
 
 function SectionHeading({ title }: { title: string }) {
@@ -30,29 +27,34 @@ function SectionHeading({ title }: { title: string }) {
 /** The detail of repair `id` with the action its assigned repairer may take next. */
 export function RepairsDetailBody({ id }: { id: string }) {
   const navigation = useNavigation<Nav>();
-  const { status, data: repair, load } = useRepair(id);
-  const { guard } = useWriteGuard();
+  const { status, data: repair } = useRepair(id);
+  // One guard for both actions: a press while a start is sent or the completion sheet is open
+  // does nothing.
+  const { runChosen } = useAcceptRepair(id, {
+    onMutate: () => showLoading('请稍后...'),
+    onSuccess: () => dismissLoading(),
+    onError: (error) => {
+      dismissLoading();
+      toast(error.message);
+    },
+  });
 
   const accept = () =>
-    guard(async () => {
+    runChosen(async () => {
       const answer = await zDialog.confirm({
         title: '请确认',
         content: '要开始维修吗？',
         cancelText: '取消',
         confirmText: '确定',
       });
-      if (!answer) return;
-      showLoading('请稍后...');
-      const response = await acceptRepair(id);
-      dismissLoading();
-      if (response.code !== 0) toast(failureText(response));
-      else load();
+      return answer ? id : undefined;
     });
 
+  // The sheet sends the completion itself, which loads this detail again.
   const complete = () =>
-    guard(async () => {
-      const done = await openForResult<boolean>(navigation, 'RepairCompletedPage', { id });
-      if (done === true) load();
+    runChosen(async () => {
+      await openForResult<boolean>(navigation, 'RepairCompletedPage', { id });
+      return undefined;
     });
 
   if (status === LoadStatus.none || status === LoadStatus.initializing || status === LoadStatus.loading) {

@@ -3,14 +3,13 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Divider } from '../../common/LineItem';
-import { listMethodPages, type ListPages } from '../../common/listPages';
 import { ListViewPage } from '../../common/ListViewPage';
 import { Moment } from '../../common/moment';
 import { open, openForResult, type Nav } from '../../common/navigation';
 import { colors, fontSizes, spacing } from '../../common/theme';
-import { ensureErrorLevel, readRepairs } from './api';
 import type { Repair } from './Repair';
 import { RepairPhoto } from './RepairPhoto';
+import { repairPages } from './queries';
 
 export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
@@ -24,22 +23,6 @@ const LINES_TOP = spacing.base + HEADER_HEIGHT + spacing.xs;
 export function repairTime(milliseconds: number): string {
   return milliseconds === 0 ? '' : Moment.fromMilliseconds(milliseconds).format(TIME_PATTERN);
 }
-
-const pages = listMethodPages<Repair>({
-  key: ['repairs'],
-  method: 'charge.user.repairs.get',
-  deserializer: readRepairs,
-  timeOf: (repair) => repair.up_repairs_at,
-});
-
-/** Pages of repairs, newest first; the level names are loaded first when they are not yet there. */
-export const repairPages: ListPages<Repair> = {
-  ...pages,
-  fetchPage: async (cursor) => {
-    await ensureErrorLevel();
-    return pages.fetchPage(cursor);
-  },
-};
 
 /**
  * One repair in the list; a tap opens its detail, a tap on the photo the photo viewer. The photo
@@ -110,10 +93,8 @@ function Separator() {
 /** The repairs staff filed and were assigned, with "发起报修" in the app bar. */
 export function RepairsPage() {
   const navigation = useNavigation<Nav>();
-  const onAdd = useCallback(
-    async () => (await openForResult<boolean>(navigation, 'RepairsAddPage')) === true,
-    [navigation],
-  );
+  // The sheet's write loads the list again once the repair is filed.
+  const onAdd = useCallback(() => void openForResult(navigation, 'RepairsAddPage'), [navigation]);
   return (
     <ListViewPage<Repair>
       title="设备报修"

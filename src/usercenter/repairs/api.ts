@@ -10,42 +10,33 @@ import {
   type Repair,
 } from './Repair';
 
-let errorLevelText: ErrorLevelNames | undefined;
-
-/** The level-name table of the whole app; undefined until `loadErrorLevel` has succeeded. */
-export function getErrorLevelText(): ErrorLevelNames | undefined {
-  return errorLevelText;
-}
-
-/** Loads the level-name table (without a session); a failure leaves it absent for the next try. */
-export async function loadErrorLevel(): Promise<void> {
+/**
+ * Asks for the level-name table (without a session); answers undefined unless the service gave
+ * it. The query cache keeps it for the whole process once given (queries.ts).
+ */
+export async function fetchErrorLevelNames(): Promise<ErrorLevelNames | undefined> {
   const response = await bus.execute(
     'charge.configure.error.level.get',
     {},
     { deserializer: readErrorLevels },
   );
-  if (response.code === 0 && response.data) {
-    errorLevelText = new Map(response.data.map((level) => [level.id, level.name]));
-  }
+  if (response.code !== 0 || !response.data) return undefined;
+  return new Map(response.data.map((level) => [level.id, level.name]));
 }
 
-/** Loads the level-name table unless it is there already. */
-export async function ensureErrorLevel(): Promise<void> {
-  if (errorLevelText === undefined) await loadErrorLevel();
-}
+/** Reads a list of repairs, naming their levels from `levels`. */
+export const readRepairs =
+  (levels: ErrorLevelNames | undefined) =>
+  (data: unknown): Repair[] => {
+    if (!Array.isArray(data)) throw new TypeError('Repair：应为列表');
+    return data.map((item) => readRepair(item, levels));
+  };
 
-/** Forgets the table, as at start (tests). */
-export function resetErrorLevel(): void {
-  errorLevelText = undefined;
-}
-
-export const readRepairs = (data: unknown): Repair[] => {
-  if (!Array.isArray(data)) throw new TypeError('Repair：应为列表');
-  return data.map((item) => readRepair(item, errorLevelText));
-};
-
-export function getRepair(id: string): Promise<GatewireResponse<Repair>> {
-  return call('charge.user.repairs.item.get', { id }, (data) => readRepair(data, errorLevelText));
+export function getRepair(
+  id: string,
+  levels: ErrorLevelNames | undefined,
+): Promise<GatewireResponse<Repair>> {
+  return call('charge.user.repairs.item.get', { id }, (data) => readRepair(data, levels));
 }
 
 /** The urgency levels for the new-repair form (with the session). */

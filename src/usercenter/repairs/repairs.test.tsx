@@ -12,8 +12,8 @@ import { installFakeGateway, type FakeGateway, type FakeHandler } from '../../te
 import { createFakeCamera } from '../../testing/cameraFake';
 import { createFakeImagePicker } from '../../testing/imagePickerFake';
 import { flush, renderScreen, topScreenName } from '../../testing/renderApp';
-import { resetErrorLevel } from './api';
 import { isLocalPhoto } from './photoUpload';
+import { repairPages } from './queries';
 import { readRepair, repairAction } from './Repair';
 
 const REPORTED_AT = new Date(2026, 11, 1, 9, 30, 5).getTime();
@@ -57,7 +57,6 @@ afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   memoryPreferences({ token: 'tok-1', expired: 4102444800, deviceIdentifier: 'dev-1' });
-  resetErrorLevel();
 });
 afterEach(() => {
   gateway?.uninstall();
@@ -181,6 +180,24 @@ describe('the repairs list', () => {
     const tableCalls = callsOf('charge.configure.error.level.get').filter((call) => call.session === null);
     expect(tableCalls).toHaveLength(2);
     expect(tableCalls.every((call) => Object.keys(call.params).length === 0)).toBe(true);
+  });
+
+  test('once given, the level names serve the detail and later loads after the list has closed', async () => {
+    service({
+      'charge.user.repairs.get': () => ({ data: [wireRepair()] }),
+      'charge.user.repairs.item.get': () => ({ data: wireRepair({ error_level: 2 }) }),
+    });
+    renderScreen('RepairsPage');
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /^报修编号：BX7/ }));
+    await flush();
+    expect(screen.getByTestId('label-text-紧急程度')).toHaveTextContent('紧急程度紧急');
+    screen.unmount();
+    // Long after every screen that showed a repair has gone.
+    await act(() => jest.advanceTimersByTimeAsync(3_600_000));
+    const [later] = (await repairPages.fetchPage(Date.now())) ?? [];
+    expect(later.error_level_name).toBe('非常紧急');
+    expect(callsOf('charge.configure.error.level.get')).toHaveLength(1);
   });
 });
 
