@@ -58,7 +58,9 @@ function memberOf(key: string, schema: v.GenericSchema): Member {
   return member;
 }
 
-const SLOW = Symbol('slow');
+/** What a direct reading answers when it cannot vouch for the input: valibot reads it then. */
+export const UNSURE = Symbol('unsure');
+
 type Dataset = { typed: boolean; value: unknown; issues?: unknown };
 type Run = (dataset: Dataset, config: v.Config<v.BaseIssue<unknown>>) => Dataset;
 
@@ -85,7 +87,7 @@ export function wireObject<const E extends v.ObjectEntries>(entries: E) {
   const valibotRun = schema['~run'].bind(schema) as Run;
 
   const direct = (input: unknown, config: v.Config<v.BaseIssue<unknown>>): unknown => {
-    if (typeof input !== 'object' || input === null || Array.isArray(input)) return SLOW;
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) return UNSURE;
     const json = input as Record<string, unknown>;
     const output: Record<string, unknown> = { ...template };
     for (let i = 0; i < members.length; i++) {
@@ -93,13 +95,13 @@ export function wireObject<const E extends v.ObjectEntries>(entries: E) {
       const value = json[member.key];
       switch (member.how) {
         case PLAIN:
-          if (!member.check(value)) return SLOW;
+          if (!member.check(value)) return UNSURE;
           output[member.key] = value;
           break;
         case FALLBACK:
           if (value === undefined || value === null) output[member.key] = member.fallback;
           else if (member.check(value)) output[member.key] = value;
-          else return SLOW;
+          else return UNSURE;
           break;
         case ANY:
           if (member.key in json) output[member.key] = value;
@@ -108,12 +110,12 @@ export function wireObject<const E extends v.ObjectEntries>(entries: E) {
         default:
           if (member.key in json || member.hasDefault) {
             const dataset = (member.schema['~run'] as Run)({ typed: false, value }, config);
-            if (dataset.issues || !dataset.typed) return SLOW;
+            if (dataset.issues || !dataset.typed) return UNSURE;
             output[member.key] = dataset.value;
           } else if (member.optional) {
             delete output[member.key];
           } else {
-            return SLOW;
+            return UNSURE;
           }
       }
     }
@@ -122,7 +124,7 @@ export function wireObject<const E extends v.ObjectEntries>(entries: E) {
 
   const run: Run = (dataset, config) => {
     const output = direct(dataset.value, config);
-    if (output === SLOW) return valibotRun(dataset, config);
+    if (output === UNSURE) return valibotRun(dataset, config);
     dataset.typed = true;
     dataset.value = output;
     return dataset;
@@ -130,9 +132,6 @@ export function wireObject<const E extends v.ObjectEntries>(entries: E) {
   Object.defineProperty(schema, '~run', { value: run });
   return schema;
 }
-
-/** What a direct reading answers when it cannot vouch for the input: valibot reads it then. */
-export const UNSURE = Symbol('unsure');
 
 /**
  * `schema`, read first by `direct`: a plain reading that answers exactly what the schema would, or
