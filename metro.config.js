@@ -133,4 +133,7 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-module.exports = require('./scripts/metroIconFonts').withIconSubsets(config, __dirname);
+const { withIconSubsets } = require('./scripts/metroIconFonts');
+const { withValibotPieces } = require('./scripts/metroValibotPieces');
+
+module.exports = withValibotPieces(withIconSubsets(config, __dirname), __dirname);

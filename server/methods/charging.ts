@@ -1,3 +1,10 @@
+import type {
+  ChargingOrderRecordOut,
+  OrderDetailRecordOut,
+  PlugRecordOut,
+  StartupResultRecordOut,
+  StartupStateRecordOut,
+} from '../../src/gatewire/records';
 import {
   chargingPace,
   chinaTime,
@@ -31,7 +38,7 @@ function startup(ctx: MethodContext<{ code: string; plug: string }>) {
   const { autoPlugMs, pace } = chargingPace(ctx.options);
   const pluggedAt = gun.connected ? now : autoPlugMs === null ? null : now + autoPlugMs;
   const serial = createOrder(ctx.db, { userId: ctx.user!.id, pile: code, plug, now, pace, pluggedAt });
-  return { serial_no: serial, status: 'CREATED' };
+  return { serial_no: serial, status: 'CREATED' } satisfies StartupResultRecordOut;
 }
 
 const ORDER_PARAMS = { code: param.string, plug: param.string, serial_no: param.string };
@@ -45,14 +52,14 @@ function ownOrder(ctx: MethodContext<OrderParams>): OrderRow | undefined {
   return order;
 }
 
-function startupResult(ctx: MethodContext<OrderParams>) {
+function startupResult(ctx: MethodContext<OrderParams>): StartupStateRecordOut {
   const order = ownOrder(ctx);
   const base = { serial_no: ctx.params.serial_no, plug: ctx.params.plug, code: ctx.params.code, result: 0 };
   if (!order) return { ...base, status: 'INVALID', reason: 0 };
   return { ...base, status: orderView(order, ctx.clock.now()).state, reason: order.fail_reason ?? 0 };
 }
 
-function detail(ctx: MethodContext<OrderParams>) {
+function detail(ctx: MethodContext<OrderParams>): OrderDetailRecordOut {
   const order = ownOrder(ctx);
   if (!order) throw new MethodError(REFUSED, '订单不存在。');
   const view = orderView(order, ctx.clock.now());
@@ -91,7 +98,7 @@ function close(ctx: MethodContext<OrderParams>) {
   return { success: true };
 }
 
-function userCharging(ctx: MethodContext) {
+function userCharging(ctx: MethodContext): ChargingOrderRecordOut[] {
   const now = ctx.clock.now();
   return liveOrders(ctx.db, 'user_id = ? ORDER BY created_at DESC', [ctx.user!.id], now).map(
     ({ order, view }) => ({
@@ -113,7 +120,7 @@ export const chargingModule: ServiceModule = {
       name: 'charge.pile.status.get',
       session: 'required',
       params: { code: param.string },
-      handle(ctx) {
+      handle(ctx): PlugRecordOut[] {
         findPile(ctx.db, ctx.params.code);
         return gunStates(ctx.db, ctx.params.code, ctx.clock.now());
       },

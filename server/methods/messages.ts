@@ -1,3 +1,4 @@
+import type { MessageRecordOut } from '../../src/gatewire/records';
 import { callerId } from '../domain/caller';
 import { pageBefore } from '../domain/lists';
 import { optional, param } from '../params';
@@ -11,7 +12,7 @@ export const messagesModule: ServiceModule = {
       session: 'required',
       params: { laster: param.integer, size: optional(param.integer) },
       handle: (ctx) =>
-        pageBefore(
+        pageBefore<MessageRecordOut>(
           ctx.db,
           {
             from: 'SELECT id, title, content, created_at, readed_at FROM messages',

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import type { CouponRecordOut, TradeRecordOut } from '../../src/gatewire/records';
 import { insertTrade, METHOD_TEXT, PAY_ICON, pendingPaymentFor } from '../domain/ledger';
 import { pageSize } from '../domain/lists';
 import { chinaStamp, chinaTime, isActive, type OrderRow, orderView } from '../domain/orders';
@@ -72,7 +73,7 @@ function tradeObject(db: Database.Database, row: TradeRow, now: number) {
     isCharging: false,
     pile: '',
     plug: '',
-  };
+  } satisfies TradeRecordOut;
   if (row.kind !== 'charge') return trade;
   const order = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE serial_no = ?').get(row.id);
   if (!order) return trade;
@@ -100,7 +101,7 @@ function couponObject(row: CouponRow) {
     use_at: row.use_at,
     receive_at: row.receive_at,
     tid: row.tid,
-  };
+  } satisfies CouponRecordOut;
 }
 
 function ownTrade(ctx: MethodContext<{ tid: string }>): TradeRow {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { StationRecordOut } from '../../src/gatewire/records';
 import { SharedData } from '../answer';
 import { gunStates } from '../domain/orders';
 import { readSettings } from '../domain/settings';
@@ -22,7 +23,7 @@ interface StationRow {
 
 const STATION_COLUMNS = 's.id, s.name, s.price, s.stop_free, s.quick, s.slow, s.address, s.lng, s.lat';
 
-function stationObject(row: StationRow) {
+function stationObject(row: StationRow): StationRecordOut {
   return {
     id: row.id,
     name: row.name,

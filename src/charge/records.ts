@@ -1,153 +1,108 @@
+import {
+  ChargingOrderRecordSchema,
+  OrderDetailRecordSchema,
+  PlugRecordSchema,
+  StartupResultRecordSchema,
+  StartupStateRecordSchema,
+} from '../gatewire/records/charging';
+import { list } from '../gatewire/records/fields';
+import { reader } from '../gatewire/records/read';
+import * as v from '../gatewire/records/valibot';
+
 /**
  * Records of the charging screens as the service sends them, with their readers. A reader throws
  * on a member of the wrong type (the gateway then answers with its format-failure envelope); an
  * absent or null member takes its default.
  */
 
-type Json = Record<string, unknown>;
+/** One gun of a pile; `back` is checked to be an integer but not kept. */
+const PlugSchema = v.pipe(
+  PlugRecordSchema,
+  v.transform(({ back: _back, ...plug }) => plug),
+);
 
-function object(raw: unknown, what: string): Json {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new TypeError(`${what}不是对象`);
-  return raw as Json;
-}
+/** One gun of a pile: `status` 0 offline, 1 fault, 2 idle, 3 charging; `connected` 1 when a vehicle is plugged in. */
+export type _Plug = v.InferOutput<typeof PlugSchema>;
 
-function list<T>(raw: unknown, item: (raw: unknown) => T, what: string): T[] {
-  if (!Array.isArray(raw)) throw new TypeError(`${what}不是列表`);
-  return raw.map(item);
-}
+export const plugDeserializer: (raw: unknown) => _Plug = reader(PlugSchema, '充电枪');
 
-function text(json: Json, key: string, fallback = ''): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`${key}不是文本`);
-  return value;
-}
+export const plugListDeserializer: (raw: unknown) => _Plug[] = reader(list(PlugSchema), '充电枪列表');
 
-function integer(json: Json, key: string, fallback: number | 'required' = 0): number {
-  const value = json[key];
-  if (value === undefined || value === null) {
-    if (fallback === 'required') throw new TypeError(`缺少${key}`);
-    return fallback;
-  }
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${key}不是整数`);
-  return value;
-}
-
-function decimal(json: Json, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${key}不是数字`);
-  return value;
-}
-
-/** One gun of a pile. */
-export interface _Plug {
-  no: string;
-  /** 0 offline, 1 fault, 2 idle, 3 charging. */
-  status: number;
-  /** 1 when a vehicle is plugged in. */
-  connected: number;
-}
-
-export function plugDeserializer(raw: unknown): _Plug {
-  const json = object(raw, '充电枪');
-  integer(json, 'back', 2);
-  return { no: text(json, 'no'), status: integer(json, 'status'), connected: integer(json, 'connected') };
-}
-
-export function plugListDeserializer(raw: unknown): _Plug[] {
-  return list(raw, plugDeserializer, '充电枪列表');
-}
+const PlugStartupResultSchema = v.pipe(
+  StartupResultRecordSchema,
+  v.transform((result) => ({ serialNo: result.serial_no, status: result.status })),
+);
 
 /** The answer to a start request. */
-export interface _PlugStartupResult {
-  serialNo: string;
-  status: string;
-}
+export type _PlugStartupResult = v.InferOutput<typeof PlugStartupResultSchema>;
 
-export function plugStartupResultDeserializer(raw: unknown): _PlugStartupResult {
-  const json = object(raw, '启动结果');
-  return { serialNo: text(json, 'serial_no'), status: text(json, 'status') };
-}
+export const plugStartupResultDeserializer: (raw: unknown) => _PlugStartupResult = reader(
+  PlugStartupResultSchema,
+  '启动结果',
+);
 
-/** The start-up state of an order. */
-export interface _PlugStartupResponse {
-  status: string;
-  /** Why a "FAIL" order failed. */
-  reason: number;
-}
+/** The start-up state of an order; the order's identity and `result` are checked but not kept. */
+const PlugStartupResponseSchema = v.pipe(
+  StartupStateRecordSchema,
+  v.transform(({ status, reason }) => ({ status, reason })),
+);
 
-export function plugStartupResponseDeserializer(raw: unknown): _PlugStartupResponse {
-  const json = object(raw, '启动状态');
-  text(json, 'serial_no');
-  text(json, 'plug');
-  text(json, 'code');
-  integer(json, 'result');
-  return { status: text(json, 'status', 'INVALID'), reason: integer(json, 'reason') };
-}
+/** The start-up state of an order; `reason` tells why a "FAIL" order failed. */
+export type _PlugStartupResponse = v.InferOutput<typeof PlugStartupResponseSchema>;
 
-/** The figures of a charging order. `kWh` and `amount` (yuan) are decimal numbers. */
-export interface _OrderDetail {
-  serialNo: string;
-  tradeType: string;
-  createdAt: string;
-  batteryType: string;
-  vin: string;
-  kWh: number;
-  usedMinute: number;
-  leftMinute: number;
-  amount: number;
-  payStatus: string;
-  /** Charge level in percent. */
-  soc: number;
-}
+export const plugStartupResponseDeserializer: (raw: unknown) => _PlugStartupResponse = reader(
+  PlugStartupResponseSchema,
+  '启动状态',
+);
 
-export function orderDetailDeserializer(raw: unknown): _OrderDetail {
-  const json = object(raw, '订单详情');
-  text(json, 'plug');
-  text(json, 'code');
-  text(json, 'status');
-  return {
-    serialNo: text(json, 'serial_no'),
-    tradeType: text(json, 'trade_type'),
-    createdAt: text(json, 'created_at'),
-    batteryType: text(json, 'battery_type'),
-    vin: text(json, 'vin'),
-    kWh: decimal(json, 'kWh'),
-    usedMinute: integer(json, 'used_minute'),
-    leftMinute: integer(json, 'left_minute'),
-    amount: decimal(json, 'amount'),
-    payStatus: text(json, 'pay_status'),
-    soc: integer(json, 'soc', 'required'),
-  };
-}
+/** The figures of a charging order; only the charge level is required. */
+const OrderDetailSchema = v.pipe(
+  OrderDetailRecordSchema,
+  v.transform((detail) => ({
+    serialNo: detail.serial_no,
+    tradeType: detail.trade_type,
+    createdAt: detail.created_at,
+    batteryType: detail.battery_type,
+    vin: detail.vin,
+    kWh: detail.kWh,
+    usedMinute: detail.used_minute,
+    leftMinute: detail.left_minute,
+    amount: detail.amount,
+    payStatus: detail.pay_status,
+    /** Charge level in percent. */
+    soc: detail.soc,
+  })),
+);
 
-/** One running order of the user. */
-export interface _ChargingOrder {
-  serialNo: string;
-  code: string;
-  plug: string;
-  batteryType: string;
-  soc: number;
-  mode: string;
-  /** Minutes still needed. */
-  needTime: number;
-}
+/** The figures of a charging order. `kWh` and `amount` (yuan) are decimal numbers, `soc` the charge level in percent. */
+export type _OrderDetail = v.InferOutput<typeof OrderDetailSchema>;
 
-export function chargingOrderDeserializer(raw: unknown): _ChargingOrder {
-  const json = object(raw, '充电订单');
-  text(json, 'created_at');
-  return {
-    serialNo: text(json, 'serial_no'),
-    code: text(json, 'code'),
-    plug: text(json, 'plug'),
-    batteryType: text(json, 'battery_type'),
-    soc: integer(json, 'soc'),
-    mode: text(json, 'mode'),
-    needTime: integer(json, 'need_time'),
-  };
-}
+export const orderDetailDeserializer: (raw: unknown) => _OrderDetail = reader(OrderDetailSchema, '订单详情');
 
-export function chargingOrderListDeserializer(raw: unknown): _ChargingOrder[] {
-  return list(raw, chargingOrderDeserializer, '充电订单列表');
-}
+/** One running order of the user; `created_at` is checked to be a text but not kept. */
+const ChargingOrderSchema = v.pipe(
+  ChargingOrderRecordSchema,
+  v.transform((order) => ({
+    serialNo: order.serial_no,
+    code: order.code,
+    plug: order.plug,
+    batteryType: order.battery_type,
+    soc: order.soc,
+    mode: order.mode,
+    /** Minutes still needed. */
+    needTime: order.need_time,
+  })),
+);
+
+/** One running order of the user; `needTime` in minutes still needed. */
+export type _ChargingOrder = v.InferOutput<typeof ChargingOrderSchema>;
+
+export const chargingOrderDeserializer: (raw: unknown) => _ChargingOrder = reader(
+  ChargingOrderSchema,
+  '充电订单',
+);
+
+export const chargingOrderListDeserializer: (raw: unknown) => _ChargingOrder[] = reader(
+  list(ChargingOrderSchema),
+  '充电订单列表',
+);

@@ -6,6 +6,8 @@ import { pushClient, type PushPayload } from '../platform/push';
 import { buildConfig } from '../config/buildConfig';
 import { logger } from '../config/logger';
 import { getCompileMode } from '../config/runtime';
+import { wireObject } from '../gatewire/records/object';
+import * as v from '../gatewire/records/valibot';
 import { userinfoDeserializer, type Userinfo } from './entities/Userinfo';
 import type { OpenScreen } from './navigation';
 import { isWebAddress } from './webAddress';
@@ -76,6 +78,16 @@ export type PushTarget =
   { screen: 'MessageListPage' } | { screen: 'Browser'; url: string; title: string } | null;
 
 /**
+ * A notification's custom message: an object whose members are looked at only by its type (a
+ * missing one is "normal"); a missing address is the blank page, a missing title "".
+ */
+const PushMessageSchema = wireObject({
+  type: v.optional(v.unknown(), 'normal'),
+  url: v.optional(v.unknown(), 'about:blank'),
+  title: v.optional(v.unknown(), ''),
+});
+
+/**
  * What a tapped notification opens: the message list for type "normal" (or no custom message),
  * the in-app web page for type "url" with an http or https address, nothing otherwise.
  */
@@ -90,8 +102,9 @@ export function pushTarget(payload: PushPayload): PushTarget {
   } catch {
     return null;
   }
-  if (typeof message !== 'object' || message === null || Array.isArray(message)) return null;
-  const { type = 'normal', url = 'about:blank', title = '' } = message as Record<string, unknown>;
+  const read = v.safeParse(PushMessageSchema, message);
+  if (!read.success) return null;
+  const { type, url, title } = read.output;
   if (type === 'normal') return { screen: 'MessageListPage' };
   if (type !== 'url' || typeof url !== 'string' || typeof title !== 'string') return null;
   // Only web addresses (and the blank page) are opened; a notification cannot start other schemes.

@@ -1,42 +1,30 @@
 import { bus } from '../gateway/bus';
 import { logger } from '../config/logger';
+import { decimal, int, text } from '../gatewire/records/fields';
+import { wireObject } from '../gatewire/records/object';
+import { reader } from '../gatewire/records/read';
+import * as v from '../gatewire/records/valibot';
 
-/** App-wide settings from `charge.settings.get`. */
-export interface Settings {
-  android_version: string;
-  android_url: string;
-  ios_version: string;
-  ios_url: string;
-  protocol_version: string;
-  protocol_url: string;
-}
+/** App-wide settings from `charge.settings.get`; every member must be present with its type. */
+const SettingsSchema = v.pipe(
+  wireObject({
+    id: int,
+    center_lat: decimal,
+    center_lng: decimal,
+    android_version: text,
+    android_url: text,
+    ios_version: text,
+    ios_url: text,
+    protocol_version: text,
+    protocol_url: text,
+  }),
+  v.transform(({ id: _id, center_lat: _lat, center_lng: _lng, ...settings }) => settings),
+);
 
-function member<T>(data: Record<string, unknown>, name: string, type: 'number' | 'string'): T {
-  const value = data[name];
-  if (typeof value !== type || (type === 'number' && !Number.isFinite(value))) {
-    throw new TypeError(`Settings：${name} 缺失或类型错误`);
-  }
-  return value as T;
-}
+export type Settings = v.InferOutput<typeof SettingsSchema>;
 
-/** Reads the settings record; every member must be present with its type. */
-export function settingsDeserializer(data: unknown): Settings {
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new TypeError('Settings：data 应为对象');
-  const record = data as Record<string, unknown>;
-  member<number>(record, 'id', 'number');
-  if (!Number.isInteger(record.id)) throw new TypeError('Settings：id 应为整数');
-  member<number>(record, 'center_lat', 'number');
-  member<number>(record, 'center_lng', 'number');
-  return {
-    android_version: member(record, 'android_version', 'string'),
-    android_url: member(record, 'android_url', 'string'),
-    ios_version: member(record, 'ios_version', 'string'),
-    ios_url: member(record, 'ios_url', 'string'),
-    protocol_version: member(record, 'protocol_version', 'string'),
-    protocol_url: member(record, 'protocol_url', 'string'),
-  };
-}
+/** Reads the settings record; the id and the map centre are checked but not kept. */
+export const settingsDeserializer: (data: unknown) => Settings = reader(SettingsSchema, 'Settings');
 
 // The record type and its loader share the name, as callers write `Settings.Load()`.
 // eslint-disable-next-line @typescript-eslint/no-redeclare

@@ -1,7 +1,10 @@
 import { refusalText } from '../gateway/failureText';
 import { callWithSession } from '../gateway/session';
 import { readFileBytes } from '../platform/fileBytes';
-import { readObject, optString, reqString } from './entities/read';
+import { optText, text } from '../gatewire/records/fields';
+import { wireObject } from '../gatewire/records/object';
+import { reader } from '../gatewire/records/read';
+import type * as v from '../gatewire/records/valibot';
 
 /**
  * The upload of one picture to the object store: the service hands out a short-lived policy,
@@ -9,25 +12,18 @@ import { readObject, optString, reqString } from './entities/read';
  * returned address through the gateway as an ordinary text field.
  */
 
-/** The policy of `charge.user.oss.policy.get`. */
-export interface UploadPolicy {
-  HOST: string;
-  AK: string;
-  policy: string;
-  signature: string;
-  filename: string;
-}
+/** The policy of `charge.user.oss.policy.get`: the store's address is required. */
+const UploadPolicySchema = wireObject({
+  HOST: text,
+  AK: optText(),
+  policy: optText(),
+  signature: optText(),
+  filename: optText(),
+});
 
-export function readUploadPolicy(data: unknown): UploadPolicy {
-  const obj = readObject(data, '上传策略');
-  return {
-    HOST: reqString(obj, 'HOST'),
-    AK: optString(obj, 'AK', ''),
-    policy: optString(obj, 'policy', ''),
-    signature: optString(obj, 'signature', ''),
-    filename: optString(obj, 'filename', ''),
-  };
-}
+export type UploadPolicy = v.InferOutput<typeof UploadPolicySchema>;
+
+export const readUploadPolicy: (data: unknown) => UploadPolicy = reader(UploadPolicySchema, '上传策略');
 
 /**
  * A picture from the image picker: its address (a local file on Android and iOS, a blob: or

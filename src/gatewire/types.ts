@@ -1,3 +1,8 @@
+import { optBool } from './records/fields';
+import { wireObject } from './records/object';
+import { reader, type Reader } from './records/read';
+import type * as v from './records/valibot';
+
 /** What every call returns. Code 0 is success; 10 is produced locally for failures. */
 export interface GatewireResponse<T> {
   code: number;
@@ -26,7 +31,7 @@ export interface GatewireRequestResponse<T> {
 }
 
 /** Turns the raw `data` of a response into a record; throws when it cannot. */
-export type Deserializer<T> = (data: unknown) => T;
+export type Deserializer<T> = Reader<T>;
 
 /** Base of typed requests: a service method and its parameter map. */
 export abstract class GatewireRequest {
@@ -34,18 +39,13 @@ export abstract class GatewireRequest {
   abstract toParams(): Record<string, unknown>;
 }
 
-/** The result of methods that only answer a flag. */
-export interface GatewireNonResponse {
-  success: boolean;
-}
+/** The result of methods that only answer a flag: "success", absent or null reading as false. */
+const NonResponseSchema = wireObject({ success: optBool() });
+
+export type GatewireNonResponse = v.InferOutput<typeof NonResponseSchema>;
 
 /** Reads the member "success" of a JSON object; absent or null gives false. */
-export function gatewireNonResponseDeserializer(data: unknown): GatewireNonResponse {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError('GatewireNonResponse：data 应为对象');
-  }
-  const success = (data as Record<string, unknown>).success;
-  if (success === undefined || success === null) return { success: false };
-  if (typeof success !== 'boolean') throw new TypeError('GatewireNonResponse：success 应为布尔值');
-  return { success };
-}
+export const gatewireNonResponseDeserializer: (data: unknown) => GatewireNonResponse = reader(
+  NonResponseSchema,
+  'GatewireNonResponse',
+);

@@ -1,4 +1,8 @@
 import { GatewireRequest, type GatewireResponse } from '../gatewire';
+import { bool, int, text } from '../gatewire/records/fields';
+import { wireObject } from '../gatewire/records/object';
+import { reader } from '../gatewire/records/read';
+import * as v from '../gatewire/records/valibot';
 import { bus } from '../gateway/bus';
 
 /** Asks the service to send a login code by SMS. */
@@ -15,21 +19,14 @@ export class SmsRequest extends GatewireRequest {
   }
 }
 
-export interface SmsResponse {
-  success: boolean;
-}
+const SmsResponseSchema = wireObject({ success: bool });
 
-function objectOf(data: unknown, record: string): Record<string, unknown> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new TypeError(`${record}：data 应为对象`);
-  return data as Record<string, unknown>;
-}
+export type SmsResponse = v.InferOutput<typeof SmsResponseSchema>;
 
-export function smsResponseDeserializer(data: unknown): SmsResponse {
-  const { success } = objectOf(data, 'SmsResponse');
-  if (typeof success !== 'boolean') throw new TypeError('SmsResponse：success 缺失或类型错误');
-  return { success };
-}
+export const smsResponseDeserializer: (data: unknown) => SmsResponse = reader(
+  SmsResponseSchema,
+  'SmsResponse',
+);
 
 /** Logs in with the mobile number and the SMS code. */
 export class LoginRequest extends GatewireRequest {
@@ -54,22 +51,20 @@ export class LoginRequest extends GatewireRequest {
   }
 }
 
-export interface LoginResponse {
-  success: boolean;
-  message: string;
-  token: string | null;
-  expired: number | null;
-}
+/** The login answer; without a token (refused) `token` and `expired` read as null. */
+const LoginResponseSchema = wireObject({
+  success: bool,
+  message: text,
+  token: v.nullish(text, null),
+  expired: v.nullish(int, null),
+});
 
-export function loginResponseDeserializer(data: unknown): LoginResponse {
-  const record = objectOf(data, 'LoginResponse');
-  const { success, message, token = null, expired = null } = record;
-  if (typeof success !== 'boolean') throw new TypeError('LoginResponse：success 缺失或类型错误');
-  if (typeof message !== 'string') throw new TypeError('LoginResponse：message 缺失或类型错误');
-  if (token !== null && typeof token !== 'string') throw new TypeError('LoginResponse：token 类型错误');
-  if (expired !== null && !Number.isInteger(expired)) throw new TypeError('LoginResponse：expired 类型错误');
-  return { success, message, token, expired: expired as number | null };
-}
+export type LoginResponse = v.InferOutput<typeof LoginResponseSchema>;
+
+export const loginResponseDeserializer: (data: unknown) => LoginResponse = reader(
+  LoginResponseSchema,
+  'LoginResponse',
+);
 
 /** Asks for a login code sent to `mobile`. */
 export function sendLoginCode(mobile: string): Promise<GatewireResponse<SmsResponse>> {

@@ -1,20 +1,35 @@
 import { logger } from '../config/logger';
 import { redactSecrets } from '../gateway/redact';
+import { int, text } from '../gatewire/records/fields';
+import { wireObject } from '../gatewire/records/object';
+import { reader } from '../gatewire/records/read';
+import * as v from '../gatewire/records/valibot';
 
-/** The WeChat Pay parameters the service hands out for a payment to be made in WeChat. */
-export interface WechatPayInfo {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: number;
-  sign: string;
-}
+/** The WeChat Pay parameters the service hands out for a payment to be made in WeChat; all required. */
+const WechatPayInfoSchema = wireObject({
+  appid: text,
+  partnerid: text,
+  prepayid: text,
+  package: text,
+  noncestr: text,
+  timestamp: int,
+  sign: text,
+});
 
-/** The answer of both pay methods: settled by the service, or to be paid in a payment app. */
+export type WechatPayInfo = v.InferOutput<typeof WechatPayInfoSchema>;
+
+/**
+ * The answer of both pay methods: settled by the service ("支付成功"), or "正在付款", to be
+ * completed in the app named by `method`. Only that app's block is read, and only when present.
+ */
+const PayAnswerSchema = wireObject({
+  status: text,
+  method: text,
+  wechat: v.optional(v.unknown()),
+  alipay: v.optional(v.unknown()),
+});
+
 export interface PayResponse {
-  /** "支付成功" settled by the service; "正在付款" to be completed in the app named by `method`. */
   status: string;
   method: string;
   wechat?: WechatPayInfo;
@@ -22,48 +37,23 @@ export interface PayResponse {
   alipay: string;
 }
 
-type Json = Record<string, unknown>;
+export const wechatPayInfoDeserializer: (data: unknown) => WechatPayInfo = reader(
+  WechatPayInfoSchema,
+  '微信支付参数',
+);
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(source: Json, name: string): string {
-  const value = source[name];
-  if (typeof value !== 'string') throw new Error(`支付结果缺少文本字段 ${name}`);
-  return value;
-}
-
-function integer(source: Json, name: string): number {
-  const value = source[name];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`支付结果缺少整数字段 ${name}`);
-  return value;
-}
-
-export function wechatPayInfoDeserializer(data: unknown): WechatPayInfo {
-  if (!isObject(data)) throw new Error('微信支付参数不是对象');
-  return {
-    appid: text(data, 'appid'),
-    partnerid: text(data, 'partnerid'),
-    prepayid: text(data, 'prepayid'),
-    package: text(data, 'package'),
-    noncestr: text(data, 'noncestr'),
-    timestamp: integer(data, 'timestamp'),
-    sign: text(data, 'sign'),
-  };
-}
+const readPayAnswer = reader(PayAnswerSchema, '支付结果');
+const readAlipayOrder = reader(text, '支付结果：alipay');
 
 /** Reads the `data` of `charge.user.trade.pay` and `charge.user.credit.pay`; throws when unreadable. */
 export function payResponseDeserializer(data: unknown): PayResponse {
   logger.debug('支付结果', redactSecrets(JSON.stringify(data) ?? String(data)));
-  if (!isObject(data)) throw new Error('支付结果不是对象');
-  const status = text(data, 'status');
-  const method = text(data, 'method');
-  const present = (name: string) => data[name] !== undefined && data[name] !== null;
+  const { status, method, wechat, alipay } = readPayAnswer(data);
+  const present = (value: unknown) => value !== undefined && value !== null;
   return {
     status,
     method,
-    wechat: method === 'wechat' && present('wechat') ? wechatPayInfoDeserializer(data.wechat) : undefined,
-    alipay: method === 'alipay' && present('alipay') ? text(data, 'alipay') : '',
+    wechat: method === 'wechat' && present(wechat) ? wechatPayInfoDeserializer(wechat) : undefined,
+    alipay: method === 'alipay' && present(alipay) ? readAlipayOrder(alipay) : '',
   };
 }

@@ -1,10 +1,11 @@
-/** The wallet balance in fen, the `data` of `charge.user.fee.get`. */
-export interface FeeResponse {
-  fee: number;
-}
+import { int } from '../gatewire/records/fields';
+import { wireObject } from '../gatewire/records/object';
+import { reader } from '../gatewire/records/read';
+import type * as v from '../gatewire/records/valibot';
 
-export function feeResponseDeserializer(data: unknown): FeeResponse {
-  const fee = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).fee : undefined;
-  if (typeof fee !== 'number' || !Number.isInteger(fee)) throw new Error('余额数据缺少整数字段 fee');
-  return { fee };
-}
+/** The wallet balance in fen, the `data` of `charge.user.fee.get`. */
+const FeeResponseSchema = wireObject({ fee: int });
+
+export type FeeResponse = v.InferOutput<typeof FeeResponseSchema>;
+
+export const feeResponseDeserializer: (data: unknown) => FeeResponse = reader(FeeResponseSchema, '余额数据');

@@ -1,16 +1,22 @@
-import { messageDeserializer, type Message } from '../common/entities/Message';
-import { readList, readObject, reqInt } from '../common/entities/read';
+import type { Message } from '../common/entities/Message';
+import { int, list } from '../gatewire/records/fields';
+import { MessageRecordSchema } from '../gatewire/records/message';
+import { wireObject } from '../gatewire/records/object';
+import { reader } from '../gatewire/records/read';
+import type * as v from '../gatewire/records/valibot';
 
 /** The number of unread messages, the `data` of `charge.user.message.unread.count`. */
-export interface MessageResponse {
-  count: number;
-}
+const MessageResponseSchema = wireObject({ count: int });
 
-export function messageResponseDeserializer(data: unknown): MessageResponse {
-  return { count: reqInt(readObject(data, 'MessageResponse'), 'count') };
-}
+export type MessageResponse = v.InferOutput<typeof MessageResponseSchema>;
+
+export const messageResponseDeserializer: (data: unknown) => MessageResponse = reader(
+  MessageResponseSchema,
+  'MessageResponse',
+);
 
 /** A page of `charge.user.messages.get`: a list whose every element is a message. */
-export function messageListResponseDeserializer(data: unknown): Message[] {
-  return readList(data, 'MessageListResponse').map(messageDeserializer);
-}
+export const messageListResponseDeserializer: (data: unknown) => Message[] = reader(
+  list(MessageRecordSchema),
+  'MessageListResponse',
+);

@@ -1,26 +1,36 @@
-import { tradeListItemDeserializer, type Trade } from '../common/entities/Trade';
+import { TradeListItemSchema } from '../common/entities/Trade';
+import { list, optText } from '../gatewire/records/fields';
+import { wireObject } from '../gatewire/records/object';
+import { reader } from '../gatewire/records/read';
+import * as v from '../gatewire/records/valibot';
 
-/** One group of the bill list, as the service groups and orders them. */
-export interface TradeGroup {
-  name: string;
-  trades: Trade[];
+/** A list item that can be a group: an object whose trades are a list. Others are dropped. */
+function isGroup(item: unknown): boolean {
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    !Array.isArray(item) &&
+    Array.isArray((item as { trades?: unknown }).trades)
+  );
 }
+
+/** One group of the bill list, as the service groups and orders them; a null name reads as a missing one. */
+const TradeGroupSchema = wireObject({ name: optText(), trades: list(TradeListItemSchema) });
+
+export type TradeGroup = v.InferOutput<typeof TradeGroupSchema>;
+
+/** A page of the bill list: data that is not a list gives no groups; a group whose trades are not a list is dropped. */
+const TradeGroupListSchema = v.pipe(
+  v.unknown(),
+  v.transform((data) => (Array.isArray(data) ? data.filter(isGroup) : [])),
+  v.array(TradeGroupSchema),
+);
 
 /** Reads a page of the bill list: a group whose trades are not a list is dropped. */
-export function tradeGroupListDeserializer(data: unknown): TradeGroup[] {
-  if (!Array.isArray(data)) return [];
-  const groups: TradeGroup[] = [];
-  for (const item of data) {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
-    const { name: raw, trades } = item as Record<string, unknown>;
-    if (!Array.isArray(trades)) continue;
-    // A null name reads as a missing one, as in every other record of the service.
-    const name = raw ?? '';
-    if (typeof name !== 'string') throw new Error('账单分组的 name 应为文本');
-    groups.push({ name, trades: trades.map(tradeListItemDeserializer) });
-  }
-  return groups;
-}
+export const tradeGroupListDeserializer: (data: unknown) => TradeGroup[] = reader(
+  TradeGroupListSchema,
+  '账单分组',
+);
 
 /**
  * The `last_time` of the next bill-list page: now for the first page, else the creation time of

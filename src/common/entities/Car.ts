@@ -1,27 +1,12 @@
 import { logger } from '../../config/logger';
-import { optInt, optString, readList, readObject, reqString, type JsonObject } from './read';
+import { CarRecordSchema, type CarRecord } from '../../gatewire/records/car';
+import { list, listOrNone, optList, optText, text } from '../../gatewire/records/fields';
+import { wireObject } from '../../gatewire/records/object';
+import { reader } from '../../gatewire/records/read';
+import * as v from '../../gatewire/records/valibot';
 
-/** One vehicle of the user. The whole plate is `area` followed by `no`. */
-export interface Car {
-  id: string;
-  brand: string;
-  series: string;
-  model: string;
-  /** The province abbreviation and the character after it. */
-  area: string;
-  /** The rest of the plate. */
-  no: string;
-  /** One of `USE_TYPES`, stored as its label. */
-  use_type: string;
-  /** The brand's icon address as the catalogue gave it; may be "". */
-  icon: string;
-  /** Driving range in kilometres. */
-  mileage: number;
-  /** Kilowatt-hours. */
-  battery_capacity: number;
-  created_at: number;
-  updated_at: number;
-}
+/** One vehicle of the user. The whole plate is `area` followed by `no`; `use_type` is one of `USE_TYPES`. */
+export type Car = CarRecord;
 
 /** The use types a car can have, in the order the form offers them. */
 export const USE_TYPES: readonly string[] = [
@@ -39,76 +24,52 @@ export const USE_TYPES: readonly string[] = [
 ];
 
 /** One car; only "id" is required. */
-export function carDeserializer(data: unknown): Car {
-  const obj = readObject(data, 'Car');
-  return {
-    id: reqString(obj, 'id'),
-    brand: optString(obj, 'brand', ''),
-    series: optString(obj, 'series', ''),
-    model: optString(obj, 'model', ''),
-    area: optString(obj, 'area', ''),
-    no: optString(obj, 'no', ''),
-    use_type: optString(obj, 'use_type', ''),
-    icon: optString(obj, 'icon', ''),
-    mileage: optInt(obj, 'mileage', 0),
-    battery_capacity: optInt(obj, 'battery_capacity', 0),
-    created_at: optInt(obj, 'created_at', 0),
-    updated_at: optInt(obj, 'updated_at', 0),
-  };
-}
+export const carDeserializer: (data: unknown) => Car = reader(CarRecordSchema, 'Car');
 
 /** The user's cars in the order received; a `data` that is not a list gives no cars. */
-export function carListDeserializer(data: unknown): Car[] {
-  return Array.isArray(data) ? data.map(carDeserializer) : [];
-}
+export const carListDeserializer: (data: unknown) => Car[] = reader(listOrNone(CarRecordSchema), 'Car[]');
 
-/** One series of a brand and its model names. */
-export interface CarSeries {
-  name: string;
-  models: string[];
-}
+const CarSeriesSchema = v.pipe(
+  wireObject({ name: optText(), model: optList(text) }),
+  v.transform(({ name, model }) => ({ name, models: model })),
+);
 
-/** One brand of the catalogue. */
-export interface CarBrand {
-  name: string;
+const CarBrandSchema = wireObject({
+  name: optText(),
   /** An icon address or a picture address; may be "". */
-  icon: string;
-  series: CarSeries[];
-}
-
-/** The brands whose names start with one letter. */
-export interface CarBrandGroup {
-  /** "A" to "Z". */
-  letter: string;
-  brands: CarBrand[];
-}
+  icon: optText(),
+  series: optList(CarSeriesSchema),
+});
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const brandsOfLetter = v.exactOptional(list(CarBrandSchema));
 
-function readStrings(data: unknown, what: string): string[] {
-  return readList(data, what).map((value) => {
-    if (typeof value !== 'string') throw new TypeError(`${what}：应为文本`);
-    return value;
-  });
-}
+/** One key per capital letter; a letter that is there must hold a list of brands. */
+const CatalogueSchema = v.pipe(
+  wireObject(
+    Object.fromEntries([...LETTERS].map((letter) => [letter, brandsOfLetter])) as Record<
+      string,
+      typeof brandsOfLetter
+    >,
+  ),
+  v.transform((catalogue) => {
+    const groups: { letter: string; brands: CarBrand[] }[] = [];
+    for (const letter of LETTERS) {
+      const brands = catalogue[letter];
+      if (brands) groups.push({ letter, brands });
+    }
+    return groups;
+  }),
+);
 
-function readSeries(data: unknown): CarSeries {
-  const obj = readObject(data, 'CarSeries');
-  return {
-    name: optString(obj, 'name', ''),
-    models: obj.model === undefined || obj.model === null ? [] : readStrings(obj.model, 'model'),
-  };
-}
+/** One series of a brand and its model names. */
+export type CarSeries = v.InferOutput<typeof CarSeriesSchema>;
+/** One brand of the catalogue. */
+export type CarBrand = v.InferOutput<typeof CarBrandSchema>;
+/** The brands whose names start with one letter ("A" to "Z"). */
+export type CarBrandGroup = v.InferOutput<typeof CatalogueSchema>[number];
 
-function readBrand(data: unknown): CarBrand {
-  const obj: JsonObject = readObject(data, 'CarBrand');
-  return {
-    name: optString(obj, 'name', ''),
-    icon: optString(obj, 'icon', ''),
-    series:
-      obj.series === undefined || obj.series === null ? [] : readList(obj.series, 'series').map(readSeries),
-  };
-}
+const readCatalogue = reader(CatalogueSchema, '车型目录');
 
 /**
  * The catalogue of `charge.cars.get`: one group per capital-letter key, always from A to Z
@@ -118,13 +79,7 @@ function readBrand(data: unknown): CarBrand {
 export function carBrandGroupsDeserializer(data: unknown): CarBrandGroup[] {
   if (data === undefined || data === null) return [];
   try {
-    const obj = readObject(data, '车型目录');
-    const groups: CarBrandGroup[] = [];
-    for (const letter of LETTERS) {
-      if (!Object.prototype.hasOwnProperty.call(obj, letter)) continue;
-      groups.push({ letter, brands: readList(obj[letter], letter).map(readBrand) });
-    }
-    return groups;
+    return readCatalogue(data);
   } catch (error) {
     logger.debug('车型目录解析失败', error);
     return [];

@@ -1,4 +1,6 @@
-import { chargeStationGetDeserializer, readChargeStation } from './ChargeStation';
+import * as v from 'valibot';
+
+import { ChargeStationSchema, chargeStationGetDeserializer, readChargeStation } from './ChargeStation';
 
 const wire = {
   id: 7,
@@ -74,5 +76,38 @@ describe('reading stations', () => {
     expect(list.map((s) => s.id)).toEqual([3, 1, 2]);
     expect(() => chargeStationGetDeserializer([wire, { ...wire, price: undefined }])).toThrow(TypeError);
     expect(() => chargeStationGetDeserializer({ 0: wire })).toThrow(TypeError);
+  });
+});
+
+describe('the station list read plainly', () => {
+  const valibotReading = (data: unknown) => {
+    const read = v.safeParse(v.array(ChargeStationSchema), data);
+    return read.success ? read.output : 'refused';
+  };
+  const plainReading = (data: unknown) => {
+    try {
+      return chargeStationGetDeserializer(data);
+    } catch {
+      return 'refused';
+    }
+  };
+
+  test.each<[string, unknown]>([
+    ['whole stations', [wire, { ...wire, id: 8 }]],
+    ['only the required members', [{ price: '1', quick: '1/1', slow: '0/0', address: 'a' }]],
+    ['null optional members', [{ ...wire, id: null, name: null, lng: null, lat: null, stop_free: null }]],
+    ['members it does not know', [{ ...wire, pic: 'x' }]],
+    ['no stations', []],
+    ['a fraction for the id', [{ ...wire, id: 7.5 }]],
+    ['a text coordinate', [{ ...wire, lng: '101.7' }]],
+    ['an endless coordinate', [{ ...wire, lat: Infinity }]],
+    ['a missing address', [{ ...wire, address: undefined }]],
+    ['a number for a name', [{ ...wire, name: 3 }]],
+    ['a list for a station', [[wire]]],
+    ['null for a station', [null]],
+    ['one bad station among good ones', [wire, { ...wire, quick: 4 }, wire]],
+    ['an object for the list', { 0: wire }],
+  ])('reads %s as the schema does', (_, data) => {
+    expect(plainReading(data)).toEqual(valibotReading(data));
   });
 });

@@ -1,76 +1,108 @@
+import { list } from '../../gatewire/records/fields';
+import { readDirectly, UNSURE } from '../../gatewire/records/object';
+import { reader } from '../../gatewire/records/read';
+import { StationRecordSchema } from '../../gatewire/records/station';
+import * as v from '../../gatewire/records/valibot';
+
 /**
- * One charging station as the service describes it. The same object is shared by the index's
- * cache, the list rows, the map markers and the detail screen; `distance` is filled in by the
- * screens once the device position is known.
+ * One charging station as the app holds it. The same object is shared by the index's cache, the
+ * list rows, the map markers and the detail screen; `distance` is filled in by the screens once
+ * the device position is known.
  */
-export interface ChargeStation {
-  id: number;
-  name: string;
-  /** Price text, shown after "￥". */
-  price: string;
-  /** Free parking: the wire value is exactly "YES". */
-  stopFree: boolean;
-  quick: string;
-  slow: string;
-  address: string;
-  /** Metres from the device; 0 until known. */
-  distance: number;
-  /** Whether `distance` was measured from a device position; a 0 without one is not shown. */
-  distanceKnown: boolean;
-  /** GCJ-02. */
-  lng: number;
-  lat: number;
+export const ChargeStationSchema = v.pipe(
+  StationRecordSchema,
+  v.transform((wire) => ({
+    id: wire.id,
+    name: wire.name,
+    /** Price text, shown after "￥". */
+    price: wire.price,
+    /** Free parking: the wire value is exactly "YES". */
+    stopFree: wire.stop_free === 'YES',
+    quick: wire.quick,
+    slow: wire.slow,
+    address: wire.address,
+    /** Metres from the device; 0 until known. */
+    distance: 0,
+    /** Whether `distance` was measured from a device position; a 0 without one is not shown. */
+    distanceKnown: false,
+    /** GCJ-02. */
+    lng: wire.lng,
+    lat: wire.lat,
+  })),
+);
+
+export type ChargeStation = v.InferOutput<typeof ChargeStationSchema>;
+
+/** A station as the service writes it, before it is read. */
+interface Wire {
+  id?: unknown;
+  name?: unknown;
+  price?: unknown;
+  stop_free?: unknown;
+  quick?: unknown;
+  slow?: unknown;
+  address?: unknown;
+  lng?: unknown;
+  lat?: unknown;
 }
 
-type Wire = Record<string, unknown>;
-
-function fail(key: string, expected: string): never {
-  throw new TypeError(`ChargeStation：${key} 应为${expected}`);
-}
-
-const absent = (value: unknown) => value === undefined || value === null;
-
-function requiredText(json: Wire, key: string): string {
-  const value = json[key];
-  return typeof value === 'string' ? value : fail(key, '字符串');
-}
-
-function optionalText(json: Wire, key: string): string {
-  const value = json[key];
-  if (absent(value)) return '';
-  return typeof value === 'string' ? value : fail(key, '字符串');
-}
-
-function optionalNumber(json: Wire, key: string, integer: boolean): number {
-  const value = json[key];
-  if (absent(value)) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value) || (integer && !Number.isInteger(value))) {
-    return fail(key, integer ? '整数' : '数字');
-  }
-  return value;
-}
-
-/** Reads one station object; throws when "price", "quick", "slow" or "address" is not text. */
-export function readChargeStation(data: unknown): ChargeStation {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) fail('站点', '对象');
-  const json = data as Wire;
+/**
+ * One station read plainly, as the schema reads it: the list holds 10,000 of them and is read
+ * before the index's first frame, where the schema's reading would cost several times as much.
+ */
+function plainStation(data: unknown): ChargeStation | typeof UNSURE {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return UNSURE;
+  const wire = data as Wire;
+  const { price, quick, slow, address } = wire;
+  const id = wire.id ?? 0;
+  const name = wire.name ?? '';
+  const lng = wire.lng ?? 0;
+  const lat = wire.lat ?? 0;
+  if (
+    !Number.isInteger(id) ||
+    typeof name !== 'string' ||
+    typeof price !== 'string' ||
+    typeof quick !== 'string' ||
+    typeof slow !== 'string' ||
+    typeof address !== 'string' ||
+    !Number.isFinite(lng) ||
+    !Number.isFinite(lat)
+  )
+    return UNSURE;
   return {
-    id: optionalNumber(json, 'id', true),
-    name: optionalText(json, 'name'),
-    price: requiredText(json, 'price'),
-    stopFree: json.stop_free === 'YES',
-    quick: requiredText(json, 'quick'),
-    slow: requiredText(json, 'slow'),
-    address: requiredText(json, 'address'),
+    id: id as number,
+    name,
+    price,
+    stopFree: wire.stop_free === 'YES',
+    quick,
+    slow,
+    address,
     distance: 0,
     distanceKnown: false,
-    lng: optionalNumber(json, 'lng', false),
-    lat: optionalNumber(json, 'lat', false),
+    lng: lng as number,
+    lat: lat as number,
   };
 }
 
-/** The stations of `charge.station.get` and `charge.station.favorites.get`, in the service's order. */
-export function chargeStationGetDeserializer(data: unknown): ChargeStation[] {
-  if (!Array.isArray(data)) throw new TypeError('ChargeStation：data 应为数组');
-  return data.map(readChargeStation);
+function plainStations(data: unknown): ChargeStation[] | typeof UNSURE {
+  if (!Array.isArray(data)) return UNSURE;
+  const stations: ChargeStation[] = [];
+  for (const item of data) {
+    const station = plainStation(item);
+    if (station === UNSURE) return UNSURE;
+    stations.push(station);
+  }
+  return stations;
 }
+
+/** Reads one station object; throws when "price", "quick", "slow" or "address" is not text. */
+export const readChargeStation: (data: unknown) => ChargeStation = reader(
+  readDirectly(ChargeStationSchema, plainStation),
+  'ChargeStation',
+);
+
+/** The stations of `charge.station.get` and `charge.station.favorites.get`, in the service's order. */
+export const chargeStationGetDeserializer: (data: unknown) => ChargeStation[] = reader(
+  readDirectly(list(ChargeStationSchema), plainStations),
+  'ChargeStation[]',
+);

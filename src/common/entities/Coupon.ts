@@ -1,20 +1,16 @@
-import { optInt, optString, readObject } from './read';
+import { CouponRecordSchema } from '../../gatewire/records/coupon';
+import { listOrNone } from '../../gatewire/records/fields';
+import { reader } from '../../gatewire/records/read';
+import * as v from '../../gatewire/records/valibot';
+
+/** One coupon; `tid` is checked to be a text when present but not kept. */
+const CouponSchema = v.pipe(
+  CouponRecordSchema,
+  v.transform(({ tid: _tid, ...coupon }) => coupon),
+);
 
 /** One coupon of the user. Amounts in fen, times in ms. */
-export interface Coupon {
-  id: string;
-  icon: string;
-  title: string;
-  fee: number;
-  /** Spending threshold; below 1 means none. */
-  min_fee: number;
-  start_at: number;
-  end_at: number;
-  /** 0 means not used. */
-  use_at: number;
-  /** Paging key of the coupon list. */
-  receive_at: number;
-}
+export type Coupon = v.InferOutput<typeof CouponSchema>;
 
 export const emptyCoupon: Coupon = {
   id: '',
@@ -28,24 +24,10 @@ export const emptyCoupon: Coupon = {
   receive_at: 0,
 };
 
-/** One coupon; `tid` is checked to be a text when present but not kept. */
-export function couponDeserializer(data: unknown): Coupon {
-  const obj = readObject(data, 'Coupon');
-  optString(obj, 'tid', '');
-  return {
-    id: optString(obj, 'id', emptyCoupon.id),
-    icon: optString(obj, 'icon', emptyCoupon.icon),
-    title: optString(obj, 'title', emptyCoupon.title),
-    fee: optInt(obj, 'fee', emptyCoupon.fee),
-    min_fee: optInt(obj, 'min_fee', emptyCoupon.min_fee),
-    start_at: optInt(obj, 'start_at', emptyCoupon.start_at),
-    end_at: optInt(obj, 'end_at', emptyCoupon.end_at),
-    use_at: optInt(obj, 'use_at', emptyCoupon.use_at),
-    receive_at: optInt(obj, 'receive_at', emptyCoupon.receive_at),
-  };
-}
+export const couponDeserializer: (data: unknown) => Coupon = reader(CouponSchema, 'Coupon');
 
 /** The coupon list in the order received; a `data` that is not a list gives no coupons. */
-export function couponListDeserializer(data: unknown): Coupon[] {
-  return Array.isArray(data) ? data.map(couponDeserializer) : [];
-}
+export const couponListDeserializer: (data: unknown) => Coupon[] = reader(
+  listOrNone(CouponSchema),
+  'Coupon[]',
+);

@@ -1,26 +1,11 @@
 import { Moment } from '../moment';
-import { readObject, reqInt, reqString } from './read';
+import { MessageRecordSchema, type MessageRecord } from '../../gatewire/records/message';
+import { reader } from '../../gatewire/records/read';
 
-/** One message of the user's message centre. Times in ms. */
-export interface Message {
-  id: string;
-  title: string;
-  content: string;
-  created_at: number;
-  /** When the user read it; below 1 means unread. */
-  readed_at: number;
-}
+/** One message of the user's message centre. Times in ms; `readed_at` below 1 means unread. */
+export type Message = MessageRecord;
 
-export function messageDeserializer(data: unknown): Message {
-  const obj = readObject(data, 'Message');
-  return {
-    id: reqString(obj, 'id'),
-    title: reqString(obj, 'title'),
-    content: reqString(obj, 'content'),
-    created_at: reqInt(obj, 'created_at'),
-    readed_at: reqInt(obj, 'readed_at'),
-  };
-}
+export const messageDeserializer: (data: unknown) => Message = reader(MessageRecordSchema, 'Message');
 
 export function isUnread(message: Message): boolean {
   return message.readed_at < 1;

@@ -1,23 +1,11 @@
-import { optBool, optInt, optString, readList, readObject, type JsonObject } from './read';
+import { list } from '../../gatewire/records/fields';
+import { wireObject } from '../../gatewire/records/object';
+import { reader } from '../../gatewire/records/read';
+import { TradeRecordSchema, tradeListEntries } from '../../gatewire/records/trade';
+import * as v from '../../gatewire/records/valibot';
 
 /** One bill: a charging order, a recharge or a refund. Amounts in fen, times in ms. */
-export interface Trade {
-  id: string;
-  icon: string;
-  title: string;
-  /** Signed: negative for money owed or paid out, positive for money received. */
-  fee: number;
-  method: string;
-  status: string;
-  created_at: number;
-  /** Below 1 means not paid. */
-  payment_at: number;
-  canPay: boolean;
-  /** The bill belongs to a running charging session (full reader only). */
-  isCharging: boolean;
-  pile: string;
-  plug: string;
-}
+export type Trade = v.InferOutput<typeof TradeRecordSchema>;
 
 export const emptyTrade: Trade = {
   id: '',
@@ -34,42 +22,24 @@ export const emptyTrade: Trade = {
   plug: '',
 };
 
-function readCommon(obj: JsonObject): Trade {
-  return {
-    ...emptyTrade,
-    id: optString(obj, 'id', emptyTrade.id),
-    icon: optString(obj, 'icon', emptyTrade.icon),
-    title: optString(obj, 'title', emptyTrade.title),
-    fee: optInt(obj, 'fee', emptyTrade.fee),
-    method: optString(obj, 'method', emptyTrade.method),
-    status: optString(obj, 'status', emptyTrade.status),
-    created_at: optInt(obj, 'created_at', emptyTrade.created_at),
-    payment_at: optInt(obj, 'payment_at', emptyTrade.payment_at),
-    canPay: optBool(obj, 'canPay', emptyTrade.canPay),
-  };
-}
+/** The list reader applied to one trade: the running-session members are not read and keep their defaults. */
+export const TradeListItemSchema = v.pipe(
+  wireObject(tradeListEntries),
+  v.transform((trade): Trade => ({ ...trade, isCharging: false, pile: '', plug: '' })),
+);
 
-/** The list reader applied to one trade: the running-session members keep their defaults. */
-export function tradeListItemDeserializer(data: unknown): Trade {
-  return readCommon(readObject(data, 'Trade'));
-}
+export const tradeListItemDeserializer: (data: unknown) => Trade = reader(TradeListItemSchema, 'Trade');
 
 /** The list reader: bill list, recent trades. */
-export function tradeListDeserializer(data: unknown): Trade[] {
-  return readList(data, 'Trade[]').map(tradeListItemDeserializer);
-}
+export const tradeListDeserializer: (data: unknown) => Trade[] = reader(list(TradeListItemSchema), 'Trade[]');
+
+const readTrade = reader(TradeRecordSchema, 'Trade');
 
 // The record's type and its full reader share the name, as callers write `Trade.parse`.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Trade = {
   /** The full reader (bill detail): every member. */
   parse(data: unknown): Trade {
-    const obj = readObject(data, 'Trade');
-    return {
-      ...readCommon(obj),
-      isCharging: optBool(obj, 'isCharging', emptyTrade.isCharging),
-      pile: optString(obj, 'pile', emptyTrade.pile),
-      plug: optString(obj, 'plug', emptyTrade.plug),
-    };
+    return readTrade(data);
   },
 };

@@ -1,23 +1,16 @@
-import { optString, readObject } from './read';
+import { reader } from '../../gatewire/records/read';
+import { UserSettingsRecordSchema, type UserSettingsRecord } from '../../gatewire/records/user';
 
 /** The user's service-side preferences (`charge.user.settings.get`). */
-export interface UserSettings {
-  /** Refund mode: "default", "auto" or "manual". */
-  refund: string;
-  /** "no": personalised pushes allowed; "yes": refused. */
-  deny_push: string;
-}
+export type UserSettings = UserSettingsRecord;
 
 export const defaultUserSettings: Readonly<UserSettings> = { refund: 'default', deny_push: 'no' };
 
 /** Reads `charge.user.settings.get`'s data; a missing member takes its default, a present one must be text. */
-export function userSettingsDeserializer(data: unknown): UserSettings {
-  const obj = readObject(data, 'UserSettings');
-  return {
-    refund: optString(obj, 'refund', defaultUserSettings.refund),
-    deny_push: optString(obj, 'deny_push', defaultUserSettings.deny_push),
-  };
-}
+export const userSettingsDeserializer: (data: unknown) => UserSettings = reader(
+  UserSettingsRecordSchema,
+  'UserSettings',
+);
 
 /** The refund modes in the order the choice shows them. */
 export const refundModes: readonly { value: string; label: string }[] = [

@@ -1,7 +1,10 @@
+import { decimal, int, optBool, optDecimal, optInt, optText, text } from '../../gatewire/records/fields';
+import { wireObject } from '../../gatewire/records/object';
+import { reader } from '../../gatewire/records/read';
+import type * as v from '../../gatewire/records/valibot';
 import { bus } from '../../gateway/bus';
 import { installFakeGateway } from '../../testing/fakeGateway';
 import { couponListDeserializer } from './Coupon';
-import { optBool, optDouble, optInt, optString, readObject, reqDouble, reqInt, reqString } from './read';
 import { Trade, tradeListDeserializer } from './Trade';
 import { emptyUserinfo, userinfoDeserializer } from './Userinfo';
 
@@ -174,28 +177,29 @@ describe('couponListDeserializer', () => {
   });
 });
 
-describe('readers', () => {
-  const obj = readObject({ s: 'x', i: 2, d: 2.5, n: null, b: false }, 'Demo');
+describe('member schemas', () => {
+  const demo = { s: 'x', i: 2, d: 2.5, n: null, b: false };
+  const read = (entries: v.ObjectEntries, data: unknown = demo) => reader(wireObject(entries), 'Demo')(data);
 
   test('required members', () => {
-    expect(reqString(obj, 's')).toBe('x');
-    expect(reqInt(obj, 'i')).toBe(2);
-    expect(reqDouble(obj, 'd')).toBe(2.5);
-    expect(reqDouble(obj, 'i')).toBe(2);
-    expect(() => reqString(obj, 'missing')).toThrow('missing');
-    expect(() => reqString(obj, 'n')).toThrow(TypeError);
-    expect(() => reqInt(obj, 'd')).toThrow(TypeError);
+    expect(read({ s: text })).toEqual({ s: 'x' });
+    expect(read({ i: int })).toEqual({ i: 2 });
+    expect(read({ d: decimal })).toEqual({ d: 2.5 });
+    expect(read({ i: decimal })).toEqual({ i: 2 });
+    expect(() => read({ missing: text })).toThrow(/^Demo：missing /);
+    expect(() => read({ n: text })).toThrow(TypeError);
+    expect(() => read({ d: int })).toThrow(TypeError);
   });
 
   test('optional members: missing and null give the fallback, another type throws', () => {
-    expect(optString(obj, 'missing', 'def')).toBe('def');
-    expect(optInt(obj, 'n', 7)).toBe(7);
-    expect(optBool(obj, 'b', true)).toBe(false);
-    expect(optDouble(obj, 'i', 0)).toBe(2);
-    expect(() => optString(obj, 'i', '')).toThrow('i');
+    expect(read({ missing: optText('def') })).toEqual({ missing: 'def' });
+    expect(read({ n: optInt(7) })).toEqual({ n: 7 });
+    expect(read({ b: optBool(true) })).toEqual({ b: false });
+    expect(read({ i: optDecimal() })).toEqual({ i: 2 });
+    expect(() => read({ i: optText() })).toThrow(/^Demo：i /);
   });
 
-  test.each([[null], [[]], ['x'], [1]])('readObject refuses %j', (value) => {
-    expect(() => readObject(value, 'Demo')).toThrow('Demo');
+  test.each([[null], [[]], ['x'], [1]])('a record refuses %j', (value) => {
+    expect(() => read({}, value)).toThrow(/^Demo：/);
   });
 });

@@ -1,32 +1,29 @@
-import * as v from 'valibot';
-
+import { optInt, optText, text } from './fields';
 import { wireObject } from './object';
-
-const text = v.nullish(v.string(), '');
-const count = v.nullish(v.pipe(v.number(), v.integer()), 0);
+import type * as v from './valibot';
 
 /**
  * One vehicle of the user (`charge.user.cars.get`). Only `id` is required; every other member
  * may be missing or null and then reads as "" or 0, but one that is sent must have its type.
  */
 export const CarRecordSchema = wireObject({
-  id: v.string(),
-  brand: text,
-  series: text,
-  model: text,
+  id: text,
+  brand: optText(),
+  series: optText(),
+  model: optText(),
   /** The province abbreviation and the character after it. */
-  area: text,
+  area: optText(),
   /** The rest of the plate. */
-  no: text,
-  use_type: text,
+  no: optText(),
+  use_type: optText(),
   /** The brand's icon address as the catalogue gave it; may be "". */
-  icon: text,
+  icon: optText(),
   /** Driving range in kilometres. */
-  mileage: count,
+  mileage: optInt(),
   /** Kilowatt-hours. */
-  battery_capacity: count,
-  created_at: count,
-  updated_at: count,
+  battery_capacity: optInt(),
+  created_at: optInt(),
+  updated_at: optInt(),
 });
 
 export type CarRecord = v.InferOutput<typeof CarRecordSchema>;

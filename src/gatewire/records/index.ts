@@ -1,7 +1,12 @@
 /**
  * Schemas of the records that cross the wire: the development service writes them (typed by
- * each schema's input) and the app reads them (each schema's output). Kept out of the gatewire
- * index, so that a bundle holds the schema library only where a record is read.
+ * each schema's input) and the app reads them (each schema's output). The app's readers import
+ * each schema from its own module, so that a bundle holds only the schemas it reads.
  */
 export * from './car';
+export * from './charging';
+export * from './coupon';
+export * from './message';
+export * from './station';
+export * from './trade';
 export * from './user';

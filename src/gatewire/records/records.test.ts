@@ -1,9 +1,24 @@
 import * as v from 'valibot';
 
+import { plugDeserializer, orderDetailDeserializer } from '../../charge/records';
 import { carDeserializer } from '../../common/entities/Car';
+import { readChargeStation } from '../../common/entities/ChargeStation';
+import { couponDeserializer } from '../../common/entities/Coupon';
+import { messageDeserializer } from '../../common/entities/Message';
+import { Trade } from '../../common/entities/Trade';
 import { userinfoDeserializer } from '../../common/entities/Userinfo';
 import { userSettingsDeserializer } from '../../common/entities/UserSettings';
-import { CarRecordSchema, UserRecordSchema, UserSettingsRecordSchema } from './index';
+import {
+  CarRecordSchema,
+  CouponRecordSchema,
+  MessageRecordSchema,
+  OrderDetailRecordSchema,
+  PlugRecordSchema,
+  StationRecordSchema,
+  TradeRecordSchema,
+  UserRecordSchema,
+  UserSettingsRecordSchema,
+} from './index';
 
 /** What a reader makes of `data`: its value, or "refused" when it throws. */
 function outcome<T>(read: (data: unknown) => T, data: unknown): T | 'refused' {
@@ -86,5 +101,69 @@ describe('each shared schema is as lenient as the app reader of its record', () 
     ['a list', []],
   ])('the user settings: %s', (_, data) => {
     expect(outcome(parsed(UserSettingsRecordSchema), data)).toEqual(outcome(userSettingsDeserializer, data));
+  });
+});
+
+/** Whether a reader takes `data` at all; the app's readers rename and drop members of the record. */
+const takes = (read: (data: unknown) => unknown, data: unknown) => outcome(read, data) !== 'refused';
+
+describe('the app reads what each shared schema takes, and refuses the rest', () => {
+  const station = {
+    id: 1,
+    name: 'n',
+    price: '1.20',
+    stop_free: 'YES',
+    quick: '1/2',
+    slow: '0/1',
+    address: 'a',
+    lng: 1.5,
+    lat: 2.5,
+  };
+  const trade = { id: 't', fee: -5, canPay: true, isCharging: true, pile: 'p', plug: '1' };
+  const coupon = { id: 'c', fee: 500, tid: 't' };
+  const message = { id: 'm', title: 't', content: 'c', created_at: 1, readed_at: 0 };
+  test.each<
+    [string, v.GenericSchema, (data: unknown) => unknown, Record<string, unknown>, Record<string, unknown>[]]
+  >([
+    [
+      'a station',
+      StationRecordSchema,
+      readChargeStation,
+      station,
+      [{ price: undefined }, { id: 1.5 }, { lat: '2' }, { stop_free: 7 }],
+    ],
+    [
+      'a bill',
+      TradeRecordSchema,
+      Trade.parse,
+      trade,
+      [{ fee: '5' }, { pile: 1 }, { canPay: 1 }, { icon: null }],
+    ],
+    [
+      'a coupon',
+      CouponRecordSchema,
+      couponDeserializer,
+      coupon,
+      [{ tid: 1 }, { min_fee: 1.5 }, { id: null }],
+    ],
+    ['a message', MessageRecordSchema, messageDeserializer, message, [{ readed_at: null }, { title: 1 }]],
+    [
+      'a gun',
+      PlugRecordSchema,
+      plugDeserializer,
+      { no: '1', status: 2, back: 2 },
+      [{ back: 1.5 }, { no: 1 }],
+    ],
+    [
+      'an order detail',
+      OrderDetailRecordSchema,
+      orderDetailDeserializer,
+      { soc: 50, kWh: 1.5 },
+      [{ soc: undefined }, { amount: '1' }],
+    ],
+  ])('%s', (_, schema, read, record, changes) => {
+    for (const data of [record, [record], ...changes.map((change) => ({ ...record, ...change }))]) {
+      expect([data, takes(read, data)]).toEqual([data, v.safeParse(schema, data).success]);
+    }
   });
 });

@@ -1,17 +1,17 @@
-import * as v from 'valibot';
-
+import { optBool, optText, text } from './fields';
 import { wireObject } from './object';
+import type * as v from './valibot';
 
 /** The logged-in user (`charge.user.get`): every text is required; `ops` reads as false when left out. */
 export const UserRecordSchema = wireObject({
-  id: v.string(),
-  nick: v.string(),
-  mobile: v.string(),
-  sex: v.string(),
-  avatar: v.string(),
-  signature: v.string(),
+  id: text,
+  nick: text,
+  mobile: text,
+  sex: text,
+  avatar: text,
+  signature: text,
   /** Maintenance staff. */
-  ops: v.nullish(v.boolean(), false),
+  ops: optBool(),
 });
 
 export type UserRecord = v.InferOutput<typeof UserRecordSchema>;
@@ -20,9 +20,9 @@ export type UserRecordOut = v.InferInput<typeof UserRecordSchema>;
 /** The user's service-side preferences (`charge.user.settings.get`); a member left out takes its default. */
 export const UserSettingsRecordSchema = wireObject({
   /** Refund mode: "default", "auto" or "manual". */
-  refund: v.nullish(v.string(), 'default'),
+  refund: optText('default'),
   /** "no": personalised pushes allowed; "yes": refused. */
-  deny_push: v.nullish(v.string(), 'no'),
+  deny_push: optText('no'),
 });
 
 export type UserSettingsRecord = v.InferOutput<typeof UserSettingsRecordSchema>;

@@ -1,73 +1,55 @@
 import { argb } from '../../common/theme';
-
-/** One charging pile of a station, as the detail screen lists it. */
-export interface ChargingPile {
-  /** The pile code. */
-  id: string;
-  name: string;
-  /** Status text as the service words it. */
-  status: string;
-  power: string;
-  powerType: string;
-  /** The colour of the status, as a CSS colour. */
-  statusBackgroundColor: string;
-  chargeType: string;
-}
-
-/** What the detail screen shows beyond the station's row. */
-export interface ChargeStationExtend {
-  /** Picture address; "" when none. */
-  pic: string;
-  /** Description; "" when none. */
-  desc: string;
-  piles: ChargingPile[];
-}
+import { bool, int, maybe, optList, optText } from '../../gatewire/records/fields';
+import { wireObject } from '../../gatewire/records/object';
+import { reader } from '../../gatewire/records/read';
+import * as v from '../../gatewire/records/valibot';
 
 /** Light grey, for piles whose status comes without a colour. */
 const DEFAULT_STATUS_COLOR = 0xffcacaca;
 
-type Wire = Record<string, unknown>;
+/** One charging pile of a station, as the detail screen lists it. */
+const ChargingPileSchema = v.pipe(
+  wireObject({
+    id: optText(),
+    name: optText(),
+    status: optText(),
+    power: optText(),
+    powerType: optText(),
+    /** ARGB as a number. */
+    status_background_color: maybe(int),
+    chargeType: optText('慢充'),
+  }),
+  v.transform((pile) => ({
+    /** The pile code. */
+    id: pile.id,
+    name: pile.name,
+    /** Status text as the service words it. */
+    status: pile.status,
+    power: pile.power,
+    powerType: pile.powerType,
+    /** The colour of the status, as a CSS colour. */
+    statusBackgroundColor: argb(pile.status_background_color ?? DEFAULT_STATUS_COLOR),
+    chargeType: pile.chargeType,
+  })),
+);
 
-function object(data: unknown, what: string): Wire {
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new TypeError(`${what}应为对象`);
-  return data as Wire;
-}
+/** What the detail screen shows beyond the station's row: picture and description ("" when none), piles. */
+const ChargeStationExtendSchema = v.pipe(
+  wireObject({ pic: optText(), desc: optText(), chargingPile: optList(ChargingPileSchema) }),
+  v.transform(({ pic, desc, chargingPile }) => ({ pic, desc, piles: chargingPile })),
+);
 
-function text(json: Wire, key: string, fallback = ''): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`充电站详情：${key} 应为字符串`);
-  return value;
-}
-
-function readPile(data: unknown): ChargingPile {
-  const json = object(data, '充电桩');
-  const color = json.status_background_color;
-  if (color !== undefined && color !== null && !Number.isInteger(color)) {
-    throw new TypeError('充电桩：status_background_color 应为整数');
-  }
-  return {
-    id: text(json, 'id'),
-    name: text(json, 'name'),
-    status: text(json, 'status'),
-    power: text(json, 'power'),
-    powerType: text(json, 'powerType'),
-    statusBackgroundColor: argb(typeof color === 'number' ? color : DEFAULT_STATUS_COLOR),
-    chargeType: text(json, 'chargeType', '慢充'),
-  };
-}
+export type ChargingPile = v.InferOutput<typeof ChargingPileSchema>;
+export type ChargeStationExtend = v.InferOutput<typeof ChargeStationExtendSchema>;
 
 /** The answer of `charge.station.extend.get`. */
-export function chargeStationExtendDeserializer(data: unknown): ChargeStationExtend {
-  const json = object(data, '充电站详情');
-  const piles = json.chargingPile;
-  if (piles !== undefined && piles !== null && !Array.isArray(piles))
-    throw new TypeError('chargingPile 应为数组');
-  return { pic: text(json, 'pic'), desc: text(json, 'desc'), piles: (piles ?? []).map(readPile) };
-}
+export const chargeStationExtendDeserializer: (data: unknown) => ChargeStationExtend = reader(
+  ChargeStationExtendSchema,
+  '充电站详情',
+);
 
 /** The flag answered by the favourite methods: a boolean as it is, anything else false. */
-export function favoriteFlagDeserializer(data: unknown): boolean {
-  return typeof data === 'boolean' ? data : false;
-}
+export const favoriteFlagDeserializer: (data: unknown) => boolean = reader(
+  v.fallback(bool, false),
+  '收藏标记',
+);

@@ -1,5 +1,9 @@
 import type { LatLng } from '../../platform/map';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
+import { optDecimal } from '../../gatewire/records/fields';
+import { wireObject } from '../../gatewire/records/object';
+import { reader } from '../../gatewire/records/read';
+import * as v from '../../gatewire/records/valibot';
 
 /** What one load of the station index yields. */
 export interface AMapInfo {
@@ -7,17 +11,10 @@ export interface AMapInfo {
   stations: ChargeStation[];
 }
 
-function coordinate(json: Record<string, unknown>, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`地图中心：${key} 应为数字`);
-  return value;
-}
-
 /** The map centre of `charge.map.center.get`; a missing coordinate counts as 0. */
-export function mapCenterDeserializer(data: unknown): LatLng {
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new TypeError('地图中心：data 应为对象');
-  const json = data as Record<string, unknown>;
-  return { latitude: coordinate(json, 'lat'), longitude: coordinate(json, 'lng') };
-}
+const MapCenterSchema = v.pipe(
+  wireObject({ lat: optDecimal(), lng: optDecimal() }),
+  v.transform(({ lat, lng }): LatLng => ({ latitude: lat, longitude: lng })),
+);
+
+export const mapCenterDeserializer: (data: unknown) => LatLng = reader(MapCenterSchema, '地图中心');

@@ -1,30 +1,27 @@
-import { optInt, optString, readList, readObject } from '../../common/entities/read';
+import { list, optInt, optText } from '../../gatewire/records/fields';
+import { wireObject } from '../../gatewire/records/object';
+import { reader } from '../../gatewire/records/read';
+import * as v from '../../gatewire/records/valibot';
 
-/** A device inspection as the list shows it. */
-export interface Inspection {
-  device_id: string;
-  device_status: string;
-  /** Record time in ms, also the paging cursor. */
-  created_at: number;
-  desc: string;
-  station_name: string;
-}
+/** An inspection; "id", "pic" and "device_name" are not kept but must have their types. */
+const InspectionSchema = v.pipe(
+  wireObject({
+    id: optText(),
+    pic: optText(),
+    device_name: optText(),
+    device_id: optText(),
+    device_status: optText(),
+    /** Record time in ms, also the paging cursor. */
+    created_at: optInt(),
+    desc: optText(),
+    station_name: optText(),
+  }),
+  v.transform(({ id: _id, pic: _pic, device_name: _name, ...inspection }) => inspection),
+);
 
-/** Reads an inspection; "id", "pic" and "device_name" are not kept but must have their types. */
-export function readInspection(data: unknown): Inspection {
-  const obj = readObject(data, 'Inspection');
-  optString(obj, 'id', '');
-  optString(obj, 'pic', '');
-  optString(obj, 'device_name', '');
-  return {
-    device_id: optString(obj, 'device_id', ''),
-    device_status: optString(obj, 'device_status', ''),
-    created_at: optInt(obj, 'created_at', 0),
-    desc: optString(obj, 'desc', ''),
-    station_name: optString(obj, 'station_name', ''),
-  };
-}
+/** A device inspection as the list shows it; `created_at` (ms) is also the paging cursor. */
+export type Inspection = v.InferOutput<typeof InspectionSchema>;
 
-export function readInspections(data: unknown): Inspection[] {
-  return readList(data, 'Inspection').map(readInspection);
-}
+export const readInspection: (data: unknown) => Inspection = reader(InspectionSchema, 'Inspection');
+
+export const readInspections: (data: unknown) => Inspection[] = reader(list(InspectionSchema), 'Inspection');

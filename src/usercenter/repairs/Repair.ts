@@ -1,83 +1,57 @@
-import { optBool, optInt, optString, readList, readObject } from '../../common/entities/read';
+import { list, optBool, optInt, optText, text } from '../../gatewire/records/fields';
+import { wireObject } from '../../gatewire/records/object';
+import { reader } from '../../gatewire/records/read';
+import type * as v from '../../gatewire/records/valibot';
 
-/** A repair request with what became of it, as the service reports it. */
-export interface Repair {
-  id: string;
-  device_id: string;
-  device_name: string;
-  station_name: string;
-  up_repairs_uid: number;
-  up_repairs_name: string;
-  up_repairs_pic: string;
-  up_repairs_desc: string;
-  up_repairs_at: number;
-  error_type: string;
-  error_level: number;
+/** A repair request with what became of it, as the service reports it; every member reads as its default when left out. */
+const RepairRecordSchema = wireObject({
+  id: optText(),
+  device_id: optText(),
+  device_name: optText(),
+  station_name: optText(),
+  up_repairs_uid: optInt(),
+  up_repairs_name: optText(),
+  up_repairs_pic: optText(),
+  up_repairs_desc: optText(),
+  up_repairs_at: optInt(),
+  error_type: optText(),
+  error_level: optInt(),
+  appoint_repairs_uid: optInt(),
+  appoint_repairs_name: optText(),
+  /** The signed-in user is the assigned repairer. */
+  is_your_repairs: optBool(),
+  appoint_at: optInt(),
+  repairs_status: optText(),
+  repairs_desc: optText(),
+  repairs_start_at: optInt(),
+  repairs_completed_at: optInt(),
+  repairs_completed_pic: optText(),
+});
+
+export type Repair = v.InferOutput<typeof RepairRecordSchema> & {
   /** The name of `error_level`, looked up when the record was read ("" when unknown). */
   error_level_name: string;
-  appoint_repairs_uid: number;
-  appoint_repairs_name: string;
-  /** The signed-in user is the assigned repairer. */
-  is_your_repairs: boolean;
-  appoint_at: number;
-  repairs_status: string;
-  repairs_desc: string;
-  repairs_start_at: number;
-  repairs_completed_at: number;
-  repairs_completed_pic: string;
-}
+};
 
 /** Urgency level names by level identifier. */
 export type ErrorLevelNames = ReadonlyMap<number, string>;
 
+const readRepairRecord = reader(RepairRecordSchema, 'Repair');
+
 /** Reads a repair object; `levels` names its urgency level. */
 export function readRepair(data: unknown, levels: ErrorLevelNames | undefined): Repair {
-  const obj = readObject(data, 'Repair');
-  const errorLevel = optInt(obj, 'error_level', 0);
-  return {
-    id: optString(obj, 'id', ''),
-    device_id: optString(obj, 'device_id', ''),
-    device_name: optString(obj, 'device_name', ''),
-    station_name: optString(obj, 'station_name', ''),
-    up_repairs_uid: optInt(obj, 'up_repairs_uid', 0),
-    up_repairs_name: optString(obj, 'up_repairs_name', ''),
-    up_repairs_pic: optString(obj, 'up_repairs_pic', ''),
-    up_repairs_desc: optString(obj, 'up_repairs_desc', ''),
-    up_repairs_at: optInt(obj, 'up_repairs_at', 0),
-    error_type: optString(obj, 'error_type', ''),
-    error_level: errorLevel,
-    error_level_name: levels?.get(errorLevel) ?? '',
-    appoint_repairs_uid: optInt(obj, 'appoint_repairs_uid', 0),
-    appoint_repairs_name: optString(obj, 'appoint_repairs_name', ''),
-    is_your_repairs: optBool(obj, 'is_your_repairs', false),
-    appoint_at: optInt(obj, 'appoint_at', 0),
-    repairs_status: optString(obj, 'repairs_status', ''),
-    repairs_desc: optString(obj, 'repairs_desc', ''),
-    repairs_start_at: optInt(obj, 'repairs_start_at', 0),
-    repairs_completed_at: optInt(obj, 'repairs_completed_at', 0),
-    repairs_completed_pic: optString(obj, 'repairs_completed_pic', ''),
-  };
+  const repair = readRepairRecord(data);
+  return { ...repair, error_level_name: levels?.get(repair.error_level) ?? '' };
 }
 
 /** One urgency level of `charge.configure.error.level.get`. */
-export interface ErrorLevel {
-  id: number;
-  name: string;
-}
+const ErrorLevelSchema = wireObject({ id: optInt(), name: optText() });
 
-export function readErrorLevels(data: unknown): ErrorLevel[] {
-  return readList(data, 'ErrorLevel').map((item) => {
-    const obj = readObject(item, 'ErrorLevel');
-    return { id: optInt(obj, 'id', 0), name: optString(obj, 'name', '') };
-  });
-}
+export type ErrorLevel = v.InferOutput<typeof ErrorLevelSchema>;
 
-export function readErrorTypes(data: unknown): string[] {
-  return readList(data, 'ErrorType').map((item) => {
-    if (typeof item !== 'string') throw new TypeError('ErrorType：应为文本');
-    return item;
-  });
-}
+export const readErrorLevels: (data: unknown) => ErrorLevel[] = reader(list(ErrorLevelSchema), 'ErrorLevel');
+
+export const readErrorTypes: (data: unknown) => string[] = reader(list(text), 'ErrorType');
 
 /** What the detail offers the signed-in user for a repair in its status. */
 export type RepairAction = 'accept' | 'complete' | 'none';

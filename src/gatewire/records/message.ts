@@ -1,0 +1,16 @@
+import { int, text } from './fields';
+import { wireObject } from './object';
+import type * as v from './valibot';
+
+/** One message of the user's message centre (`charge.user.messages.get`); every member is required. Times in ms. */
+export const MessageRecordSchema = wireObject({
+  id: text,
+  title: text,
+  content: text,
+  created_at: int,
+  /** When the user read it; below 1 means unread. */
+  readed_at: int,
+});
+
+export type MessageRecord = v.InferOutput<typeof MessageRecordSchema>;
+export type MessageRecordOut = v.InferInput<typeof MessageRecordSchema>;
