@@ -124,12 +124,17 @@ function boundedIncomingText(incoming: IncomingMessage, max: number): Promise<st
         reject(new EnvelopeRefusal(Code.notObject, refusal));
       };
       const timer = setTimeout(answer, REFUSED_DRAIN_MS);
+      // A wait for a client that has gone quiet holds no process open.
+      timer.unref();
       let dropped = 0;
       incoming.on('data', (chunk: Buffer) => {
         dropped += chunk.length;
         if (dropped > REFUSED_DRAIN_BYTES) answer();
       });
       incoming.once('end', answer);
+      // A client gone before the end of its body gets nothing; the wait ends with it.
+      incoming.once('close', answer);
+      incoming.once('error', answer);
       incoming.resume();
     };
     if (Number(incoming.headers['content-length'] ?? 0) > max) return refuse(TOO_LARGE);
