@@ -2,6 +2,7 @@ import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { queryClient } from './queryClient';
+import { dismissLoading, showLoading, toast } from './toast';
 import { useWriteGuard } from './useWriteGuard';
 
 export interface GuardedMutation<TVariables> {
@@ -38,4 +39,26 @@ export function useGuardedMutation<TData, TVariables, TOnMutateResult = unknown>
   );
   const run = useCallback((variables: TVariables) => runChosen(async () => variables), [runChosen]);
   return { run, runChosen, pending };
+}
+
+/**
+ * The outcome of a form screen's write: the loading overlay while it is sent, then the screen
+ * closes with true; a refusal is shown (as a toast unless `showFailure` says otherwise) and the
+ * form stays as it is.
+ */
+export function closingWrite(
+  closeWith: (value: boolean) => void,
+  showFailure: (error: Error) => void = (error) => toast(error.message),
+): { onMutate: () => void; onSuccess: () => void; onError: (error: Error) => void } {
+  return {
+    onMutate: () => showLoading('请稍后...'),
+    onSuccess: () => {
+      dismissLoading();
+      closeWith(true);
+    },
+    onError: (error) => {
+      dismissLoading();
+      showFailure(error);
+    },
+  };
 }

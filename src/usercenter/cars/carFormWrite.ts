@@ -1,5 +1,5 @@
 import type { Car } from '../../common/entities/Car';
-import { dismissLoading, showLoading, toast } from '../../common/toast';
+import { closingWrite } from '../../common/useGuardedMutation';
 import type { CarWrite } from './queries';
 
 /**
@@ -8,15 +8,5 @@ import type { CarWrite } from './queries';
  * as it is. The write's guard ignores presses of "确  认" while the car is being sent.
  */
 export function carFormWrite(closeWith: (value: boolean) => void): CarWrite<Car> {
-  return {
-    onMutate: () => showLoading('请稍后...'),
-    onSuccess: () => {
-      dismissLoading();
-      closeWith(true);
-    },
-    onError: (error) => {
-      dismissLoading();
-      toast(error.message);
-    },
-  };
+  return closingWrite(closeWith);
 }

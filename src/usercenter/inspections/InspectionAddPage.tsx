@@ -13,7 +13,8 @@ import {
 import { useCloseWith } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
 import { colors, spacing } from '../../common/theme';
-import { dismissLoading, errorToast, showLoading, toast } from '../../common/toast';
+import { errorToast, toast } from '../../common/toast';
+import { closingWrite } from '../../common/useGuardedMutation';
 import { LocationFailure, useAddInspection } from './queries';
 
 const theme = { primaryColor: colors.accent };
@@ -22,18 +23,11 @@ const STATES = ['正常', '故障', '其它'].map((state) => new PickerOption(st
 /** "添加巡查记录": records a device's state where the phone is; closes with true once recorded. */
 export function InspectionAddPage() {
   const closeWith = useCloseWith<boolean>();
-  const { run } = useAddInspection({
-    onMutate: () => showLoading('请稍后...'),
-    onSuccess: () => {
-      dismissLoading();
-      closeWith(true);
-    },
-    onError: (error) => {
-      dismissLoading();
-      if (error instanceof LocationFailure) errorToast(error.message);
-      else toast(error.message);
-    },
-  });
+  const { run } = useAddInspection(
+    closingWrite(closeWith, (error) =>
+      error instanceof LocationFailure ? errorToast(error.message) : toast(error.message),
+    ),
+  );
 
   const submit = (values: FormValues) =>
     run({ device: values.code, status: values.status, desc: values.desc });

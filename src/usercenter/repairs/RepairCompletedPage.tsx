@@ -4,7 +4,7 @@ import { BottomSheet } from '../BottomSheet';
 import { Button, Form, FormButtonType, Input, PickerOption, type FormValues } from '../../common/form';
 import { useCloseWith, type ScreenProps } from '../../common/navigation';
 import { colors, spacing } from '../../common/theme';
-import { dismissLoading, showLoading, toast } from '../../common/toast';
+import { closingWrite } from '../../common/useGuardedMutation';
 import type { RepairCompletion } from './api';
 import { isLocalPhoto, uploadRepairPhoto } from './photoUpload';
 import { useCompleteRepair } from './queries';
@@ -16,17 +16,7 @@ const RESULTS = [new PickerOption('OK', '维修成功'), new PickerOption('失�
 export function RepairCompletedPage({ route }: ScreenProps<'RepairCompletedPage'>) {
   const { id } = route.params;
   const closeWith = useCloseWith<boolean>();
-  const { runChosen } = useCompleteRepair({
-    onMutate: () => showLoading('请稍后...'),
-    onSuccess: () => {
-      dismissLoading();
-      closeWith(true);
-    },
-    onError: (error) => {
-      dismissLoading();
-      toast(error.message);
-    },
-  });
+  const { runChosen } = useCompleteRepair(closingWrite(closeWith));
 
   // A photo taken here goes to the store first; a failed upload has said why and sends nothing.
   const submit = (values: FormValues) =>

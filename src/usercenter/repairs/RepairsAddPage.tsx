@@ -14,7 +14,7 @@ import {
 import { useCloseWith } from '../../common/navigation';
 import { Scanner } from '../../common/scanner';
 import { colors, spacing } from '../../common/theme';
-import { dismissLoading, showLoading, toast } from '../../common/toast';
+import { closingWrite } from '../../common/useGuardedMutation';
 import type { NewRepair } from './api';
 import { uploadRepairPhoto } from './photoUpload';
 import { useAddRepair, useRepairChoices } from './queries';
@@ -30,17 +30,7 @@ export function RepairsAddPage() {
     [choices.levels],
   );
   const types = useMemo(() => choices.types.map((type) => new PickerOption(type, type)), [choices.types]);
-  const { runChosen } = useAddRepair({
-    onMutate: () => showLoading('请稍后...'),
-    onSuccess: () => {
-      dismissLoading();
-      closeWith(true);
-    },
-    onError: (error) => {
-      dismissLoading();
-      toast(error.message);
-    },
-  });
+  const { runChosen } = useAddRepair(closingWrite(closeWith));
 
   // The photo goes to the store first; a failed upload has said why and files nothing.
   const submit = (values: FormValues) =>
