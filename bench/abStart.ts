@@ -9,12 +9,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumPath } from '../e2e/chromium';
 import { startService } from '../server/service';
-import { Chromium, XICHANG } from './cdp';
-import { argument, login, median, ms } from './webApp';
+import { Chromium } from './cdp';
+import { argument, login, median, ms, prepareProfile } from './webApp';
 
 const STARTS = Math.min(100, Math.max(1, Number(argument('--starts') ?? 16)));
 const CPU = Math.max(1, Number(argument('--cpu') ?? 1));
@@ -41,17 +38,9 @@ async function main(): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'charge-ab-'));
   let browser: Chromium | undefined;
   try {
-    const driver = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu'],
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      geolocation: XICHANG,
-      permissions: ['geolocation'],
+    await prepareProfile(profile, async (page) => {
+      for (const service of services) await login(page, service.url);
     });
-    const loginPage = await driver.newPage();
-    for (const service of services) await login(loginPage, service.url);
-    await driver.close();
     browser = Chromium.launch(profile);
     const pages = [];
     for (const service of services) {

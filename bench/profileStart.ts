@@ -17,12 +17,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumPath } from '../e2e/chromium';
 import { startService } from '../server/service';
-import { CdpPage, Chromium, XICHANG } from './cdp';
-import { argument, login } from './webApp';
+import { CdpPage, Chromium } from './cdp';
+import { argument, login, prepareProfile, RELEASE_WEB_ENV } from './webApp';
 
 const STARTS = Math.min(50, Math.max(1, Number(argument('--starts') ?? 8)));
 const CPU = Math.max(1, Number(argument('--cpu') ?? 1));
@@ -202,15 +199,7 @@ async function main(): Promise<void> {
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', output], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
-        CHARGE_COMPILE_MODE: 'release',
-        CHARGE_LOCAL_WEB: 'true',
-        CHARGE_PROD_ENDPOINT: '/api',
-        CHARGE_AMAP_KEY_WEB: '',
-      },
+      env: { ...process.env, ...RELEASE_WEB_ENV },
     });
   rmSync(join(output, 'sw.js'), { force: true });
   const maps = new Map<string, SourceMap>();
@@ -228,16 +217,7 @@ async function main(): Promise<void> {
   const profileDir = mkdtempSync(join(tmpdir(), 'charge-profile-'));
   let browser: Chromium | undefined;
   try {
-    const driver = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu'],
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      geolocation: XICHANG,
-      permissions: ['geolocation'],
-    });
-    await login(await driver.newPage(), service.url);
-    await driver.close();
+    await prepareProfile(profileDir, (page) => login(page, service.url));
     browser = Chromium.launch(profileDir);
     const page: CdpPage = await browser.newPage(false);
     await page.addInitScript(`

@@ -31,14 +31,20 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumPath } from '../e2e/chromium';
 import globalSetup, { WEB_ROOT } from '../e2e/global-setup';
 import { startService } from '../server/service';
 import { buildBlank, SHELL_INDEX } from './blankApp';
-import { CdpPage, Chromium, FAST_3G, XICHANG } from './cdp';
-import { argument, buildRevision, login, median, ms, removeRevision, verdict } from './webApp';
+import { CdpPage, Chromium, FAST_3G } from './cdp';
+import {
+  argument,
+  buildRevision,
+  login,
+  median,
+  ms,
+  prepareProfile,
+  removeRevision,
+  verdict,
+} from './webApp';
 
 const STARTS = Math.min(100, Math.max(1, Number(argument('--starts') ?? 12)));
 const SLOW_STARTS = Math.min(50, Math.max(1, Number(argument('--slow-starts') ?? 5)));
@@ -205,25 +211,17 @@ async function main(): Promise<void> {
   try {
     // Logged in once each, in the profile the measured browser opens; the worker's app stays
     // until its worker has taken the page and kept the document.
-    const driver = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu'],
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      geolocation: XICHANG,
-      permissions: ['geolocation'],
+    await prepareProfile(profile, async (loginPage) => {
+      await login(loginPage, services.app.url);
+      if (services.against) await login(loginPage, services.against.url);
+      await login(loginPage, services.worker.url);
+      await loginPage.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      await loginPage.evaluate(async () => {
+        while (!(await caches.match('/'))) await new Promise((resolve) => setTimeout(resolve, 100));
+      });
     });
-    const loginPage = await driver.newPage();
-    await login(loginPage, services.app.url);
-    if (services.against) await login(loginPage, services.against.url);
-    await login(loginPage, services.worker.url);
-    await loginPage.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
-    await loginPage.evaluate(async () => {
-      while (!(await caches.match('/'))) await new Promise((resolve) => setTimeout(resolve, 100));
-    });
-    await driver.close();
 
     browser = Chromium.launch(profile);
     const measured = async (label: string, url: string, output: string, selector: string, own: boolean) => {

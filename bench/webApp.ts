@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { chromiumPath } from '../e2e/chromium';
 import { precompressWebBuild } from '../server/precompress';
+import { XICHANG } from './cdp';
 
 export const MOBILE = '13800000000';
 
@@ -33,10 +34,41 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
-    geolocation: { latitude: 26.58, longitude: 101.72 },
+    geolocation: XICHANG,
     permissions: ['geolocation'],
   });
 }
+
+/**
+ * Prepares the browser profile in folder `profile` for a measured browser: a phone-sized window in
+ * Chinese, placed in Xichang, opened on the profile, handed to `prepare` (the logins) and closed,
+ * so that the starts measured afterwards find the session and the answered consents stored.
+ */
+export async function prepareProfile(profile: string, prepare: (page: Page) => Promise<void>): Promise<void> {
+  const driver = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    geolocation: XICHANG,
+    permissions: ['geolocation'],
+  });
+  try {
+    await prepare(await driver.newPage());
+  } finally {
+    await driver.close();
+  }
+}
+
+/** The settings of the release web build the browser tests serve, as the benchmarks build it. */
+export const RELEASE_WEB_ENV = {
+  EXPO_OFFLINE: '1',
+  CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
+  CHARGE_COMPILE_MODE: 'release',
+  CHARGE_LOCAL_WEB: 'true',
+  CHARGE_PROD_ENDPOINT: '/api',
+  CHARGE_AMAP_KEY_WEB: '',
+} as const;
 
 /** Opens the app, accepts the privacy notice, logs in by SMS code and waits for the main frame. */
 export async function login(page: Page, origin: string): Promise<void> {
@@ -133,15 +165,7 @@ export function buildRevision(rev: string): { folder: string; output: string } {
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
       cwd: folder,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CHARGE_PRIVACY_POLICY_URL: '/User%20Agreement%20and%20Privacy%20Policy.txt',
-        CHARGE_COMPILE_MODE: 'release',
-        CHARGE_LOCAL_WEB: 'true',
-        CHARGE_PROD_ENDPOINT: '/api',
-        CHARGE_AMAP_KEY_WEB: '',
-      },
+      env: { ...process.env, ...RELEASE_WEB_ENV },
     });
     precompressWebBuild(output);
     return { folder, output };
