@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -23,6 +22,7 @@ import { headerBackOptions } from './headerBack';
 import { LateHosts, lateListWidget, lateLoader } from './late';
 import { linking } from './linking';
 import { PhoneColumn } from './PhoneColumn';
+import { createScreenStack } from './screenStack';
 
 export const kitScreens = screenRegistry({
   Browser: lateLoader('Browser'),
@@ -51,7 +51,7 @@ const bareScreens = new Set<string>([
   'PhotoViewSimpleScreen',
 ] satisfies RouteName[]);
 
-const Stack = createNativeStackNavigator();
+const Stack = createScreenStack();
 
 /** Until the platform has measured the window (web, tests), the frame starts without insets. */
 const startMetrics: Metrics = initialWindowMetrics ?? {

@@ -1,7 +1,8 @@
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useSyncExternalStore } from 'react';
 
 import type { Loader } from '../common/lazy';
 import type { RouteName, ScreenLoader, ScreenMap } from '../common/navigation';
+import type { StackHeaderProps } from './StackHeader';
 
 /** The screens whose code comes with the start-up code: what a start draws first. */
 export type StartScreenName = 'SplashScreen' | 'ChargeFirstScreen' | 'IndexPage';
@@ -96,6 +97,19 @@ function useArrivedLateModule(): LateModule | null {
 export function LateHosts() {
   const late = useArrivedLateModule();
   return late ? createElement(late.LateHosts) : null;
+}
+
+/**
+ * A stack screen's title bar (browser): the navigation library's header comes with the late
+ * file, drawn once the file has arrived. Only late screens have a title bar, and drawing one
+ * fetches the file, as the screen's own code does.
+ */
+export function LateStackHeader(props: StackHeaderProps) {
+  const late = useArrivedLateModule();
+  useEffect(() => {
+    if (!late) void lateModule().catch(() => {});
+  }, [late]);
+  return late ? createElement(late.StackHeader, props) : null;
 }
 
 const loaders = new Map<LateScreenName, Loader<unknown>>();
