@@ -1,23 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors, fontSizes, spacing } from './theme';
-import { subscribeLoading } from './toast';
-
-const toastConfig: ToastConfig = {
-  plain: ({ text1 }) => (
-    <View style={styles.toast} accessibilityRole="alert">
-      <Text style={styles.toastText}>{text1}</Text>
-    </View>
-  ),
-  failure: ({ text1 }) => (
-    <View style={[styles.toast, styles.failure]} accessibilityRole="alert">
-      <Text style={styles.failureMark}>✕</Text>
-      <Text style={styles.toastText}>{text1}</Text>
-    </View>
-  ),
-};
+import { subscribeLoading, toastHostMounted, useToastLibrary, type ToastLibrary } from './toast';
 
 /** The loading overlay; it does not block touches on the screen beneath. */
 function LoadingOverlay() {
@@ -34,28 +19,24 @@ function LoadingOverlay() {
   );
 }
 
+/** The library's host; once it is up, the toasts that waited for it are shown. */
+function LibraryHost({ library }: { library: ToastLibrary }) {
+  useEffect(() => toastHostMounted(), []);
+  return <library.Host />;
+}
+
 /** The toast and the loading overlay, mounted once above every screen. */
 export function ToastHost() {
+  const library = useToastLibrary();
   return (
     <>
       <LoadingOverlay />
-      <Toast config={toastConfig} />
+      {library ? <LibraryHost library={library} /> : null}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  toast: {
-    maxWidth: '80%',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.base,
-    borderRadius: 6,
-    backgroundColor: colors.black85,
-    alignItems: 'center',
-  },
-  failure: { backgroundColor: colors.errorToast },
-  failureMark: { color: colors.white, fontSize: fontSizes.headline, marginBottom: spacing.xs },
-  toastText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingBox: {
     minWidth: 110,

@@ -16,10 +16,11 @@ import {
   type ScreenMap,
 } from '../common/navigation';
 import { colors } from '../common/theme';
+import { provideToastLibrary } from '../common/toast';
 import { ToastHost } from '../common/ToastHost';
 import { provideListCode } from '../stations/list/listCode';
 import { headerBackOptions } from './headerBack';
-import { LateHosts, lateListWidget, lateLoader } from './late';
+import { LateHosts, lateListWidget, lateLoader, lateToastLibrary } from './late';
 import { linking } from './linking';
 import { PhoneColumn } from './PhoneColumn';
 import { createScreenStack } from './screenStack';
@@ -31,6 +32,7 @@ export const kitScreens = screenRegistry({
 });
 
 provideListCode(lateListWidget);
+provideToastLibrary(lateToastLibrary);
 
 /** The registered screens of every area, in one map. */
 export function collectScreens(areas: readonly ScreenMap[]): ScreenMap {

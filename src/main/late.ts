@@ -2,6 +2,7 @@ import { createElement, useEffect, useSyncExternalStore } from 'react';
 
 import type { Loader } from '../common/lazy';
 import type { RouteName, ScreenLoader, ScreenMap } from '../common/navigation';
+import { toastLibraryArrived } from '../common/toast';
 import type { StackHeaderProps } from './StackHeader';
 
 /** The screens whose code comes with the start-up code: what a start draws first. */
@@ -70,6 +71,7 @@ export function lateModule(): Promise<LateModule> {
   return import('./lateScreens').then((module) => {
     if (!arrived) {
       arrived = module;
+      toastLibraryArrived(module.toastLibrary);
       for (const listener of [...arrivals]) listener();
     }
     return module;
@@ -78,6 +80,9 @@ export function lateModule(): Promise<LateModule> {
 
 /** The station list from the late file, which the later screens' lists share its code with. */
 export const lateListWidget = () => lateModule().then((module) => module.ChargeListWidget);
+
+/** The toast library from the late file, fetched with the first toast. */
+export const lateToastLibrary = () => lateModule().then((module) => module.toastLibrary);
 
 /** The late module once it has arrived (loaded for whatever reason), else null; loads nothing. */
 function useArrivedLateModule(): LateModule | null {

@@ -15,6 +15,7 @@ import { screens as usercenterScreens } from '../usercenter/screens';
 export { PayResultPage } from '../payment/cashier/PayResultPage';
 export { ChargeListWidget } from '../stations/list/ChargeListWidget';
 export { StackHeader } from './StackHeader';
+export { toastLibrary } from '../common/toastLibrary';
 
 /**
  * Every screen not drawn at start, by name: the code that the web build fetches in one file of

@@ -2,7 +2,6 @@ import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-na
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import Toast from 'react-native-toast-message';
 
 import { closeAllDialogs } from '../common/dialog';
 import {
@@ -14,7 +13,7 @@ import {
 } from '../common/navigation';
 import { closeAllPlateKeyboards } from '../common/PlateNoKeyboard';
 import { queryClient } from '../common/queryClient';
-import { dismissLoading } from '../common/toast';
+import { clearToasts, dismissLoading } from '../common/toast';
 import { AppFrame, collectScreens, kitScreens } from '../main/AppFrame';
 
 /**
@@ -37,7 +36,7 @@ function freshHosts(): void {
   closeAllDialogs();
   closeAllPlateKeyboards();
   dismissLoading();
-  Toast.hide();
+  clearToasts();
   // Each test starts with an empty cache, as a fresh start of the app does.
   queryClient.clear();
 }
