@@ -156,6 +156,47 @@ test.describe('offline after start', () => {
   });
 });
 
+test.describe('a late screen drawn before its code has arrived', () => {
+  // The late file must come from the network, where the test can hold it, not from the worker.
+  test.use({ serviceWorkers: 'block' });
+
+  test('its title bar is there at once with the back arrow, which the arrived bar keeps in place', async ({
+    page,
+    dev,
+  }) => {
+    await login(page, dev);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/lateScreens-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/about');
+    const back = shown(page.getByRole('button', { name: '返回', exact: true }));
+    await expect(back).toBeVisible();
+    await expect(page.getByTestId('lazy-arriving')).toBeVisible();
+    const before = await back.boundingBox();
+
+    release();
+    await expect(shown(page.getByText('关于', { exact: true })).first()).toBeVisible();
+    expect(await back.boundingBox()).toEqual(before);
+    await back.click();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('its back arrow leaves it while the code is still on its way', async ({ page, dev }) => {
+    await login(page, dev);
+    await page.route(/\/lateScreens-[0-9a-f]+\.js$/, () => {
+      // never answered
+    });
+    await page.goto('/settings');
+    await shown(page.getByRole('button', { name: '返回', exact: true })).click();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
 test.describe('scanning without the internet', () => {
   test('a QR picture from the album is decoded with the build’s own decoder', async ({
     page,

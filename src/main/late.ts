@@ -1,4 +1,4 @@
-import { createElement, useEffect, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Loader } from '../common/lazy';
 import type { RouteName, ScreenLoader, ScreenMap } from '../common/navigation';
@@ -106,15 +106,15 @@ export function LateHosts() {
 
 /**
  * A stack screen's title bar (browser): the navigation library's header comes with the late
- * file, drawn once the file has arrived. Only late screens have a title bar, and drawing one
- * fetches the file, as the screen's own code does.
+ * file, drawn once the file has arrived, `standIn` until then. Only late screens have a title
+ * bar, and drawing one fetches the file, as the screen's own code does.
  */
-export function LateStackHeader(props: StackHeaderProps) {
+export function LateStackHeader({ standIn, ...props }: StackHeaderProps & { standIn: ReactNode }) {
   const late = useArrivedLateModule();
   useEffect(() => {
     if (!late) void lateModule().catch(() => {});
   }, [late]);
-  return late ? createElement(late.StackHeader, props) : null;
+  return late ? createElement(late.StackHeader, props) : standIn;
 }
 
 const loaders = new Map<LateScreenName, Loader<unknown>>();

@@ -12,18 +12,50 @@ import {
 } from '@react-navigation/native';
 import type {
   createNativeStackNavigator,
+  NativeStackHeaderLeftProps,
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LateStackHeader } from './late';
 import type { StackDescriptor } from './StackHeader';
 
 /** Presentations that leave the screen beneath drawn (the sheets). */
 const TRANSPARENT_PRESENTATIONS: readonly string[] = ['transparentModal', 'containedTransparentModal'];
+
+/** The height of the library's title bar in a browser, below the status bar's inset. */
+const HEADER_HEIGHT = 64;
+
+/**
+ * The title bar's place while the late file is on its way: the library's bar in its height and
+ * colours with the screen's back arrow, so that a late screen drawn first can be left at once.
+ * The bar has no title then: a screen sets its title from its own code, which comes in that file.
+ */
+function HeaderStandIn({ descriptor, canGoBack }: { descriptor: StackDescriptor; canGoBack: boolean }) {
+  const { colors } = useTheme();
+  const { top, left } = useSafeAreaInsets();
+  const { headerLeft } = descriptor.options;
+  // The props the library's header gives the back arrow, the way back among them.
+  const backProps = { tintColor: colors.text, canGoBack, onPress: descriptor.navigation.goBack };
+  return (
+    <View style={[styles.standIn, { height: HEADER_HEIGHT + top, paddingTop: top, paddingLeft: left }]}>
+      {/* Drawn behind the bar's content, as the library draws its background, so that the */}
+      {/* hairline beneath takes nothing of the content's height. */}
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.standInBackground,
+          { backgroundColor: colors.card, borderBottomColor: colors.border },
+        ]}
+      />
+      {canGoBack && headerLeft ? headerLeft(backProps as NativeStackHeaderLeftProps) : null}
+    </View>
+  );
+}
 
 interface SceneProps {
   descriptor: StackDescriptor;
@@ -60,7 +92,11 @@ const Scene = memo(function Scene({ descriptor, previous, focused, visible }: Sc
         <NavigationProvider route={route} navigation={navigation}>
           <View style={styles.header}>
             <View pointerEvents="box-none">
-              <LateStackHeader descriptor={descriptor} previous={previous} />
+              <LateStackHeader
+                descriptor={descriptor}
+                previous={previous}
+                standIn={<HeaderStandIn descriptor={descriptor} canGoBack={previous !== undefined} />}
+              />
             </View>
           </View>
         </NavigationProvider>
@@ -156,6 +192,8 @@ const styles = StyleSheet.create({
   scene: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
   header: { zIndex: 1 },
+  standIn: { flexDirection: 'row', alignItems: 'center' },
+  standInBackground: { borderBottomWidth: StyleSheet.hairlineWidth },
   // A flex shorthand with a basis of 0 rather than a percentage, as the library's screen has it.
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });
