@@ -1,7 +1,7 @@
 import { getDeviceIdentifier } from './device';
 import type { Deserializer, GatewireResponse } from '../gatewire';
-import { SessionValidityRecordSchema } from '../gatewire/records/login';
 import { reader } from '../gatewire/records/read';
+import { SessionValidityRecordSchema } from '../gatewire/records/flags';
 import { logger } from '../config/logger';
 import { preferences } from '../platform/preferences';
 import { bus } from './bus';

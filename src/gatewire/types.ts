@@ -1,5 +1,5 @@
 import { reader, type Reader } from './records/read';
-import { SuccessRecordSchema, type SuccessRecord } from './records/success';
+import { SuccessRecordSchema, type SuccessRecord } from './records/flags';
 
 /** What every call returns. Code 0 is success; 10 is produced locally for failures. */
 export interface GatewireResponse<T> {

@@ -6,6 +6,7 @@
 export * from './car';
 export * from './charging';
 export * from './coupon';
+export * from './flags';
 export * from './inspection';
 export * from './login';
 export * from './message';
@@ -14,7 +15,6 @@ export * from './repair';
 export * from './settings';
 export * from './station';
 export * from './stationDetail';
-export * from './success';
 export * from './trade';
 export * from './upload';
 export * from './user';

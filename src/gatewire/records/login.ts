@@ -22,8 +22,3 @@ export const LoginAnswerRecordSchema = wireObject({
 
 export type LoginAnswerRecord = v.InferOutput<typeof LoginAnswerRecordSchema>;
 export type LoginAnswerRecordOut = v.InferInput<typeof LoginAnswerRecordSchema>;
-
-/** Whether a stored session is still good on this device (`charge.user.token.isvalidate`). */
-export const SessionValidityRecordSchema = bool;
-
-export type SessionValidityRecordOut = v.InferInput<typeof SessionValidityRecordSchema>;

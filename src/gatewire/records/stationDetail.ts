@@ -1,6 +1,6 @@
-import { bool, int, maybe, optList, optText } from './fields';
+import { int, maybe, optList, optText } from './fields';
 import { wireObject } from './object';
-import * as v from './valibot';
+import type * as v from './valibot';
 
 /** One charging pile of a station, as the detail screen lists it; every member may be left out. */
 export const PileRecordSchema = wireObject({
@@ -28,12 +28,3 @@ export const StationExtendRecordSchema = wireObject({
 
 export type StationExtendRecord = v.InferOutput<typeof StationExtendRecordSchema>;
 export type StationExtendRecordOut = v.InferInput<typeof StationExtendRecordSchema>;
-
-/**
- * The flag the favourite methods answer (`charge.station.favorites.status.get`, `.add`, `.del`):
- * a boolean as it is, anything else false.
- */
-export const FavoriteFlagRecordSchema = v.fallback(bool, false);
-
-/** The service answers a boolean; the fallback is the app's leniency only. */
-export type FavoriteFlagRecordOut = v.InferOutput<typeof bool>;

@@ -1,10 +1,7 @@
 import { argb } from '../../common/theme';
 import { reader } from '../../gatewire/records/read';
-import {
-  FavoriteFlagRecordSchema,
-  PileRecordSchema,
-  StationExtendRecordSchema,
-} from '../../gatewire/records/stationDetail';
+import { FavoriteFlagRecordSchema } from '../../gatewire/records/flags';
+import { PileRecordSchema, StationExtendRecordSchema } from '../../gatewire/records/stationDetail';
 import * as v from '../../gatewire/records/valibot';
 
 /** Light grey, for piles whose status comes without a colour. */
