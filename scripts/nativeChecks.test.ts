@@ -49,6 +49,18 @@ describe('the native check entries', () => {
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>
 </manifest>`,
       'android/gradle.properties': 'signing.password=Pw-42\n',
+      'ios/app/PrivacyInfo.xcprivacy': plist(`
+  <key>NSPrivacyTracking</key><false/>
+  <key>NSPrivacyAccessedAPITypes</key><array>
+    <dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryUserDefaults</string>
+      <key>NSPrivacyAccessedAPITypeReasons</key><array><string>CA92.1</string></array></dict>
+    <dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryDiskSpace</string>
+      <key>NSPrivacyAccessedAPITypeReasons</key><array><string>C617.1</string></array></dict>
+  </array>
+  <key>NSPrivacyCollectedDataTypes</key><array>
+    <dict><key>NSPrivacyCollectedDataType</key><string>NSPrivacyCollectedDataTypeDeviceID</string>
+      <key>NSPrivacyCollectedDataTypeTracking</key><true/></dict>
+  </array>`),
       'ios/app/Info.plist': plist(`
   <key>NSCameraUsageDescription</key><string>扫描充电桩二维码需要使用相机</string>
   <key>NSMicrophoneUsageDescription</key><string>Allow $(PRODUCT_NAME) to access your microphone</string>
@@ -76,6 +88,14 @@ describe('the native check entries', () => {
         'NSMicrophoneUsageDescription is not asked by the app',
         'NSMicrophoneUsageDescription is not Chinese: Allow $(PRODUCT_NAME) to access your microphone',
         'NSCameraUsageDescription does not say "拍摄"',
+      ],
+    ],
+    [
+      'iOS: privacy manifest with the reasons for the required-reason APIs',
+      [
+        'no reason for NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategoryDiskSpace: C617.1 is not one of its reasons',
+        'NSPrivacyCollectedDataTypeDeviceID is collected for tracking',
       ],
     ],
     ['iOS: encryption declaration and build number', ['CFBundleVersion is 1, not 42']],

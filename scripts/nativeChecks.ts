@@ -80,6 +80,17 @@ function filesUnder(folder: string): string[] {
   });
 }
 
+/**
+ * The reasons Apple accepts for each required-reason API category the app declares (Apple's
+ * "Describing use of required reason API"); a reason of another category is refused at upload.
+ */
+const approvedReasons: Record<string, string[]> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1', '8FFB.1', '3D61.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+};
+
 /** What the release build was made with, beside the settings of app.config.ts. */
 export interface ReleaseInputs {
   env: Record<string, string>;
@@ -247,9 +258,21 @@ export function releaseChecks({ env, passwords }: ReleaseInputs): NativeCheck[] 
         const apis = ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace'].map(
           (api) => `NSPrivacyAccessedAPICategory${api}`,
         );
+        const misplaced = types.flatMap((type) => {
+          const category = String(type.NSPrivacyAccessedAPIType);
+          const allowed = approvedReasons[category] ?? [];
+          return ((type.NSPrivacyAccessedAPITypeReasons as string[] | undefined) ?? [])
+            .filter((reason) => !allowed.includes(reason))
+            .map((reason) => `${category}: ${reason} is not one of its reasons`);
+        });
+        const tracked = ((privacy.NSPrivacyCollectedDataTypes as Plist[] | undefined) ?? [])
+          .filter((type) => type.NSPrivacyCollectedDataTypeTracking !== false)
+          .map((type) => `${String(type.NSPrivacyCollectedDataType)} is collected for tracking`);
         return [
           ...(privacy.NSPrivacyTracking === false ? [] : ['NSPrivacyTracking is not false']),
           ...lacking('no reason for', declared, apis),
+          ...misplaced,
+          ...tracked,
         ];
       },
     },
