@@ -245,6 +245,15 @@ describe('every answer the app reads passes its shared schema', () => {
       },
     ],
     [
+      'a car deleted',
+      bool,
+      async () => {
+        const [car] = await h.ok<{ id: string }[]>('charge.user.cars.get');
+        return h.ok('charge.user.car.delete', { id: car.id });
+      },
+      (deleted: boolean) => expect(deleted).toBe(true),
+    ],
+    [
       'a profile change',
       SuccessRecordSchema,
       () => h.ok('charge.user.signature.set', { signature: '充电快乐' }),

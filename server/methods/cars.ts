@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 
-import type { CarCatalogueRecordOut, CarRecord, CarRecordOut } from '../../src/gatewire/records';
+import type {
+  CarCatalogueRecordOut,
+  CarRecord,
+  CarRecordOut,
+  FlagRecordOut,
+} from '../../src/gatewire/records';
 import { SharedData } from '../answer';
 import { callerId } from '../domain/caller';
 import { CAR_PARAMS, type CarInput, insertCar } from '../domain/cars';
@@ -191,7 +196,7 @@ export const carsModule: ServiceModule = {
       name: 'charge.user.car.delete',
       session: 'required',
       params: { id: param.string },
-      handle(ctx) {
+      handle(ctx): FlagRecordOut {
         ctx.db.prepare('DELETE FROM user_cars WHERE id = ?').run(ownCar(ctx));
         return true;
       },

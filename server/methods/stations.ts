@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type {
-  FavoriteFlagRecordOut,
+  FlagRecordOut,
   MapCenterRecordOut,
   StationExtendRecordOut,
   StationRecordOut,
@@ -131,7 +131,7 @@ export const stationsModule: ServiceModule = {
       name: 'charge.station.favorites.status.get',
       session: 'required',
       params: { id: param.integer },
-      handle: (ctx): FavoriteFlagRecordOut =>
+      handle: (ctx): FlagRecordOut =>
         !!ctx.db
           .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND station_id = ?')
           .get(ctx.user!.id, ctx.params.id),
@@ -140,7 +140,7 @@ export const stationsModule: ServiceModule = {
       name: 'charge.station.favorites.add',
       session: 'required',
       params: { id: param.integer },
-      handle(ctx): FavoriteFlagRecordOut {
+      handle(ctx): FlagRecordOut {
         stationExists(ctx.db, ctx.params.id);
         ctx.db
           .prepare('INSERT OR IGNORE INTO favorites (user_id, station_id, created_at) VALUES (?, ?, ?)')
@@ -152,7 +152,7 @@ export const stationsModule: ServiceModule = {
       name: 'charge.station.favorites.del',
       session: 'required',
       params: { id: param.integer },
-      handle(ctx): FavoriteFlagRecordOut {
+      handle(ctx): FlagRecordOut {
         ctx.db
           .prepare('DELETE FROM favorites WHERE user_id = ? AND station_id = ?')
           .run(ctx.user!.id, ctx.params.id);

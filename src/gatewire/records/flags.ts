@@ -17,10 +17,11 @@ export const SessionValidityRecordSchema = bool;
 export type SessionValidityRecordOut = v.InferInput<typeof SessionValidityRecordSchema>;
 
 /**
- * Whether a station is a favourite of the user (`charge.station.favorites.status.get`, `.add`,
- * `.del`): a boolean as it is, anything else false.
+ * The flag of methods that answer true or false: whether a station is a favourite of the user
+ * (`charge.station.favorites.status.get`, `.add`, `.del`), whether a car was deleted
+ * (`charge.user.car.delete`). A boolean as it is, anything else false.
  */
-export const FavoriteFlagRecordSchema = fallback(bool, false);
+export const FlagRecordSchema = fallback(bool, false);
 
 /** The service answers a boolean; the fallback is the app's leniency only. */
-export type FavoriteFlagRecordOut = v.InferOutput<typeof bool>;
+export type FlagRecordOut = v.InferOutput<typeof bool>;

@@ -1,6 +1,6 @@
 import { argb } from '../../common/theme';
 import { reader } from '../../gatewire/records/read';
-import { FavoriteFlagRecordSchema } from '../../gatewire/records/flags';
+import { FlagRecordSchema } from '../../gatewire/records/flags';
 import { PileRecordSchema, StationExtendRecordSchema } from '../../gatewire/records/stationDetail';
 import * as v from '../../gatewire/records/valibot';
 
@@ -39,7 +39,4 @@ export const chargeStationExtendDeserializer: (data: unknown) => ChargeStationEx
 );
 
 /** The flag answered by the favourite methods: a boolean as it is, anything else false. */
-export const favoriteFlagDeserializer: (data: unknown) => boolean = reader(
-  FavoriteFlagRecordSchema,
-  '收藏标记',
-);
+export const favoriteFlagDeserializer: (data: unknown) => boolean = reader(FlagRecordSchema, '收藏标记');
