@@ -17,6 +17,17 @@ async function box(locator: Locator) {
   return found!;
 }
 
+/** The box of `locator` once it has stopped moving (a sheet sliding in). */
+async function settledBox(locator: Locator) {
+  let last = await box(locator);
+  for (;;) {
+    await locator.page().waitForTimeout(150);
+    const now = await box(locator);
+    if (now.x === last.x && now.y === last.y && now.height === last.height) return now;
+    last = now;
+  }
+}
+
 /** `locator` spans a phone's width at most, in the middle of the window. */
 async function expectInColumn(locator: Locator, what: string): Promise<void> {
   const { x, width } = await box(locator);
@@ -81,6 +92,16 @@ test("in a wide window the pickers and the plate keyboard keep to the app's colu
   await shown(page.getByText('请输入车牌号', { exact: true })).click();
   await expect(page.getByTestId('plate-keys')).toBeVisible();
   await expectInColumn(page.getByTestId('plate-keys'), 'the plate keyboard');
+  // The column's keys are taller than a narrow phone's: the last row still lies in the grid and
+  // in the window.
+  const grid = await settledBox(page.getByTestId('plate-keys'));
+  const lastKey = await box(page.getByTestId('plate-keys').getByRole('button', { name: '新' }));
+  expect(lastKey.y + lastKey.height, 'the last row of keys inside the grid').toBeLessThanOrEqual(
+    grid.y + grid.height + 1,
+  );
+  expect(lastKey.y + lastKey.height, 'the last row of keys inside the window').toBeLessThanOrEqual(
+    WINDOW.height,
+  );
   await shot(page, 'plate-keyboard');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('plate-keyboard')).toHaveCount(0);
