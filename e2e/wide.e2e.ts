@@ -28,6 +28,9 @@ async function settledBox(locator: Locator) {
   }
 }
 
+/** The round frame of the tab bar's raised scan button. */
+const scanButton = (page: Page) => page.getByTestId('scan-button').locator('..');
+
 /** `locator` spans a phone's width at most, in the middle of the window. */
 async function expectInColumn(locator: Locator, what: string): Promise<void> {
   const { x, width } = await box(locator);
@@ -54,6 +57,15 @@ test('a wide window draws the app in a centred column of phone width, and nothin
   await expect(row).toBeVisible();
   await expectInColumn(row, 'a station row');
   await shot(page, 'list');
+  // The list's end scrolls clear of the tab bar and its raised scan button.
+  const list = page.getByTestId('charge-list');
+  await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await page.waitForTimeout(300);
+  const lastGo = await box(list.getByText('到这去', { exact: true }).last());
+  expect(lastGo.y + lastGo.height, 'the last "到这去" above the scan button').toBeLessThanOrEqual(
+    (await box(scanButton(page))).y,
+  );
+  await shot(page, 'list-end');
 
   await page.getByRole('tab', { name: '用户中心' }).click();
   const menu = page.getByTestId('user-menu');
@@ -65,8 +77,8 @@ test('a wide window draws the app in a centred column of phone width, and nothin
   await expect(logout).toBeInViewport();
   expect(
     (await box(logout)).y + (await box(logout)).height,
-    '"退出登录" above the tab bar',
-  ).toBeLessThanOrEqual((await box(tabBar)).y);
+    '"退出登录" above the tab bar and its raised scan button',
+  ).toBeLessThanOrEqual(Math.min((await box(tabBar)).y, (await box(scanButton(page))).y));
   await shot(page, 'user-centre');
 
   await shown(page.getByText('设备报修', { exact: true })).click();
