@@ -219,7 +219,7 @@ test('the pile code entry, the pile status, the running orders tab and the recha
   await expectAccessible(page, 'the recharge page');
 });
 
-test('the login screen with its policy page, the agreement dialog and the start-up retry screen', async ({
+test('the login screen with its policy page, the agreement dialog and its refusal, the WeChat Pay result and the start-up retry screen', async ({
   page,
   dev,
 }) => {
@@ -244,8 +244,19 @@ test('the login screen with its policy page, the agreement dialog and the start-
   // Settled: the modal takes its dialog role once its fade-in has ended.
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible();
   await expectAccessible(page, 'the agreement dialog');
+  // Refused where the page cannot close itself: the notice offers the agreement again.
+  await page.getByText('不同意', { exact: true }).click();
+  await expect(page.getByText('重新查看协议', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the refusal of the agreement');
+  await page.getByText('重新查看协议', { exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible();
   await page.getByText('同意', { exact: true }).last().click();
   await expect(page.getByText('用户中心', { exact: true })).toBeVisible();
+
+  // The page WeChat Pay returns to.
+  await page.goto('/pay/wechat/result');
+  await expect(shown(page.getByText('你的订单已支付成功！', { exact: true }))).toBeVisible();
+  await expectAccessible(page, 'the WeChat Pay result');
 
   await page.route(
     (url) => url.pathname === '/api',
