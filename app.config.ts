@@ -132,7 +132,7 @@ const defaults: BuildSettings = {
   operatorPhone: '400-000-0000',
   operatorAddress: '云南省昆明市示例路 1 号',
   operatorEmail: 'service@charge.example.cn',
-  wechatAppId: 'wx0000000000000000',
+  wechatAppId: 'wx5c0dev0charge001',
   wechatUniversalLink: 'https://charge.example.cn/wechat/',
   alipayScheme: 'chargealipay',
   timPushSdkAppId: '1400000001',

@@ -335,6 +335,13 @@ async function main(): Promise<void> {
     console.log(
       `  scripts and document before the main frame, gzip: blank ${blankKb.toFixed(0)} KB, app ${appKb.toFixed(0)} KB (${(appKb / blankKb).toFixed(2)} ×; ≤ 2.5 × blank: ${verdict(appKb <= 2.5 * blankKb)})`,
     );
+    if (againstPage && againstCopy) {
+      const againstStarts = firstStarts!.get(againstPage.label)!;
+      const againstKb = gzipKb(againstCopy.output, againstStarts[0].loaded.filter(isCode));
+      console.log(
+        `  the same of ${againstPage.label}: ${againstKb.toFixed(1)} KB; this checkout ${appKb.toFixed(1)} KB, ${(appKb - againstKb).toFixed(1)} KB against it`,
+      );
+    }
     console.log(
       `  fonts loaded by the main frame, gzip: ${fontKb.toFixed(1)} KB (≤ 10 KB: ${verdict(fontKb <= 10)})`,
     );

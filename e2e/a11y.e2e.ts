@@ -1,38 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, login, PILE, test, shown, startChargingRun } from './fixtures';
-
-/**
- * No serious or critical accessibility violation on the page as shown. Colour contrast is left
- * out: the product's palette (accent green texts, grey labels, white on the danger red) falls
- * short of 4.5:1 and is the product's, not this screen's.
- */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const found = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
-    );
-  expect(found, `axe on ${screen}`).toEqual([]);
-  await expectChineseNames(page, screen);
-}
-
-/**
- * The page is Chinese, and so are the names the app gives its controls and pictures: a screen
- * reader reads them with the page's voice. Names of single letters (plate keys) are data.
- */
-async function expectChineseNames(page: Page, screen: string): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-  const latin = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('[aria-label]'))
-      .filter((element) => (element as HTMLElement).offsetParent !== null)
-      .map((element) => element.getAttribute('aria-label') ?? '')
-      .filter((name) => /[A-Za-z]{2,}/.test(name)),
-  );
-  expect(latin, `names in another language on ${screen}`).toEqual([]);
-}
+import { expectAccessible } from './axe';
+import { DEMO_MOBILE, expect, login, PILE, test, shown, startChargingRun } from './fixtures';
 
 /** From the main frame to the user centre. */
 async function openUserCentre(page: Page): Promise<void> {
@@ -86,9 +55,22 @@ test('the charging monitor, the cashier and the bills', async ({ page, dev }) =>
   await shown(page.getByText('结束充电', { exact: true })).click();
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('充电已完成', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'the finished charging monitor');
   await shown(page.getByText('立即支付', { exact: true })).click();
   await expect(page.getByText('选择付款方式', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the cashier');
+  await page.getByText('不使用优惠券', { exact: true }).click();
+  await expect(shown(page.getByText(/^¥\d+\.\d{2}$/)).first()).toBeVisible();
+  await expectAccessible(page, 'the coupon choice');
+  await goBack(page);
+  await page.getByText('微信', { exact: true }).click();
+  await shown(page.getByText('立即支付', { exact: true })).click();
+  // Settled: the modal takes its dialog role once its slide-in has ended.
+  await expect(page.getByRole('dialog', { name: '模拟支付' })).toBeVisible();
+  await expectAccessible(page, 'the payment app');
+  await page.getByText('确认支付', { exact: true }).click();
+  await expect(page.getByText('你的支付操作已经成功，订单状态可能会有延迟。')).toBeVisible();
+  await expectAccessible(page, 'the payment result');
 
   await page.goto('/');
   await page.getByText('我的账单', { exact: true }).last().click();
@@ -235,4 +217,113 @@ test('the pile code entry, the pile status, the running orders tab and the recha
   await shown(page.getByText('立即充值', { exact: true })).click();
   await expect(shown(page.getByPlaceholder('建议转入100元以上'))).toBeVisible();
   await expectAccessible(page, 'the recharge page');
+});
+
+test('the login screen with its policy page, the agreement dialog and its refusal, the WeChat Pay result and the start-up retry screen', async ({
+  page,
+  dev,
+}) => {
+  const mobile = '13900000032';
+  await dev.post('/dev/sms/forget');
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByPlaceholder('手机号码')).toBeVisible();
+  await expectAccessible(page, 'the login screen');
+  await page.getByText('《个人信息保护及隐私政策》', { exact: true }).click();
+  await expect(shown(page.getByTestId('web-page'))).toBeVisible();
+  await expectAccessible(page, 'the in-app web page');
+  await goBack(page);
+
+  await page.getByPlaceholder('手机号码').fill(mobile);
+  await page.getByRole('checkbox').click();
+  await page.getByText('获取验证码', { exact: true }).click();
+  await expect(page.getByText('已发送(60s)')).toBeVisible();
+  await page.getByPlaceholder('验证码').fill(await dev.smsCode(mobile));
+  await page.getByText('登  录', { exact: true }).click();
+  // A new account has the agreement to accept.
+  // Settled: the modal takes its dialog role once its fade-in has ended.
+  await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible();
+  await expectAccessible(page, 'the agreement dialog');
+  // Refused where the page cannot close itself: the notice offers the agreement again.
+  await page.getByText('不同意', { exact: true }).click();
+  await expect(page.getByText('重新查看协议', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the refusal of the agreement');
+  await page.getByText('重新查看协议', { exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible();
+  await page.getByText('同意', { exact: true }).last().click();
+  await expect(page.getByText('用户中心', { exact: true })).toBeVisible();
+
+  // The page WeChat Pay returns to.
+  await page.goto('/pay/wechat/result');
+  await expect(shown(page.getByText('你的订单已支付成功！', { exact: true }))).toBeVisible();
+  await expectAccessible(page, 'the WeChat Pay result');
+
+  await page.route(
+    (url) => url.pathname === '/api',
+    (route) => route.abort('connectionrefused'),
+  );
+  await page.reload();
+  await expect(page.getByText('重试', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the start-up retry screen');
+});
+
+test('the car list with cars, the car edit form, a brand with its series and models, and the navigation chooser', async ({
+  page,
+  dev,
+}) => {
+  // The demo user has seeded cars.
+  await login(page, dev, DEMO_MOBILE);
+  await page.getByLabel('列表', { exact: true }).click();
+  await shown(page.getByText('到这去', { exact: true }))
+    .first()
+    .click();
+  await expect(page.getByRole('dialog', { name: '选择导航应用' })).toBeVisible();
+  await expectAccessible(page, 'the navigation chooser');
+  await page.getByLabel('关闭', { exact: true }).last().click();
+  await expect(page.getByTestId('to-map-app')).toHaveCount(0);
+
+  await openUserCentre(page);
+  await shown(page.getByText('车辆管理', { exact: true }))
+    .first()
+    .click();
+  const car = shown(page.getByRole('button').filter({ hasText: '比亚迪 汉' }));
+  await expect(car).toBeVisible();
+  await expectAccessible(page, 'the car list with cars');
+  await car.click();
+  await expect(shown(page.getByText('比亚迪 / 汉 / EV 冠军版 605km', { exact: true }))).toBeVisible();
+  await expectAccessible(page, 'the car edit form');
+  await shown(page.getByText('比亚迪 / 汉 / EV 冠军版 605km', { exact: true })).click();
+  await shown(page.getByText('小米', { exact: true })).click();
+  await expect(shown(page.getByText('SU7', { exact: true }))).toBeVisible();
+  await expectAccessible(page, 'the series of a brand');
+  await shown(page.getByText('SU7', { exact: true })).click();
+  await expect(shown(page.getByText('Pro', { exact: true }))).toBeVisible();
+  await expectAccessible(page, 'the models of a series');
+});
+
+test('the repair completion sheet and a repair photo in the viewer', async ({ page, dev }) => {
+  await login(page, dev);
+  await openUserCentre(page);
+  await shown(page.getByText('设备报修', { exact: true })).click();
+  // A seeded repair under way, assigned to the demo user.
+  const mine = shown(page.getByRole('button', { name: /^报修编号：BX\d+/ }))
+    .filter({ hasText: /维修状态：正在/ })
+    .filter({ hasText: /维修人员：易充小蓝 \/ #/ })
+    .first();
+  await mine.click();
+  await expect(page.getByText('报修信息', { exact: true })).toBeVisible();
+  await shown(page.getByRole('button', { name: '报修图片' }))
+    .first()
+    .click();
+  await expect(shown(page.getByTestId('photo-view'))).toBeVisible();
+  await expectAccessible(page, 'the photo viewer');
+  await shown(page.getByLabel('关闭', { exact: true }))
+    .last()
+    .click();
+  await expect(page.getByTestId('photo-view')).toHaveCount(0);
+
+  await shown(page.getByRole('button', { name: '完成维修' })).click();
+  await expect(page.getByText('完成报修', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^维修结果：/ })).toBeVisible();
+  await expectAccessible(page, 'the repair completion sheet');
 });

@@ -68,6 +68,43 @@ test('a reload shows again the profile, the car form, the repairs and a repair; 
   await expect(shown(page.getByRole('button', { name: /^报修编号：BX\d+/ })).first()).toBeVisible();
 });
 
+test('a reload shows again the edit form of a car and the forms of the repairs and inspections lists', async ({
+  page,
+  dev,
+}) => {
+  await login(page, dev);
+  await openUserCentre(page);
+  await shown(page.getByText('车辆管理', { exact: true }))
+    .first()
+    .click();
+  // The demo user's seeded 比亚迪 汉, plate 粤B · D12345.
+  await shown(page.getByRole('button').filter({ hasText: '比亚迪 汉' })).click();
+  await expect(shown(page.getByText('比亚迪 / 汉 / EV 冠军版 605km', { exact: true }))).toBeVisible();
+  await expect(page).toHaveURL(/\/cars\/[^/]+$/);
+  await page.reload();
+  await expect(shown(page.getByText('编辑车辆', { exact: true })).first()).toBeVisible();
+  await expect(shown(page.getByText('粤B · D12345', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText('比亚迪 / 汉 / EV 冠军版 605km', { exact: true }))).toBeVisible();
+
+  for (const [list, form] of [
+    ['/repairs', '发起报修'],
+    ['/inspections', '添加巡查记录'],
+  ]) {
+    await page.goto(list);
+    await page.getByRole('button', { name: '添加' }).click();
+    await expect(page.getByText(form, { exact: true })).toBeVisible();
+    const address = page.url();
+    await page.reload();
+    await expect(page.getByText(form, { exact: true })).toBeVisible();
+    expect(page.url()).toBe(address);
+  }
+
+  // An id the list does not hold leaves the edit screen for the main frame.
+  await page.goto('/cars/no-such-car');
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+  await expect(page.getByText('编辑车辆', { exact: true })).toHaveCount(0);
+});
+
 test('a malformed address gets the app, which shows the index', async ({ page, dev }) => {
   await login(page, dev);
   const response = await page.goto('/stations/%E0%A4%A');

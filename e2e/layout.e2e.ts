@@ -294,7 +294,7 @@ for (const viewport of [
       }
     });
 
-    test('the avatar picture fills its rounded frame, and "+" of the title bar stands as far from the edge as the back arrow', async ({
+    test('the avatar picture fills its rounded frame, and "+" of the repairs and inspections title bars stands as far from the edge as the back arrow', async ({
       page,
       dev,
     }) => {
@@ -321,17 +321,19 @@ for (const viewport of [
       });
       expect(corner, 'the corner of the avatar picture').not.toEqual([0xf4, 0xf4, 0xf4]);
 
-      await page.goto('/');
-      await page.getByRole('tab', { name: '用户中心' }).click();
-      await shown(page.getByText('设备报修', { exact: true })).click();
-      const add = shown(page.getByRole('button', { name: '添加' }));
-      await expect(add).toBeVisible();
-      const back = shown(page.getByRole('button', { name: '返回', exact: true })).last();
-      const [addBox, backBox] = [await box(add), await box(back)];
-      expect(
-        viewport.width - right(addBox),
-        '"+" as far from the right edge as the back arrow from the left',
-      ).toBeGreaterThanOrEqual(backBox.x - 1);
+      for (const list of ['设备报修', '设备巡查']) {
+        await page.goto('/');
+        await page.getByRole('tab', { name: '用户中心' }).click();
+        await shown(page.getByText(list, { exact: true })).click();
+        const add = shown(page.getByRole('button', { name: '添加' }));
+        await expect(add).toBeVisible();
+        const back = shown(page.getByRole('button', { name: '返回', exact: true })).last();
+        const [addBox, backBox] = [await box(add), await box(back)];
+        expect(
+          viewport.width - right(addBox),
+          `"+" of ${list} as far from the right edge as the back arrow from the left`,
+        ).toBeGreaterThanOrEqual(backBox.x - 1);
+      }
     });
 
     test("the plate keyboard's plate leaves the form's confirm button free", async ({ page, dev }) => {

@@ -17,6 +17,20 @@ async function box(locator: Locator) {
   return found!;
 }
 
+/** The box of `locator` once it has stopped moving (a sheet sliding in). */
+async function settledBox(locator: Locator) {
+  let last = await box(locator);
+  for (;;) {
+    await locator.page().waitForTimeout(150);
+    const now = await box(locator);
+    if (now.x === last.x && now.y === last.y && now.height === last.height) return now;
+    last = now;
+  }
+}
+
+/** The round frame of the tab bar's raised scan button. */
+const scanButton = (page: Page) => page.getByTestId('scan-button').locator('..');
+
 /** `locator` spans a phone's width at most, in the middle of the window. */
 async function expectInColumn(locator: Locator, what: string): Promise<void> {
   const { x, width } = await box(locator);
@@ -43,6 +57,15 @@ test('a wide window draws the app in a centred column of phone width, and nothin
   await expect(row).toBeVisible();
   await expectInColumn(row, 'a station row');
   await shot(page, 'list');
+  // The list's end scrolls clear of the tab bar and its raised scan button.
+  const list = page.getByTestId('charge-list');
+  await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await page.waitForTimeout(300);
+  const lastGo = await box(list.getByText('到这去', { exact: true }).last());
+  expect(lastGo.y + lastGo.height, 'the last "到这去" above the scan button').toBeLessThanOrEqual(
+    (await box(scanButton(page))).y,
+  );
+  await shot(page, 'list-end');
 
   await page.getByRole('tab', { name: '用户中心' }).click();
   const menu = page.getByTestId('user-menu');
@@ -54,8 +77,8 @@ test('a wide window draws the app in a centred column of phone width, and nothin
   await expect(logout).toBeInViewport();
   expect(
     (await box(logout)).y + (await box(logout)).height,
-    '"退出登录" above the tab bar',
-  ).toBeLessThanOrEqual((await box(tabBar)).y);
+    '"退出登录" above the tab bar and its raised scan button',
+  ).toBeLessThanOrEqual(Math.min((await box(tabBar)).y, (await box(scanButton(page))).y));
   await shot(page, 'user-centre');
 
   await shown(page.getByText('设备报修', { exact: true })).click();
@@ -81,6 +104,16 @@ test("in a wide window the pickers and the plate keyboard keep to the app's colu
   await shown(page.getByText('请输入车牌号', { exact: true })).click();
   await expect(page.getByTestId('plate-keys')).toBeVisible();
   await expectInColumn(page.getByTestId('plate-keys'), 'the plate keyboard');
+  // The column's keys are taller than a narrow phone's: the last row still lies in the grid and
+  // in the window.
+  const grid = await settledBox(page.getByTestId('plate-keys'));
+  const lastKey = await box(page.getByTestId('plate-keys').getByRole('button', { name: '新' }));
+  expect(lastKey.y + lastKey.height, 'the last row of keys inside the grid').toBeLessThanOrEqual(
+    grid.y + grid.height + 1,
+  );
+  expect(lastKey.y + lastKey.height, 'the last row of keys inside the window').toBeLessThanOrEqual(
+    WINDOW.height,
+  );
   await shot(page, 'plate-keyboard');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('plate-keyboard')).toHaveCount(0);

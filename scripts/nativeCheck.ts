@@ -5,14 +5,20 @@
  * 1. runs `expo prebuild --no-install` for Android and iOS with a full set of release settings
  *    and asserts the generated manifest, Gradle files, Info.plist, entitlements and privacy
  *    manifest (scripts/nativeChecks.ts, and the SDK adapters' entries in
- *    scripts/nativeCheckSdks.ts), and that no generated file holds a password;
- * 2. asserts that a release build on development settings is refused, naming every setting;
- * 3. builds the release phone bundles, with every facility on its native SDK adapter, and asserts
- *    that no simulation text or development route is in them;
- * 4. builds the deployable web release and scans it the same way.
+ *    scripts/nativeCheckSdks.ts), that no generated file holds a password, and that autolinking
+ *    links the SDKs' native code (scripts/nativeLinking.ts);
+ * 2. asserts that a release build on development settings is refused, naming every setting, and
+ *    that a phone build refuses the local web marker;
+ * 3. builds the release phone bundles and asserts that each holds every facility's native SDK
+ *    adapter and no simulation text, development route or offline map;
+ * 4. builds a development phone bundle and asserts that the same scan finds its simulations
+ *    there, so that a scan which could no longer see them fails;
+ * 5. builds the deployable web release and asserts that it holds no simulation and no native
+ *    adapter, and that its push client is the inactive one.
  *
- * Nothing is written into this checkout: the copy lives in the system's temporary folder and
- * shares only node_modules (with the Metro cache kept there).
+ * It also asserts that git ignores the generated native folders and keystores, and tracks no
+ * keystore. Nothing is written into this checkout: the copy lives in the system's temporary
+ * folder and shares only node_modules (with the Metro cache kept there).
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -31,9 +37,17 @@ import { dirname, join } from 'node:path';
 
 import { developmentSettings, readBuildSettings } from '../app.config';
 import { missingReleaseSettings, type BuildPlatform } from './buildKind';
-import { findTexts, simulationTexts } from './bundleScan';
+import {
+  bundleFaults,
+  inactivePushTexts,
+  nativeAdapterTexts,
+  offlineMapTexts,
+  simulationTexts,
+  type BundleExpectation,
+} from './bundleScan';
 import { sdkChecks } from './nativeCheckSdks';
 import { releaseChecks } from './nativeChecks';
+import { linkingFaults, type Linking } from './nativeLinking';
 import { releaseEnv } from './releaseFixture';
 
 const ROOT = join(__dirname, '..');
@@ -85,16 +99,56 @@ function filesUnder(folder: string): string[] {
   });
 }
 
-/** The simulation texts in the code files of an export, by file. */
-function scanExport(output: string): string[] {
-  const code = filesUnder(output).filter((file) => /\.(hbc|js)$/.test(file));
-  if (code.length === 0) return [`no bundle in the export`];
-  return code.flatMap((file) =>
-    findTexts(readFileSync(file), simulationTexts).map(
-      (found) => `${file.slice(output.length + 1)}: ${found}`,
-    ),
+/** The code files of an export whose path has `part` (a platform's folder, or any). */
+function codeFiles(output: string, part = ''): { name: string; bytes: Buffer }[] {
+  return filesUnder(output)
+    .filter((file) => /\.(hbc|js)$/.test(file) && file.includes(part))
+    .map((file) => ({ name: file.slice(output.length + 1), bytes: readFileSync(file) }));
+}
+
+/** Each phone platform's bundle of an export, scanned for `expected`. */
+function scanPhones(output: string, expected: BundleExpectation, platforms: string[]): string[] {
+  return platforms.flatMap((platform) =>
+    bundleFaults(codeFiles(output, `${platform}/`), expected).map((fault) => `${platform}: ${fault}`),
   );
 }
+
+const nativeTexts = Object.values(nativeAdapterTexts);
+
+/** What Expo's autolinking resolves in the copy, read as JSON. */
+function autolinking(copy: string, args: string[]): unknown {
+  const run = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
+    cwd: copy,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')} failed:\n${run.stderr}`);
+  return JSON.parse(run.stdout);
+}
+
+/** The settings a refusal must name on each platform, whatever scripts/buildKind.ts computes. */
+const namedInRefusal: Record<BuildPlatform, string[]> = {
+  web: ['CHARGE_PROD_ENDPOINT', 'CHARGE_DEV_ENDPOINT', 'CHARGE_APP_SECRET', 'CHARGE_PRIVACY_POLICY_URL'],
+  android: [
+    'CHARGE_APP_SECRET',
+    'CHARGE_PRIVACY_POLICY_URL',
+    'CHARGE_DEV_ENDPOINT',
+    'CHARGE_AMAP_KEY_ANDROID',
+    'CHARGE_TIM_PUSH_APP_KEY',
+    'CHARGE_XIAOMI_APP_KEY',
+    'CHARGE_WECHAT_APP_ID',
+  ],
+  ios: [
+    'CHARGE_APP_SECRET',
+    'CHARGE_PRIVACY_POLICY_URL',
+    'CHARGE_DEV_ENDPOINT',
+    'CHARGE_AMAP_KEY_IOS',
+    'CHARGE_TIM_PUSH_APP_KEY',
+    'CHARGE_APNS_BUSINESS_ID',
+    'CHARGE_ALIPAY_SCHEME',
+  ],
+};
 
 interface Step {
   name: string;
@@ -116,13 +170,26 @@ const steps: Step[] = [
         ios: join(copy, 'ios'),
         settings: readBuildSettings(releaseEnv),
       };
-      return [...releaseChecks({ env: { ...releaseEnv, ...signingEnv }, passwords }), ...sdkChecks].flatMap(
-        (entry) => {
-          const failures = entry.check(project);
-          console.log(`  ${failures.length === 0 ? '✓' : '✗'} ${entry.name}`);
-          return failures.map((failure) => `${entry.name}: ${failure}`);
-        },
-      );
+      const linking = {
+        name: "autolinking links the SDKs' native code",
+        check: () =>
+          linkingFaults({
+            android: autolinking(copy, ['resolve', '--platform', 'android']),
+            apple: autolinking(copy, ['resolve', '--platform', 'apple']),
+            reactNativeAndroid: autolinking(copy, ['react-native-config', '--platform', 'android']),
+            reactNativeIos: autolinking(copy, ['react-native-config', '--platform', 'ios']),
+          } as Linking),
+      };
+      const entries = [
+        ...releaseChecks({ env: { ...releaseEnv, ...signingEnv }, passwords }),
+        ...sdkChecks,
+        linking,
+      ];
+      return entries.flatMap((entry) => {
+        const failures = entry.check(project);
+        console.log(`  ${failures.length === 0 ? '✓' : '✗'} ${entry.name}`);
+        return failures.map((failure) => `${entry.name}: ${failure}`);
+      });
     },
   },
   {
@@ -135,32 +202,75 @@ const steps: Step[] = [
         const build = expo(
           copy,
           ['export', '-p', platform, '--output-dir', join(copy, 'out', `defaults-${platform}`)],
-          {
-            CHARGE_COMPILE_MODE: 'release',
-          },
+          { CHARGE_COMPILE_MODE: 'release' },
         );
         if (build.ok) failures.push(`the ${platform} release on development settings was built`);
-        const unnamed = missing.filter((name) => !build.output.includes(name));
+        const unnamed = [...new Set([...namedInRefusal[platform], ...missing])].filter(
+          (name) => !build.output.includes(name),
+        );
         if (!build.ok && unnamed.length > 0)
           failures.push(`the ${platform} refusal does not name ${unnamed.join(', ')}`);
       }
+      const marked = expo(
+        copy,
+        ['export', '-p', 'android', '--output-dir', join(copy, 'out', 'local-web-android')],
+        { ...releaseEnv, CHARGE_LOCAL_WEB: 'true' },
+      );
+      if (marked.ok) failures.push('an Android release with CHARGE_LOCAL_WEB=true was built');
+      else if (!marked.output.includes('CHARGE_LOCAL_WEB=true'))
+        failures.push('the refusal of CHARGE_LOCAL_WEB=true on Android does not name it');
       return failures;
     },
   },
   {
-    name: 'the release phone bundles hold no simulation',
+    name: 'the release phone bundles hold every native adapter, and no simulation or offline map',
     run(copy) {
       const output = join(copy, 'out', 'phone');
       const build = expo(copy, ['export', '-p', 'android', '-p', 'ios', '--output-dir', output], releaseEnv);
-      return build.ok ? scanExport(output) : [`the release phone build failed:\n${build.output}`];
+      if (!build.ok) return [`the release phone build failed:\n${build.output}`];
+      const expected = { absent: [...simulationTexts, ...offlineMapTexts], present: nativeTexts };
+      return scanPhones(output, expected, ['android', 'ios']);
     },
   },
   {
-    name: 'the deployable web release holds no simulation',
+    name: 'the same scan finds the simulations in a development phone bundle',
+    run(copy) {
+      const output = join(copy, 'out', 'development');
+      const build = expo(copy, ['export', '-p', 'android', '--output-dir', output], {});
+      if (!build.ok) return [`the development phone build failed:\n${build.output}`];
+      const expected = { absent: nativeTexts, present: [...simulationTexts, ...offlineMapTexts] };
+      return scanPhones(output, expected, ['android']);
+    },
+  },
+  {
+    name: 'the deployable web release holds no simulation and no native adapter, and no push',
     run(copy) {
       const output = join(copy, 'out', 'web');
       const build = expo(copy, ['export', '-p', 'web', '--output-dir', output], releaseEnv);
-      return build.ok ? scanExport(output) : [`the web release failed:\n${build.output}`];
+      if (!build.ok) return [`the web release failed:\n${build.output}`];
+      const expected = { absent: [...simulationTexts, ...nativeTexts], present: inactivePushTexts };
+      return bundleFaults(codeFiles(output), expected);
+    },
+  },
+  {
+    name: 'git ignores the native folders and keystores, and tracks no keystore',
+    run() {
+      const paths = ['android/app/build.gradle', 'ios/Podfile', 'credentials/release.jks', 'upload.keystore'];
+      const ignored = spawnSync('git', ['check-ignore', '--no-index', ...paths], {
+        cwd: ROOT,
+        encoding: 'utf8',
+      });
+      const failures = paths
+        .filter((path) => !ignored.stdout.split('\n').includes(path))
+        .map((path) => `${path} is not ignored`);
+      const tracked = spawnSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' });
+      failures.push(
+        ...tracked.stdout
+          .split('\0')
+          .filter((file) => /\.(jks|keystore|p12|p8)$/.test(file))
+          .map((file) => `${file} is a tracked keystore`),
+      );
+      return failures;
     },
   },
 ];

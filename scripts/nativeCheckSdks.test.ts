@@ -67,6 +67,27 @@ function generatedFiles(): Record<string, string> {
       'aps-environment': 'development',
       'com.apple.developer.associated-domains': [`applinks:${new URL(settings.wechatUniversalLink).host}`],
     }),
+    // The installed packages with their patches, and our modules, as far as the checks read them.
+    'modules/charge-wechat/android/build.gradle':
+      "dependencies {\n  api 'com.tencent.mm.opensdk:wechat-sdk-android:6.8.34'\n}\n",
+    'modules/charge-push/android/build.gradle':
+      "dependencies {\n  implementation 'com.tencent.timpush:timpush:8.8.7357'\n  implementation 'com.tencent.liteav.tuikit:tuicore:8.8.7357'\n}\n",
+    'modules/charge-wechat/ios/ChargeWechat.podspec':
+      "  s.dependency 'ExpoModulesCore'\n  s.dependency 'WechatOpenSDK-XCFramework', '2.0.9'\n",
+    'modules/charge-push/ios/ChargePush.podspec':
+      "  s.dependency 'ExpoModulesCore'\n  s.dependency 'TIMPush', '8.8.7357'\n",
+    'node_modules/expo-gaode-map/android/build.gradle':
+      "dependencies {\n  implementation('com.amap.api:3dmap-location-search:10.1.700_loc6.5.1_sea9.7.4')\n}\n",
+    'node_modules/expo-gaode-map/ios/ExpoGaodeMap.podspec':
+      "  s.dependency 'ExpoModulesCore'\n  s.dependency 'AMap3DMap', '= 10.1.600'\n  s.dependency \"AMapLocation\", '= 2.11.0'\n  s.dependency \"AMapSearch\", '~> 9.7.5'\n",
+    'node_modules/expo-gaode-map/android/src/main/java/expo/modules/gaodemap/ExpoGaodeMapViewModule.kt':
+      'AsyncFunction("getMapContentApprovalNumber") { view: ExpoGaodeMapView -> view.getMapContentApprovalNumber() }\n',
+    'node_modules/expo-gaode-map/ios/ExpoGaodeMapViewModule.swift':
+      'AsyncFunction("getMapContentApprovalNumber") { (view: ExpoGaodeMapView) -> String? in }\n',
+    'node_modules/@uiw/react-native-alipay/android/build.gradle':
+      "android {\n    namespace \"com.uiwjs.alipay\"\n}\nrepositories {\n    mavenCentral()\n}\ndependencies {\n    implementation 'com.facebook.react:react-native:+'\n    implementation 'com.alipay.sdk:alipaysdk-android:15.8.10@aar'\n}\n",
+    'node_modules/@uiw/react-native-alipay/ios/RNAlipay.m':
+      '[[AlipaySDK defaultService] processOrderWithPaymentResult:aURL standbyCallback:nil];\n',
     'ios/app/AppDelegate.swift': `class AppDelegate: ExpoAppDelegate {
   @objc func businessID() -> Int32 {
     return ${settings.apnsBusinessId}
@@ -168,6 +189,45 @@ test.each([
   ['no Meizu channel', edit('android/app/build.gradle', /.*timpush:meizu.*\n/, ''), 'meizu channel'],
   ['no Tencent repository', edit('android/build.gradle', /maven \{[^}]*\}/, ''), "Tencent's repository"],
   ['no POST_NOTIFICATIONS', edit(manifest, /<uses-permission[^>]*>/, ''), 'POST_NOTIFICATIONS'],
+  [
+    'a dynamic WeChat SDK version',
+    edit('modules/charge-wechat/android/build.gradle', '6.8.34', '6.8.+'),
+    'wechat-sdk-android:6.8.+ is not pinned',
+  ],
+  [
+    'a TIMPush pod range',
+    edit('modules/charge-push/ios/ChargePush.podspec', "'8.8.7357'", "'~> 8.8'"),
+    'TIMPush is not pinned',
+  ],
+  [
+    'AMap location left open again',
+    edit(
+      'node_modules/expo-gaode-map/ios/ExpoGaodeMap.podspec',
+      `"AMapLocation", '= 2.11.0'`,
+      '"AMapLocation"',
+    ),
+    'AMapLocation is not pinned',
+  ],
+  [
+    // Tencent's own guide names tuicore at latest.release.
+    'the push core library on the latest release',
+    edit('modules/charge-push/android/build.gradle', 'tuicore:8.8.7357', 'tuicore:latest.release'),
+    'tuicore:latest.release is not pinned',
+  ],
+  [
+    'the Alipay patch not applied',
+    edit('node_modules/@uiw/react-native-alipay/android/build.gradle', 'mavenCentral()', 'jcenter()'),
+    'jcenter()',
+  ],
+  [
+    'the approval number patch not applied',
+    edit(
+      'node_modules/expo-gaode-map/ios/ExpoGaodeMapViewModule.swift',
+      /getMapContentApprovalNumber/,
+      'getCameraPosition',
+    ),
+    'ExpoGaodeMapViewModule.swift does not answer the approval number',
+  ],
 ])('%s fails its check', (_, change, named) => {
   const found = failures(project(change));
   expect(found).toHaveLength(1);

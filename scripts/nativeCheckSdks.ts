@@ -131,7 +131,99 @@ function usesPermission(project: NativeProject, permission: string): string[] {
   return granted.includes(permission) ? [] : [`the manifest lacks ${permission}`];
 }
 
+/** A version that names one release: no dynamic Gradle version, no CocoaPods range. */
+const exact = (version: string) => version !== '' && !/[+*\[\](),<>~]|latest/i.test(version);
+
+// Pods a podspec may name without one release: ExpoModulesCore comes with the app's Expo release;
+// expo-gaode-map's AMapSearch (~> 9.7.5, patch releases only) serves its search module, which the
+// app never calls.
+const unversionedPods = ['ExpoModulesCore', 'AMapSearch'];
+
+/**
+ * The SDK dependencies (Tencent's, AMap's, Alipay's) of the given Gradle files and podspecs that
+ * are not pinned to one release. React Native's and Expo's own libraries take the versions of the
+ * app's React Native and Expo releases and are not read here.
+ */
+function unpinned(project: NativeProject, gradleFiles: string[], podspecs: string[]): string[] {
+  const faults: string[] = [];
+  for (const file of gradleFiles) {
+    const text = read(join(project.root, file));
+    if (!text) faults.push(`${file} is missing`);
+    const dependencies = text.matchAll(/\b(?:implementation|api)\s*\(?\s*['"]([^'"]+:[^'"]+)['"]/g);
+    for (const [, coordinates] of dependencies) {
+      if (!/^com\.(tencent|amap|alipay)\./.test(coordinates)) continue;
+      const version = (coordinates.split(':')[2] ?? '').replace(/@aar$/, '');
+      if (!exact(version)) faults.push(`${file}: ${coordinates} is not pinned`);
+    }
+  }
+  for (const file of podspecs) {
+    const text = read(join(project.root, file));
+    if (!text) faults.push(`${file} is missing`);
+    const dependencies = text.matchAll(/\.dependency\s+['"]([^'"]+)['"](?:\s*,\s*['"]([^'"]*)['"])?/g);
+    for (const [, pod, version] of dependencies) {
+      if (unversionedPods.includes(pod)) continue;
+      if (!exact((version ?? '').replace(/^=\s*/, ''))) faults.push(`${file}: ${pod} is not pinned`);
+    }
+  }
+  return faults;
+}
+
+/** What patches/ changes in the pinned packages, as installed (patch-package runs at install). */
+function patchesApplied(project: NativeProject): string[] {
+  const installed = (path: string) => read(join(project.root, 'node_modules', path));
+  const wanted: [string, (text: string) => boolean, string][] = [
+    [
+      'expo-gaode-map/android/src/main/java/expo/modules/gaodemap/ExpoGaodeMapViewModule.kt',
+      (text) => text.includes('AsyncFunction("getMapContentApprovalNumber")'),
+      'does not answer the approval number',
+    ],
+    [
+      'expo-gaode-map/ios/ExpoGaodeMapViewModule.swift',
+      (text) => text.includes('AsyncFunction("getMapContentApprovalNumber")'),
+      'does not answer the approval number',
+    ],
+    [
+      '@uiw/react-native-alipay/android/build.gradle',
+      (text) => !/\bjcenter\(\)/.test(text) && text.includes('namespace "com.uiwjs.alipay"'),
+      'still names jcenter() or lacks its namespace',
+    ],
+    [
+      '@uiw/react-native-alipay/ios/RNAlipay.m',
+      (text) => !text.includes('processAuth_V2Result'),
+      'still settles a payment with the login answer',
+    ],
+  ];
+  return wanted.flatMap(([path, holds, fault]) => {
+    const text = installed(path);
+    if (!text) return [`${path} is missing`];
+    return holds(text) ? [] : [`${path} ${fault}`];
+  });
+}
+
 export const sdkChecks: NativeCheck[] = [
+  {
+    name: 'the patches of the pinned packages are applied',
+    check: patchesApplied,
+  },
+  {
+    name: 'every native SDK is pinned to one release',
+    check: (project) =>
+      unpinned(
+        project,
+        [
+          'modules/charge-wechat/android/build.gradle',
+          'modules/charge-push/android/build.gradle',
+          'node_modules/expo-gaode-map/android/build.gradle',
+          'node_modules/@uiw/react-native-alipay/android/build.gradle',
+          'android/app/build.gradle',
+        ],
+        [
+          'modules/charge-wechat/ios/ChargeWechat.podspec',
+          'modules/charge-push/ios/ChargePush.podspec',
+          'node_modules/expo-gaode-map/ios/ExpoGaodeMap.podspec',
+        ],
+      ),
+  },
   {
     name: 'AMap keys: Android meta-data and the Info.plist',
     check(project) {

@@ -43,7 +43,24 @@ describe('the native check entries', () => {
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <queries><package android:name="com.tencent.mm"/></queries>
 </manifest>`,
+      // A library's manifest, which Gradle merges into the app's.
+      'node_modules/@vendor/location-sdk/android/src/main/AndroidManifest.xml': `<manifest>
+  <uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>
+</manifest>`,
       'android/gradle.properties': 'signing.password=Pw-42\n',
+      'ios/app/PrivacyInfo.xcprivacy': plist(`
+  <key>NSPrivacyTracking</key><false/>
+  <key>NSPrivacyAccessedAPITypes</key><array>
+    <dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryUserDefaults</string>
+      <key>NSPrivacyAccessedAPITypeReasons</key><array><string>CA92.1</string></array></dict>
+    <dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryDiskSpace</string>
+      <key>NSPrivacyAccessedAPITypeReasons</key><array><string>C617.1</string></array></dict>
+  </array>
+  <key>NSPrivacyCollectedDataTypes</key><array>
+    <dict><key>NSPrivacyCollectedDataType</key><string>NSPrivacyCollectedDataTypeDeviceID</string>
+      <key>NSPrivacyCollectedDataTypeTracking</key><true/></dict>
+  </array>`),
       'ios/app/Info.plist': plist(`
   <key>NSCameraUsageDescription</key><string>扫描充电桩二维码需要使用相机</string>
   <key>NSMicrophoneUsageDescription</key><string>Allow $(PRODUCT_NAME) to access your microphone</string>
@@ -52,7 +69,15 @@ describe('the native check entries', () => {
   });
 
   test.each([
-    ['Android: only the permissions the app uses', ['CAMERA is not asked for', 'RECORD_AUDIO is asked for']],
+    [
+      'Android: only the permissions the app uses',
+      [
+        'CAMERA is not asked for',
+        'RECORD_AUDIO is asked for',
+        'ACCESS_BACKGROUND_LOCATION is asked for',
+        "READ_EXTERNAL_STORAGE is not removed from the libraries' manifests",
+      ],
+    ],
     [
       'Android: the payment and navigation apps can be found',
       ['no query for the package com.eg.android.AlipayGphone'],
@@ -62,6 +87,15 @@ describe('the native check entries', () => {
       [
         'NSMicrophoneUsageDescription is not asked by the app',
         'NSMicrophoneUsageDescription is not Chinese: Allow $(PRODUCT_NAME) to access your microphone',
+        'NSCameraUsageDescription does not say "拍摄"',
+      ],
+    ],
+    [
+      'iOS: privacy manifest with the reasons for the required-reason APIs',
+      [
+        'no reason for NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategoryDiskSpace: C617.1 is not one of its reasons',
+        'NSPrivacyCollectedDataTypeDeviceID is collected for tracking',
       ],
     ],
     ['iOS: encryption declaration and build number', ['CFBundleVersion is 1, not 42']],
@@ -70,7 +104,7 @@ describe('the native check entries', () => {
     expect(failures[name]).toEqual(expect.arrayContaining(expected));
   });
 
-  test('a permission removed with tools:node="remove" is not asked for', () => {
+  test('a permission removed with tools:node="remove" is not asked for, even where a library asks', () => {
     expect(failures['Android: only the permissions the app uses']).not.toContain(
       'SYSTEM_ALERT_WINDOW is asked for',
     );

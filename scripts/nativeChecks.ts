@@ -46,6 +46,25 @@ function permissionEntry(manifestText: string, name: string): string {
   return entry?.[0] ?? '';
 }
 
+/** The permissions a manifest lists, by name without the "android.permission." prefix. */
+function permissionsOf(manifestText: string): { name: string; removed: boolean }[] {
+  return [...manifestText.matchAll(/<uses-permission\b[^>]*>/g)].map(([entry]) => ({
+    name: /android:name="(?:android\.permission\.)?([^"]+)"/.exec(entry)?.[1] ?? '',
+    removed: entry.includes('tools:node="remove"'),
+  }));
+}
+
+/** The manifests of the libraries with Android code: installed packages and our own modules. */
+function libraryManifests(root: string): string[] {
+  const packagesIn = (folder: string): string[] =>
+    (existsSync(folder) ? readdirSync(folder) : []).flatMap((name) =>
+      name.startsWith('@') ? packagesIn(join(folder, name)) : [join(folder, name)],
+    );
+  return [...packagesIn(join(root, 'node_modules')), ...packagesIn(join(root, 'modules'))]
+    .map((folder) => join(folder, 'android', 'src', 'main', 'AndroidManifest.xml'))
+    .filter((path) => existsSync(path));
+}
+
 /** Width, height and colour type of a PNG file. */
 function pngHeader(path: string): { width: number; height: number; colorType: number } | null {
   const bytes = existsSync(path) ? readFileSync(path) : Buffer.alloc(0);
@@ -61,6 +80,17 @@ function filesUnder(folder: string): string[] {
   });
 }
 
+/**
+ * The reasons Apple accepts for each required-reason API category the app declares (Apple's
+ * "Describing use of required reason API"); a reason of another category is refused at upload.
+ */
+const approvedReasons: Record<string, string[]> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1', '8FFB.1', '3D61.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+};
+
 /** What the release build was made with, beside the settings of app.config.ts. */
 export interface ReleaseInputs {
   env: Record<string, string>;
@@ -74,27 +104,43 @@ export function releaseChecks({ env, passwords }: ReleaseInputs): NativeCheck[] 
       name: 'Android: only the permissions the app uses',
       check(p) {
         const text = manifest(p);
+        // What the app and its SDKs use: the network, the camera (scanner, photos), the position
+        // (coarse beside fine, as Android 12 asks), the network and Wi-Fi state AMap locates
+        // with, notifications, the updater's installer and the haptics.
         const used = [
           'INTERNET',
           'CAMERA',
           'ACCESS_FINE_LOCATION',
+          'ACCESS_COARSE_LOCATION',
+          'ACCESS_NETWORK_STATE',
+          'ACCESS_WIFI_STATE',
           'POST_NOTIFICATIONS',
           'REQUEST_INSTALL_PACKAGES',
+          'VIBRATE',
         ];
-        const unused = [
+        // Asked for by the template or a library's own manifest: removed when Gradle merges them.
+        const removed = [
           'RECORD_AUDIO',
           'SYSTEM_ALERT_WINDOW',
           'READ_EXTERNAL_STORAGE',
           'WRITE_EXTERNAL_STORAGE',
         ];
+        // Gradle merges each library's manifest into the app's; a removal in the app's wins.
+        const [own, ...libraries] = [text, ...libraryManifests(p.root).map(read)].map(permissionsOf);
+        const removedHere = own.filter((entry) => entry.removed).map((entry) => entry.name);
+        const asked = [
+          ...new Set(
+            [...own, ...libraries.flat()]
+              .filter((entry) => !entry.removed && !removedHere.includes(entry.name))
+              .map((entry) => entry.name),
+          ),
+        ];
         return [
-          ...used.filter((name) => !permissionEntry(text, name)).map((name) => `${name} is not asked for`),
-          ...unused
-            .filter(
-              (name) =>
-                permissionEntry(text, name) && !permissionEntry(text, name).includes('tools:node="remove"'),
-            )
-            .map((name) => `${name} is asked for`),
+          ...used.filter((name) => !asked.includes(name)).map((name) => `${name} is not asked for`),
+          ...asked.filter((name) => !used.includes(name)).map((name) => `${name} is asked for`),
+          ...removed
+            .filter((name) => !permissionEntry(text, name).includes('tools:node="remove"'))
+            .map((name) => `${name} is not removed from the libraries' manifests`),
         ];
       },
     },
@@ -154,6 +200,10 @@ export function releaseChecks({ env, passwords }: ReleaseInputs): NativeCheck[] 
           ...purposes
             .filter((key) => !/^[\u4e00-\u9fff，、。（）]+$/.test(String(info[key])))
             .map((key) => `${key} is not Chinese: ${String(info[key])}`),
+          // The camera scans piles and, through the picker, takes photos: its text says both.
+          ...['扫描', '拍摄']
+            .filter((use) => !String(info.NSCameraUsageDescription ?? '').includes(use))
+            .map((use) => `NSCameraUsageDescription does not say "${use}"`),
         ];
       },
     },
@@ -208,9 +258,21 @@ export function releaseChecks({ env, passwords }: ReleaseInputs): NativeCheck[] 
         const apis = ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace'].map(
           (api) => `NSPrivacyAccessedAPICategory${api}`,
         );
+        const misplaced = types.flatMap((type) => {
+          const category = String(type.NSPrivacyAccessedAPIType);
+          const allowed = approvedReasons[category] ?? [];
+          return ((type.NSPrivacyAccessedAPITypeReasons as string[] | undefined) ?? [])
+            .filter((reason) => !allowed.includes(reason))
+            .map((reason) => `${category}: ${reason} is not one of its reasons`);
+        });
+        const tracked = ((privacy.NSPrivacyCollectedDataTypes as Plist[] | undefined) ?? [])
+          .filter((type) => type.NSPrivacyCollectedDataTypeTracking !== false)
+          .map((type) => `${String(type.NSPrivacyCollectedDataType)} is collected for tracking`);
         return [
           ...(privacy.NSPrivacyTracking === false ? [] : ['NSPrivacyTracking is not false']),
           ...lacking('no reason for', declared, apis),
+          ...misplaced,
+          ...tracked,
         ];
       },
     },

@@ -1,6 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import type {
+  LoginAnswerRecordOut,
+  SessionValidityRecordOut,
+  SmsAnswerRecordOut,
+} from '../../src/gatewire/records';
 import { ANY_DEVICE, insertSession, insertUser, liveSession, SESSION_TTL_S } from '../domain/accounts';
 import { deviceIdentity, reportDeviceToken } from '../domain/pushDevices';
 import { optional, param, type Params } from '../params';
@@ -39,7 +44,7 @@ function checkMobile(mobile: string): void {
 
 const SEND_CODE_PARAMS = { mobile: param.string, mode: param.string };
 
-function sendCode(ctx: MethodContext<Params<typeof SEND_CODE_PARAMS>>) {
+function sendCode(ctx: MethodContext<Params<typeof SEND_CODE_PARAMS>>): SmsAnswerRecordOut {
   const { mobile } = ctx.params;
   checkMobile(mobile);
   if (ctx.params.mode !== 'login') throw new MethodError(Code.parameter, '参数错误：mode');
@@ -62,7 +67,7 @@ const LOGIN_PARAMS = {
   platform: optional(param.string),
 };
 
-function login(ctx: MethodContext<Params<typeof LOGIN_PARAMS>>) {
+function login(ctx: MethodContext<Params<typeof LOGIN_PARAMS>>): LoginAnswerRecordOut {
   const { mobile, code, identifier } = ctx.params;
   checkMobile(mobile);
   // "*" marks the demo session valid on every device; no device may claim it.
@@ -122,7 +127,7 @@ function bindPushDevice(
 
 const TOKEN_PARAMS = { token: param.string, identifier: param.string };
 
-function tokenIsValid(ctx: MethodContext<Params<typeof TOKEN_PARAMS>>): boolean {
+function tokenIsValid(ctx: MethodContext<Params<typeof TOKEN_PARAMS>>): SessionValidityRecordOut {
   const row = liveSession(ctx.db, ctx.params.token, ctx.clock.now());
   return !!row && (row.identifier === ANY_DEVICE || row.identifier === ctx.params.identifier);
 }

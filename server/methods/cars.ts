@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 
-import type { CarRecord, CarRecordOut } from '../../src/gatewire/records';
+import type {
+  CarCatalogueRecordOut,
+  CarRecord,
+  CarRecordOut,
+  FlagRecordOut,
+} from '../../src/gatewire/records';
 import { SharedData } from '../answer';
 import { callerId } from '../domain/caller';
 import { CAR_PARAMS, type CarInput, insertCar } from '../domain/cars';
@@ -74,7 +79,7 @@ interface CatalogueRow {
 }
 
 /** The catalogue by letter, each letter's brands, series and models in their order. */
-function catalogue(db: Database.Database, origin: string): Record<string, AnsweredBrand[]> {
+function catalogue(db: Database.Database, origin: string): CarCatalogueRecordOut {
   const rows = db
     .prepare<unknown[], CatalogueRow>(
       `SELECT b.id AS bid, b.letter, b.name AS brand, b.icon, s.id AS sid, s.name AS series, m.name AS model
@@ -191,7 +196,7 @@ export const carsModule: ServiceModule = {
       name: 'charge.user.car.delete',
       session: 'required',
       params: { id: param.string },
-      handle(ctx) {
+      handle(ctx): FlagRecordOut {
         ctx.db.prepare('DELETE FROM user_cars WHERE id = ?').run(ownCar(ctx));
         return true;
       },

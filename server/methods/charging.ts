@@ -4,6 +4,7 @@ import type {
   PlugRecordOut,
   StartupResultRecordOut,
   StartupStateRecordOut,
+  SuccessRecordOut,
 } from '../../src/gatewire/records';
 import {
   chargingPace,
@@ -88,7 +89,7 @@ const CLOSE_REFUSAL: Partial<Record<OrderState, string>> = {
   COMPLETED: '订单已结束。',
 };
 
-function close(ctx: MethodContext<OrderParams>) {
+function close(ctx: MethodContext<OrderParams>): SuccessRecordOut {
   const order = ownOrder(ctx);
   if (!order) throw new MethodError(REFUSED, '订单不存在。');
   const now = ctx.clock.now();

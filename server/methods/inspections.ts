@@ -1,3 +1,4 @@
+import type { InspectionRecordOut } from '../../src/gatewire/records';
 import { oneOf } from '../domain/checks';
 import { pageBefore } from '../domain/lists';
 import { checkedDesc, checkedDevice, deviceInfo, insertInspection, staffId } from '../domain/maintenance';
@@ -7,14 +8,26 @@ import { method, MethodError, type ServiceModule } from '../registry';
 
 const DEVICE_STATES = ['正常', '故障', '其它'];
 
+/** An inspection as the list selects it. */
+interface InspectionRow {
+  id: string;
+  device_id: string;
+  device_name: string;
+  device_status: string;
+  desc: string;
+  station_name: string;
+  pic: string;
+  created_at: number;
+}
+
 export const inspectionsModule: ServiceModule = {
   methods: [
     method({
       name: 'charge.user.inspections.get',
       session: 'required',
       params: { last_time: param.integer, size: optional(param.integer) },
-      handle: (ctx) =>
-        pageBefore(
+      handle: (ctx): InspectionRecordOut[] =>
+        pageBefore<InspectionRow>(
           ctx.db,
           {
             from: `SELECT id, device_id, device_name, device_status, "desc", station_name, pic, created_at

@@ -1,4 +1,4 @@
-import type { MessageRecordOut } from '../../src/gatewire/records';
+import type { MessageRecordOut, UnreadCountRecordOut } from '../../src/gatewire/records';
 import { callerId } from '../domain/caller';
 import { pageBefore } from '../domain/lists';
 import { optional, param } from '../params';
@@ -48,7 +48,7 @@ export const messagesModule: ServiceModule = {
       name: 'charge.user.message.unread.count',
       session: 'required',
       params: {},
-      handle(ctx) {
+      handle(ctx): UnreadCountRecordOut {
         const row = ctx.db
           .prepare<unknown[], { count: number }>(
             'SELECT COUNT(*) AS count FROM messages WHERE user_id = ? AND readed_at < 1',

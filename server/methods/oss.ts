@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import * as v from 'valibot';
 import { bodyLimit } from 'hono/body-limit';
 
+import type { UploadPolicyRecordOut } from '../../src/gatewire/records';
 import { callerId } from '../domain/caller';
 import { imageType, OSS_PATH, storeObject } from '../domain/objects';
 import { optional, param } from '../params';
@@ -68,7 +69,7 @@ function policyKey(doc: PolicyDocument): string | null {
   return null;
 }
 
-function issuePolicy(ctx: MethodContext<{ dir_path?: string | null }>) {
+function issuePolicy(ctx: MethodContext<{ dir_path?: string | null }>): UploadPolicyRecordOut {
   const user = callerId(ctx);
   const dir = ctx.params.dir_path ?? DEFAULT_DIR;
   if (!isSafeDir(dir)) throw new MethodError(REFUSED, '上传目录无效');

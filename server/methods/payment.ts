@@ -1,7 +1,14 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-import type { CouponRecordOut, TradeRecordOut } from '../../src/gatewire/records';
+import type {
+  BalanceRecordOut,
+  CouponRecordOut,
+  PayAnswerRecordOut,
+  TradeGroupRecordOut,
+  TradeRecordOut,
+  WechatPayRecordOut,
+} from '../../src/gatewire/records';
 import { insertTrade, METHOD_TEXT, PAY_ICON, pendingPaymentFor } from '../domain/ledger';
 import { pageSize } from '../domain/lists';
 import { chinaStamp, chinaTime, isActive, type OrderRow, orderView } from '../domain/orders';
@@ -145,8 +152,8 @@ function signText(fields: Record<string, string | number>): string {
     .join('&');
 }
 
-function wechatBlock(db: Database.Database, payment: PaymentRow, now: number) {
-  const fields: Record<string, string | number> = {
+function wechatBlock(db: Database.Database, payment: PaymentRow, now: number): WechatPayRecordOut {
+  const fields = {
     appid: readSettings(db).wechat_appid,
     partnerid: WECHAT_PARTNER,
     prepayid: payment.id,
@@ -221,7 +228,10 @@ function settle(db: Database.Database, payment: PaymentRow, now: number): void {
 }
 
 /** Records the payment; the wallet and a zero amount settle at once, the apps leave it pending. */
-function startPayment(ctx: MethodContext, p: Omit<PaymentRow, 'id' | 'status' | 'created_at' | 'user_id'>) {
+function startPayment(
+  ctx: MethodContext,
+  p: Omit<PaymentRow, 'id' | 'status' | 'created_at' | 'user_id'>,
+): PayAnswerRecordOut {
   const now = ctx.clock.now();
   const payment: PaymentRow = {
     ...p,
@@ -332,14 +342,14 @@ function monthName(ms: number, now: number): string {
   return month(ms) === month(now) ? '本月' : `${y}年${m}月`;
 }
 
-function tradesPage(ctx: MethodContext<{ last_time: number }>) {
+function tradesPage(ctx: MethodContext<{ last_time: number }>): TradeGroupRecordOut[] {
   const now = ctx.clock.now();
   const rows = ctx.db
     .prepare<unknown[], TradeRow>(
       'SELECT * FROM trades WHERE user_id = ? AND created_at < ? ORDER BY created_at DESC LIMIT ?',
     )
     .all(ctx.user!.id, ctx.params.last_time, TRADES_PAGE);
-  const groups: { name: string; trades: ReturnType<typeof tradeObject>[] }[] = [];
+  const groups: { name: string; trades: TradeRecordOut[] }[] = [];
   for (const row of rows) {
     const name = monthName(row.created_at, now);
     if (groups.length === 0 || groups[groups.length - 1].name !== name) groups.push({ name, trades: [] });
@@ -362,7 +372,13 @@ export function paymentIdOf(ref: string): string | undefined {
 }
 
 /** The payment a simulated payment app asks about, settles or cancels. */
-function pendingPayment(db: Database.Database, id: unknown): PaymentRow | { error: string; status: number } {
+/** Why a simulated payment app's report is refused, with the HTTP status of the refusal. */
+interface ReportRefusal {
+  error: string;
+  status: 400 | 404 | 409;
+}
+
+function pendingPayment(db: Database.Database, id: unknown): PaymentRow | ReportRefusal {
   if (typeof id !== 'string') return { error: '请给出 id', status: 400 };
   const payment = db.prepare<unknown[], PaymentRow>('SELECT * FROM payments WHERE id = ?').get(id);
   if (!payment) return { error: '支付单不存在', status: 404 };
@@ -376,7 +392,7 @@ export const paymentModule: ServiceModule = {
       name: 'charge.user.fee.get',
       session: 'required',
       params: {},
-      handle: (ctx) => ({
+      handle: (ctx): BalanceRecordOut => ({
         fee: ctx.db
           .prepare<unknown[], { balance: number }>('SELECT balance FROM users WHERE id = ?')
           .get(ctx.user!.id)!.balance,
@@ -392,7 +408,7 @@ export const paymentModule: ServiceModule = {
       name: 'charge.user.trades.success.get',
       session: 'required',
       params: { size: param.integer },
-      handle(ctx) {
+      handle(ctx): TradeRecordOut[] {
         const size = pageSize(ctx.params.size);
         const now = ctx.clock.now();
         return ctx.db
@@ -407,13 +423,13 @@ export const paymentModule: ServiceModule = {
       name: 'charge.user.trade.get',
       session: 'required',
       params: { tid: param.string },
-      handle: (ctx) => tradeObject(ctx.db, ownTrade(ctx), ctx.clock.now()),
+      handle: (ctx): TradeRecordOut => tradeObject(ctx.db, ownTrade(ctx), ctx.clock.now()),
     }),
     method({
       name: 'charge.user.trade.coupons.get',
       session: 'required',
       params: { tid: param.string, pay_method: param.string },
-      handle(ctx) {
+      handle(ctx): CouponRecordOut[] {
         const now = ctx.clock.now();
         const trade = tradeObject(ctx.db, ownTrade(ctx), now);
         if (!trade.canPay) return [];
@@ -436,7 +452,7 @@ export const paymentModule: ServiceModule = {
       name: 'charge.user.coupons.get',
       session: 'required',
       params: { lastTime: param.integer },
-      handle: (ctx) =>
+      handle: (ctx): CouponRecordOut[] =>
         ctx.db
           .prepare<unknown[], CouponRow>(
             'SELECT * FROM coupons WHERE user_id = ? AND receive_at < ? ORDER BY receive_at DESC LIMIT ?',
@@ -462,7 +478,7 @@ export const paymentModule: ServiceModule = {
         return c.notFound();
       const body = await jsonObject(c);
       const id = typeof body.ref === 'string' ? paymentIdOf(body.ref) : undefined;
-      const result = ctx.db.transaction(() => {
+      const result = ctx.db.transaction((): ReportRefusal | { id: string; status: string } => {
         const payment = pendingPayment(ctx.db, id);
         if ('error' in payment) return payment;
         if (payment.method !== channel) return { error: '支付方式不符', status: 409 };
@@ -473,7 +489,7 @@ export const paymentModule: ServiceModule = {
         settle(ctx.db, payment, ctx.clock.now());
         return { id: payment.id, status: 'settled' };
       })();
-      return 'error' in result ? c.json({ error: result.error }, result.status as 400) : c.json(result);
+      return 'error' in result ? c.json({ error: result.error }, result.status) : c.json(result);
     });
   },
 };

@@ -1,3 +1,4 @@
+import type { ErrorLevelRecordOut, ErrorTypeRecordOut, RepairRecordOut } from '../../src/gatewire/records';
 import { publicAddress, webAddress } from '../domain/checks';
 import { freeTime, pageBefore } from '../domain/lists';
 import {
@@ -60,7 +61,7 @@ function repairNo(id: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
-function toWire(ctx: MethodContext, row: RepairRow) {
+function toWire(ctx: MethodContext, row: RepairRow): RepairRecordOut {
   const at = (address: string) => publicAddress(ctx.options.origin, address);
   return {
     id: repairId(row.no),
@@ -110,15 +111,19 @@ export const repairsModule: ServiceModule = {
       name: 'charge.configure.error.level.get',
       session: 'optional',
       params: {},
-      handle(ctx) {
-        return ctx.db.prepare('SELECT id, name FROM error_levels ORDER BY position').all();
+      handle(ctx): ErrorLevelRecordOut[] {
+        return ctx.db
+          .prepare<unknown[], { id: number; name: string }>(
+            'SELECT id, name FROM error_levels ORDER BY position',
+          )
+          .all();
       },
     }),
     method({
       name: 'charge.configure.error.type.get',
       session: 'required',
       params: {},
-      handle(ctx) {
+      handle(ctx): ErrorTypeRecordOut[] {
         staffId(ctx);
         const rows = ctx.db
           .prepare<unknown[], { name: string }>('SELECT name FROM error_types ORDER BY position')
@@ -130,7 +135,7 @@ export const repairsModule: ServiceModule = {
       name: 'charge.user.repairs.get',
       session: 'required',
       params: { last_time: param.integer, size: optional(param.integer) },
-      handle(ctx) {
+      handle(ctx): RepairRecordOut[] {
         staffId(ctx);
         const list = { from: SELECT_REPAIR, time: 'r.up_repairs_at', tie: 'r.no' };
         const rows = pageBefore<RepairRow>(ctx.db, list, [], ctx.params.last_time, ctx.params.size);
@@ -141,7 +146,7 @@ export const repairsModule: ServiceModule = {
       name: 'charge.user.repairs.item.get',
       session: 'required',
       params: { id: param.string },
-      handle(ctx) {
+      handle(ctx): RepairRecordOut {
         staffId(ctx);
         return toWire(ctx, loadRepair(ctx));
       },

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { developmentSettings } from '../../app.config';
 import { harness, ORIGIN, type Harness } from '../harness';
 
 let h: Harness;
@@ -51,9 +52,10 @@ test('the user accepts the current agreement version, and only that one', async 
   expect(await h.ok('charge.user.protocol.version.get')).toBe(protocol_version);
 });
 
-test('the WeChat registration data needs no session', async () => {
+test('the WeChat registration data needs no session, and names the development build’s app id', async () => {
+  // A development build registers with this id; another than its URL type's would log an error.
   expect(await h.ok('charge.wechat.pay.get', {}, undefined, null)).toEqual({
-    appid: expect.stringMatching(/^wx/),
+    appid: developmentSettings.wechatAppId,
     universalLink: expect.stringMatching(/^https:\/\//),
   });
 });

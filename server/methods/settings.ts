@@ -1,3 +1,8 @@
+import type {
+  AgreedVersionRecordOut,
+  SettingsRecordOut,
+  WechatRegistrationRecordOut,
+} from '../../src/gatewire/records';
 import { AGREEMENT_PATH, androidPackagePath, readSettings } from '../domain/settings';
 import { param } from '../params';
 import { REFUSED } from '../protocol';
@@ -9,7 +14,7 @@ export const settingsModule: ServiceModule = {
       name: 'charge.settings.get',
       session: 'none',
       params: {},
-      handle(ctx) {
+      handle(ctx): SettingsRecordOut {
         const s = readSettings(ctx.db);
         const origin = ctx.options.origin;
         return {
@@ -29,7 +34,7 @@ export const settingsModule: ServiceModule = {
       name: 'charge.user.protocol.version.get',
       session: 'required',
       params: {},
-      handle(ctx) {
+      handle(ctx): AgreedVersionRecordOut {
         const row = ctx.db
           .prepare<unknown[], { protocol_version: string }>('SELECT protocol_version FROM users WHERE id = ?')
           .get(ctx.user!.id)!;
@@ -53,7 +58,7 @@ export const settingsModule: ServiceModule = {
       name: 'charge.wechat.pay.get',
       session: 'none',
       params: {},
-      handle(ctx) {
+      handle(ctx): WechatRegistrationRecordOut {
         const s = readSettings(ctx.db);
         return { appid: s.wechat_appid, universalLink: s.wechat_universal_link };
       },

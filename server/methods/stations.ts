@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 
-import type { StationRecordOut } from '../../src/gatewire/records';
+import type {
+  FlagRecordOut,
+  MapCenterRecordOut,
+  StationExtendRecordOut,
+  StationRecordOut,
+} from '../../src/gatewire/records';
 import { SharedData } from '../answer';
 import { gunStates } from '../domain/orders';
 import { readSettings } from '../domain/settings';
@@ -73,7 +78,7 @@ function pileStatus(states: number[]): { status: string; color: number } {
   return { status: '故障', color: COLORS.red };
 }
 
-function extend(ctx: MethodContext<{ id: number }>) {
+function extend(ctx: MethodContext<{ id: number }>): StationExtendRecordOut {
   const id = ctx.params.id;
   const station = ctx.db
     .prepare<unknown[], { description: string }>('SELECT description FROM stations WHERE id = ?')
@@ -111,7 +116,7 @@ export const stationsModule: ServiceModule = {
       name: 'charge.map.center.get',
       session: 'none',
       params: {},
-      handle(ctx) {
+      handle(ctx): MapCenterRecordOut {
         const s = readSettings(ctx.db);
         return { lat: s.center_lat, lng: s.center_lng };
       },
@@ -126,7 +131,7 @@ export const stationsModule: ServiceModule = {
       name: 'charge.station.favorites.status.get',
       session: 'required',
       params: { id: param.integer },
-      handle: (ctx) =>
+      handle: (ctx): FlagRecordOut =>
         !!ctx.db
           .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND station_id = ?')
           .get(ctx.user!.id, ctx.params.id),
@@ -135,7 +140,7 @@ export const stationsModule: ServiceModule = {
       name: 'charge.station.favorites.add',
       session: 'required',
       params: { id: param.integer },
-      handle(ctx) {
+      handle(ctx): FlagRecordOut {
         stationExists(ctx.db, ctx.params.id);
         ctx.db
           .prepare('INSERT OR IGNORE INTO favorites (user_id, station_id, created_at) VALUES (?, ?, ?)')
@@ -147,7 +152,7 @@ export const stationsModule: ServiceModule = {
       name: 'charge.station.favorites.del',
       session: 'required',
       params: { id: param.integer },
-      handle(ctx) {
+      handle(ctx): FlagRecordOut {
         ctx.db
           .prepare('DELETE FROM favorites WHERE user_id = ? AND station_id = ?')
           .run(ctx.user!.id, ctx.params.id);
@@ -158,7 +163,7 @@ export const stationsModule: ServiceModule = {
       name: 'charge.station.favorites.get',
       session: 'required',
       params: {},
-      handle: (ctx) =>
+      handle: (ctx): StationRecordOut[] =>
         ctx.db
           .prepare<unknown[], StationRow>(
             `SELECT ${STATION_COLUMNS} FROM favorites f JOIN stations s ON s.id = f.station_id

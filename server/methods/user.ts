@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { UserRecordOut } from '../../src/gatewire/records';
+import type { SuccessRecordOut, UserRecordOut } from '../../src/gatewire/records';
 import { callerId } from '../domain/caller';
 import { oneOf, publicAddress, webAddress } from '../domain/checks';
 import { OSS_PATH } from '../domain/objects';
@@ -35,7 +35,7 @@ function profileSetter(
     name,
     session: 'required',
     params: { [column]: param.string },
-    handle(ctx) {
+    handle(ctx): SuccessRecordOut {
       const value = check(ctx.params[column]);
       ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, callerId(ctx));
       return { success: true };

@@ -1,4 +1,4 @@
-import type { UserSettingsRecordOut } from '../../src/gatewire/records';
+import type { SuccessRecordOut, UserSettingsRecordOut } from '../../src/gatewire/records';
 import { callerId } from '../domain/caller';
 import { oneOf } from '../domain/checks';
 import { param } from '../params';
@@ -19,7 +19,7 @@ function settingSetter(
     name,
     session: 'required',
     params: { [given]: param.string },
-    handle(ctx) {
+    handle(ctx): SuccessRecordOut {
       const value = oneOf(ctx.params[given], allowed, message);
       ctx.db
         .prepare(

@@ -11,7 +11,8 @@ export function Browser({ route }: ScreenProps<'Browser'>) {
   useScreenTitle(title);
   return (
     <View style={styles.page}>
-      <WebPage uri={url} />
+      {/* A page opened without a title is still named, in the app's language. */}
+      <WebPage uri={url} title={title || '网页'} />
     </View>
   );
 }

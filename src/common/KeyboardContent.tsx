@@ -8,7 +8,7 @@ type KeySetName = 'province' | 'alphabet';
 
 interface KeySet {
   keys: readonly string[];
-  /** Height of the key grid. */
+  /** Least height of the key grid; keys of a wide grid (taller for their width) make it taller. */
   height: number;
 }
 
@@ -131,6 +131,8 @@ export function KeyboardContent({
   const { keys, height } = KEY_SETS[keySet];
   const keyWidth = Math.max(0, (layoutWidth - COLUMN_GAP * (COLUMNS - 1)) / COLUMNS);
   const keySize = { width: keyWidth, height: keyWidth / KEY_ASPECT };
+  const rows = Math.ceil(keys.length / COLUMNS);
+  const gridHeight = Math.max(height, rows * keySize.height + (rows - 1) * ROW_GAP);
   return (
     <View style={styles.column}>
       {/* The plate sits in the middle of the free height, not down on the form's last button. */}
@@ -168,7 +170,7 @@ export function KeyboardContent({
         </View>
         <View style={styles.headGap} />
         <View
-          style={[styles.grid, { height }]}
+          style={[styles.grid, { height: gridHeight }]}
           testID="plate-keys"
           onLayout={(event: LayoutChangeEvent) => {
             setLayoutWidth(event.nativeEvent.layout.width);

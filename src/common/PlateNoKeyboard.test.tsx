@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { flush, renderWithHosts } from '../testing/renderApp';
 import { PlateNoKeyboard } from './PlateNoKeyboard';
@@ -78,6 +78,22 @@ describe('the plate keyboard', () => {
     tap('删除');
     expect(plate()).toBe('');
     expect(keys).toEqual(['川', 'A']);
+  });
+
+  test.each([
+    // A phone's width: the grid keeps its own height, which the rows fill.
+    [378, 320],
+    // The widest phones and a wide window's column: taller keys, a taller grid.
+    [414, 6 * ((414 - 5 * 7) / 6 / 1.24) + 5 * 6],
+  ])('a grid %i wide holds its six rows of keys, on the provinces and the letters', async (width, least) => {
+    await openKeyboard();
+    const grid = () => screen.getByTestId('plate-keys');
+    fireEvent(grid(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 320 } } });
+    for (const press of [[], ['川']]) {
+      tap(...press);
+      const { height } = StyleSheet.flatten(grid().props.style) as { height: number };
+      expect(height).toBeGreaterThanOrEqual(least - 0.01);
+    }
   });
 
   test('an existing plate opens on the letters and digits', async () => {

@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 
 import { callWithSession } from '../gateway/session';
+import { reader } from '../gatewire/records/read';
+import { AgreedVersionRecordSchema } from '../gatewire/records/settings';
 import { zDialog } from './dialog';
 import { HtmlText } from './HtmlText';
 import { logger } from '../config/logger';
@@ -31,10 +33,7 @@ export function showPrivateProtocol(navigation: Nav, html: string): Promise<bool
   });
 }
 
-function readVersion(data: unknown): string {
-  if (typeof data !== 'string') throw new TypeError('协议版本：data 应为文本');
-  return data;
-}
+const readVersion = reader(AgreedVersionRecordSchema, '协议版本');
 
 /**
  * Whether the signed-in user has accepted exactly the agreement version `version`. A failed

@@ -1,23 +1,12 @@
 import { bus } from '../gateway/bus';
 import { logger } from '../config/logger';
-import { decimal, int, text } from '../gatewire/records/fields';
-import { wireObject } from '../gatewire/records/object';
 import { reader } from '../gatewire/records/read';
+import { SettingsRecordSchema } from '../gatewire/records/settings';
 import * as v from '../gatewire/records/valibot';
 
 /** App-wide settings from `charge.settings.get`; every member must be present with its type. */
 const SettingsSchema = v.pipe(
-  wireObject({
-    id: int,
-    center_lat: decimal,
-    center_lng: decimal,
-    android_version: text,
-    android_url: text,
-    ios_version: text,
-    ios_url: text,
-    protocol_version: text,
-    protocol_url: text,
-  }),
+  SettingsRecordSchema,
   v.transform(({ id: _id, center_lat: _lat, center_lng: _lng, ...settings }) => settings),
 );
 

@@ -1,10 +1,8 @@
 import { refusalText } from '../gateway/failureText';
 import { callWithSession } from '../gateway/session';
 import { readFileBytes } from '../platform/fileBytes';
-import { optText, text } from '../gatewire/records/fields';
-import { wireObject } from '../gatewire/records/object';
 import { reader } from '../gatewire/records/read';
-import type * as v from '../gatewire/records/valibot';
+import { UploadPolicyRecordSchema, type UploadPolicyRecord } from '../gatewire/records/upload';
 
 /**
  * The upload of one picture to the object store: the service hands out a short-lived policy,
@@ -13,17 +11,9 @@ import type * as v from '../gatewire/records/valibot';
  */
 
 /** The policy of `charge.user.oss.policy.get`: the store's address is required. */
-const UploadPolicySchema = wireObject({
-  HOST: text,
-  AK: optText(),
-  policy: optText(),
-  signature: optText(),
-  filename: optText(),
-});
+export type UploadPolicy = UploadPolicyRecord;
 
-export type UploadPolicy = v.InferOutput<typeof UploadPolicySchema>;
-
-export const readUploadPolicy: (data: unknown) => UploadPolicy = reader(UploadPolicySchema, '上传策略');
+export const readUploadPolicy: (data: unknown) => UploadPolicy = reader(UploadPolicyRecordSchema, '上传策略');
 
 /**
  * A picture from the image picker: its address (a local file on Android and iOS, a blob: or

@@ -1,5 +1,7 @@
 import { getDeviceIdentifier } from './device';
 import type { Deserializer, GatewireResponse } from '../gatewire';
+import { reader } from '../gatewire/records/read';
+import { SessionValidityRecordSchema } from '../gatewire/records/flags';
 import { logger } from '../config/logger';
 import { preferences } from '../platform/preferences';
 import { bus } from './bus';
@@ -56,10 +58,7 @@ export async function isLogin(): Promise<boolean> {
   return (await checkSession()) === 'valid';
 }
 
-function readValidity(data: unknown): boolean {
-  if (typeof data !== 'boolean') throw new TypeError('token.isvalidate：data 应为布尔值');
-  return data;
-}
+const readValidity = reader(SessionValidityRecordSchema, 'token.isvalidate');
 
 /** Stores a new session: the token first, then its expiry (seconds since the epoch). */
 export async function saveSession(token: string, expired: number): Promise<void> {

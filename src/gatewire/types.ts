@@ -1,7 +1,5 @@
-import { optBool } from './records/fields';
-import { wireObject } from './records/object';
 import { reader, type Reader } from './records/read';
-import type * as v from './records/valibot';
+import { SuccessRecordSchema, type SuccessRecord } from './records/flags';
 
 /** What every call returns. Code 0 is success; 10 is produced locally for failures. */
 export interface GatewireResponse<T> {
@@ -40,12 +38,10 @@ export abstract class GatewireRequest {
 }
 
 /** The result of methods that only answer a flag: "success", absent or null reading as false. */
-const NonResponseSchema = wireObject({ success: optBool() });
-
-export type GatewireNonResponse = v.InferOutput<typeof NonResponseSchema>;
+export type GatewireNonResponse = SuccessRecord;
 
 /** Reads the member "success" of a JSON object; absent or null gives false. */
 export const gatewireNonResponseDeserializer: (data: unknown) => GatewireNonResponse = reader(
-  NonResponseSchema,
+  SuccessRecordSchema,
   'GatewireNonResponse',
 );

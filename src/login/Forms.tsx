@@ -147,7 +147,8 @@ export function LoginForm({ navigation, policyUrl }: { navigation: Nav; policyUr
       <View style={styles.agreement}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+          // The web reads the state from aria-checked only; the phones read it too.
+          aria-checked={agreed}
           accessibilityLabel="同意个人信息保护及隐私政策"
           onPress={() => setAgreed((value) => !value)}
           style={[styles.checkbox, agreed && styles.checked]}

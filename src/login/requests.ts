@@ -1,8 +1,11 @@
 import { GatewireRequest, type GatewireResponse } from '../gatewire';
-import { bool, int, text } from '../gatewire/records/fields';
-import { wireObject } from '../gatewire/records/object';
+import {
+  LoginAnswerRecordSchema,
+  SmsAnswerRecordSchema,
+  type LoginAnswerRecord,
+  type SmsAnswerRecord,
+} from '../gatewire/records/login';
 import { reader } from '../gatewire/records/read';
-import * as v from '../gatewire/records/valibot';
 import { bus } from '../gateway/bus';
 
 /** Asks the service to send a login code by SMS. */
@@ -19,12 +22,10 @@ export class SmsRequest extends GatewireRequest {
   }
 }
 
-const SmsResponseSchema = wireObject({ success: bool });
-
-export type SmsResponse = v.InferOutput<typeof SmsResponseSchema>;
+export type SmsResponse = SmsAnswerRecord;
 
 export const smsResponseDeserializer: (data: unknown) => SmsResponse = reader(
-  SmsResponseSchema,
+  SmsAnswerRecordSchema,
   'SmsResponse',
 );
 
@@ -52,17 +53,10 @@ export class LoginRequest extends GatewireRequest {
 }
 
 /** The login answer; without a token (refused) `token` and `expired` read as null. */
-const LoginResponseSchema = wireObject({
-  success: bool,
-  message: text,
-  token: v.nullish(text, null),
-  expired: v.nullish(int, null),
-});
-
-export type LoginResponse = v.InferOutput<typeof LoginResponseSchema>;
+export type LoginResponse = LoginAnswerRecord;
 
 export const loginResponseDeserializer: (data: unknown) => LoginResponse = reader(
-  LoginResponseSchema,
+  LoginAnswerRecordSchema,
   'LoginResponse',
 );
 

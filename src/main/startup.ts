@@ -3,6 +3,8 @@ import { createResponseHook } from '../gateway/responseHook';
 import { checkSession, type SessionCheck } from '../gateway/session';
 import { buildDeviceHeaders, deviceInfoConsentAnswered } from '../gateway/device';
 import { logger } from '../config/logger';
+import { reader } from '../gatewire/records/read';
+import { WechatRegistrationRecordSchema } from '../gatewire/records/settings';
 import { openPushTarget, registerMessagePush } from '../common/MessagePush';
 import {
   open,
@@ -40,23 +42,8 @@ export type StartupOutcome =
   /** The agreement was refused and the platform cannot close the app. */
   | 'refused';
 
-interface WechatRegistration {
-  appid: string;
-  universalLink: string;
-}
-
-function wechatRegistrationDeserializer(data: unknown): WechatRegistration {
-  const record = data as Partial<WechatRegistration> | null;
-  if (
-    typeof record !== 'object' ||
-    record === null ||
-    typeof record.appid !== 'string' ||
-    typeof record.universalLink !== 'string'
-  ) {
-    throw new TypeError('微信注册信息格式错误');
-  }
-  return { appid: record.appid, universalLink: record.universalLink };
-}
+/** Reads the WeChat registration; both members are required texts. */
+const wechatRegistrationDeserializer = reader(WechatRegistrationRecordSchema, '微信注册信息');
 
 type WechatAnswer = Awaited<ReturnType<typeof fetchWechatRegistration>>;
 

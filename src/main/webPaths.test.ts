@@ -16,10 +16,14 @@ describe('the address of a screen', () => {
     ['FavoritesPage', undefined, '/favorites'],
     // Screens that cannot be shown from their address alone show a name only.
     ['MessagePage', { messageId: 'm1' }, '/message'],
-    ['CarModifyPage', { carId: 'c3' }, '/car-modify'],
+    ['BrandSeriesPage', { brandName: '小米', brandResultKey: 'k1' }, '/brand-series'],
     ['PayResultPage', { resultId: 'r1' }, '/pay-result'],
     ['ValidCouponPage', { tradeId: 'T1', method: 'wallet' }, '/valid-coupon'],
     ['RepairsDetailPage', { id: 'BX7' }, '/repairs/BX7'],
+    ['CarModifyPage', { carId: 'c3' }, '/cars/c3'],
+    ['RepairCompletedPage', { id: 'BX7', __resultKey: 'result-5' }, '/repairs/BX7/complete'],
+    ['RepairsAddPage', { __resultKey: 'result-6' }, '/repairs-add'],
+    ['InspectionAddPage', undefined, '/inspection-add'],
     ['RepairsPage', { title: '设备报修', emptyText: '无报修或维修数据' }, '/repairs'],
     ['SelfPage', undefined, '/self'],
     ['CarAddPage', undefined, '/car-add'],
@@ -55,6 +59,11 @@ describe('the screen an address opened afresh shows', () => {
     // The profile loads the signed-in user itself.
     ['/self', { name: 'SelfPage', params: {} }],
     ['/repairs/BX7', { name: 'RepairsDetailPage', params: { id: 'BX7' } }],
+    // The edit screen finds its car in the list, and leaves when the list lacks it.
+    ['/cars/c3', { name: 'CarModifyPage', params: { carId: 'c3' } }],
+    ['/repairs/BX7/complete', { name: 'RepairCompletedPage', params: { id: 'BX7' } }],
+    ['/repairs-add', { name: 'RepairsAddPage', params: {} }],
+    ['/inspection-add', { name: 'InspectionAddPage', params: {} }],
     ['/repairs', { name: 'RepairsPage', params: { title: '设备报修', emptyText: '无报修或维修数据' } }],
     ['/inspections', { name: 'InspectionPage', params: { title: '设备巡查', emptyText: '无设备巡查数据' } }],
   ])('%s opens %j', async (path, target) => {
@@ -70,6 +79,8 @@ describe('the screen an address opened afresh shows', () => {
     ['/valid-coupon'],
     ['/messages'],
     ['/car-modify'],
+    ['/brand-series'],
+    ['/repairs/BX7/complete/more'],
     ['/charging/P1/1'],
     ['/bills/%E0%A4%A'],
     ['/stations/'],

@@ -26,6 +26,8 @@ export const screenPaths = {
   CouponPage: 'coupons',
   FavoritesPage: 'favorites',
   CarPage: 'cars',
+  // The car comes from the list, which the screen asks for when no other screen holds it.
+  CarModifyPage: 'cars/:carId',
   SettingsPage: 'settings',
   AboutPage: 'about',
   ChargePage: 'charge',
@@ -34,7 +36,11 @@ export const screenPaths = {
   SelfPage: 'self',
   RepairsPage: 'repairs',
   RepairsDetailPage: 'repairs/:id',
+  // The forms' sheets load what they offer themselves; shown afresh, they lie over the main frame.
+  RepairsAddPage: 'repairs-add',
+  RepairCompletedPage: 'repairs/:id/complete',
   InspectionPage: 'inspections',
+  InspectionAddPage: 'inspection-add',
   // Opened by the incoming-link handler itself, which reads the same path.
   MessageListPage: 'messages',
 } satisfies PathConfigMap<RootStackParamList>;
@@ -66,7 +72,7 @@ const paramsOf = (pattern: string): string[] =>
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined;
 
-/** "CarModifyPage" -> "car-modify": the address of a screen without a path of its own. */
+/** "ValidCouponPage" -> "valid-coupon": the address of a screen without a path of its own. */
 function kebab(name: string): string {
   return name
     .replace(/Page$/, '')

@@ -3,6 +3,8 @@ import { WebView as NativeWebView } from 'react-native-webview';
 
 export interface WebPageProps {
   uri: string;
+  /** What the page is, for screen readers (the title bar's title). */
+  title: string;
 }
 
 /**
@@ -12,10 +14,11 @@ export interface WebPageProps {
 export const WEB_VIEW_ORIGINS: string[] = ['http://*', 'https://*'];
 
 /** A web page filling its parent: JavaScript on, media only after a user gesture. */
-export function WebPage({ uri }: WebPageProps) {
+export function WebPage({ uri, title }: WebPageProps) {
   return (
     <NativeWebView
       source={{ uri }}
+      accessibilityLabel={title}
       style={styles.fill}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction

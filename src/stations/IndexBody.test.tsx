@@ -153,7 +153,8 @@ describe('station list', () => {
             answer = () => resolve({ data: answered });
           }),
       });
-      expect(screen.getByTestId('index-loading')).toBeOnTheScreen();
+      // The kit's first-load animation, not the platform's spinner.
+      expect(within(screen.getByTestId('index-loading')).getByTestId('loading-first')).toBeOnTheScreen();
       await toList();
       expect(screen.getByTestId('index-loading')).toBeOnTheScreen();
       expect(count('charge.station.get')).toBe(1);

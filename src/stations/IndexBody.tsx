@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LoadingWidget } from '../common/Loading';
 import { locationFailureText } from '../common/location';
 import { errorToast, toast } from '../common/toast';
 import { colors } from '../common/theme';
@@ -127,13 +128,15 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
           )
         ) : current === null ? (
           // The first answer can take seconds on a slow network: a white page would look broken.
-          <ActivityIndicator
+          // The kit's first-load animation, named as one progress indicator for screen readers.
+          <View
             style={styles.loading}
-            size="large"
-            color={colors.accent}
             testID="index-loading"
+            accessibilityRole="progressbar"
             accessibilityLabel="加载中"
-          />
+          >
+            <LoadingWidget state="active">{null}</LoadingWidget>
+          </View>
         ) : null}
       </View>
     </View>

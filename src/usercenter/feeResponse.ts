@@ -1,11 +1,10 @@
-import { int } from '../gatewire/records/fields';
-import { wireObject } from '../gatewire/records/object';
 import { reader } from '../gatewire/records/read';
-import type * as v from '../gatewire/records/valibot';
+import { BalanceRecordSchema, type BalanceRecord } from '../gatewire/records/wallet';
 
 /** The wallet balance in fen, the `data` of `charge.user.fee.get`. */
-const FeeResponseSchema = wireObject({ fee: int });
+export type FeeResponse = BalanceRecord;
 
-export type FeeResponse = v.InferOutput<typeof FeeResponseSchema>;
-
-export const feeResponseDeserializer: (data: unknown) => FeeResponse = reader(FeeResponseSchema, '余额数据');
+export const feeResponseDeserializer: (data: unknown) => FeeResponse = reader(
+  BalanceRecordSchema,
+  '余额数据',
+);

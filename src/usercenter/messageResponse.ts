@@ -1,17 +1,17 @@
 import type { Message } from '../common/entities/Message';
-import { int, list } from '../gatewire/records/fields';
-import { MessageRecordSchema } from '../gatewire/records/message';
-import { wireObject } from '../gatewire/records/object';
+import { list } from '../gatewire/records/fields';
+import {
+  MessageRecordSchema,
+  UnreadCountRecordSchema,
+  type UnreadCountRecord,
+} from '../gatewire/records/message';
 import { reader } from '../gatewire/records/read';
-import type * as v from '../gatewire/records/valibot';
 
 /** The number of unread messages, the `data` of `charge.user.message.unread.count`. */
-const MessageResponseSchema = wireObject({ count: int });
-
-export type MessageResponse = v.InferOutput<typeof MessageResponseSchema>;
+export type MessageResponse = UnreadCountRecord;
 
 export const messageResponseDeserializer: (data: unknown) => MessageResponse = reader(
-  MessageResponseSchema,
+  UnreadCountRecordSchema,
   'MessageResponse',
 );
 

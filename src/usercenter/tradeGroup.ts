@@ -1,7 +1,6 @@
-import { TradeListItemSchema } from '../common/entities/Trade';
-import { list, optText } from '../gatewire/records/fields';
-import { wireObject } from '../gatewire/records/object';
+import { listTrade } from '../common/entities/Trade';
 import { reader } from '../gatewire/records/read';
+import { TradeGroupRecordSchema } from '../gatewire/records/trade';
 import * as v from '../gatewire/records/valibot';
 
 /** A list item that can be a group: an object whose trades are a list. Others are dropped. */
@@ -15,7 +14,10 @@ function isGroup(item: unknown): boolean {
 }
 
 /** One group of the bill list, as the service groups and orders them; a null name reads as a missing one. */
-const TradeGroupSchema = wireObject({ name: optText(), trades: list(TradeListItemSchema) });
+const TradeGroupSchema = v.pipe(
+  TradeGroupRecordSchema,
+  v.transform(({ name, trades }) => ({ name, trades: trades.map(listTrade) })),
+);
 
 export type TradeGroup = v.InferOutput<typeof TradeGroupSchema>;
 

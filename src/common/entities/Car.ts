@@ -1,7 +1,12 @@
 import { logger } from '../../config/logger';
-import { CarRecordSchema, type CarRecord } from '../../gatewire/records/car';
-import { list, listOrNone, optList, optText, text } from '../../gatewire/records/fields';
-import { wireObject } from '../../gatewire/records/object';
+import {
+  CarCatalogueRecordSchema,
+  CarRecordSchema,
+  CATALOGUE_LETTERS,
+  type CarBrandRecord,
+  type CarRecord,
+} from '../../gatewire/records/car';
+import { listOrNone } from '../../gatewire/records/fields';
 import { reader } from '../../gatewire/records/read';
 import * as v from '../../gatewire/records/valibot';
 
@@ -29,43 +34,28 @@ export const carDeserializer: (data: unknown) => Car = reader(CarRecordSchema, '
 /** The user's cars in the order received; a `data` that is not a list gives no cars. */
 export const carListDeserializer: (data: unknown) => Car[] = reader(listOrNone(CarRecordSchema), 'Car[]');
 
-const CarSeriesSchema = v.pipe(
-  wireObject({ name: optText(), model: optList(text) }),
-  v.transform(({ name, model }) => ({ name, models: model })),
-);
+/** One brand of the catalogue, its series' model names as `models`. */
+function brandOf({ name, icon, series }: CarBrandRecord) {
+  return { name, icon, series: series.map((one) => ({ name: one.name, models: one.model })) };
+}
 
-const CarBrandSchema = wireObject({
-  name: optText(),
-  /** An icon address or a picture address; may be "". */
-  icon: optText(),
-  series: optList(CarSeriesSchema),
-});
-
-const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const brandsOfLetter = v.exactOptional(list(CarBrandSchema));
-
-/** One key per capital letter; a letter that is there must hold a list of brands. */
+/** One group per letter that is there, from A to Z. */
 const CatalogueSchema = v.pipe(
-  wireObject(
-    Object.fromEntries([...LETTERS].map((letter) => [letter, brandsOfLetter])) as Record<
-      string,
-      typeof brandsOfLetter
-    >,
-  ),
+  CarCatalogueRecordSchema,
   v.transform((catalogue) => {
     const groups: { letter: string; brands: CarBrand[] }[] = [];
-    for (const letter of LETTERS) {
+    for (const letter of CATALOGUE_LETTERS) {
       const brands = catalogue[letter];
-      if (brands) groups.push({ letter, brands });
+      if (brands) groups.push({ letter, brands: brands.map(brandOf) });
     }
     return groups;
   }),
 );
 
-/** One series of a brand and its model names. */
-export type CarSeries = v.InferOutput<typeof CarSeriesSchema>;
 /** One brand of the catalogue. */
-export type CarBrand = v.InferOutput<typeof CarBrandSchema>;
+export type CarBrand = ReturnType<typeof brandOf>;
+/** One series of a brand and its model names. */
+export type CarSeries = CarBrand['series'][number];
 /** The brands whose names start with one letter ("A" to "Z"). */
 export type CarBrandGroup = v.InferOutput<typeof CatalogueSchema>[number];
 

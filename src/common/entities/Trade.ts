@@ -1,7 +1,6 @@
 import { list } from '../../gatewire/records/fields';
-import { wireObject } from '../../gatewire/records/object';
 import { reader } from '../../gatewire/records/read';
-import { TradeRecordSchema, tradeListEntries } from '../../gatewire/records/trade';
+import { TradeListItemRecordSchema, TradeRecordSchema } from '../../gatewire/records/trade';
 import * as v from '../../gatewire/records/valibot';
 
 /** One bill: a charging order, a recharge or a refund. Amounts in fen, times in ms. */
@@ -22,11 +21,13 @@ export const emptyTrade: Trade = {
   plug: '',
 };
 
-/** The list reader applied to one trade: the running-session members are not read and keep their defaults. */
-export const TradeListItemSchema = v.pipe(
-  wireObject(tradeListEntries),
-  v.transform((trade): Trade => ({ ...trade, isCharging: false, pile: '', plug: '' })),
-);
+/** A trade as a list reads it: the running-session members are not read and keep their defaults. */
+export function listTrade(trade: v.InferOutput<typeof TradeListItemRecordSchema>): Trade {
+  return { ...trade, isCharging: false, pile: '', plug: '' };
+}
+
+/** The list reader applied to one trade. */
+const TradeListItemSchema = v.pipe(TradeListItemRecordSchema, v.transform(listTrade));
 
 export const tradeListItemDeserializer: (data: unknown) => Trade = reader(TradeListItemSchema, 'Trade');
 

@@ -14,3 +14,9 @@ export const MessageRecordSchema = wireObject({
 
 export type MessageRecord = v.InferOutput<typeof MessageRecordSchema>;
 export type MessageRecordOut = v.InferInput<typeof MessageRecordSchema>;
+
+/** The number of unread messages (`charge.user.message.unread.count`); required. */
+export const UnreadCountRecordSchema = wireObject({ count: int });
+
+export type UnreadCountRecord = v.InferOutput<typeof UnreadCountRecordSchema>;
+export type UnreadCountRecordOut = v.InferInput<typeof UnreadCountRecordSchema>;

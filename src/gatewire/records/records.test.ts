@@ -8,12 +8,24 @@ import { messageDeserializer } from '../../common/entities/Message';
 import { Trade } from '../../common/entities/Trade';
 import { userinfoDeserializer } from '../../common/entities/Userinfo';
 import { userSettingsDeserializer } from '../../common/entities/UserSettings';
+import { settingsDeserializer } from '../../common/Settings';
+import { payResponseDeserializer } from '../../payment/payResponse';
+import { chargeStationExtendDeserializer } from '../../stations/detail/ChargeStationExtend';
+import { mapCenterDeserializer } from '../../stations/map/AMapInfo';
+import { readInspection } from '../../usercenter/inspections/Inspection';
+import { readRepair } from '../../usercenter/repairs/Repair';
 import {
   CarRecordSchema,
   CouponRecordSchema,
+  InspectionRecordSchema,
+  MapCenterRecordSchema,
   MessageRecordSchema,
   OrderDetailRecordSchema,
+  PayAnswerRecordSchema,
   PlugRecordSchema,
+  RepairRecordSchema,
+  SettingsRecordSchema,
+  StationExtendRecordSchema,
   StationRecordSchema,
   TradeRecordSchema,
   UserRecordSchema,
@@ -122,6 +134,18 @@ describe('the app reads what each shared schema takes, and refuses the rest', ()
   const trade = { id: 't', fee: -5, canPay: true, isCharging: true, pile: 'p', plug: '1' };
   const coupon = { id: 'c', fee: 500, tid: 't' };
   const message = { id: 'm', title: 't', content: 'c', created_at: 1, readed_at: 0 };
+  const settings = {
+    id: 1,
+    center_lat: 26.58,
+    center_lng: 101.72,
+    android_version: '1.0.0',
+    android_url: 'http://127.0.0.1/download/charge-1.0.0.apk',
+    ios_version: '1.0.0',
+    ios_url: 'https://apps.apple.com/app/id1',
+    protocol_version: '2024.1',
+    protocol_url: 'http://127.0.0.1/agreement.html',
+  };
+  const pile = { id: 'P1', name: '1号桩', status: '空闲', status_background_color: 0xff5cbf90 };
   test.each<
     [string, v.GenericSchema, (data: unknown) => unknown, Record<string, unknown>, Record<string, unknown>[]]
   >([
@@ -147,6 +171,54 @@ describe('the app reads what each shared schema takes, and refuses the rest', ()
       [{ tid: 1 }, { min_fee: 1.5 }, { id: null }],
     ],
     ['a message', MessageRecordSchema, messageDeserializer, message, [{ readed_at: null }, { title: 1 }]],
+    [
+      'the app settings',
+      SettingsRecordSchema,
+      settingsDeserializer,
+      settings,
+      [{ id: 1.5 }, { center_lat: '26.58' }, { ios_url: null }, { protocol_url: undefined }],
+    ],
+    [
+      'the map centre',
+      MapCenterRecordSchema,
+      mapCenterDeserializer,
+      { lat: 26.5, lng: 101.7 },
+      [{ lat: null }, { lat: '26.5' }, { lng: true }],
+    ],
+    [
+      "a station's detail",
+      StationExtendRecordSchema,
+      chargeStationExtendDeserializer,
+      { pic: 'p.png', desc: 'd', chargingPile: [pile] },
+      [
+        { chargingPile: null },
+        { chargingPile: [{ ...pile, status_background_color: null }] },
+        { chargingPile: [{ ...pile, status_background_color: 1.5 }] },
+        { chargingPile: pile },
+        { desc: 2 },
+      ],
+    ],
+    [
+      'a settled pay answer',
+      PayAnswerRecordSchema,
+      payResponseDeserializer,
+      { status: '支付成功', method: 'wallet', wechat: 5, alipay: {} },
+      [{ status: undefined }, { method: 1 }, { wechat: undefined, alipay: undefined }],
+    ],
+    [
+      'an inspection',
+      InspectionRecordSchema,
+      readInspection,
+      { id: 'i1', device_id: '0123456789abcd', device_status: '正常', created_at: 5 },
+      [{ pic: 1 }, { created_at: '5' }, { device_name: null }],
+    ],
+    [
+      'a repair',
+      RepairRecordSchema,
+      (data: unknown) => readRepair(data, new Map([[2, '紧急']])),
+      { id: 'BX1', error_level: 2, is_your_repairs: true },
+      [{ error_level: 1.5 }, { is_your_repairs: 1 }, { repairs_status: null }],
+    ],
     [
       'a gun',
       PlugRecordSchema,

@@ -25,3 +25,8 @@ export const StationRecordSchema = wireObject({
 export type StationRecord = v.InferOutput<typeof StationRecordSchema>;
 /** A station as the service may write it. */
 export type StationRecordOut = v.InferInput<typeof StationRecordSchema>;
+
+/** The map's starting centre (`charge.map.center.get`), GCJ-02; a missing coordinate reads as 0. */
+export const MapCenterRecordSchema = wireObject({ lat: optDecimal(), lng: optDecimal() });
+
+export type MapCenterRecordOut = v.InferInput<typeof MapCenterRecordSchema>;

@@ -1,9 +1,9 @@
-import { optBool, optInt, optText } from './fields';
+import { list, optBool, optInt, optText } from './fields';
 import { wireObject } from './object';
 import type * as v from './valibot';
 
 /** The members of a bill that the bill list reads as well. Amounts in fen, times in ms. */
-export const tradeListEntries = {
+const tradeListEntries = {
   id: optText(),
   icon: optText('charge://icon/charge'),
   title: optText(),
@@ -31,3 +31,15 @@ export const TradeRecordSchema = wireObject({
 
 export type TradeRecord = v.InferOutput<typeof TradeRecordSchema>;
 export type TradeRecordOut = v.InferInput<typeof TradeRecordSchema>;
+
+/** A bill as a list reads it (the bill list, the recent trades, the cashier): the running-session members are not read. */
+export const TradeListItemRecordSchema = wireObject(tradeListEntries);
+
+/** One month of the bill list (`charge.user.trades.get`), as the service groups and orders them. */
+export const TradeGroupRecordSchema = wireObject({
+  /** "本月", or the year and month. */
+  name: optText(),
+  trades: list(TradeListItemRecordSchema),
+});
+
+export type TradeGroupRecordOut = v.InferInput<typeof TradeGroupRecordSchema>;

@@ -1,6 +1,6 @@
 /**
  * The pieces of valibot that the records use. Every module of the app takes valibot from here:
- * the web and phone builds put only these pieces into the bundle (plugins/valibotPieces.js), not
+ * release builds put only these pieces into the bundle (scripts/metroValibotPieces.js), not
  * the whole library, and the station list is read before the first frame. A piece that is
  * missing here is added here first.
  */

@@ -73,9 +73,15 @@ export function SimulatedPaySheetHost() {
   const sheet = pending;
   if (!sheet || hosts[hosts.length - 1] !== id) return null;
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => sheet.answer('cancel')}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={() => sheet.answer('cancel')}
+      aria-label="模拟支付"
+    >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityLabel="模拟支付">
+        <View style={styles.sheet}>
           <Text style={[styles.app, { color: sheet.color }]}>{sheet.app}</Text>
           <Text style={styles.notice}>模拟支付：开发环境下代替支付应用，不会产生真实扣款</Text>
           {sheet.lines.map(([label, value]) => (

@@ -1,25 +1,15 @@
 import { argb } from '../../common/theme';
-import { bool, int, maybe, optList, optText } from '../../gatewire/records/fields';
-import { wireObject } from '../../gatewire/records/object';
 import { reader } from '../../gatewire/records/read';
+import { FlagRecordSchema } from '../../gatewire/records/flags';
+import { PileRecordSchema, StationExtendRecordSchema } from '../../gatewire/records/stationDetail';
 import * as v from '../../gatewire/records/valibot';
 
 /** Light grey, for piles whose status comes without a colour. */
 const DEFAULT_STATUS_COLOR = 0xffcacaca;
 
 /** One charging pile of a station, as the detail screen lists it. */
-const ChargingPileSchema = v.pipe(
-  wireObject({
-    id: optText(),
-    name: optText(),
-    status: optText(),
-    power: optText(),
-    powerType: optText(),
-    /** ARGB as a number. */
-    status_background_color: maybe(int),
-    chargeType: optText('慢充'),
-  }),
-  v.transform((pile) => ({
+function pileOf(pile: v.InferOutput<typeof PileRecordSchema>) {
+  return {
     /** The pile code. */
     id: pile.id,
     name: pile.name,
@@ -30,16 +20,16 @@ const ChargingPileSchema = v.pipe(
     /** The colour of the status, as a CSS colour. */
     statusBackgroundColor: argb(pile.status_background_color ?? DEFAULT_STATUS_COLOR),
     chargeType: pile.chargeType,
-  })),
-);
+  };
+}
 
 /** What the detail screen shows beyond the station's row: picture and description ("" when none), piles. */
 const ChargeStationExtendSchema = v.pipe(
-  wireObject({ pic: optText(), desc: optText(), chargingPile: optList(ChargingPileSchema) }),
-  v.transform(({ pic, desc, chargingPile }) => ({ pic, desc, piles: chargingPile })),
+  StationExtendRecordSchema,
+  v.transform(({ pic, desc, chargingPile }) => ({ pic, desc, piles: chargingPile.map(pileOf) })),
 );
 
-export type ChargingPile = v.InferOutput<typeof ChargingPileSchema>;
+export type ChargingPile = ReturnType<typeof pileOf>;
 export type ChargeStationExtend = v.InferOutput<typeof ChargeStationExtendSchema>;
 
 /** The answer of `charge.station.extend.get`. */
@@ -49,7 +39,4 @@ export const chargeStationExtendDeserializer: (data: unknown) => ChargeStationEx
 );
 
 /** The flag answered by the favourite methods: a boolean as it is, anything else false. */
-export const favoriteFlagDeserializer: (data: unknown) => boolean = reader(
-  v.fallback(bool, false),
-  '收藏标记',
-);
+export const favoriteFlagDeserializer: (data: unknown) => boolean = reader(FlagRecordSchema, '收藏标记');

@@ -1,8 +1,7 @@
 import type { LatLng } from '../../platform/map';
 import type { ChargeStation } from '../../common/entities/ChargeStation';
-import { optDecimal } from '../../gatewire/records/fields';
-import { wireObject } from '../../gatewire/records/object';
 import { reader } from '../../gatewire/records/read';
+import { MapCenterRecordSchema } from '../../gatewire/records/station';
 import * as v from '../../gatewire/records/valibot';
 
 /** What one load of the station index yields. */
@@ -13,7 +12,7 @@ export interface AMapInfo {
 
 /** The map centre of `charge.map.center.get`; a missing coordinate counts as 0. */
 const MapCenterSchema = v.pipe(
-  wireObject({ lat: optDecimal(), lng: optDecimal() }),
+  MapCenterRecordSchema,
   v.transform(({ lat, lng }): LatLng => ({ latitude: lat, longitude: lng })),
 );
 

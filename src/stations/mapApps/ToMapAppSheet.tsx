@@ -24,8 +24,13 @@ export function ToMapAppSheet({ lat, lng, address, onClose }: ToMapAppSheetProps
     void openNavigationSoft(kind, { lat, lng, address });
   };
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="关闭" />
+    <Modal transparent animationType="slide" visible onRequestClose={onClose} aria-label="选择导航应用">
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      />
       <View style={styles.sheet} testID="to-map-app">
         {order.map((kind) => (
           <Pressable key={kind} accessibilityRole="button" style={styles.tile} onPress={() => choose(kind)}>

@@ -1,14 +1,18 @@
 import { carListDeserializer, type Car } from '../../common/entities/Car';
 import type { GatewireResponse } from '../../gatewire';
+import { FlagRecordSchema } from '../../gatewire/records/flags';
+import { reader } from '../../gatewire/records/read';
 import { callWithSession as call } from '../../gateway/session';
 
 export function getCars(): Promise<GatewireResponse<Car[]>> {
   return call('charge.user.cars.get', {}, carListDeserializer);
 }
 
+const readDeleted = reader(FlagRecordSchema, '删除车辆');
+
 /** Succeeds only with code 0 and `data` true; any other data counts as false. */
 export function deleteCar(id: string): Promise<GatewireResponse<boolean>> {
-  return call('charge.user.car.delete', { id }, (data) => data === true);
+  return call('charge.user.car.delete', { id }, readDeleted);
 }
 
 /** The nine fields of a car, in the order the service lists them. */

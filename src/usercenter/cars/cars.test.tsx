@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../common/navigation';
@@ -355,6 +356,19 @@ test('opened by its id with no list held, the edit screen asks for the list once
   await settleTimers(5);
   expect(screen.getByText('川A · 12345')).toBeTruthy();
   expect(sent('charge.user.cars.get')).toHaveLength(1);
+});
+
+test.each([
+  ['a car the list does not hold', () => ({ data: [HAN] })],
+  ['a list the service refuses', () => ({ code: 40, message: 'Business Failed', sub_message: '服务维护中' })],
+])('opened by its id, %s leaves the edit screen for the one beneath', async (_name, list) => {
+  service([list()]);
+  renderScreen('CarPage');
+  await settleTimers(5);
+  act(() => navigationRef.dispatch(StackActions.push('CarModifyPage', { carId: 'c9' })));
+  await settleTimers(5);
+  expect(topScreenName()).toBe('CarPage');
+  expect(screen.queryByText('编辑车辆')).toBeNull();
 });
 
 test('presses of "确  认" while the car is being sent send it once', async () => {

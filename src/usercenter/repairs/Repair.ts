@@ -1,34 +1,15 @@
-import { list, optBool, optInt, optText, text } from '../../gatewire/records/fields';
-import { wireObject } from '../../gatewire/records/object';
+import { list } from '../../gatewire/records/fields';
 import { reader } from '../../gatewire/records/read';
-import type * as v from '../../gatewire/records/valibot';
+import {
+  ErrorLevelRecordSchema,
+  ErrorTypeRecordSchema,
+  RepairRecordSchema,
+  type ErrorLevelRecord,
+  type RepairRecord,
+} from '../../gatewire/records/repair';
 
 /** A repair request with what became of it, as the service reports it; every member reads as its default when left out. */
-const RepairRecordSchema = wireObject({
-  id: optText(),
-  device_id: optText(),
-  device_name: optText(),
-  station_name: optText(),
-  up_repairs_uid: optInt(),
-  up_repairs_name: optText(),
-  up_repairs_pic: optText(),
-  up_repairs_desc: optText(),
-  up_repairs_at: optInt(),
-  error_type: optText(),
-  error_level: optInt(),
-  appoint_repairs_uid: optInt(),
-  appoint_repairs_name: optText(),
-  /** The signed-in user is the assigned repairer. */
-  is_your_repairs: optBool(),
-  appoint_at: optInt(),
-  repairs_status: optText(),
-  repairs_desc: optText(),
-  repairs_start_at: optInt(),
-  repairs_completed_at: optInt(),
-  repairs_completed_pic: optText(),
-});
-
-export type Repair = v.InferOutput<typeof RepairRecordSchema> & {
+export type Repair = RepairRecord & {
   /** The name of `error_level`, looked up when the record was read ("" when unknown). */
   error_level_name: string;
 };
@@ -45,13 +26,14 @@ export function readRepair(data: unknown, levels: ErrorLevelNames | undefined): 
 }
 
 /** One urgency level of `charge.configure.error.level.get`. */
-const ErrorLevelSchema = wireObject({ id: optInt(), name: optText() });
+export type ErrorLevel = ErrorLevelRecord;
 
-export type ErrorLevel = v.InferOutput<typeof ErrorLevelSchema>;
+export const readErrorLevels: (data: unknown) => ErrorLevel[] = reader(
+  list(ErrorLevelRecordSchema),
+  'ErrorLevel',
+);
 
-export const readErrorLevels: (data: unknown) => ErrorLevel[] = reader(list(ErrorLevelSchema), 'ErrorLevel');
-
-export const readErrorTypes: (data: unknown) => string[] = reader(list(text), 'ErrorType');
+export const readErrorTypes: (data: unknown) => string[] = reader(list(ErrorTypeRecordSchema), 'ErrorType');
 
 /** What the detail offers the signed-in user for a repair in its status. */
 export type RepairAction = 'accept' | 'complete' | 'none';
