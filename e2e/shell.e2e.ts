@@ -122,6 +122,36 @@ test('a start fetches the start-up code alone; the other screens come in one fil
   expect(scripts.filter(late)).toHaveLength(1);
 });
 
+test('no script before the main frame holds what no start screen draws; the late file holds it', async ({
+  page,
+  dev,
+}) => {
+  // Texts each library's minified code keeps.
+  const lateOnly = [
+    ['the animation library', 'Animated.event now requires a second argument'],
+    ["the navigation library's header", 'headerSearchBarOptions'],
+    ['the toast library', "You can add it via the 'config' prop on the Toast instance"],
+  ];
+  await login(page, dev);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.reload();
+  await expectMainFrame(page);
+  const late = (path: string) => /\/lateScreens-[0-9a-f]+\.js$/.test(path);
+  await expect.poll(() => scripts.filter(late), { timeout: 10_000 }).toHaveLength(1);
+  const text = (path: string) => readFileSync(join(WEB_ROOT, path), 'utf8');
+  const atStart = scripts.filter((path) => !late(path)).map(text);
+  const lateFile = text(scripts.find(late)!);
+  const found = lateOnly.map(([what, mark]) => [
+    what,
+    atStart.some((script) => script.includes(mark)),
+    lateFile.includes(mark),
+  ]);
+  expect(found).toEqual(lateOnly.map(([what]) => [what, false, true]));
+});
+
 test('no script before the main frame holds the virtualised list; "列表" brings it with the late file', async ({
   page,
   dev,

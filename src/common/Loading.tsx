@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { FirstLoad } from './FirstLoad';
 import { colors } from './theme';
 import { useLoop } from './useLoop';
+
+export { DotsTriangle } from './DotsTriangle';
 
 export type LoadState = 'none' | 'waiting' | 'active' | 'done';
 
@@ -35,40 +38,6 @@ function StaggeredDotsWave({ color, size }: { color: string; size: number }) {
   );
 }
 
-/** Three dots chasing each other around a triangle: the first load. */
-export function DotsTriangle({ color, size }: { color: string; size: number }) {
-  const progress = useLoop(1500);
-  const dot = size / 5;
-  const corners = [
-    { x: (size - dot) / 2, y: 0 },
-    { x: size - dot, y: size - dot },
-    { x: 0, y: size - dot },
-  ];
-  return (
-    <View style={{ width: size, height: size }} accessibilityLabel="正在加载">
-      {[0, 1, 2].map((i) => {
-        const order = [0, 1, 2, 3].map((k) => corners[(i + k) % 3]);
-        const inputRange = [0, 1 / 3, 2 / 3, 1];
-        return (
-          <Animated.View
-            key={i}
-            style={{
-              position: 'absolute',
-              width: dot,
-              height: dot,
-              borderRadius: dot / 2,
-              borderWidth: dot / 4,
-              borderColor: color,
-              left: progress.interpolate({ inputRange, outputRange: order.map((c) => c.x) }),
-              top: progress.interpolate({ inputRange, outputRange: order.map((c) => c.y) }),
-            }}
-          />
-        );
-      })}
-    </View>
-  );
-}
-
 export interface LoadingWidgetProps {
   state: LoadState;
   children: ReactNode;
@@ -87,11 +56,7 @@ export function LoadingWidget({ state, children }: LoadingWidgetProps) {
       </View>
     );
   }
-  return (
-    <View style={styles.first} testID="loading-first">
-      <DotsTriangle color={colors.accent} size={70} />
-    </View>
-  );
+  return <FirstLoad />;
 }
 
 const styles = StyleSheet.create({
@@ -107,5 +72,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   waveRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  first: { width: '100%', height: 80, marginTop: 60, alignItems: 'center', justifyContent: 'center' },
 });

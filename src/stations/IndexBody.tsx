@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingWidget } from '../common/Loading';
+import { FirstLoad } from '../common/FirstLoad';
 import { locationFailureText } from '../common/location';
 import { errorToast, toast } from '../common/toast';
 import { colors } from '../common/theme';
@@ -135,7 +135,7 @@ export function IndexBody({ onMapReady }: IndexBodyProps) {
             accessibilityRole="progressbar"
             accessibilityLabel="加载中"
           >
-            <LoadingWidget state="active">{null}</LoadingWidget>
+            <FirstLoad />
           </View>
         ) : null}
       </View>
