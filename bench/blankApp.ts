@@ -41,10 +41,15 @@ registerRootComponent(() =>
 `;
 
 /**
- * Builds the web release of a blank app with `index` into a temporary folder; answers that folder.
- * `inlineRequires` turns on the bundler's inline requires, as the app's own build has them.
+ * Builds the release of a blank app with `index` for `platform` (the web unless told) into a
+ * temporary folder; answers that folder. `inlineRequires` turns on the bundler's inline requires,
+ * as the app's own build has them.
  */
-export function buildBlank(index = BLANK_INDEX, inlineRequires = false): { folder: string; output: string } {
+export function buildBlank(
+  index = BLANK_INDEX,
+  inlineRequires = false,
+  platform: 'web' | 'android' = 'web',
+): { folder: string; output: string } {
   const folder = mkdtempSync(join(tmpdir(), 'charge-blank-'));
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as Record<string, unknown>;
   writeFileSync(join(folder, 'package.json'), JSON.stringify({ ...pkg, main: 'index.ts' }, null, 2));
@@ -66,7 +71,7 @@ module.exports = config;
 `,
   );
   const output = join(folder, 'dist');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
+  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', output], {
     cwd: folder,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
