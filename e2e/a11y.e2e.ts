@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { DEMO_MOBILE, expect, login, PILE, test, shown, startChargingRun } from './fixtures';
+import { DEMO_MOBILE, expect, login, logInWithCode, PILE, test, shown, startChargingRun } from './fixtures';
 
 /** From the main frame to the user centre. */
 async function openUserCentre(page: Page): Promise<void> {
@@ -234,12 +234,7 @@ test('the login screen with its policy page, the agreement dialog and its refusa
   await expectAccessible(page, 'the in-app web page');
   await goBack(page);
 
-  await page.getByPlaceholder('手机号码').fill(mobile);
-  await page.getByRole('checkbox').click();
-  await page.getByText('获取验证码', { exact: true }).click();
-  await expect(page.getByText('已发送(60s)')).toBeVisible();
-  await page.getByPlaceholder('验证码').fill(await dev.smsCode(mobile));
-  await page.getByText('登  录', { exact: true }).click();
+  await logInWithCode(page, dev, mobile);
   // A new account has the agreement to accept.
   // Settled: the modal takes its dialog role once its fade-in has ended.
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible();

@@ -139,6 +139,19 @@ export const test = base.extend<
 export { expect };
 
 /**
+ * On the login screen: agrees to the terms, asks for an SMS code for `mobile`, enters the code the
+ * service sent and logs in.
+ */
+export async function logInWithCode(page: Page, dev: DevClient, mobile: string): Promise<void> {
+  await page.getByPlaceholder('手机号码').fill(mobile);
+  await page.getByRole('checkbox').click();
+  await page.getByText('获取验证码', { exact: true }).click();
+  await expect(page.getByText('已发送(60s)')).toBeVisible();
+  await page.getByPlaceholder('验证码').fill(await dev.smsCode(mobile));
+  await page.getByText('登  录', { exact: true }).click();
+}
+
+/**
  * Opens the app on a fresh installation and logs in with an SMS code, accepting the device
  * consent and the agreement on the way; ends on the main frame.
  */
@@ -149,12 +162,7 @@ export async function login(page: Page, dev: DevClient, mobile: string = DEMO_MO
   await page.goto('/');
   await page.getByText('同意', { exact: true }).click();
   await expect(page.getByPlaceholder('手机号码')).toBeVisible();
-  await page.getByPlaceholder('手机号码').fill(mobile);
-  await page.getByRole('checkbox').click();
-  await page.getByText('获取验证码', { exact: true }).click();
-  await expect(page.getByText('已发送(60s)')).toBeVisible();
-  await page.getByPlaceholder('验证码').fill(await dev.smsCode(mobile));
-  await page.getByText('登  录', { exact: true }).click();
+  await logInWithCode(page, dev, mobile);
   const agree = page.getByText('用户协议与隐私政策', { exact: true });
   await agree
     .or(page.getByText('用户中心', { exact: true }))

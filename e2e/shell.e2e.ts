@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { readBuildSettings } from '../app.config';
 import { Gatewire } from '../src/gatewire';
-import { expect, login, test, type DevClient } from './fixtures';
+import { expect, login, logInWithCode, test, type DevClient } from './fixtures';
 import { WEB_ROOT } from './global-setup';
 
 /** Mobile numbers the seed data does not know: their accounts are created at the first login. */
@@ -21,13 +21,18 @@ async function expectMainFrame(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '扫码充电' })).toBeVisible();
 }
 
-async function logInWithCode(page: Page, dev: DevClient, mobile: string): Promise<void> {
-  await page.getByPlaceholder('手机号码').fill(mobile);
-  await page.getByRole('checkbox').click();
-  await page.getByText('获取验证码', { exact: true }).click();
-  await expect(page.getByText('已发送(60s)')).toBeVisible();
-  await page.getByPlaceholder('验证码').fill(await dev.smsCode(mobile));
-  await page.getByText('登  录', { exact: true }).click();
+/** The late file of the web build, which holds the screens no start-up draws. */
+const late = (path: string) => /\/lateScreens-[0-9a-f]+\.js$/.test(path);
+
+/** Reloads the page to its main frame; answers the scripts it fetches, in order, as they come. */
+async function reloadWatchingScripts(page: Page): Promise<string[]> {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.reload();
+  await expectMainFrame(page);
+  return scripts;
 }
 
 /** Ends the page's session at the service with `charge.user.logout`, as the app would send it. */
@@ -108,13 +113,7 @@ test('a start fetches the start-up code alone; the other screens come in one fil
   ).toBe(false);
 
   await login(page, dev);
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
-  await page.reload();
-  await expectMainFrame(page);
-  const late = (path: string) => /\/lateScreens-[0-9a-f]+\.js$/.test(path);
+  const scripts = await reloadWatchingScripts(page);
   // Fetched once the page has been idle a moment, before any other screen is asked for.
   await expect.poll(() => scripts.filter(late), { timeout: 10_000 }).toHaveLength(1);
   await page.getByRole('tab', { name: '用户中心' }).click();
@@ -133,13 +132,7 @@ test('no script before the main frame holds what no start screen draws; the late
     ['the toast library', "You can add it via the 'config' prop on the Toast instance"],
   ];
   await login(page, dev);
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
-  await page.reload();
-  await expectMainFrame(page);
-  const late = (path: string) => /\/lateScreens-[0-9a-f]+\.js$/.test(path);
+  const scripts = await reloadWatchingScripts(page);
   await expect.poll(() => scripts.filter(late), { timeout: 10_000 }).toHaveLength(1);
   const text = (path: string) => readFileSync(join(WEB_ROOT, path), 'utf8');
   const atStart = scripts.filter((path) => !late(path)).map(text);
